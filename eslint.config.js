@@ -1,0 +1,37 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Screens reach native services only through src/platform/, so each service has one seam that a
+// browser twin (.web.ts) or a test can stand in for.
+const NATIVE_SERVICES = [
+  'react-native-webview',
+  '@react-native-firebase/*',
+  '@react-native-async-storage/async-storage',
+  'expo-screen-orientation',
+  'expo-constants',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  { ignores: ['dist*/**', 'android/**', 'ios/**', 'artifacts/**', 'node_modules/**', '.expo/**'] },
+  {
+    files: ['test/**', '**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off', 'react/display-name': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/settings.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: NATIVE_SERVICES, message: 'Use the service through its module in src/platform/.' }],
+          paths: [{ name: 'react-native', importNames: ['Linking', 'BackHandler'], message: 'Use src/platform/.' }],
+        },
+      ],
+    },
+  },
+]);

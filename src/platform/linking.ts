@@ -1,0 +1,11 @@
+import { Linking } from 'react-native';
+
+/** Asks the operating system whether some installed app (or the browser) can open the address. */
+export function canOpenURL(url: string): Promise<boolean> {
+  return Linking.canOpenURL(url);
+}
+
+/** Opens the address outside the app with the system's default presentation. */
+export async function openURL(url: string): Promise<void> {
+  await Linking.openURL(url);
+}

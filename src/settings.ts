@@ -1,0 +1,24 @@
+import Constants from 'expo-constants';
+
+import type { DeploymentSettings } from '../config/settings';
+
+// The deployment settings were validated when the app was built (app.config.ts) and travel in the
+// app manifest; read them once here so every other module gets plain typed constants.
+function readSettings(): DeploymentSettings {
+  const settings = Constants.expoConfig?.extra?.settings as Partial<DeploymentSettings> | undefined;
+  if (!settings?.siteUrl || !settings.baseUrl || !settings.playStoreUrl) {
+    throw new Error('Deployment settings are missing from the app manifest; build the app through app.config.ts');
+  }
+  return { siteUrl: settings.siteUrl, baseUrl: settings.baseUrl, playStoreUrl: settings.playStoreUrl };
+}
+
+const settings = readSettings();
+
+/** The publisher's home page, loaded by the web view at start. */
+export const SITE_URL: string = settings.siteUrl;
+
+/** Google Play listing of the publisher's newer app. */
+export const PLAY_STORE_URL: string = settings.playStoreUrl;
+
+/** Base address of the publisher's content-management interface. */
+export const API_BASE_URL: string = settings.baseUrl;

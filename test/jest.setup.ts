@@ -1,0 +1,42 @@
+// The one place where native modules that cannot run on Linux are replaced for Jest.
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Deployment settings normally come from the app manifest written by app.config.ts.
+jest.mock('expo-constants', () => {
+  const { resolveSettings } = jest.requireActual('../config/settings');
+  const constants = { expoConfig: { name: 'News', slug: 'publisher-news', extra: { settings: resolveSettings({}) } } };
+  return { __esModule: true, default: constants, ...constants };
+});
+
+jest.mock('expo-screen-orientation', () => ({
+  lockAsync: jest.fn(() => Promise.resolve()),
+  OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP' },
+}));
+
+// react-native-webview ships no mock: a host component that passes its props through, so tests
+// can fire its events, with the imperative methods the app calls.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: React.Ref<unknown>) => {
+    React.useImperativeHandle(ref, () => ({
+      reload: jest.fn(),
+      injectJavaScript: jest.fn(),
+      goBack: jest.fn(),
+      stopLoading: jest.fn(),
+    }));
+    return React.createElement(View, { ...props, testID: 'webview' });
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
+
+// @react-native-firebase ships no mock either. Tests change these functions' answers.
+jest.mock('@react-native-firebase/app', () => {
+  const app = { name: '[DEFAULT]', options: {} };
+  return { __esModule: true, getApp: jest.fn(() => app), default: jest.fn(() => app) };
+});
