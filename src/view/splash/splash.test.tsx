@@ -19,22 +19,25 @@ afterEach(() => {
 });
 
 describe('splash', () => {
-  it.each(['N', '', 'y', 'YES'])('hands over to the home screen at 2000 ms, not 1999 (redirect flag %p)', async (flag) => {
-    SupportableConstant.redirectToPlayStore = flag;
-    render(<AppRoot />);
-    expect(await screen.findByTestId('splash')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Logo')).toBeOnTheScreen();
+  it.each(['N', '', 'y', 'YES'])(
+    'hands over to the home screen at 2000 ms, not 1999 (redirect flag %p)',
+    async (flag) => {
+      SupportableConstant.redirectToPlayStore = flag;
+      render(<AppRoot />);
+      expect(await screen.findByTestId('splash')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Logo')).toBeOnTheScreen();
 
-    await act(() => jest.advanceTimersByTimeAsync(1999));
-    expect(screen.queryByTestId('home')).toBeNull();
-    expect(SupportableConstant.SHOW_DIALOG).toBe('N');
+      await act(() => jest.advanceTimersByTimeAsync(1999));
+      expect(screen.queryByTestId('home')).toBeNull();
+      expect(SupportableConstant.SHOW_DIALOG).toBe('N');
 
-    await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(SupportableConstant.SHOW_DIALOG).toBe('Y');
-    expect(await screen.findByTestId('home')).toBeOnTheScreen();
-    expect(screen.queryByTestId('splash')).toBeNull();
-    expect(Linking.openURL).not.toHaveBeenCalled();
-  });
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(SupportableConstant.SHOW_DIALOG).toBe('Y');
+      expect(await screen.findByTestId('home')).toBeOnTheScreen();
+      expect(screen.queryByTestId('splash')).toBeNull();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    },
+  );
 
   it('with the redirect flag on, opens the store and stays, leaving SHOW_DIALOG alone', async () => {
     SupportableConstant.redirectToPlayStore = 'Y';

@@ -7,17 +7,16 @@ import { describeError, log } from '../../platform/log';
 import { lockPortrait } from '../../platform/orientation';
 import { obtainPreferences } from '../../platform/preferences';
 import { AppWebView, type WebViewController } from '../../platform/webview';
+import type { ShowPopupContract } from '../../presenter/showpopup/showpopup_contract';
+import { ShowPopupPresenter } from '../../presenter/showpopup/showpopup_presenter';
 import { SITE_URL } from '../../settings';
 import { startLaunchURL } from '../../utils/launchurl';
-import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
+import { FLAG_OFF, FLAG_ON, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
 import { ThemeUtils } from '../../utils/themeutils';
 import { BackDialog } from './backdialog';
 import { refreshAction } from './refresh';
 
-/** Anything that starts the show-popup exchange. */
-type Presenter = { fetchData(): void };
-
-async function addSharedPreference(presenter: Presenter | null): Promise<void> {
+async function addSharedPreference(presenter: ShowPopupPresenter | null): Promise<void> {
   await obtainPreferences();
   presenter?.fetchData();
   if (isFlagOn(SupportableConstant.redirectToPlayStore)) {
@@ -29,11 +28,21 @@ async function addSharedPreference(presenter: Presenter | null): Promise<void> {
 
 export function WebviewHomeScreen() {
   const { width, height } = useWindowDimensions();
-  const [popupFlag] = useState<FlagString>(FLAG_OFF);
+  const [popupFlag, setPopupFlag] = useState<FlagString>(FLAG_OFF);
   const [refreshing, setRefreshing] = useState(false);
   const [backDialogVisible, setBackDialogVisible] = useState(false);
   const webViewController = useRef<WebViewController | null>(null);
-  const presenter = useRef<Presenter | null>(null);
+  // The screen is the presenter's view; created once with the screen's state.
+  const presenter = useRef<ShowPopupPresenter | null>(null);
+  if (presenter.current === null) {
+    const view: ShowPopupContract = {
+      onShowPopupSuccess(showPopup) {
+        setPopupFlag(showPopup === FLAG_ON ? FLAG_ON : FLAG_OFF);
+        log(`ShowPopupValue-->${showPopup}`);
+      },
+    };
+    presenter.current = new ShowPopupPresenter(view);
+  }
 
   // Start sequence: once per screen.
   useEffect(() => {
