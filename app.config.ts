@@ -29,6 +29,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile: env('GOOGLE_SERVICE_INFO_PLIST', './firebase/GoogleService-Info.placeholder.plist'),
     infoPlist: {
       CFBundleDevelopmentRegion: 'en_US',
+      // Portrait, upright only, on phones and tablets alike.
+      UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
+      'UISupportedInterfaceOrientations~ipad': ['UIInterfaceOrientationPortrait'],
+      UIRequiresFullScreen: true,
       CFBundleLocalizations: ['en'],
       LSApplicationQueriesSchemes: QUERIED_SCHEMES.filter((s) => s !== 'http' && s !== 'https'),
     },

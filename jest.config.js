@@ -1,6 +1,8 @@
 // @ts-check
 const shared = {
   setupFiles: ['<rootDir>/test/jest.setup.ts'],
+  // React Native's own mocks (Linking, ...) are shared jest.fn()s: start every test from no calls.
+  clearMocks: true,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/artifacts/'],
 };
 

@@ -23,7 +23,12 @@ jest.mock('expo-screen-orientation', () => ({
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  // Counts mounts, so tests can tell a rebuild from a remount (which would reload the page).
+  const mounts = { count: 0 };
   const WebView = React.forwardRef((props: Record<string, unknown>, ref: React.Ref<unknown>) => {
+    React.useEffect(() => {
+      mounts.count += 1;
+    }, []);
     React.useImperativeHandle(ref, () => ({
       reload: jest.fn(),
       injectJavaScript: jest.fn(),
@@ -32,7 +37,7 @@ jest.mock('react-native-webview', () => {
     }));
     return React.createElement(View, { ...props, testID: 'webview' });
   });
-  return { __esModule: true, WebView, default: WebView };
+  return { __esModule: true, WebView, default: WebView, __mounts: mounts };
 });
 
 // @react-native-firebase ships no mock either. Tests change these functions' answers.

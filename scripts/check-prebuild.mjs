@@ -1,0 +1,66 @@
+#!/usr/bin/env node
+// Generates the native projects in a scratch copy of the project (so a developer's own android/
+// and ios/ folders are never touched) and runs every check in scripts/prebuild-checks/ on them.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const checksDir = join(projectRoot, 'scripts', 'prebuild-checks');
+const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'artifacts', '.expo']);
+
+const scratch = mkdtempSync(join(tmpdir(), 'news-prebuild-'));
+try {
+  console.log(`prebuild in a scratch copy`);
+  cpSync(projectRoot, scratch, {
+    recursive: true,
+    filter: (source) => {
+      const rel = relative(projectRoot, source);
+      const top = rel.split(/[\\/]/)[0];
+      return rel === '' || !(skipped.has(top) || top.startsWith('dist-'));
+    },
+  });
+  symlinkSync(join(projectRoot, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+
+  const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+    cwd: scratch,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    console.error(result.stdout, result.stderr);
+    throw new Error(`expo prebuild failed with status ${result.status}`);
+  }
+
+  const readFile = (rel) => {
+    const path = join(scratch, rel);
+    return existsSync(path) ? readFileSync(path, 'utf8') : null;
+  };
+  const iosApp = readdirSync(join(scratch, 'ios')).find((name) => existsSync(join(scratch, 'ios', name, 'Info.plist')));
+  const ctx = {
+    root: scratch,
+    manifestXml: readFile('android/app/src/main/AndroidManifest.xml') ?? '',
+    infoPlist: iosApp ? (readFile(`ios/${iosApp}/Info.plist`) ?? '') : '',
+    entitlements: iosApp ? (readFile(`ios/${iosApp}/${iosApp}.entitlements`) ?? '') : '',
+    readFile,
+  };
+
+  const failures = [];
+  for (const file of readdirSync(checksDir)
+    .filter((name) => name.endsWith('.mjs'))
+    .sort()) {
+    const { default: check } = await import(pathToFileURL(join(checksDir, file)).href);
+    const found = await check(ctx);
+    failures.push(...found.map((message) => `${file}: ${message}`));
+    console.log(`${found.length === 0 ? 'ok  ' : 'FAIL'} ${file}`);
+  }
+  if (failures.length > 0) {
+    console.error(failures.join('\n'));
+    process.exitCode = 1;
+  }
+} finally {
+  if (!process.env.KEEP_PREBUILD) rmSync(scratch, { recursive: true, force: true });
+  else console.log(`kept ${scratch}`);
+}

@@ -1,0 +1,34 @@
+import { Linking } from 'react-native';
+
+import { PLAY_STORE_URL } from '../settings';
+import { launchURL, startLaunchURL } from './launchurl';
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('store hand-off', () => {
+  it('asks first, then opens the store listing', async () => {
+    const order: string[] = [];
+    jest.spyOn(Linking, 'canOpenURL').mockImplementation(async (url) => {
+      order.push(`can ${url}`);
+      return true;
+    });
+    jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
+      order.push(`open ${url}`);
+      return false; // whether it opened is not examined
+    });
+    await launchURL();
+    expect(order).toEqual([`can ${PLAY_STORE_URL}`, `open ${PLAY_STORE_URL}`]);
+  });
+
+  it('opens nothing and logs "Could not launch " with the address when the store cannot be opened', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    const open = jest.spyOn(Linking, 'openURL');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(launchURL()).rejects.toThrow(`Could not launch ${PLAY_STORE_URL}`);
+
+    startLaunchURL();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(log).toHaveBeenCalledWith(`Could not launch ${PLAY_STORE_URL}`);
+    expect(open).not.toHaveBeenCalled();
+  });
+});
