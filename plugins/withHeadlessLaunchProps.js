@@ -4,7 +4,8 @@
 // library's own props to the React Native factory so the root can render nothing while headless.
 const { withAppDelegate } = require('expo/config-plugins');
 
-const START_CALL = /factory\.startReactNative\(\s*withModuleName:\s*"main",\s*in:\s*window,\s*launchOptions:\s*launchOptions\)/;
+const START_CALL =
+  /factory\.startReactNative\(\s*withModuleName:\s*"main",\s*in:\s*window,\s*launchOptions:\s*launchOptions\)/;
 
 /** @param {string} src */
 function addHeadlessProps(src) {

@@ -13,7 +13,10 @@ export function messagingClient(): MessagingClient {
   return webClient;
 }
 
-export function setBackgroundHandler(_client: MessagingClient, _handler: (message: PushMessage) => Promise<void>): void {
+export function setBackgroundHandler(
+  _client: MessagingClient,
+  _handler: (message: PushMessage) => Promise<void>,
+): void {
   debugLog('Web preview: no push messaging, background message handler not registered');
 }
 

@@ -8,17 +8,22 @@ import {
 } from '@react-native-firebase/messaging';
 
 import { SupportableConstant } from '../../utils/supportableconstant';
-import {
-  createPushHooks,
-  firebaseMessagingBackgroundHandler,
-  PERMISSION_OPTIONS,
-  registerBackgroundMessageHandler,
-} from './pushhooks';
+import { createPushHooks, PERMISSION_OPTIONS, registerBackgroundMessageHandler } from './pushhooks';
 
 const GRANTED = 'User granted permission';
 const DECLINED = 'User declined or has not accepted permission';
 
 let logged: string[];
+
+/** The handler the entry file hands to the messaging library. */
+function registeredBackgroundHandler(): (message: { messageId?: string | null }) => Promise<void> {
+  registerBackgroundMessageHandler();
+  const handler = jest.mocked(setBackgroundMessageHandler).mock.calls.at(-1)?.[1];
+  if (!handler) {
+    throw new Error('no background handler was registered');
+  }
+  return handler as (message: { messageId?: string | null }) => Promise<void>;
+}
 
 beforeEach(() => {
   SupportableConstant.redirectToPlayStore = 'N';
@@ -49,7 +54,11 @@ describe('registerNotification', () => {
   it('registers the background handler, then asks with alert, badge and sound only', async () => {
     await createPushHooks().registerNotification();
     const client = jest.mocked(getMessaging).mock.results[0]?.value;
-    expect(setBackgroundMessageHandler).toHaveBeenCalledWith(client, firebaseMessagingBackgroundHandler);
+    expect(setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
+    const [registeredWith, handler] = jest.mocked(setBackgroundMessageHandler).mock.calls[0]!;
+    expect(registeredWith).toBe(client);
+    // The same free-standing handler the entry file registers.
+    expect(handler).toBe(registeredBackgroundHandler());
     expect(requestPermission).toHaveBeenCalledWith(client, {
       alert: true,
       announcement: false,
@@ -78,7 +87,7 @@ describe('firebaseMessagingBackgroundHandler', () => {
     [{}, 'Handling a background message: null'],
     [{ messageId: null }, 'Handling a background message: null'],
   ])('%p logs one line and turns the redirect on', async (message, line) => {
-    await firebaseMessagingBackgroundHandler(message);
+    await registeredBackgroundHandler()(message);
     expect(logged).toEqual([line]);
     expect(SupportableConstant.redirectToPlayStore).toBe('Y');
   });
@@ -87,11 +96,11 @@ describe('firebaseMessagingBackgroundHandler', () => {
     jest.isolateModules(() => {
       const registerRootComponent = jest.fn();
       jest.doMock('expo', () => ({ registerRootComponent }));
-      const messaging = require('@react-native-firebase/messaging') as typeof import('@react-native-firebase/messaging');
-      const { firebaseMessagingBackgroundHandler: handler } = require('./pushhooks') as typeof import('./pushhooks');
+      const messaging =
+        require('@react-native-firebase/messaging') as typeof import('@react-native-firebase/messaging');
       require('../../../index');
       const setHandler = jest.mocked(messaging.setBackgroundMessageHandler);
-      expect(setHandler).toHaveBeenCalledWith(expect.anything(), handler);
+      expect(setHandler).toHaveBeenCalledWith(expect.anything(), expect.any(Function));
       expect(registerRootComponent).toHaveBeenCalledTimes(1);
       expect(setHandler.mock.invocationCallOrder[0]).toBeLessThan(registerRootComponent.mock.invocationCallOrder[0]!);
     });

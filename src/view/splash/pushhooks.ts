@@ -33,7 +33,7 @@ export function permissionLogLine(permission: NotificationPermission): string {
  * store. May run while no screen exists (Android headless task, iOS background launch), so it
  * touches nothing but the log and the flag.
  */
-export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   log(`Handling a background message: ${message.messageId ?? 'null'}`);
   SupportableConstant.redirectToPlayStore = FLAG_ON;
 }
