@@ -4,10 +4,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const { QUERIED_SCHEMES } = require('./config/linkSchemes') as { QUERIED_SCHEMES: string[] };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { resolveSettings } = require('./config/settings') as typeof import('./config/settings');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { resolvePushSettings } = require('./config/push') as typeof import('./config/push');
 
 // Everything a publisher changes is read here, once, from the build environment. A bad value
 // throws, which stops `expo export`, `expo prebuild` and EAS builds with the setting's name.
 const settings = resolveSettings(process.env);
+const push = resolvePushSettings(process.env);
 
 const env = (name: string, fallback: string): string => process.env[name]?.trim() || fallback;
 
@@ -26,8 +29,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: iosBundleId,
     supportsTablet: true,
-    googleServicesFile: env('GOOGLE_SERVICE_INFO_PLIST', './firebase/GoogleService-Info.placeholder.plist'),
+    googleServicesFile: push.googleServiceInfoPlist,
+    // Push: wake the app for background messages; the entitlement names the APNs environment.
+    entitlements: { 'aps-environment': push.apsEnvironment },
     infoPlist: {
+      UIBackgroundModes: ['remote-notification'],
       CFBundleDevelopmentRegion: 'en_US',
       // Portrait, upright only, on phones and tablets alike.
       UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
@@ -39,7 +45,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: androidPackage,
-    googleServicesFile: env('GOOGLE_SERVICES_JSON', './firebase/google-services.placeholder.json'),
+    googleServicesFile: push.googleServicesJson,
+    // Android 13+ shows notifications only with this runtime permission.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     adaptiveIcon: {
       backgroundColor: '#FFFFFF',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -52,9 +60,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    // Firebase's iOS SDK comes only as Swift packages, which @react-native-firebase links dynamically.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ['./plugins/withLinkQueries', { schemes: QUERIED_SCHEMES }],
+    './plugins/withHeadlessLaunchProps',
   ],
   extra: { settings },
 });

@@ -1,5 +1,9 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/main';
+import { registerBackgroundMessageHandler } from './src/view/splash/pushhooks';
 
+// Before the root component: a push message that arrives while the app is not running is
+// delivered only to a handler that is registered by then.
+registerBackgroundMessageHandler();
 registerRootComponent(App);

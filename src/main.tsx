@@ -20,8 +20,17 @@ export async function main(): Promise<void> {
   }
 }
 
-/** Registered with the platform synchronously; shows the root once `main` has prepared it. */
-export function App() {
+/**
+ * Registered with the platform synchronously. On iOS a push message can start the app in the
+ * background with `isHeadless` set: render nothing then, so no splash timer or store hand-off runs
+ * unseen; the prop turns false when the reader brings the app to the front.
+ */
+export function App({ isHeadless }: { isHeadless?: boolean }) {
+  return isHeadless === true ? null : <PreparedApp />;
+}
+
+/** Shows the root once `main` has prepared the platform. */
+function PreparedApp() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     void main().then(() => setReady(true));

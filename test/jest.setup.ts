@@ -45,3 +45,18 @@ jest.mock('@react-native-firebase/app', () => {
   const app = { name: '[DEFAULT]', options: {} };
   return { __esModule: true, getApp: jest.fn(() => app), default: jest.fn(() => app) };
 });
+
+// Messaging: a permission request answers "authorized" and no notification launched the app,
+// unless a test says otherwise through jest.mocked(...).
+jest.mock('@react-native-firebase/messaging', () => {
+  const messaging = { app: { name: '[DEFAULT]' } };
+  const AuthorizationStatus = { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 };
+  return {
+    __esModule: true,
+    AuthorizationStatus,
+    getMessaging: jest.fn(() => messaging),
+    requestPermission: jest.fn(() => Promise.resolve(AuthorizationStatus.AUTHORIZED)),
+    setBackgroundMessageHandler: jest.fn(),
+    getInitialNotification: jest.fn(() => Promise.resolve(null)),
+  };
+});

@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../navigation';
 import { obtainPreferences } from '../../platform/preferences';
 import { startLaunchURL } from '../../utils/launchurl';
 import { FLAG_ON, isFlagOn, SupportableConstant } from '../../utils/supportableconstant';
+import { createPushHooks } from './pushhooks';
 
 const logoImage = require('../../../assets/images/tarvelologo.jpeg');
 
@@ -41,6 +42,10 @@ export function SplashScreen() {
     }
     created.current = true;
     addSharedPreference();
+    // Started, not awaited: the redirect decision below does not wait for them.
+    const push = createPushHooks();
+    void push.checkForInitialMessage();
+    void push.registerNotification();
     if (isFlagOn(SupportableConstant.redirectToPlayStore)) {
       // The reader goes to the store; the splash stays behind, no timer runs.
       startLaunchURL();

@@ -1,0 +1,86 @@
+// Push messaging needs things prebuild adds only because app config asks for them: the Android 13
+// notification permission, the iOS background mode and push entitlement, the Firebase files from
+// the configured paths, dynamic frameworks for Firebase's Swift packages, and the headless prop.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+const require = createRequire(import.meta.url);
+const { resolvePushSettings } = require('../../config/push.js');
+
+/** @param {string} root @param {string} configured */
+function readSource(root, configured) {
+  const file = path.isAbsolute(configured) ? configured : path.join(root, configured);
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+}
+
+/** @param {string} root */
+function iosAppFolder(root) {
+  const ios = path.join(root, 'ios');
+  if (!fs.existsSync(ios)) return null;
+  return fs.readdirSync(ios).find((name) => fs.existsSync(path.join(ios, name, 'AppDelegate.swift'))) ?? null;
+}
+
+/** @param {string} xml @param {string} key */
+function plistArray(xml, key) {
+  const match = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(xml);
+  return match ? [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]) : null;
+}
+
+/** @param {string} xml @param {string} key */
+function plistString(xml, key) {
+  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(xml)?.[1] ?? null;
+}
+
+/**
+ * @param {{ root: string, manifestXml: string, infoPlist: string, entitlements: string,
+ *           readFile: (rel: string) => string | null }} ctx
+ * @returns {Promise<string[]>}
+ */
+export default async function check(ctx) {
+  const failures = [];
+  const push = resolvePushSettings(process.env);
+
+  if (!/<uses-permission[^>]*android:name="android\.permission\.POST_NOTIFICATIONS"/.test(ctx.manifestXml)) {
+    failures.push('AndroidManifest.xml lacks android.permission.POST_NOTIFICATIONS');
+  }
+
+  if (!(plistArray(ctx.infoPlist, 'UIBackgroundModes') ?? []).includes('remote-notification')) {
+    failures.push('Info.plist UIBackgroundModes lacks remote-notification');
+  }
+
+  const aps = plistString(ctx.entitlements, 'aps-environment');
+  if (aps !== push.apsEnvironment) {
+    failures.push(`entitlements aps-environment is ${aps ?? 'missing'}, expected ${push.apsEnvironment}`);
+  }
+
+  const app = iosAppFolder(ctx.root);
+  const copies = [
+    ['android/app/google-services.json', push.googleServicesJson],
+    [app ? `ios/${app}/GoogleService-Info.plist` : 'ios/<app>/GoogleService-Info.plist', push.googleServiceInfoPlist],
+  ];
+  for (const [generated, configured] of copies) {
+    const source = readSource(ctx.root, configured);
+    const copy = ctx.readFile(generated);
+    if (source === null) {
+      failures.push(`configured Firebase file ${configured} does not exist`);
+    } else if (copy === null) {
+      failures.push(`${generated} was not generated`);
+    } else if (copy.trim() !== source.trim()) {
+      failures.push(`${generated} is not the configured file ${configured}`);
+    }
+  }
+
+  const podProperties = ctx.readFile('ios/Podfile.properties.json');
+  const frameworks = podProperties === null ? null : JSON.parse(podProperties)['ios.useFrameworks'];
+  if (frameworks !== 'dynamic') {
+    failures.push(`ios.useFrameworks is ${frameworks ?? 'unset'}; @react-native-firebase needs dynamic frameworks`);
+  }
+
+  const delegate = app ? ctx.readFile(`ios/${app}/AppDelegate.swift`) : null;
+  if (!delegate?.includes('initialProperties: RNFBMessagingModule.addCustomProps(toUserProps: nil')) {
+    failures.push('AppDelegate.swift does not pass the isHeadless launch prop to the root component');
+  }
+
+  return failures;
+}

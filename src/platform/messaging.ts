@@ -1,0 +1,72 @@
+import {
+  AuthorizationStatus,
+  getInitialNotification,
+  getMessaging,
+  requestPermission,
+  setBackgroundMessageHandler,
+  type Messaging,
+} from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import type { MessagingClient, NotificationPermission, PermissionOptions, PushMessage } from './messaging.types';
+
+export type { MessagingClient, NotificationPermission, PermissionOptions, PushMessage } from './messaging.types';
+
+/** Android 13 (API 33) made showing notifications a runtime permission. */
+export const POST_NOTIFICATIONS_API_LEVEL = 33;
+
+/**
+ * The messaging client of the default Firebase app. Synchronous, so the entry file can register
+ * the background handler before the root component; throws when Firebase is not configured.
+ */
+export function messagingClient(): MessagingClient {
+  return getMessaging() as unknown as MessagingClient;
+}
+
+function native(client: MessagingClient): Messaging {
+  return client as unknown as Messaging;
+}
+
+/** Background messages (and Android's headless task) reach only the handler registered here. */
+export function setBackgroundHandler(client: MessagingClient, handler: (message: PushMessage) => Promise<void>): void {
+  setBackgroundMessageHandler(native(client), handler);
+}
+
+/** The message whose notification the user tapped to start the app from a stopped state. */
+export async function initialMessage(client: MessagingClient): Promise<PushMessage | null> {
+  return (await getInitialNotification(native(client))) ?? null;
+}
+
+/**
+ * Asks the user for permission to show notifications. iOS asks through the messaging library with
+ * the given options; Android 13+ through POST_NOTIFICATIONS (the library's request does not show a
+ * dialog there); older Android grants notifications at install.
+ */
+export async function requestNotificationPermission(
+  client: MessagingClient,
+  options: PermissionOptions,
+): Promise<NotificationPermission> {
+  if (Platform.OS === 'android') {
+    if (Number(Platform.Version) < POST_NOTIFICATIONS_API_LEVEL) {
+      return 'authorized';
+    }
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    return answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
+  }
+  return fromAuthorizationStatus(await requestPermission(native(client), options));
+}
+
+function fromAuthorizationStatus(status: number): NotificationPermission {
+  switch (status) {
+    case AuthorizationStatus.AUTHORIZED:
+      return 'authorized';
+    case AuthorizationStatus.DENIED:
+      return 'denied';
+    case AuthorizationStatus.PROVISIONAL:
+      return 'provisional';
+    case AuthorizationStatus.EPHEMERAL:
+      return 'ephemeral';
+    default:
+      return 'notDetermined';
+  }
+}

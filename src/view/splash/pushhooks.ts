@@ -1,0 +1,107 @@
+import { initializeFirebase } from '../../platform/firebase';
+import { describeError, log } from '../../platform/log';
+import {
+  initialMessage,
+  messagingClient,
+  requestNotificationPermission,
+  setBackgroundHandler,
+  type MessagingClient,
+  type NotificationPermission,
+  type PermissionOptions,
+  type PushMessage,
+} from '../../platform/messaging';
+import { FLAG_ON, SupportableConstant } from '../../utils/supportableconstant';
+
+/** What the app asks to show. No provisional (quiet) delivery: the reader answers the dialog. */
+export const PERMISSION_OPTIONS: Readonly<PermissionOptions> = Object.freeze({
+  alert: true,
+  announcement: false,
+  badge: true,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  sound: true,
+});
+
+/** Only a plain yes counts; provisional and ephemeral delivery do not show alerts. */
+export function permissionLogLine(permission: NotificationPermission): string {
+  return permission === 'authorized' ? 'User granted permission' : 'User declined or has not accepted permission';
+}
+
+/**
+ * A push message's only effect: the next splash or home-screen start sends the reader to the
+ * store. May run while no screen exists (Android headless task, iOS background launch), so it
+ * touches nothing but the log and the flag.
+ */
+async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  log(`Handling a background message: ${message.messageId ?? 'null'}`);
+  SupportableConstant.redirectToPlayStore = FLAG_ON;
+}
+
+/**
+ * Called from the entry file before the root component is registered: the library hands a
+ * message that arrives while the app is not running only to a handler registered by then.
+ */
+export function registerBackgroundMessageHandler(): void {
+  try {
+    setBackgroundHandler(messagingClient(), firebaseMessagingBackgroundHandler);
+  } catch (error) {
+    log(`Background message handler not registered: ${describeError(error)}`);
+  }
+}
+
+async function firebaseReady(): Promise<boolean> {
+  try {
+    return await initializeFirebase();
+  } catch {
+    return false;
+  }
+}
+
+export type PushHooks = {
+  registerNotification(): Promise<void>;
+  checkForInitialMessage(): Promise<void>;
+};
+
+/**
+ * The splash's push operations, sharing its messaging client. Neither rejects: a missing Firebase
+ * or a failing step ends that hook with one log line, and the splash carries on.
+ */
+export function createPushHooks(): PushHooks {
+  let messaging: MessagingClient | undefined;
+
+  return {
+    async registerNotification() {
+      try {
+        if (!(await firebaseReady())) {
+          log('Notification permission not requested: Firebase is not available');
+          return;
+        }
+        if (messaging !== undefined) {
+          throw new Error('registerNotification ran twice for one splash');
+        }
+        messaging = messagingClient();
+        setBackgroundHandler(messaging, firebaseMessagingBackgroundHandler);
+        log(permissionLogLine(await requestNotificationPermission(messaging, PERMISSION_OPTIONS)));
+      } catch (error) {
+        log(`Notification permission request failed: ${describeError(error)}`);
+      }
+    },
+
+    async checkForInitialMessage() {
+      try {
+        if (!(await firebaseReady())) {
+          log('Launch notification not checked: Firebase is not available');
+          return;
+        }
+        if ((await initialMessage(messagingClient())) !== null) {
+          // Nothing on the splash shows the flag, so no re-render is needed; the home screen's
+          // start reads it if this finished in time.
+          SupportableConstant.redirectToPlayStore = FLAG_ON;
+        }
+      } catch (error) {
+        log(`Launch notification check failed: ${describeError(error)}`);
+      }
+    },
+  };
+}

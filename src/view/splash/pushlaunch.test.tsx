@@ -1,0 +1,95 @@
+import { getApp } from '@react-native-firebase/app';
+import { getInitialNotification, requestPermission } from '@react-native-firebase/messaging';
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { App } from '../../main';
+import { PLAY_STORE_URL } from '../../settings';
+import { SupportableConstant } from '../../utils/supportableconstant';
+
+let homeShownWhenStoreOpened: boolean | undefined;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  SupportableConstant.SHOW_DIALOG = 'N';
+  SupportableConstant.redirectToPlayStore = 'N';
+  homeShownWhenStoreOpened = undefined;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockImplementation(async () => {
+    homeShownWhenStoreOpened = screen.queryByTestId('home') !== null;
+    return true;
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+describe('start-up with push messaging', () => {
+  it('launched by a notification: the home screen comes up, then the store opens and the flag is off', async () => {
+    jest.mocked(getInitialNotification).mockResolvedValueOnce({ messageId: 'launch-1' });
+    render(<App />);
+    expect(await screen.findByTestId('splash')).toBeOnTheScreen();
+
+    // The splash decided before the check finished, so it still hands over after 2 s.
+    await act(() => jest.advanceTimersByTimeAsync(1999));
+    expect(SupportableConstant.redirectToPlayStore).toBe('Y');
+    expect(Linking.openURL).not.toHaveBeenCalled();
+
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(await screen.findByTestId('home')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(Linking.openURL).toHaveBeenCalledTimes(1);
+    expect(Linking.openURL).toHaveBeenCalledWith(PLAY_STORE_URL);
+    expect(homeShownWhenStoreOpened).toBe(true);
+    expect(SupportableConstant.redirectToPlayStore).toBe('N');
+  });
+
+  it('normal start: the flag keeps its value and nothing is handed to the store', async () => {
+    render(<App />);
+    expect(await screen.findByTestId('splash')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(await screen.findByTestId('home')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(getInitialNotification).toHaveBeenCalledTimes(1);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(SupportableConstant.redirectToPlayStore).toBe('N');
+  });
+
+  it('without Firebase the app still reaches the home screen', async () => {
+    jest.mocked(getApp).mockImplementation(() => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    });
+    try {
+      render(<App />);
+      expect(await screen.findByTestId('splash')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      expect(await screen.findByTestId('home')).toBeOnTheScreen();
+      expect(requestPermission).not.toHaveBeenCalled();
+      expect(getInitialNotification).not.toHaveBeenCalled();
+    } finally {
+      jest.mocked(getApp).mockImplementation(() => ({ name: '[DEFAULT]', options: {} }) as ReturnType<typeof getApp>);
+    }
+  });
+
+  it('started headless by a background message: renders nothing, runs no splash or hooks', async () => {
+    render(<App isHeadless />);
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(screen.toJSON()).toBeNull();
+    expect(getInitialNotification).not.toHaveBeenCalled();
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('brought to the front after a headless start: the splash comes up as usual', async () => {
+    const { rerender } = render(<App isHeadless />);
+    rerender(<App isHeadless={false} />);
+    expect(await screen.findByTestId('splash')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(await screen.findByTestId('home')).toBeOnTheScreen();
+  });
+});
