@@ -1,5 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { ThemeUtils } from '../utils/themeutils';
+
 type Props = { label: string; baseStyle: StyleProp<TextStyle> };
 
 /** A button's label: the base style made white and bold, centred, a little below the top. */
@@ -8,5 +10,5 @@ export function ButtonText({ label, baseStyle }: Props) {
 }
 
 const styles = StyleSheet.create({
-  label: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center', paddingTop: 3 },
+  label: { color: ThemeUtils.WHITE, fontWeight: '700', textAlign: 'center', paddingTop: 3 },
 });

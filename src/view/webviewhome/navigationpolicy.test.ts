@@ -3,8 +3,6 @@ import fc from 'fast-check';
 import { createNavigationHandler } from './navigationhandler';
 import { MAX_HANDOFF_LENGTH, decideNavigation } from './navigationpolicy';
 
-type Harness = ReturnType<typeof harness>;
-
 /** A handler over fake system services that records every request made of them, in order. */
 function harness(openable: string[] = [], failures: { can?: string; open?: string } = {}, withController = true) {
   const calls: string[] = [];
