@@ -4,16 +4,15 @@ import { decideNavigation, isWebAddress, schemeOf, type NavigationDecision } fro
 export type NavigationServices = {
   canOpenURL(url: string): Promise<boolean>;
   openURL(url: string): Promise<void>;
-  /** The web view's controller, or null before the web view exists. */
-  controller(): WebViewController | null;
   log(line: string): void;
 };
 
+/** Each takes the web view's controller, or null before the web view exists. */
 export type NavigationHandler = {
   /** The web view's synchronous allow (true) or cancel (false). */
-  onShouldStartLoad(url: string): boolean;
+  onShouldStartLoad(url: string, controller: WebViewController | null): boolean;
   /** target=_blank links and window.open: there is one window, so web addresses load in it. */
-  onOpenWindow(url: string): void;
+  onOpenWindow(url: string, controller: WebViewController | null): void;
 };
 
 type Outcome = 'opened' | 'cannot' | 'failed';
@@ -47,8 +46,7 @@ export function createNavigationHandler(services: NavigationServices): Navigatio
     }
   }
 
-  function letWebViewLoad(url: string): void {
-    const controller = services.controller();
+  function letWebViewLoad(url: string, controller: WebViewController | null): void {
     if (controller === null) {
       return;
     }
@@ -62,17 +60,17 @@ export function createNavigationHandler(services: NavigationServices): Navigatio
     controller.loadUrl(url);
   }
 
-  async function follow(decision: NavigationDecision): Promise<void> {
+  async function follow(decision: NavigationDecision, controller: WebViewController | null): Promise<void> {
     if (decision.kind === 'handOff') {
       if ((await tryOpen(decision.url)) === 'cannot') {
-        letWebViewLoad(decision.url);
+        letWebViewLoad(decision.url, controller);
       }
     } else if (decision.kind === 'intent') {
       if (decision.schemeUrl !== null && (await tryOpen(decision.schemeUrl)) === 'opened') {
         return;
       }
       if (decision.fallbackUrl !== null) {
-        services.controller()?.loadUrl(decision.fallbackUrl);
+        controller?.loadUrl(decision.fallbackUrl);
         return;
       }
       if (decision.storeUrl !== null && (await tryOpen(decision.storeUrl)) === 'opened') {
@@ -82,12 +80,14 @@ export function createNavigationHandler(services: NavigationServices): Navigatio
     }
   }
 
-  function start(decision: NavigationDecision): void {
-    follow(decision).catch((error: unknown) => services.log(`Navigation hand-off failed: ${String(error)}`));
+  function start(decision: NavigationDecision, controller: WebViewController | null): void {
+    follow(decision, controller).catch((error: unknown) =>
+      services.log(`Navigation hand-off failed: ${String(error)}`),
+    );
   }
 
   return {
-    onShouldStartLoad(url) {
+    onShouldStartLoad(url, controller) {
       if (pass !== null && url === pass) {
         pass = null;
         return true;
@@ -96,20 +96,20 @@ export function createNavigationHandler(services: NavigationServices): Navigatio
       if (decision.kind === 'allow') {
         return true;
       }
-      start(decision);
+      start(decision, controller);
       return false;
     },
-    onOpenWindow(url) {
+    onOpenWindow(url, controller) {
       const decision = decideNavigation(url);
       if (decision.kind === 'allow') {
         // about:blank (what ad scripts open) or script in a new window has nowhere to go;
         // loading it over the article would blank the page being read.
         if (isWebAddress(url)) {
-          services.controller()?.loadUrl(url);
+          controller?.loadUrl(url);
         }
         return;
       }
-      start(decision);
+      start(decision, controller);
     },
   };
 }

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { createNavigationHandler } from './navigationhandler';
 import { MAX_HANDOFF_LENGTH, decideNavigation } from './navigationpolicy';
@@ -22,10 +22,17 @@ function harness(openable: string[] = [], failures: { can?: string; open?: strin
       calls.push(`open ${url}`);
       if (url === failures.open) throw new Error(`No Activity found to handle ${url}`);
     },
-    controller: () => (withController ? controller : null),
     log: (line) => void lines.push(line),
   });
-  return { handler, calls, lines, controller };
+  const view = withController ? controller : null;
+  return {
+    handler: {
+      onShouldStartLoad: (url: string) => handler.onShouldStartLoad(url, view),
+      onOpenWindow: (url: string) => handler.onOpenWindow(url, view),
+    },
+    calls,
+    lines,
+  };
 }
 
 async function settle() {

@@ -44,10 +44,7 @@ export function WebviewHomeScreen() {
   const [backDialogVisible, setBackDialogVisible] = useState(false);
   const [demoDialogVisible, setDemoDialogVisible] = useState(false);
   const webViewController = useRef<WebViewController | null>(null);
-  const currentController = useCallback(() => webViewController.current, []);
-  const [navigation] = useState(() =>
-    createNavigationHandler({ canOpenURL, openURL, controller: currentController, log }),
-  );
+  const [navigation] = useState(() => createNavigationHandler({ canOpenURL, openURL, log }));
   // The screen is the presenter's view; created once with the screen's state.
   const presenter = useRef<ShowPopupPresenter | null>(null);
   if (presenter.current === null) {
@@ -102,8 +99,8 @@ export function WebviewHomeScreen() {
           }}
           // Page console output, one line per call (the web view forwards it in debug builds only).
           onConsoleMessage={(message) => debugLog(message.replace(/\r\n|\r|\n/g, '\\n'))}
-          onShouldStartLoad={navigation.onShouldStartLoad}
-          onOpenWindow={navigation.onOpenWindow}
+          onShouldStartLoad={(url) => navigation.onShouldStartLoad(url, webViewController.current)}
+          onOpenWindow={(url) => navigation.onOpenWindow(url, webViewController.current)}
           permissionOrigin={SITE_URL}
           refreshing={refreshing}
           onRefresh={onRefresh}
