@@ -47,15 +47,16 @@ const styles = StyleSheet.create({
   },
   titleBox: { height: 50, backgroundColor: ThemeUtils.WHITE },
   title: { color: ThemeUtils.RED_700, fontWeight: '700', fontSize: 18, textAlign: 'left' },
-  buttonBox: { height: 40, justifyContent: 'center', backgroundColor: ThemeUtils.WHITE },
+  buttonBox: { height: 40, backgroundColor: ThemeUtils.WHITE },
   button: {
     backgroundColor: ThemeUtils.RED_500,
     borderRadius: 18,
     borderWidth: 1,
     borderColor: ThemeUtils.RED_500,
     elevation: 2,
+    height: 40,
+    justifyContent: 'center',
     paddingHorizontal: 16,
-    paddingVertical: 8,
   },
   buttonLabel: { color: ThemeUtils.WHITE, fontSize: 14 },
 });
