@@ -2,6 +2,7 @@ import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
+import { iosMediaCaptureGrantType } from '../utils/resourcepermission';
 import { webContentsDebuggingEnabled } from './webengine';
 import type { AppWebViewProps, WebViewController } from './webview.types';
 
@@ -54,6 +55,8 @@ export const AppWebView = forwardRef<WebViewController, AppWebViewProps>(functio
   const webView = useRef<WebView>(null);
   const currentUrl = useRef<string | null>(null);
   const [atTop, setAtTop] = useState(true);
+  // The page shown decides whether camera and microphone are granted without asking (iOS).
+  const [pageUrl, setPageUrl] = useState(props.initialUrl);
   const createdReported = useRef(false);
 
   const controller = useMemo<WebViewController>(
@@ -101,11 +104,14 @@ export const AppWebView = forwardRef<WebViewController, AppWebViewProps>(functio
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       onShouldStartLoadWithRequest={(request) => props.onShouldStartLoad?.(request.url) ?? true}
       onOpenWindow={(event) => props.onOpenWindow?.(event.nativeEvent.targetUrl)}
+      mediaCapturePermissionGrantType={iosMediaCaptureGrantType(pageUrl, props.permissionOrigin)}
       onLoadStart={(event) => {
         currentUrl.current = event.nativeEvent.url;
+        setPageUrl(event.nativeEvent.url);
       }}
       onLoadEnd={(event) => {
         currentUrl.current = event.nativeEvent.url || currentUrl.current;
+        setPageUrl(currentUrl.current ?? '');
         props.onLoadEnd?.();
       }}
       onError={() => props.onLoadError?.()}

@@ -33,4 +33,9 @@ export type AppWebViewProps = {
   refreshing: boolean;
   onRefresh(): void;
   refreshColor: string;
+  /**
+   * The one origin whose pages may use camera and microphone without the system asking the
+   * reader. Without it every page gets the system's prompt.
+   */
+  permissionOrigin?: string;
 };

@@ -8,7 +8,7 @@ type Props = { visible: boolean; onClose(): void };
  */
 export function BackDialog({ visible, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} testID="back-dialog-modal">
       <Pressable style={styles.scrim} onPress={onClose} testID="back-dialog-scrim">
         <View style={styles.dialog} testID="back-dialog" />
       </Pressable>

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { interceptBackAction } from '../../platform/backaction';
-import { describeError, log } from '../../platform/log';
+import { canOpenURL, openURL } from '../../platform/linking';
+import { debugLog, describeError, log } from '../../platform/log';
 import { lockPortrait } from '../../platform/orientation';
 import { obtainPreferences } from '../../platform/preferences';
 import { AppWebView, type WebViewController } from '../../platform/webview';
@@ -14,6 +15,9 @@ import { startLaunchURL } from '../../utils/launchurl';
 import { FLAG_OFF, FLAG_ON, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
 import { ThemeUtils } from '../../utils/themeutils';
 import { BackDialog } from './backdialog';
+import { DemoLiveDialog } from './demolivedialog';
+import { InstallNowView } from './installnowview';
+import { createNavigationHandler } from './navigationhandler';
 import { refreshAction } from './refresh';
 
 async function addSharedPreference(presenter: ShowPopupPresenter | null): Promise<void> {
@@ -26,12 +30,21 @@ async function addSharedPreference(presenter: ShowPopupPresenter | null): Promis
   }
 }
 
+const baseTextStyle: TextStyle = { color: ThemeUtils.WHITE, fontSize: 15 };
+
+/** The banner slot above the web view: the install strip while the server's flag is on. */
+function addInstallNowView(popupFlag: FlagString) {
+  return <InstallNowView visible={isFlagOn(popupFlag)} baseTextStyle={baseTextStyle} onInstall={startLaunchURL} />;
+}
+
 export function WebviewHomeScreen() {
   const { width, height } = useWindowDimensions();
   const [popupFlag, setPopupFlag] = useState<FlagString>(FLAG_OFF);
   const [refreshing, setRefreshing] = useState(false);
   const [backDialogVisible, setBackDialogVisible] = useState(false);
+  const [demoDialogVisible, setDemoDialogVisible] = useState(false);
   const webViewController = useRef<WebViewController | null>(null);
+  const [navigation] = useState(() => createNavigationHandler({ canOpenURL, openURL, log }));
   // The screen is the presenter's view; created once with the screen's state.
   const presenter = useRef<ShowPopupPresenter | null>(null);
   if (presenter.current === null) {
@@ -53,6 +66,15 @@ export function WebviewHomeScreen() {
   useEffect(() => interceptBackAction(() => setBackDialogVisible(true)), []);
 
   const endRefreshing = useCallback(() => setRefreshing(false), []);
+  // A page reports its end several times (redirects, frames); showing an open dialog again
+  // leaves it as it is, so the reader never gets a pile of them.
+  const showDemoLiveDialog = useCallback(() => setDemoDialogVisible(true), []);
+  const onPageFinished = () => {
+    endRefreshing();
+    if (isFlagOn(popupFlag) && isFlagOn(SupportableConstant.SHOW_DIALOG)) {
+      showDemoLiveDialog();
+    }
+  };
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     refreshAction(webViewController.current);
@@ -61,21 +83,43 @@ export function WebviewHomeScreen() {
   return (
     <View style={[styles.body, { width, height }]} testID="home">
       <SafeAreaView style={styles.column} edges={['top', 'bottom', 'left', 'right']}>
-        {isFlagOn(popupFlag) ? null : null}
+        {addInstallNowView(popupFlag)}
         <AppWebView
           initialUrl={SITE_URL}
           style={styles.webView}
           onCreated={(controller) => {
             webViewController.current = controller;
           }}
-          onLoadEnd={endRefreshing}
+          onLoadEnd={onPageFinished}
           onLoadError={endRefreshing}
+          onProgress={(progress) => {
+            if (progress === 100) {
+              endRefreshing();
+            }
+          }}
+          // Page console output, one line per call (the web view forwards it in debug builds only).
+          onConsoleMessage={(message) => debugLog(message.replace(/\r\n|\r|\n/g, '\\n'))}
+          onShouldStartLoad={(url) => navigation.onShouldStartLoad(url, webViewController.current)}
+          onOpenWindow={(url) => navigation.onOpenWindow(url, webViewController.current)}
+          permissionOrigin={SITE_URL}
           refreshing={refreshing}
           onRefresh={onRefresh}
           refreshColor={ThemeUtils.RED_700}
         />
       </SafeAreaView>
       <BackDialog visible={backDialogVisible} onClose={() => setBackDialogVisible(false)} />
+      <DemoLiveDialog
+        visible={demoDialogVisible}
+        onDismiss={() => setDemoDialogVisible(false)}
+        onInstall={() => {
+          setDemoDialogVisible(false);
+          startLaunchURL();
+        }}
+        onLater={() => {
+          setDemoDialogVisible(false);
+          SupportableConstant.SHOW_DIALOG = FLAG_OFF;
+        }}
+      />
     </View>
   );
 }

@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { ThemeUtils } from '../../utils/themeutils';
+
+type Props = { visible: boolean; baseTextStyle: StyleProp<TextStyle>; onInstall(): void };
+
+export const INSTALL_BANNER_TITLE = 'Install our latest app';
+export const INSTALL_NOW_LABEL = 'Install Now'.toUpperCase();
+
+/**
+ * The strip above the site that advertises the publisher's newer app. Always a box, of no
+ * height while off, so the web view below keeps its place in the tree.
+ */
+export function InstallNowView({ visible, baseTextStyle, onInstall }: Props) {
+  if (!visible) {
+    return <View style={styles.empty} testID="install-banner-empty" />;
+  }
+  return (
+    <View style={styles.strip} testID="install-banner">
+      <View style={styles.titleBox}>
+        <Text style={[baseTextStyle, styles.title]}>{INSTALL_BANNER_TITLE}</Text>
+      </View>
+      <View style={styles.buttonBox}>
+        <Pressable
+          style={styles.button}
+          onPress={onInstall}
+          accessibilityRole="button"
+          accessibilityLabel={INSTALL_NOW_LABEL}
+          testID="install-now-button"
+        >
+          <Text style={styles.buttonLabel}>{INSTALL_NOW_LABEL}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { height: 0 },
+  strip: {
+    height: 50,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: ThemeUtils.WHITE,
+  },
+  titleBox: { height: 50, backgroundColor: ThemeUtils.WHITE },
+  title: { color: ThemeUtils.RED_700, fontWeight: '700', fontSize: 18, textAlign: 'left' },
+  buttonBox: { height: 40, backgroundColor: ThemeUtils.WHITE },
+  button: {
+    backgroundColor: ThemeUtils.RED_500,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: ThemeUtils.RED_500,
+    elevation: 2,
+    height: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  buttonLabel: { color: ThemeUtils.WHITE, fontSize: 14 },
+});

@@ -1,0 +1,111 @@
+/** Schemes the web view loads itself; every other address is offered to the other apps first. */
+export const IN_PAGE_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'] as const;
+
+/**
+ * Longest address handed to the system. Page input of megabytes must not reach the system's
+ * intent machinery (Android refuses oversized transactions with an exception).
+ */
+export const MAX_HANDOFF_LENGTH = 8192;
+
+const STORE_LISTING = 'https://play.google.com/store/apps/details?id=';
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+// Android application ids: at least two dot-separated parts, each starting with a letter.
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const MAX_PACKAGE_LENGTH = 255;
+
+export type NavigationDecision =
+  /** Let the web view load it. */
+  | { kind: 'allow' }
+  /** Hold it back and ask the system; if no app can open it, the web view loads it after all. */
+  | { kind: 'handOff'; url: string }
+  /**
+   * An Android intent link, reduced to what may be tried in turn: the address in the scheme it
+   * names (asked of the system), a web fallback (loaded in the web view), the store listing of
+   * its package (asked of the system). Never turned into an intent itself.
+   */
+  | { kind: 'intent'; schemeUrl: string | null; fallbackUrl: string | null; storeUrl: string | null }
+  /** Nothing sensible can be done with it: held back, nothing asked. */
+  | { kind: 'refuse'; reason: 'unparsable' | 'tooLong' };
+
+/** The scheme of an address in lower case, or null when it has none. */
+export function schemeOf(url: string): string | null {
+  const match = SCHEME.exec(url.slice(0, 64));
+  return match ? match[1].toLowerCase() : null;
+}
+
+export function isInPageScheme(scheme: string | null): boolean {
+  return scheme !== null && (IN_PAGE_SCHEMES as readonly string[]).includes(scheme);
+}
+
+export function isWebAddress(url: string): boolean {
+  const scheme = schemeOf(url);
+  return (scheme === 'http' || scheme === 'https') && /^[A-Za-z]+:\/\/[^/?#\s]/.test(url);
+}
+
+export function decideNavigation(url: string): NavigationDecision {
+  const scheme = schemeOf(url);
+  if (scheme === null) {
+    return { kind: 'refuse', reason: 'unparsable' };
+  }
+  if (isInPageScheme(scheme)) {
+    return { kind: 'allow' };
+  }
+  if (url.length > MAX_HANDOFF_LENGTH) {
+    return { kind: 'refuse', reason: 'tooLong' };
+  }
+  if (scheme === 'intent') {
+    return decideIntent(url);
+  }
+  return { kind: 'handOff', url };
+}
+
+function safeDecode(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * intent://HOST/PATH#Intent;scheme=S;package=P;S.browser_fallback_url=ENCODED;end
+ * Only the scheme, package and fallback are read; action, component and extras are ignored, so
+ * a page can never address a particular activity of another app.
+ */
+function decideIntent(url: string): NavigationDecision {
+  const marker = url.indexOf('#Intent;');
+  const data = (marker < 0 ? url : url.slice(0, marker)).replace(/^intent:(\/\/)?/i, '');
+  const fields = new Map<string, string>();
+  if (marker >= 0) {
+    for (const part of url.slice(marker + '#Intent;'.length).split(';')) {
+      if (part === 'end') break;
+      const eq = part.indexOf('=');
+      if (eq > 0 && !fields.has(part.slice(0, eq))) {
+        fields.set(part.slice(0, eq), part.slice(eq + 1));
+      }
+    }
+  }
+
+  let schemeUrl: string | null = null;
+  const named = fields.get('scheme');
+  if (named !== undefined && /^[A-Za-z][A-Za-z0-9+.-]*$/.test(named)) {
+    const lower = named.toLowerCase();
+    const candidate = `${lower}://${data}`;
+    // Web forms go to the browser like any other app; an intent link must never become a
+    // javascript:, file: or data: navigation, nor another intent.
+    if (
+      lower === 'http' || lower === 'https' ? isWebAddress(candidate) : !isInPageScheme(lower) && lower !== 'intent'
+    ) {
+      schemeUrl = candidate;
+    }
+  }
+
+  const fallback = safeDecode(fields.get('S.browser_fallback_url') ?? '');
+  const fallbackUrl = fallback !== null && isWebAddress(fallback) ? fallback : null;
+
+  const pkg = fields.get('package');
+  const storeUrl =
+    pkg !== undefined && pkg.length <= MAX_PACKAGE_LENGTH && PACKAGE_NAME.test(pkg) ? STORE_LISTING + pkg : null;
+
+  return { kind: 'intent', schemeUrl, fallbackUrl, storeUrl };
+}
