@@ -64,7 +64,7 @@ export async function startReplyServer(): Promise<ReplyServer> {
  * bodies here. Expo's runtime keeps the fetch it replaced (Node's own, under the node test
  * environment) as a backup global; network tests put that one back to talk to a real server.
  */
-export function useNodeFetch(): void {
+export function withNodeFetch(): void {
   const backups = globalThis as unknown as { originalFetch?: typeof fetch; originalfetch?: typeof fetch };
   const nodeFetch = backups.originalFetch ?? backups.originalfetch;
   let replaced: typeof fetch;

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startReplyServer, useNodeFetch, type ReplyServer } from '../../test/replyserver';
+import { startReplyServer, withNodeFetch, type ReplyServer } from '../../test/replyserver';
 import * as platformLog from '../platform/log';
 import { NetworkUtil, RequestError } from './networkutils';
 
@@ -13,7 +13,7 @@ const TRANSPORT_HEADERS = new Set([
   'sec-fetch-mode',
 ]);
 
-useNodeFetch();
+withNodeFetch();
 
 let server: ReplyServer;
 let logged: string[];

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
-import { startReplyServer, useNodeFetch, type Reply, type ReplyServer } from '../../../test/replyserver';
+import { startReplyServer, withNodeFetch, type Reply, type ReplyServer } from '../../../test/replyserver';
 import { NetworkUtil } from '../../network/networkutils';
 import * as platformLog from '../../platform/log';
 import type { ShowPopupContract } from './showpopup_contract';
@@ -17,7 +17,7 @@ jest.mock('../../network/serverconstants', () => ({
   },
 }));
 
-useNodeFetch();
+withNodeFetch();
 
 const FAILURE = /^Show-popup exchange failed: /;
 
@@ -158,7 +158,10 @@ describe('show-popup reply', () => {
 describe('readShowPopupReply', () => {
   it.each([
     [{ show_popup: 'Y' }, { kind: 'value', showPopup: 'Y' }],
-    [{ __proto__: null, show_popup: 'Y' }, { kind: 'value', showPopup: 'Y' }],
+    [
+      { __proto__: null, show_popup: 'Y' },
+      { kind: 'value', showPopup: 'Y' },
+    ],
     [JSON.parse('{"__proto__":{"show_popup":"Y"}}'), { kind: 'value', showPopup: '-' }],
     [{}, { kind: 'empty' }],
     [undefined, { kind: 'invalid', reason: 'reply is not a JSON object but undefined' }],
