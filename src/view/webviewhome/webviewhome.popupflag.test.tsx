@@ -1,0 +1,136 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { ServerConstant } from '../../network/serverconstants';
+import * as platformLog from '../../platform/log';
+import { SITE_URL } from '../../settings';
+import { WebviewHomeScreen } from './webviewhome';
+
+const SLOW_MS = 5000;
+
+// On a cold cache the first render compiles much of react-native, which takes longer than the
+// default limit; the clock the tests reason about is the fake one.
+jest.setTimeout(60_000);
+
+type FakeReply = { status?: number; body: string };
+
+/**
+ * A server stand-in behind fetch that answers after SLOW_MS on the fake clock, or never (null),
+ * or fails the request (an Error).
+ */
+function serveFlag(answer: FakeReply | Error | null): jest.Mock {
+  const fake = jest.fn(
+    (_url: string, _init?: RequestInit) =>
+      new Promise((resolve, reject) => {
+        if (answer === null) {
+          return;
+        }
+        setTimeout(() => {
+          if (answer instanceof Error) {
+            reject(answer);
+            return;
+          }
+          const bytes = new Uint8Array(Buffer.from(answer.body, 'utf8'));
+          resolve({
+            status: answer.status ?? 200,
+            headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+            arrayBuffer: async () => bytes.buffer,
+          });
+        }, SLOW_MS);
+      }),
+  );
+  globalThis.fetch = fake as unknown as typeof fetch;
+  return fake;
+}
+
+let logged: string[];
+const realFetch = globalThis.fetch;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  logged = [];
+  jest.spyOn(platformLog, 'log').mockImplementation((line) => void logged.push(line));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  globalThis.fetch = realFetch;
+});
+
+/** The values the screen has taken from the server so far, in order. */
+function showPopupValues(): string[] {
+  return logged.filter((line) => line.startsWith('ShowPopupValue-->')).map((line) => line.slice(17));
+}
+
+/**
+ * popupFlag as far as it can be seen. Today only the value handed to the screen shows (its log
+ * line); the flag itself has no visible effect until the banner exists. When it does, assert here
+ * that the banner is shown exactly when `flag` is "Y".
+ */
+function expectPopupFlag(flag: 'Y' | 'N', lastValue: string | undefined) {
+  expect(showPopupValues().at(-1)).toBe(lastValue);
+  // Guards the table: the flag is on for the exact text "Y" and nothing else.
+  expect(flag).toBe(lastValue === 'Y' ? 'Y' : 'N');
+}
+
+async function mountHome() {
+  render(<WebviewHomeScreen />);
+  // Let the start sequence obtain the preferences store and start the request.
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  const webView = screen.getByTestId('webview');
+  return { source: webView.props.source as unknown };
+}
+
+describe('home screen and the show-popup flag', () => {
+  it.each([
+    ['"Y"', '{"show_popup":"Y"}', 'Y', 'Y'],
+    ['"N"', '{"show_popup":"N"}', 'N', 'N'],
+    ['"y"', '{"show_popup":"y"}', 'N', 'y'],
+    ['a missing key', '{"other":1}', 'N', '-'],
+  ] as const)(
+    'loads the site at mount and takes %s only when the slow reply arrives',
+    async (_name, body, flag, value) => {
+      const fetchSpy = serveFlag({ body });
+      const { source } = await mountHome();
+
+      expect(source).toEqual({ uri: SITE_URL });
+      expect(fetchSpy).toHaveBeenCalledTimes(1);
+      expect(fetchSpy.mock.calls[0][0]).toBe(ServerConstant.SHOW_POPUP_ENDPOINT);
+      expectPopupFlag('N', undefined);
+
+      await act(() => jest.advanceTimersByTimeAsync(SLOW_MS - 1));
+      expectPopupFlag('N', undefined);
+
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(logged).toContain('StatusCode->200');
+      expectPopupFlag(flag, value);
+      expect(showPopupValues()).toHaveLength(1);
+      // The reply does not touch the page: same source, so no reload.
+      expect(screen.getByTestId('webview').props.source).toBe(source);
+      expect(fetchSpy).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    ['never answers', null, []],
+    [
+      'fails the request',
+      new Error('Network request failed'),
+      ['Show-popup exchange failed: Request failed: Network request failed'],
+    ],
+    [
+      'answers with a non-text value',
+      { body: '{"show_popup":true}' },
+      ['StatusCode->200', 'Show-popup exchange failed: "show_popup" is not text but boolean'],
+    ],
+    ['answers with an empty object', { body: '{}' }, ['StatusCode->200']],
+  ] as const)('keeps the site and the flag when the server %s', async (_name, answer, lines) => {
+    serveFlag(answer);
+    const { source } = await mountHome();
+    expect(source).toEqual({ uri: SITE_URL });
+
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(logged).toEqual(lines);
+    expectPopupFlag('N', undefined);
+    expect(screen.getByTestId('webview').props.source).toBe(source);
+  });
+});
