@@ -70,6 +70,8 @@ function expectPopupFlag(flag: 'Y' | 'N', lastValue: string | undefined) {
   expect(showPopupValues().at(-1)).toBe(lastValue);
   // Guards the table: the flag is on for the exact text "Y" and nothing else.
   expect(flag).toBe(lastValue === 'Y' ? 'Y' : 'N');
+  // And the reader sees it: the banner is there exactly while the flag is on.
+  expect(screen.queryByTestId('install-banner') !== null).toBe(flag === 'Y');
 }
 
 async function mountHome() {
