@@ -51,6 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ['./plugins/withLinkQueries', { schemes: QUERIED_SCHEMES }],
+    ['./plugins/withWebViewOrigin', { origin: settings.siteUrl }],
   ],
   extra: { settings },
 });
