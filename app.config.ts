@@ -65,6 +65,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ['./plugins/withLinkQueries', { schemes: QUERIED_SCHEMES }],
     './plugins/withHeadlessLaunchProps',
+    ['./plugins/withWebViewOrigin', { origin: settings.siteUrl }],
   ],
   extra: { settings },
 });

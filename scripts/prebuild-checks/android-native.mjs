@@ -1,0 +1,55 @@
+// The app's own Android pieces: the manifest entry that names the one origin allowed camera and
+// microphone, and the web engine module, which Gradle links from what autolinking resolves.
+import { execFile } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+const require = createRequire(import.meta.url);
+const { resolveSettings } = require('../../config/settings.js');
+const { ALLOWED_ORIGIN_KEY } = require('../../plugins/withWebViewOrigin.js');
+
+const MODULE_CLASS = 'expo.modules.newswebengine.NewsWebEngineModule';
+
+/** The android:value of every <meta-data> with this name inside <application>. */
+function metaDataValues(manifestXml, name) {
+  const application = manifestXml.match(/<application\b[\s\S]*?<\/application>/)?.[0] ?? '';
+  return [...application.matchAll(/<meta-data\b[^>]*>/g)]
+    .map(([tag]) => tag)
+    .filter((tag) => tag.includes(`android:name="${name}"`))
+    .map((tag) => tag.match(/android:value="([^"]*)"/)?.[1] ?? null);
+}
+
+export default async function check({ root, manifestXml, readFile }) {
+  const failures = [];
+
+  const expected = resolveSettings(process.env).siteUrl;
+  const values = metaDataValues(manifestXml, ALLOWED_ORIGIN_KEY);
+  if (values.length !== 1 || values[0] !== expected) {
+    failures.push(
+      `<application> should carry one ${ALLOWED_ORIGIN_KEY} = ${expected}, found ${JSON.stringify(values)}`,
+    );
+  }
+
+  // The generated settings.gradle hands module linking to Expo's autolinking at Gradle time.
+  if (!/expoAutolinking\.useExpoModules\(\)/.test(readFile('android/settings.gradle') ?? '')) {
+    failures.push('android/settings.gradle does not link Expo modules');
+  }
+  try {
+    const { stdout } = await promisify(execFile)(
+      'npx',
+      ['--no-install', 'expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+      { cwd: root, maxBuffer: 16 * 1024 * 1024 },
+    );
+    const projects = JSON.parse(stdout).modules.flatMap((m) => m.projects ?? []);
+    const project = projects.find((p) => (p.modules ?? []).some((m) => m.classifier === MODULE_CLASS));
+    if (!project) {
+      failures.push(`autolinking does not resolve ${MODULE_CLASS}`);
+    } else if (!project.sourceDir.endsWith(join('modules', 'news-web-engine', 'android'))) {
+      failures.push(`${MODULE_CLASS} resolves from ${project.sourceDir}, not modules/news-web-engine`);
+    }
+  } catch (error) {
+    failures.push(`expo-modules-autolinking resolve failed: ${error.message}`);
+  }
+  return failures;
+}
