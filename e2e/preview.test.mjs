@@ -25,7 +25,7 @@ describe('browser preview', { timeout: 240_000 }, () => {
     await preview?.close();
   });
 
-  test("the splash with the logo comes first, the demo site about two seconds later", async (t) => {
+  test('the splash with the logo comes first, the demo site about two seconds later', async (t) => {
     const page = await browser.newPage();
     await watchAppearances(page, ['splash', 'home']);
     await page.goto(preview.appUrl);

@@ -84,7 +84,12 @@ export function linkKinds(origin) {
       href: "javascript:void(document.getElementById('js-result').textContent='javascript: link ran')",
     },
     { id: 'link-about', label: 'An about: link', href: 'about:blank' },
-    { id: 'link-blank', label: 'Article in a new window (target=_blank)', href: '/articles/harbour-festival', blank: true },
+    {
+      id: 'link-blank',
+      label: 'Article in a new window (target=_blank)',
+      href: '/articles/harbour-festival',
+      blank: true,
+    },
   ];
 }
 
