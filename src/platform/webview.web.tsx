@@ -26,7 +26,10 @@ const NEW_DOCUMENT_WAIT_MS = 5000;
 type FrameWindow = Window & typeof globalThis;
 type Latest = { current: AppWebViewProps };
 
-/** The page's console arguments in the same printed form as the native bridge's. */
+/**
+ * One console call as one line, prefixed like the native bridge's: text as it is, other values as
+ * JSON where they have a JSON form, else as the browser prints them.
+ */
 export function formatConsoleMessage(level: string, args: readonly unknown[]): string {
   const parts = args.map((a) => {
     if (typeof a === 'string') {
