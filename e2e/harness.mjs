@@ -122,12 +122,13 @@ function chromiumPath() {
 }
 
 /**
- * A headless Chromium with a profile of its own, removed on close. Returns the browser context:
+ * A headless Chromium with a profile of its own, removed on close. `permissions` are granted to
+ * every page (for example ['camera']); `extraArgs` go to Chromium as they are. Returns the context:
  * newPage(), pages(), waitForEvent('page') for tabs the app opens, close().
  */
-export async function openBrowser({ viewport = { width: 412, height: 860 }, permissions = [] } = {}) {
+export async function openBrowser({ viewport = { width: 412, height: 860 }, permissions = [], extraArgs = [] } = {}) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'news-preview-chromium-'));
-  const args = [...CHROMIUM_ARGS];
+  const args = [...CHROMIUM_ARGS, ...extraArgs];
   if (process.getuid?.() === 0) {
     args.push('--no-sandbox');
   }

@@ -17,7 +17,8 @@ describe('browser preview', { timeout: 240_000 }, () => {
 
   before(async () => {
     preview = await startPreview({ flag: 'Y' });
-    browser = await openBrowser();
+    // A fake camera, granted as a reader would on the phone, so the camera page can get a stream.
+    browser = await openBrowser({ permissions: ['camera'], extraArgs: ['--use-fake-device-for-media-stream'] });
   });
 
   after(async () => {
@@ -84,6 +85,28 @@ describe('browser preview', { timeout: 240_000 }, () => {
     await site.locator('#article-title').waitFor();
     assert.equal(await site.locator('#article-title').textContent(), 'Storm warning for the coast tonight');
     assert.equal(page.url(), preview.appUrl, 'the app itself stays where it is');
+    await page.close();
+  });
+
+  test('a page of the site may use the camera inside the web view', async () => {
+    const page = await browser.newPage();
+    await page.goto(preview.appUrl);
+    const site = page.frameLocator('[data-testid="webview"]');
+    await site.locator('#link-camera').click({ timeout: 15_000 });
+    await site.getByText('camera: granted').waitFor({ timeout: 10_000 });
+    await page.close();
+  });
+
+  test('the admin page switches the flag while the server runs', async () => {
+    await preview.setDemo({ flag: 'Y' });
+    const page = await browser.newPage();
+    await page.goto(`${preview.origin}/admin`);
+    await page.locator('#flag-off').click();
+    await page.getByText('Saved.', { exact: false }).waitFor();
+    assert.equal(preview.state.get().flag, 'N');
+    const reply = await fetch(`${preview.origin}/api/v1/external`);
+    assert.deepEqual(await reply.json(), { show_popup: 'N' });
+    await preview.setDemo({ flag: 'Y' });
     await page.close();
   });
 });

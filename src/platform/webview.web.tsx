@@ -228,8 +228,8 @@ export const AppWebView = forwardRef<WebViewController, AppWebViewProps>(functio
         src={initialUrl}
         title="Publisher site"
         data-testid="webview"
-        // The page may use camera, microphone and media as on the phone; the browser still asks
-        // the reader, per origin, as it always does.
+        // A page of the preview's own origin may use these anyway; this extends them to the origin
+        // of the start address when that is another one. The browser still asks the reader.
         allow="camera; microphone; autoplay; fullscreen; clipboard-write"
         style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' }}
         onLoad={onLoad}
