@@ -16,6 +16,8 @@ const env = (name: string, fallback: string): string => process.env[name]?.trim(
 
 const androidPackage = env('APP_ANDROID_PACKAGE', 'com.example.publisher.news');
 const iosBundleId = env('APP_IOS_BUNDLE_ID', 'com.example.publisher.news');
+// The browser preview serves the web build under a sub-path of the demo publisher's origin.
+const webBaseUrl = process.env.PREVIEW_WEB_BASE_URL?.trim();
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -67,5 +69,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withHeadlessLaunchProps',
     ['./plugins/withWebViewOrigin', { origin: settings.siteUrl }],
   ],
+  ...(webBaseUrl ? { experiments: { ...config.experiments, baseUrl: webBaseUrl } } : {}),
   extra: { settings },
 });

@@ -1,7 +1,8 @@
+import type * as Native from './firebase';
 import { debugLog } from './log';
 
-/** The browser preview has no native Firebase app: push stays off, the preview still runs. */
-export async function initializeFirebase(): Promise<boolean> {
-  debugLog('Web preview: no Firebase, push messaging is off');
+/** A browser has no Firebase app of the phone's kind: push messaging stays off in the preview. */
+export const initializeFirebase: typeof Native.initializeFirebase = async () => {
+  debugLog('Browser preview: no Firebase app, push messaging skipped');
   return false;
-}
+};

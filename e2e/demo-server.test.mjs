@@ -1,0 +1,220 @@
+// The demo publisher over real HTTP: the show-popup endpoint's behaviours, switching them while the
+// server runs, the app's files, and the start options.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { startDemoServer } from '../server/demo-server.mjs';
+import { parseStartOptions } from '../server/start.mjs';
+
+const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
+
+describe('demo publisher', () => {
+  let demo;
+  let appDir;
+
+  before(async () => {
+    appDir = mkdtempSync(path.join(os.tmpdir(), 'demo-app-'));
+    writeFileSync(path.join(appDir, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    writeFileSync(path.join(appDir, 'bundle.js'), 'console.log(1)');
+    demo = await startDemoServer({ port: 0, appDir });
+  });
+
+  after(async () => {
+    await demo?.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  const admin = (update, contentType = 'application/json') =>
+    fetch(`${demo.origin}/admin/api/state`, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body: typeof update === 'string' ? update : JSON.stringify(update),
+    });
+
+  const askFlag = () => fetch(`${demo.origin}/api/v1/external`, { headers: JSON_HEADERS });
+
+  for (const [update, status, body] of [
+    [{ flag: 'Y', fault: 'none' }, 200, '{"show_popup":"Y"}'],
+    [{ flag: 'N', fault: 'none' }, 200, '{"show_popup":"N"}'],
+    [{ flag: 'y', fault: 'none' }, 200, '{"show_popup":"y"}'],
+    [{ flag: 'Y', fault: 'invalid-json' }, 200, '{"show_popup": "Y"'],
+    [{ flag: 'Y', fault: 'http-500' }, 500, 'Internal Server Error'],
+  ]) {
+    test(`flag endpoint with ${JSON.stringify(update)} answers ${status} ${body}`, async () => {
+      assert.equal((await admin({ ...update, delayMs: 0 })).status, 200);
+      const reply = await askFlag();
+      assert.equal(reply.status, status);
+      assert.equal(await reply.text(), body);
+    });
+  }
+
+  test('a switch takes effect at the next request, and the app’s request is recorded', async () => {
+    await admin({ flag: 'N', fault: 'none', delayMs: 0 });
+    const before = (await (await fetch(`${demo.origin}/admin/api/state`)).json()).flagRequests;
+    assert.deepEqual(await (await askFlag()).json(), { show_popup: 'N' });
+    await admin({ flag: 'Y' });
+    assert.deepEqual(await (await askFlag()).json(), { show_popup: 'Y' });
+    const state = await (await fetch(`${demo.origin}/admin/api/state`)).json();
+    assert.equal(state.flagRequests, before + 2);
+    assert.equal(state.lastFlagRequestHeaders['content-type'], 'application/json');
+    assert.equal(state.lastFlagRequestHeaders.accept, 'application/json');
+  });
+
+  test('a delay holds the reply back', async () => {
+    await admin({ flag: 'Y', fault: 'none', delayMs: 400 });
+    const started = Date.now();
+    const reply = await askFlag();
+    assert.ok(Date.now() - started >= 390, 'reply came before the delay');
+    assert.deepEqual(await reply.json(), { show_popup: 'Y' });
+    await admin({ delayMs: 0 });
+  });
+
+  for (const [update, message] of [
+    [{ flag: true }, /flag must be text/],
+    [{ delayMs: -1 }, /delayMs/],
+    [{ delayMs: 1.5 }, /delayMs/],
+    [{ fault: 'timeout' }, /fault must be one of/],
+    [{ colour: 'red' }, /unknown setting colour/],
+    [[], /expected a JSON object/],
+    ['{not json', /not JSON/],
+  ]) {
+    test(`admin refuses ${JSON.stringify(update)} and keeps the behaviour`, async () => {
+      await admin({ flag: 'Y', fault: 'none', delayMs: 0 });
+      const reply = await admin(update);
+      assert.equal(reply.status, 400);
+      assert.match((await reply.json()).error, message);
+      assert.deepEqual(await (await askFlag()).json(), { show_popup: 'Y' });
+    });
+  }
+
+  test('admin takes updates only as JSON, so a form on another site cannot switch it', async () => {
+    await admin({ flag: 'Y' });
+    const reply = await admin('flag=N', 'application/x-www-form-urlencoded');
+    assert.equal(reply.status, 415);
+    assert.deepEqual(await (await askFlag()).json(), { show_popup: 'Y' });
+  });
+
+  test('the admin page shows the current flag', async () => {
+    await admin({ flag: 'N' });
+    const html = await (await fetch(`${demo.origin}/admin`)).text();
+    assert.match(html, /Flag now: <strong id="flag">&quot;N&quot;<\/strong>/);
+  });
+
+  for (const [pathname, status, type, content] of [
+    ['/app/', 200, 'text/html', '<title>app</title>'],
+    ['/app/bundle.js', 200, 'text/javascript', 'console.log(1)'],
+    ['/app/some/route', 200, 'text/html', '<title>app</title>'],
+    ['/app/%2e%2e%2fetc%2fpasswd', 403, 'text/plain', 'Forbidden'],
+    ['/app/..%2f..%2fetc%2fpasswd', 403, 'text/plain', 'Forbidden'],
+  ]) {
+    test(`app files: ${pathname} answers ${status}`, async () => {
+      const reply = await fetch(demo.origin + pathname);
+      assert.equal(reply.status, status);
+      assert.match(reply.headers.get('content-type'), new RegExp(`^${type}`));
+      assert.ok((await reply.text()).includes(content));
+    });
+  }
+
+  test('/app without the slash goes to /app/', async () => {
+    const reply = await fetch(`${demo.origin}/app`, { redirect: 'manual' });
+    assert.equal(reply.status, 301);
+    assert.equal(reply.headers.get('location'), '/app/');
+  });
+
+  test('the home page carries a link of every kind, the intent fallback on this origin', async () => {
+    const html = await (await fetch(`${demo.origin}/`)).text();
+    for (const href of [
+      'href="/articles/city-council"',
+      'href="mailto:',
+      'href="tel:',
+      'href="sms:',
+      'href="geo:',
+      'href="intent://',
+      'href="demonews-unhandled://',
+      'href="javascript:',
+      'href="about:blank"',
+      'target="_blank"',
+      'window.open(',
+      'href="/demo/console"',
+      'href="/demo/camera"',
+    ]) {
+      assert.ok(html.includes(href), `home page lacks ${href}`);
+    }
+    const fallback = encodeURIComponent(`${demo.origin}/articles/weather`);
+    assert.ok(html.includes(`S.browser_fallback_url=${fallback};`), 'intent fallback names this server');
+    assert.match(html, /package=com\.example\.demoweather;/);
+  });
+
+  test('articles, unknown articles and the store page', async () => {
+    const article = await fetch(`${demo.origin}/articles/weather`);
+    assert.equal(article.status, 200);
+    assert.match(await article.text(), /Storm warning/);
+    assert.equal((await fetch(`${demo.origin}/articles/nope`)).status, 404);
+    const store = await (await fetch(`${demo.origin}/store/apps/details?id=%3Cb%3Ecom.tarvelo.news`)).text();
+    assert.ok(store.includes('<code id="store-app-id">&lt;b&gt;com.tarvelo.news</code>'), 'store page shows the id');
+  });
+
+  test('without a web build the app path says how to make one', async () => {
+    const empty = await startDemoServer({ port: 0, appDir: path.join(appDir, 'missing') });
+    try {
+      const reply = await fetch(`${empty.origin}/app/`);
+      assert.equal(reply.status, 503);
+      assert.match(await reply.text(), /npm start/);
+    } finally {
+      await empty.close();
+    }
+  });
+
+  test('only this machine can connect', async (t) => {
+    const external = Object.values(os.networkInterfaces())
+      .flat()
+      .find((a) => a && a.family === 'IPv4' && !a.internal);
+    if (!external) {
+      t.skip('no network interface other than loopback');
+      return;
+    }
+    const error = await new Promise((resolve) => {
+      const socket = connect({ host: external.address, port: demo.port });
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(null);
+      });
+      socket.once('error', resolve);
+    });
+    assert.equal(error?.code, 'ECONNREFUSED');
+  });
+});
+
+describe('start options', () => {
+  for (const [argv, env, expected] of [
+    [[], {}, { port: 8090, build: true, dev: false, appDir: 'dist-web' }],
+    [[], { DEMO_PORT: '9100' }, { port: 9100 }],
+    [['--port', '9200'], { DEMO_PORT: '9100' }, { port: 9200 }],
+    [['--flag', 'N', '--delay', '1500', '--fault', 'http-500'], {}, { flag: 'N', delayMs: 1500, fault: 'http-500' }],
+    [['--no-build', '--dev', '--app-dir', 'dist-x'], {}, { build: false, dev: true, appDir: 'dist-x' }],
+  ]) {
+    test(`${argv.join(' ') || '(none)'} ${JSON.stringify(env)}`, () => {
+      const options = parseStartOptions(argv, env);
+      for (const [key, value] of Object.entries(expected)) {
+        assert.equal(options[key], value, key);
+      }
+    });
+  }
+
+  for (const [argv, env, message] of [
+    [['--port', '0'], {}, /port number/],
+    [['--port', '70000'], {}, /port number/],
+    [[], { DEMO_PORT: '80a' }, /port number/],
+    [['--delay', 'soon'], {}, /--delay/],
+    [['--fault', 'slow'], {}, /--fault must be one of/],
+    [['--colour', 'red'], {}, /Unknown option/],
+  ]) {
+    test(`refuses ${argv.join(' ')} ${JSON.stringify(env)}`, () => {
+      assert.throws(() => parseStartOptions(argv, env), message);
+    });
+  }
+});

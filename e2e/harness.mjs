@@ -1,0 +1,186 @@
+// Shared ground for browser tests and measurements of the preview: one web build per run, the demo
+// publisher on a free port, and a fresh headless Chromium.
+//
+//   const preview = await startPreview({ flag: 'Y' });   // builds once, then serves
+//   const browser = await openBrowser();
+//   const page = await browser.newPage();
+//   await page.goto(preview.appUrl);
+//   ...
+//   await browser.close(); await preview.close();
+//
+// E2E_REUSE_BUILD=1 reuses the last build when it was made for the same kind (release/dev), which
+// saves the export while iterating on tests (the app's source is then not rebuilt).
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { buildWeb } from '../server/build-web.mjs';
+import { HOST, startDemoServer } from '../server/demo-server.mjs';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+export const artifactsDir = path.join(projectRoot, 'artifacts');
+
+/** Flags that keep a test browser quiet, offline from Google and free of state from earlier runs. */
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A port nobody listens on right now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, HOST, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const builds = new Map();
+
+/**
+ * The web build for this run: made once per kind and reused by every later call. The build names
+ * its origin, so it comes with the port the demo publisher must listen on.
+ */
+export function prepareBuild({ dev = false } = {}) {
+  const kind = dev ? 'dev' : 'release';
+  if (!builds.has(kind)) {
+    builds.set(kind, makeBuild(kind, dev));
+  }
+  return builds.get(kind);
+}
+
+async function makeBuild(kind, dev) {
+  const appDir = path.join(projectRoot, `dist-e2e-${kind}`);
+  const stampFile = path.join(appDir, 'preview-origin.json');
+  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(stampFile)) {
+    const { port } = JSON.parse(readFileSync(stampFile, 'utf8'));
+    if (await isFree(port)) {
+      return { port, appDir };
+    }
+  }
+  const port = await freePort();
+  await buildWeb({ origin: `http://${HOST}:${port}`, outDir: path.relative(projectRoot, appDir), dev, quiet: true });
+  writeFileSync(stampFile, JSON.stringify({ port }));
+  return { port, appDir };
+}
+
+async function isFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, HOST, () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * Builds (once) and starts the demo publisher serving that build. Options: flag, delayMs, fault
+ * (the show-popup endpoint's first behaviour) and dev (a debug build). Only one preview of a kind
+ * can run at a time, on the build's port; switch its behaviour with `preview.setDemo()`.
+ */
+export async function startPreview({ dev = false, ...demoOptions } = {}) {
+  const { port, appDir } = await prepareBuild({ dev });
+  const demo = await startDemoServer({ port, appDir, ...demoOptions });
+  return {
+    ...demo,
+    /** Changes the endpoint's behaviour through the admin endpoint, as a person would. */
+    async setDemo(update) {
+      const reply = await fetch(`${demo.origin}/admin/api/state`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(update),
+      });
+      if (!reply.ok) {
+        throw new Error(`admin update refused: ${reply.status} ${await reply.text()}`);
+      }
+      return reply.json();
+    },
+  };
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) {
+    return process.env.CHROMIUM_PATH;
+  }
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('chromium is not on PATH (Debian: apt-get install -y chromium)');
+  }
+}
+
+/**
+ * A headless Chromium with a profile of its own, removed on close. `permissions` are granted to
+ * every page (for example ['camera']); `extraArgs` go to Chromium as they are. Returns the context:
+ * newPage(), pages(), waitForEvent('page') for tabs the app opens, close().
+ */
+export async function openBrowser({ viewport = { width: 412, height: 860 }, permissions = [], extraArgs = [] } = {}) {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'news-preview-chromium-'));
+  const args = [...CHROMIUM_ARGS, ...extraArgs];
+  if (process.getuid?.() === 0) {
+    args.push('--no-sandbox');
+  }
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args,
+    viewport,
+    permissions,
+  });
+  const close = context.close.bind(context);
+  context.close = async () => {
+    await close();
+    rmSync(profile, { recursive: true, force: true });
+  };
+  return context;
+}
+
+/** Everything the page writes to its console, in order, as "level: text". */
+export function recordConsole(page) {
+  const lines = [];
+  page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+  return lines;
+}
+
+/** Saves a screenshot under artifacts/ (git-ignored) and returns its path. */
+export async function saveScreenshot(page, name) {
+  mkdirSync(artifactsDir, { recursive: true });
+  const file = path.join(artifactsDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/**
+ * Records, in the page's own clock, when an element with each test id first appears. Install
+ * before navigating; read with `readAppearances(page)`.
+ */
+export async function watchAppearances(page, testIds) {
+  await page.addInitScript((ids) => {
+    const seen = {};
+    window.__appearances = seen;
+    const check = () => {
+      for (const id of ids) {
+        if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
+          seen[id] = performance.now();
+        }
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  }, testIds);
+}
+
+export function readAppearances(page) {
+  return page.evaluate(() => ({ ...window.__appearances }));
+}

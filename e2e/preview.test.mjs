@@ -1,0 +1,104 @@
+// Smoke test of the browser preview in real headless Chromium: splash, hand-over, the demo site,
+// and the install banner while the demo flag is on.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { openBrowser, readAppearances, saveScreenshot, startPreview, watchAppearances } from './harness.mjs';
+
+const SPLASH_MS = 2000;
+
+describe('browser preview', { timeout: 240_000 }, () => {
+  let preview;
+  let browser;
+
+  before(async () => {
+    preview = await startPreview({ flag: 'Y' });
+    // A fake camera, granted as a reader would on the phone, so the camera page can get a stream.
+    browser = await openBrowser({ permissions: ['camera'], extraArgs: ['--use-fake-device-for-media-stream'] });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await preview?.close();
+  });
+
+  test('the splash with the logo comes first, the demo site about two seconds later', async (t) => {
+    const page = await browser.newPage();
+    await watchAppearances(page, ['splash', 'home']);
+    await page.goto(preview.appUrl);
+
+    const splash = page.getByTestId('splash');
+    await splash.waitFor({ state: 'visible', timeout: 30_000 });
+    assert.equal(await page.getByTestId('home').count(), 0, 'the home screen must not show under the splash');
+    const logo = splash.locator('img');
+    await logo.waitFor({ state: 'attached' });
+    const logoLoaded = await logo.evaluate((img) => img.complete && img.naturalWidth > 0);
+    assert.ok(logoLoaded, 'the logo image loaded');
+    const logoBox = await splash.getByLabel('Logo').boundingBox();
+    assert.equal(Math.round(logoBox.width), 200, 'the logo sits in a box 200 wide');
+
+    const site = page.frameLocator('[data-testid="webview"]');
+    await site.locator('#home-title').waitFor({ timeout: 15_000 });
+    assert.equal(await site.locator('#home-title').textContent(), "Today's news");
+    assert.equal(await page.getByTestId('splash').count(), 0, 'the splash is gone');
+
+    const { splash: splashAt, home: homeAt } = await readAppearances(page);
+    const handOver = homeAt - splashAt;
+    // The timer starts after the splash is on screen, so the hand-over can never be early; the
+    // upper bound only tells "about two seconds" from "stuck".
+    assert.ok(handOver >= SPLASH_MS - 50, `hand-over after ${Math.round(handOver)} ms, expected about ${SPLASH_MS}`);
+    assert.ok(handOver < SPLASH_MS + 4000, `hand-over after ${Math.round(handOver)} ms, expected about ${SPLASH_MS}`);
+
+    const frameUrl = await page.locator('[data-testid="webview"]').evaluate((f) => f.contentWindow.location.href);
+    assert.equal(frameUrl, `${preview.origin}/`, 'the web view shows the site address, same origin as the app');
+    const file = await saveScreenshot(page, 'preview-home');
+    t.diagnostic(`home screen screenshot: ${file}`);
+    await page.close();
+  });
+
+  test('with the flag on, the banner "Install our latest app" shows above the site', async () => {
+    await preview.setDemo({ flag: 'Y', fault: 'none', delayMs: 0 });
+    const page = await browser.newPage();
+    await page.goto(preview.appUrl);
+    const banner = page.getByText('Install our latest app', { exact: true });
+    await banner.waitFor({ state: 'visible', timeout: 15_000 });
+    const bannerBox = await banner.boundingBox();
+    const siteBox = await page.getByTestId('webview').boundingBox();
+    assert.ok(bannerBox.y + bannerBox.height <= siteBox.y + 1, 'the banner sits above the web view');
+    await saveScreenshot(page, 'preview-home-banner');
+    await page.close();
+  });
+
+  test('links followed inside the site stay in the web view', async () => {
+    const page = await browser.newPage();
+    await page.goto(preview.appUrl);
+    const site = page.frameLocator('[data-testid="webview"]');
+    await site.locator('#article-weather').click({ timeout: 15_000 });
+    await site.locator('#article-title').waitFor();
+    assert.equal(await site.locator('#article-title').textContent(), 'Storm warning for the coast tonight');
+    assert.equal(page.url(), preview.appUrl, 'the app itself stays where it is');
+    await page.close();
+  });
+
+  test('a page of the site may use the camera inside the web view', async () => {
+    const page = await browser.newPage();
+    await page.goto(preview.appUrl);
+    const site = page.frameLocator('[data-testid="webview"]');
+    await site.locator('#link-camera').click({ timeout: 15_000 });
+    await site.getByText('camera: granted').waitFor({ timeout: 10_000 });
+    await page.close();
+  });
+
+  test('the admin page switches the flag while the server runs', async () => {
+    await preview.setDemo({ flag: 'Y' });
+    const page = await browser.newPage();
+    await page.goto(`${preview.origin}/admin`);
+    await page.locator('#flag-off').click();
+    await page.getByText('Saved.', { exact: false }).waitFor();
+    assert.equal(preview.state.get().flag, 'N');
+    const reply = await fetch(`${preview.origin}/api/v1/external`);
+    assert.deepEqual(await reply.json(), { show_popup: 'N' });
+    await preview.setDemo({ flag: 'Y' });
+    await page.close();
+  });
+});

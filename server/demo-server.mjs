@@ -1,0 +1,216 @@
+// The demo publisher: its news site at "/", the show-popup endpoint, a stand-in store page, and
+// the app's web build under /app/, all from one origin so the preview needs no CORS.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import path from 'node:path';
+
+import { adminPage } from './admin.mjs';
+import { articlePage, cameraPage, consolePage, homePage, notFoundPage, storePage } from './pages.mjs';
+import { createState, StateError } from './state.mjs';
+
+/** Only this machine can reach the server. */
+export const HOST = '127.0.0.1';
+export const APP_PATH = '/app/';
+export const FLAG_PATH = '/api/v1/external';
+export const STORE_PATH = '/store/apps/details';
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+const MAX_ADMIN_BODY = 10_000;
+
+function send(res, status, type, body, headers = {}) {
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...headers });
+  res.end(body);
+}
+
+const sendHtml = (res, status, html) => send(res, status, 'text/html; charset=utf-8', html);
+const sendJson = (res, status, value) => send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk) => {
+      body += chunk;
+      if (body.length > MAX_ADMIN_BODY) {
+        reject(new StateError('request body too large'));
+        req.destroy();
+      }
+    });
+    req.on('end', () => resolve(body));
+    req.on('error', reject);
+  });
+}
+
+async function serveFlag(req, res, state) {
+  state.recordFlagRequest({ ...req.headers });
+  const { flag, delayMs, fault } = state.reply();
+  if (delayMs > 0) {
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+  }
+  if (res.destroyed) {
+    return;
+  }
+  if (fault === 'http-500') {
+    send(res, 500, 'text/plain; charset=utf-8', 'Internal Server Error');
+  } else if (fault === 'invalid-json') {
+    send(res, 200, 'application/json; charset=utf-8', `{"show_popup": ${JSON.stringify(flag)}`);
+  } else {
+    sendJson(res, 200, { show_popup: flag });
+  }
+}
+
+async function serveAdminApi(req, res, state) {
+  if (req.method === 'GET') {
+    sendJson(res, 200, state.get());
+    return;
+  }
+  if (req.method !== 'POST') {
+    send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed', { Allow: 'GET, POST' });
+    return;
+  }
+  // A JSON content type cannot be sent by a plain form, so another site open in the same browser
+  // cannot switch the demo behind the user's back.
+  if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) {
+    sendJson(res, 415, { error: 'send the update as application/json' });
+    return;
+  }
+  try {
+    const body = await readBody(req);
+    let update;
+    try {
+      update = JSON.parse(body);
+    } catch {
+      throw new StateError('the body is not JSON');
+    }
+    sendJson(res, 200, state.update(update));
+  } catch (error) {
+    if (!(error instanceof StateError)) {
+      throw error;
+    }
+    sendJson(res, 400, { error: error.message });
+  }
+}
+
+/** Serves a file of the web build; paths that name no file get the app's page (one-page app). */
+async function serveApp(res, appDir, pathname) {
+  const relative = decodeURIComponent(pathname.slice(APP_PATH.length));
+  const root = path.resolve(appDir);
+  let file = path.resolve(root, relative);
+  if (file !== root && !file.startsWith(root + path.sep)) {
+    send(res, 403, 'text/plain; charset=utf-8', 'Forbidden');
+    return;
+  }
+  const info = await stat(file).catch(() => null);
+  if (!info?.isFile()) {
+    file = path.join(root, 'index.html');
+    if (!(await stat(file).catch(() => null))?.isFile()) {
+      send(res, 503, 'text/plain; charset=utf-8', `No web build in ${appDir}: run npm start, which builds it.`);
+      return;
+    }
+  }
+  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
+  createReadStream(file).pipe(res);
+}
+
+async function route(req, res, { state, appDir, origin }) {
+  const url = new URL(req.url ?? '/', origin);
+  const { pathname } = url;
+
+  if (pathname === FLAG_PATH) {
+    return serveFlag(req, res, state);
+  }
+  if (pathname === '/admin/api/state') {
+    return serveAdminApi(req, res, state);
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    return send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed', { Allow: 'GET, HEAD' });
+  }
+  if (pathname === '/app') {
+    return send(res, 301, 'text/plain; charset=utf-8', '', { Location: APP_PATH });
+  }
+  if (pathname.startsWith(APP_PATH)) {
+    return serveApp(res, appDir, pathname);
+  }
+  if (pathname === '/') {
+    return sendHtml(res, 200, homePage(origin));
+  }
+  if (pathname.startsWith('/articles/')) {
+    const page = articlePage(pathname.slice('/articles/'.length));
+    return sendHtml(res, page ? 200 : 404, page ?? notFoundPage());
+  }
+  if (pathname === '/demo/console') {
+    return sendHtml(res, 200, consolePage());
+  }
+  if (pathname === '/demo/camera') {
+    return sendHtml(res, 200, cameraPage());
+  }
+  if (pathname === STORE_PATH) {
+    return sendHtml(res, 200, storePage(url.searchParams.get('id')));
+  }
+  if (pathname === '/admin') {
+    return sendHtml(res, 200, adminPage(state.get()));
+  }
+  if (pathname === '/favicon.ico') {
+    return serveApp(res, appDir, `${APP_PATH}favicon.ico`);
+  }
+  return sendHtml(res, 404, notFoundPage());
+}
+
+/**
+ * Starts the demo publisher on 127.0.0.1. `port` 0 takes a free port. `flag`, `delayMs` and
+ * `fault` set the show-popup endpoint's first behaviour; `appDir` is the web build to serve.
+ * Resolves with the origin, the live state and a close function.
+ */
+export async function startDemoServer({ port = 0, appDir, flag, delayMs, fault } = {}) {
+  const initial = Object.fromEntries(Object.entries({ flag, delayMs, fault }).filter(([, v]) => v !== undefined));
+  const state = createState(initial);
+  const context = { state, appDir: appDir ?? 'dist-web', origin: '' };
+  const server = createServer((req, res) => {
+    route(req, res, context).catch((error) => {
+      console.error(`demo server: ${req.method} ${req.url} failed: ${error?.stack ?? error}`);
+      if (!res.headersSent) {
+        send(res, 500, 'text/plain; charset=utf-8', 'Internal Server Error');
+      } else {
+        res.destroy();
+      }
+    });
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const actualPort = server.address().port;
+  context.origin = `http://${HOST}:${actualPort}`;
+  return {
+    origin: context.origin,
+    port: actualPort,
+    appUrl: context.origin + APP_PATH,
+    state,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,242 @@
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AppWebViewProps, WebViewController } from './webview.types';
+
+export type { AppWebViewProps, WebViewController } from './webview.types';
+
+// The browser preview's web view: an iframe. For pages of the preview's own origin the frame's
+// document is reachable, so link clicks, window.open and the console are taken over there. A page
+// of another origin still shows, but the browser keeps its document, navigations and console out
+// of reach: only its loads are seen.
+
+const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
+// The frame's first document can appear a little after a navigation starts; look for it this long.
+const NEW_DOCUMENT_WAIT_MS = 5000;
+
+type FrameWindow = Window & typeof globalThis;
+type Latest = { current: AppWebViewProps };
+
+/**
+ * One console call as one line, prefixed like the native bridge's: text as it is, other values as
+ * JSON where they have a JSON form, else as the browser prints them.
+ */
+export function formatConsoleMessage(level: string, args: readonly unknown[]): string {
+  const parts = args.map((a) => {
+    if (typeof a === 'string') {
+      return a;
+    }
+    try {
+      const json = JSON.stringify(a);
+      return json === undefined ? String(a) : json;
+    } catch {
+      return String(a);
+    }
+  });
+  return `console.${level}: ${parts.join(' ')}`;
+}
+
+/** The document of the frame, or null while it belongs to another origin. */
+function reachableWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
+  try {
+    const win = frame?.contentWindow as FrameWindow | null | undefined;
+    // Reading the document throws (or yields null) for another origin.
+    return win?.document ? win : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether a link target opens another window rather than navigating this one. */
+function opensNewWindow(target: string): boolean {
+  const name = target.trim().toLowerCase();
+  return name !== '' && name !== '_self' && name !== '_parent' && name !== '_top';
+}
+
+/** Takes over one document of the frame. Marked on the window, so it happens once per document. */
+function instrument(win: FrameWindow, latest: Latest, onLeave: () => void): void {
+  const marked = win as FrameWindow & { newsFrameInstrumented?: boolean };
+  if (marked.newsFrameInstrumented) {
+    return;
+  }
+  marked.newsFrameInstrumented = true;
+
+  // Links the reader follows. Bubbling phase, after the page's own handlers: a click the page
+  // has already cancelled (its own router) starts no navigation, so there is nothing to decide.
+  win.addEventListener('click', (event) => {
+    if (event.defaultPrevented || event.button !== 0) {
+      return;
+    }
+    const start = event.target as { closest?: (selector: string) => Element | null } | null;
+    const anchor = start?.closest?.('a[href], area[href]') as HTMLAnchorElement | HTMLAreaElement | null | undefined;
+    if (!anchor) {
+      return;
+    }
+    const url = anchor.href;
+    const props = latest.current;
+    if (opensNewWindow(anchor.target) || event.ctrlKey || event.metaKey || event.shiftKey) {
+      if (props.onOpenWindow) {
+        event.preventDefault();
+        props.onOpenWindow(url);
+      }
+      return;
+    }
+    if (props.onShouldStartLoad && !props.onShouldStartLoad(url)) {
+      event.preventDefault();
+    }
+  });
+
+  const originalOpen = win.open.bind(win);
+  win.open = (url?: string | URL, target?: string, features?: string) => {
+    const props = latest.current;
+    const resolved = new win.URL(String(url ?? ''), win.location.href).href;
+    if (target !== undefined && !opensNewWindow(target)) {
+      // window.open into this very frame is a navigation of the page.
+      return props.onShouldStartLoad && !props.onShouldStartLoad(resolved) ? null : originalOpen(url, target, features);
+    }
+    if (!props.onOpenWindow) {
+      return originalOpen(url, target, features);
+    }
+    props.onOpenWindow(resolved);
+    return null;
+  };
+
+  // A page's console can carry readers' data: forwarded in debug builds only, as on the phone.
+  if (__DEV__) {
+    const pageConsole = win.console as unknown as Record<string, (...args: unknown[]) => void>;
+    for (const level of CONSOLE_LEVELS) {
+      const original = pageConsole[level];
+      pageConsole[level] = (...args: unknown[]) => {
+        latest.current.onConsoleMessage?.(formatConsoleMessage(level, args));
+        original?.apply(win.console, args);
+      };
+    }
+  }
+
+  win.addEventListener('pagehide', onLeave);
+}
+
+export const AppWebView = forwardRef<WebViewController, AppWebViewProps>(function AppWebView(props, ref) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const currentUrl = useRef<string | null>(null);
+  const latest = useRef(props);
+  const watch = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Fixed at creation: a new src would reload the page, and a rebuild must never do that.
+  const [initialUrl] = useState(props.initialUrl);
+
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  const stopWatching = useCallback(() => {
+    if (watch.current !== null) {
+      clearTimeout(watch.current);
+      watch.current = null;
+    }
+  }, []);
+
+  // Takes over the frame's next document as soon as it exists, so the page's first console lines
+  // and early clicks are seen; the load event takes it over too, in case this comes too late.
+  const watchForNewDocument = useCallback(() => {
+    stopWatching();
+    const previous = reachableWindow(frame.current)?.document ?? null;
+    const until = Date.now() + NEW_DOCUMENT_WAIT_MS;
+    const look = () => {
+      watch.current = null;
+      const win = reachableWindow(frame.current);
+      if (win && win.document !== previous && win.location.href !== 'about:blank') {
+        instrument(win, latest, watchForNewDocument);
+        return;
+      }
+      if (Date.now() < until) {
+        watch.current = setTimeout(look, 0);
+      }
+    };
+    look();
+  }, [stopWatching]);
+
+  useEffect(() => {
+    watchForNewDocument();
+    return stopWatching;
+  }, [watchForNewDocument, stopWatching]);
+
+  const controller = useMemo<WebViewController>(
+    () => ({
+      reload: () => {
+        const win = reachableWindow(frame.current);
+        if (win) {
+          win.location.reload();
+        } else if (frame.current) {
+          // Another origin's page cannot be told to reload; load its last known address again.
+          frame.current.src = currentUrl.current ?? frame.current.src;
+        }
+      },
+      getUrl: async () => reachableWindow(frame.current)?.location.href ?? currentUrl.current,
+      loadUrl: (url: string) => {
+        const win = reachableWindow(frame.current);
+        if (win) {
+          win.location.assign(url);
+        } else if (frame.current) {
+          frame.current.src = url;
+        }
+      },
+    }),
+    [],
+  );
+  useImperativeHandle(ref, () => controller, [controller]);
+
+  const setFrame = useCallback(
+    (element: HTMLIFrameElement | null) => {
+      const first = frame.current === null && element !== null;
+      frame.current = element;
+      if (first) {
+        latest.current.onCreated?.(controller);
+      }
+    },
+    [controller],
+  );
+
+  const onLoad = useCallback(() => {
+    const win = reachableWindow(frame.current);
+    if (win) {
+      currentUrl.current = win.location.href;
+      instrument(win, latest, watchForNewDocument);
+    } else if (currentUrl.current === null) {
+      currentUrl.current = frame.current?.src ?? null;
+    }
+    // A frame reports no progress of its own: its load event is the whole of it.
+    latest.current.onProgress?.(100);
+    latest.current.onLoadEnd?.();
+  }, [watchForNewDocument]);
+
+  const onError = useCallback(() => latest.current.onLoadError?.(), []);
+
+  // Pull-to-refresh has no gesture in a browser frame; the refresh props go unused here.
+  return (
+    <View style={[styles.fill, props.style]}>
+      <iframe
+        ref={setFrame}
+        src={initialUrl}
+        title="Publisher site"
+        data-testid="webview"
+        // A page of the preview's own origin may use these anyway; this extends them to the origin
+        // of the start address when that is another one. The browser still asks the reader.
+        allow="camera; microphone; autoplay; fullscreen; clipboard-write"
+        style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' }}
+        onLoad={onLoad}
+        onError={onError}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
