@@ -8,8 +8,10 @@
 //   ...
 //   await browser.close(); await preview.close();
 //
-// E2E_REUSE_BUILD=1 reuses the last build when it was made for the same kind (release/dev), which
-// saves the export while iterating on tests (the app's source is then not rebuilt).
+// `node --test` runs each file in a process of its own; the files of one run share one build
+// (stamped with the runner's process id). E2E_REUSE_BUILD=1 reuses the last build when it was made
+// for the same kind (release/dev), which saves the export while iterating on tests (the app's
+// source is then not rebuilt).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -65,15 +67,18 @@ export function prepareBuild({ dev = false } = {}) {
 async function makeBuild(kind, dev) {
   const appDir = path.join(projectRoot, `dist-e2e-${kind}`);
   const stampFile = path.join(appDir, 'preview-origin.json');
-  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(stampFile)) {
-    const { port } = JSON.parse(readFileSync(stampFile, 'utf8'));
-    if (await isFree(port)) {
-      return { port, appDir };
+  // Set only in the processes the test runner starts, whose parent is the runner itself.
+  const run = process.env.NODE_TEST_CONTEXT ? process.ppid : null;
+  if (existsSync(stampFile)) {
+    const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+    const sameRun = run !== null && stamp.run === run;
+    if ((sameRun || process.env.E2E_REUSE_BUILD === '1') && (await isFree(stamp.port))) {
+      return { port: stamp.port, appDir };
     }
   }
   const port = await freePort();
   await buildWeb({ origin: `http://${HOST}:${port}`, outDir: path.relative(projectRoot, appDir), dev, quiet: true });
-  writeFileSync(stampFile, JSON.stringify({ port }));
+  writeFileSync(stampFile, JSON.stringify({ port, run }));
   return { port, appDir };
 }
 
@@ -123,10 +128,16 @@ function chromiumPath() {
 
 /**
  * A headless Chromium with a profile of its own, removed on close. `permissions` are granted to
- * every page (for example ['camera']); `extraArgs` go to Chromium as they are. Returns the context:
+ * every page (for example ['camera']); `extraArgs` go to Chromium as they are; `env` replaces the
+ * browser's environment (for example a PATH with a stand-in xdg-open). Returns the context:
  * newPage(), pages(), waitForEvent('page') for tabs the app opens, close().
  */
-export async function openBrowser({ viewport = { width: 412, height: 860 }, permissions = [], extraArgs = [] } = {}) {
+export async function openBrowser({
+  viewport = { width: 412, height: 860 },
+  permissions = [],
+  extraArgs = [],
+  env,
+} = {}) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'news-preview-chromium-'));
   const args = [...CHROMIUM_ARGS, ...extraArgs];
   if (process.getuid?.() === 0) {
@@ -138,6 +149,7 @@ export async function openBrowser({ viewport = { width: 412, height: 860 }, perm
     args,
     viewport,
     permissions,
+    ...(env ? { env } : {}),
   });
   const close = context.close.bind(context);
   context.close = async () => {

@@ -1,0 +1,297 @@
+// The reader's flows through the assembled app in real headless Chromium, against the demo
+// publisher: what shows on screen, and what the app hands to the outside (new tabs, addresses
+// given to the browser for other apps). One build, one server and one browser for the file; each
+// flow opens the app afresh in a new page, as a new start of the app.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { recordHandOffs, standInDesktop } from './handoffs.mjs';
+import { openBrowser, readAppearances, saveScreenshot, startPreview, watchAppearances } from './harness.mjs';
+
+const SPLASH_MS = 2000;
+const SLOW_FLAG_MS = 5000;
+// Long enough for a finished page load to have brought the dialog up, if it were going to.
+const SETTLE_MS = 800;
+// Holding the front page back this long lets the flag's reply arrive before the page finishes,
+// as on a phone where the site is slower than one small JSON reply.
+const SLOW_SITE_MS = 1200;
+
+const STORE_PATH = '/store/apps/details?id=com.tarvelo.news';
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('reader flows', { timeout: 170_000 }, () => {
+  let preview;
+  let browser;
+  let desktop;
+
+  before(async () => {
+    desktop = standInDesktop();
+    preview = await startPreview({ flag: 'Y' });
+    browser = await openBrowser({ env: desktop.env });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await preview?.close();
+    desktop?.remove();
+  });
+
+  /**
+   * Opens the app in a new page with the endpoint behaving as `demo` says. `slowSite` holds the
+   * front page back (see SLOW_SITE_MS). Resolves once the home screen shows the front page.
+   */
+  async function openApp(demo, { slowSite = false, watch = [] } = {}) {
+    await preview.setDemo({ flag: 'Y', delayMs: 0, fault: 'none', ...demo });
+    const page = await browser.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    const consoleLines = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    if (slowSite) {
+      await page.route(`${preview.origin}/`, async (route) => {
+        await sleep(SLOW_SITE_MS);
+        await route.continue();
+      });
+    }
+    if (watch.length > 0) {
+      await watchAppearances(page, watch);
+    }
+    const handOffs = await recordHandOffs(page);
+    await page.goto(preview.appUrl);
+    const site = page.frameLocator('[data-testid="webview"]');
+    await site.locator('#home-title').waitFor({ timeout: 20_000 });
+    return {
+      page,
+      site,
+      handOffs,
+      errors,
+      /** Resolves once the app has had the endpoint's answer. */
+      flagAnswered: () => waitForFlagReply(consoleLines),
+      async close() {
+        await handOffs.stop();
+        await page.close();
+      },
+    };
+  }
+
+  /** The app logs one line per reply it gets (a status) or fails to get. */
+  async function waitForFlagReply(consoleLines) {
+    const until = Date.now() + 15_000;
+    while (!consoleLines.some((line) => /StatusCode->|Show-popup exchange failed/.test(line))) {
+      assert.ok(Date.now() < until, `the app never got its flag reply; console: ${JSON.stringify(consoleLines)}`);
+      await sleep(50);
+    }
+  }
+
+  const frameAddress = (page) => page.getByTestId('webview').evaluate((frame) => frame.contentWindow.location.pathname);
+  const dialogs = (page) => page.getByTestId('demo-dialog').count();
+  const banners = (page) => page.getByTestId('install-banner').count();
+
+  test('the splash comes first; with the flag on, the banner and, after the page finishes, the dialog', async () => {
+    await preview.setDemo({ flag: 'Y', delayMs: 0, fault: 'none' });
+    const page = await browser.newPage();
+    await page.route(`${preview.origin}/`, async (route) => {
+      await sleep(SLOW_SITE_MS);
+      await route.continue();
+    });
+    await watchAppearances(page, ['splash', 'home', 'install-banner', 'demo-dialog']);
+    // The moment the front page has finished loading in the web view, in the app's clock.
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'load',
+        (event) => {
+          if (event.target?.dataset?.testid === 'webview' && window.siteLoadedAt === undefined) {
+            window.siteLoadedAt = performance.now();
+          }
+        },
+        true,
+      );
+    });
+    await page.goto(preview.appUrl);
+
+    await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 30_000 });
+    await saveScreenshot(page, 'flow-splash');
+    await page.getByTestId('install-banner').waitFor({ timeout: 15_000 });
+    const dialog = page.getByTestId('demo-dialog');
+    await dialog.waitFor({ timeout: 15_000 });
+    assert.equal(
+      await dialog.innerText(),
+      'Get latest new updates on your fingertips.\nDownload our latest app.\nInstall\nLater',
+    );
+    await saveScreenshot(page, 'flow-dialog');
+
+    const seen = await readAppearances(page);
+    const siteLoadedAt = await page.evaluate(() => window.siteLoadedAt);
+    const handOver = seen.home - seen.splash;
+    assert.ok(handOver >= SPLASH_MS - 50 && handOver < SPLASH_MS + 4000, `hand-over after ${Math.round(handOver)} ms`);
+    assert.ok(seen['install-banner'] >= seen.home, 'the banner belongs to the home screen');
+    assert.ok(siteLoadedAt !== undefined && seen['demo-dialog'] >= siteLoadedAt, 'the dialog waits for the page');
+
+    // "Later": the dialog goes and stays away on further pages; the banner stays.
+    await page.getByTestId('demo-dialog-later').click();
+    await dialog.waitFor({ state: 'detached' });
+    const site = page.frameLocator('[data-testid="webview"]');
+    for (const article of ['#article-weather', '#link-home', '#article-city-council']) {
+      await site.locator(article).click();
+      await page.waitForLoadState();
+      await sleep(SETTLE_MS);
+      assert.equal(await dialogs(page), 0, `no dialog after following ${article}`);
+      assert.equal(await banners(page), 1, `the banner stays after following ${article}`);
+    }
+    assert.equal(await site.locator('#article-title').textContent(), 'City council approves new cycle lanes');
+    await saveScreenshot(page, 'flow-home-banner');
+    await page.close();
+  });
+
+  test('"Install" hands the store address off, and the next page load brings the dialog back', async () => {
+    const app = await openApp({ flag: 'Y' }, { slowSite: true });
+    const { page, site, handOffs } = app;
+    await page.getByTestId('demo-dialog').waitFor({ timeout: 15_000 });
+    await page.getByTestId('demo-dialog-install').click();
+    const store = await handOffs.waitFor((url) => url.endsWith(STORE_PATH));
+    assert.equal(store, `${preview.origin}${STORE_PATH}`);
+    await page.getByTestId('demo-dialog').waitFor({ state: 'detached' });
+    assert.equal(await frameAddress(page), '/', 'the site stays where it was');
+
+    await site.locator('#article-harbour-festival').click();
+    await page.getByTestId('demo-dialog').waitFor({ timeout: 10_000 });
+    assert.equal(await dialogs(page), 1);
+    assert.deepEqual(handOffs.all(), [store], 'one hand-off, the store');
+    await app.close();
+  });
+
+  test('INSTALL NOW in the banner hands the store address off and changes nothing else', async () => {
+    // The flag's reply comes after the page has finished: banner, and no dialog for that page.
+    const app = await openApp({ flag: 'Y', delayMs: 600 });
+    const { page, handOffs } = app;
+    await page.getByTestId('install-now-button').click({ timeout: 15_000 });
+    assert.equal(await handOffs.waitFor((url) => url.includes('/store/')), `${preview.origin}${STORE_PATH}`);
+    await sleep(SETTLE_MS);
+    assert.equal(await banners(page), 1, 'the banner stays');
+    assert.equal(await frameAddress(page), '/');
+    assert.equal(await dialogs(page), 0);
+    await app.close();
+  });
+
+  test('with the flag off, neither the banner nor the dialog shows, on any page', async () => {
+    const app = await openApp({ flag: 'N' }, { slowSite: true });
+    const { page, site } = app;
+    await app.flagAnswered();
+    for (const article of ['#article-weather', '#link-home']) {
+      await site.locator(article).click();
+      await page.waitForLoadState();
+      await sleep(SETTLE_MS);
+      assert.equal(await banners(page), 0, `no banner after ${article}`);
+      assert.equal(await dialogs(page), 0, `no dialog after ${article}`);
+    }
+    await app.close();
+  });
+
+  // Chromium hands these to the desktop itself (mailto:) or asks the reader first (tel:, which a
+  // headless browser cannot show): either way the app's part ends with the browser being asked.
+  // Each runs in a page of its own, because a pending question of the browser stays with its tab.
+  for (const { id, url, desktopOpens } of [
+    { id: '#link-mailto', url: 'mailto:newsroom@example.com?subject=News%20tip', desktopOpens: true },
+    { id: '#link-tel', url: 'tel:+15555550123', desktopOpens: false },
+  ]) {
+    test(`a ${url.split(':')[0]}: link is handed off and the page stays`, async () => {
+      const app = await openApp({ flag: 'N' });
+      const { page, site, handOffs } = app;
+      await site.locator(id).click();
+      assert.equal(await handOffs.waitFor((seen) => seen === url), url);
+      if (desktopOpens) {
+        const until = Date.now() + 5000;
+        while (!desktop.opened().includes(url) && Date.now() < until) {
+          await sleep(50);
+        }
+        assert.ok(desktop.opened().includes(url), `the desktop was asked to open ${url}: ${desktop.opened()}`);
+      }
+      await sleep(SETTLE_MS);
+      assert.equal(page.url(), preview.appUrl, 'the app stays');
+      assert.equal(await frameAddress(page), '/', 'the web view stays on the page');
+      assert.equal(await site.locator('#home-title').textContent(), "Today's news");
+      assert.deepEqual(handOffs.all(), [url], 'nothing else handed off, no tab opened');
+      assert.deepEqual(app.errors, []);
+      await app.close();
+    });
+  }
+
+  test('a javascript: link runs in the page, with no hand-off', async () => {
+    const app = await openApp({ flag: 'N' });
+    const { page, site, handOffs } = app;
+    await site.locator('#link-javascript').click();
+    await site.getByText('javascript: link ran').waitFor({ timeout: 5000 });
+    await sleep(SETTLE_MS);
+    assert.equal(await frameAddress(page), '/');
+    assert.deepEqual(handOffs.all(), []);
+    await app.close();
+  });
+
+  test('a slow flag endpoint (5 s): the site shows at once, the banner later', async () => {
+    const page = await browser.newPage();
+    await preview.setDemo({ flag: 'Y', delayMs: SLOW_FLAG_MS, fault: 'none' });
+    await watchAppearances(page, ['home', 'install-banner']);
+    await page.goto(preview.appUrl);
+    const site = page.frameLocator('[data-testid="webview"]');
+    await site.locator('#home-title').waitFor({ timeout: 20_000 });
+    const siteShownAt = await page.evaluate(() => performance.now());
+    assert.equal(await banners(page), 0, 'no banner while the flag is on its way');
+    await page.getByTestId('install-banner').waitFor({ timeout: SLOW_FLAG_MS + 10_000 });
+    const { home, 'install-banner': bannerAt } = await readAppearances(page);
+    assert.ok(siteShownAt - home < SLOW_FLAG_MS / 2, `site shown ${Math.round(siteShownAt - home)} ms after home`);
+    assert.ok(bannerAt - home >= SLOW_FLAG_MS - 100, `banner ${Math.round(bannerAt - home)} ms after home`);
+    await page.close();
+  });
+
+  for (const fault of ['invalid-json', 'http-500']) {
+    test(`a flag reply that fails (${fault}): no banner, no error on screen, links still work`, async () => {
+      const app = await openApp({ flag: 'Y', fault }, { slowSite: true });
+      const { page, site, handOffs } = app;
+      await app.flagAnswered();
+      await sleep(SETTLE_MS);
+      assert.equal(await banners(page), 0);
+      assert.equal(await dialogs(page), 0);
+      const screenText = await page.locator('body').innerText();
+      assert.doesNotMatch(screenText, /error|exception|failed|500/i, 'nothing about the failure on screen');
+      assert.deepEqual(app.errors, [], 'no uncaught error in the app');
+
+      await site.locator('#article-weather').click();
+      await site.locator('#article-title').waitFor({ timeout: 5000 });
+      await site.locator('#link-home').click();
+      await site.locator('#link-mailto').click();
+      await handOffs.waitFor((url) => url.startsWith('mailto:'));
+      assert.equal(await dialogs(page), 0);
+      await app.close();
+    });
+  }
+
+  test('repeated load ends never stack two dialogs', async () => {
+    const app = await openApp({ flag: 'Y' }, { slowSite: true });
+    const { page } = app;
+    await page.getByTestId('demo-dialog').waitFor({ timeout: 15_000 });
+    const frame = page.getByTestId('webview');
+    // Pages loading one after another under the open dialog, each ending with a load event...
+    for (const path of ['/articles/weather', '/articles/city-council', '/articles/harbour-festival']) {
+      await frame.evaluate((f, to) => f.contentWindow.location.assign(to), path);
+      await page.waitForFunction(
+        (to) =>
+          document.querySelector('[data-testid="webview"]').contentWindow.location.pathname === to &&
+          document.querySelector('[data-testid="webview"]').contentDocument.readyState === 'complete',
+        path,
+      );
+    }
+    // ...and a burst of load events for one page, as redirects and sub-frames report them.
+    await frame.evaluate((f) => {
+      for (let i = 0; i < 5; i += 1) {
+        f.dispatchEvent(new Event('load'));
+      }
+    });
+    await sleep(SETTLE_MS);
+    assert.equal(await dialogs(page), 1, 'one dialog, however many load ends');
+
+    await page.getByTestId('demo-dialog-later').click();
+    await page.getByTestId('demo-dialog').waitFor({ state: 'detached' });
+    assert.equal(await dialogs(page), 0, 'one "Later" closes it: nothing was underneath');
+    await app.close();
+  });
+});
