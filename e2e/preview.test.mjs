@@ -70,6 +70,8 @@ describe('browser preview', { timeout: 240_000 }, () => {
   });
 
   test('links followed inside the site stay in the web view', async () => {
+    // Flag off: the promotional dialog would otherwise cover the page as soon as it loads.
+    await preview.setDemo({ flag: 'N', fault: 'none', delayMs: 0 });
     const page = await browser.newPage();
     await page.goto(preview.appUrl);
     const site = page.frameLocator('[data-testid="webview"]');
@@ -81,6 +83,7 @@ describe('browser preview', { timeout: 240_000 }, () => {
   });
 
   test('a page of the site may use the camera inside the web view', async () => {
+    await preview.setDemo({ flag: 'N', fault: 'none', delayMs: 0 });
     const page = await browser.newPage();
     await page.goto(preview.appUrl);
     const site = page.frameLocator('[data-testid="webview"]');
