@@ -1,19 +1,12 @@
+import { schemeOf } from '../utils/urlscheme';
 import type * as Native from './linking';
 
 // What a browser can be trusted to do with an address. Web addresses open in a new tab; mail,
 // telephone and text-message links the browser passes to whatever the desktop has registered
 // (or shows its own prompt). Any other scheme (geo:, market:, intent:, an app's own) has no
 // reliable handler in a browser, so the answer is no and the web view is left to deal with it.
-const WEB_SCHEMES = new Set(['http:', 'https:']);
-const BROWSER_HANDED_SCHEMES = new Set(['mailto:', 'tel:', 'sms:']);
-
-function schemeOf(url: string): string | null {
-  try {
-    return new URL(url).protocol.toLowerCase();
-  } catch {
-    return null;
-  }
-}
+const WEB_SCHEMES = new Set(['http', 'https']);
+const BROWSER_HANDED_SCHEMES = new Set(['mailto', 'tel', 'sms']);
 
 export const canOpenURL: typeof Native.canOpenURL = async (url) => {
   const scheme = schemeOf(url);

@@ -13,7 +13,7 @@ import type { MessagingClient, NotificationPermission, PermissionOptions, PushMe
 export type { MessagingClient, NotificationPermission, PermissionOptions, PushMessage } from './messaging.types';
 
 /** Android 13 (API 33) made showing notifications a runtime permission. */
-export const POST_NOTIFICATIONS_API_LEVEL = 33;
+const POST_NOTIFICATIONS_API_LEVEL = 33;
 
 /**
  * The messaging client of the default Firebase app. Synchronous, so the entry file can register

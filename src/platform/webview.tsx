@@ -55,8 +55,13 @@ export const AppWebView = forwardRef<WebViewController, AppWebViewProps>(functio
   const webView = useRef<WebView>(null);
   const currentUrl = useRef<string | null>(null);
   const [atTop, setAtTop] = useState(true);
-  // The page shown decides whether camera and microphone are granted without asking (iOS).
-  const [pageUrl, setPageUrl] = useState(props.initialUrl);
+  // The page shown decides whether camera and microphone are granted without asking (iOS); only
+  // the answer is state, so a new page of the same site does not re-render the view.
+  const [grantType, setGrantType] = useState(() => iosMediaCaptureGrantType(props.initialUrl, props.permissionOrigin));
+  const notePage = (url: string | null) => {
+    currentUrl.current = url;
+    setGrantType(iosMediaCaptureGrantType(url, props.permissionOrigin));
+  };
   const createdReported = useRef(false);
 
   const controller = useMemo<WebViewController>(
@@ -104,14 +109,10 @@ export const AppWebView = forwardRef<WebViewController, AppWebViewProps>(functio
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       onShouldStartLoadWithRequest={(request) => props.onShouldStartLoad?.(request.url) ?? true}
       onOpenWindow={(event) => props.onOpenWindow?.(event.nativeEvent.targetUrl)}
-      mediaCapturePermissionGrantType={iosMediaCaptureGrantType(pageUrl, props.permissionOrigin)}
-      onLoadStart={(event) => {
-        currentUrl.current = event.nativeEvent.url;
-        setPageUrl(event.nativeEvent.url);
-      }}
+      mediaCapturePermissionGrantType={grantType}
+      onLoadStart={(event) => notePage(event.nativeEvent.url)}
       onLoadEnd={(event) => {
-        currentUrl.current = event.nativeEvent.url || currentUrl.current;
-        setPageUrl(currentUrl.current ?? '');
+        notePage(event.nativeEvent.url || currentUrl.current);
         props.onLoadEnd?.();
       }}
       onError={() => props.onLoadError?.()}

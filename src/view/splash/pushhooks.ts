@@ -50,14 +50,6 @@ export function registerBackgroundMessageHandler(): void {
   }
 }
 
-async function firebaseReady(): Promise<boolean> {
-  try {
-    return await initializeFirebase();
-  } catch {
-    return false;
-  }
-}
-
 export type PushHooks = {
   registerNotification(): Promise<void>;
   checkForInitialMessage(): Promise<void>;
@@ -73,7 +65,7 @@ export function createPushHooks(): PushHooks {
   return {
     async registerNotification() {
       try {
-        if (!(await firebaseReady())) {
+        if (!(await initializeFirebase())) {
           log('Notification permission not requested: Firebase is not available');
           return;
         }
@@ -90,7 +82,7 @@ export function createPushHooks(): PushHooks {
 
     async checkForInitialMessage() {
       try {
-        if (!(await firebaseReady())) {
+        if (!(await initializeFirebase())) {
           log('Launch notification not checked: Firebase is not available');
           return;
         }

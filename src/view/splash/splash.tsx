@@ -17,9 +17,9 @@ export const SPLASH_DURATION_MS = 2000;
 const logoSource = Image.resolveAssetSource?.(logoImage);
 const logoAspectRatio = logoSource?.width && logoSource.height ? logoSource.width / logoSource.height : 1;
 
-/** Replaces the splash by the home screen after two seconds. Not cancelled if the splash goes. */
 type SplashNavigation = NativeStackNavigationProp<RootStackParamList, 'Splash'>;
 
+/** Replaces the splash by the home screen after two seconds. Not cancelled if the splash goes. */
 function handler(navigation: SplashNavigation): void {
   setTimeout(() => {
     SupportableConstant.SHOW_DIALOG = FLAG_ON;

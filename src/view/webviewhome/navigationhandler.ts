@@ -1,3 +1,4 @@
+import { describeError } from '../../platform/log';
 import type { WebViewController } from '../../platform/webview';
 import { decideNavigation, isWebAddress, schemeOf, type NavigationDecision } from './navigationpolicy';
 
@@ -29,8 +30,9 @@ export function createNavigationHandler(services: NavigationServices): Navigatio
   function report(url: string, error: unknown): void {
     // The address can carry readers' data (a phone number, a mail address): release builds
     // name only its scheme.
-    const detail = error instanceof Error ? error.message : String(error);
-    services.log(__DEV__ ? `Could not open ${url}: ${detail}` : `Could not open a ${schemeOf(url)}: address`);
+    services.log(
+      __DEV__ ? `Could not open ${url}: ${describeError(error)}` : `Could not open a ${schemeOf(url)}: address`,
+    );
   }
 
   async function tryOpen(url: string): Promise<Outcome> {

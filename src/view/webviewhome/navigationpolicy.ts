@@ -1,3 +1,7 @@
+import { schemeOf } from '../../utils/urlscheme';
+
+export { schemeOf };
+
 /** Schemes the web view loads itself; every other address is offered to the other apps first. */
 export const IN_PAGE_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'] as const;
 
@@ -8,7 +12,6 @@ export const IN_PAGE_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'java
 export const MAX_HANDOFF_LENGTH = 8192;
 
 const STORE_LISTING = 'https://play.google.com/store/apps/details?id=';
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 // Android application ids: at least two dot-separated parts, each starting with a letter.
 const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const MAX_PACKAGE_LENGTH = 255;
@@ -26,12 +29,6 @@ export type NavigationDecision =
   | { kind: 'intent'; schemeUrl: string | null; fallbackUrl: string | null; storeUrl: string | null }
   /** Nothing sensible can be done with it: held back, nothing asked. */
   | { kind: 'refuse'; reason: 'unparsable' | 'tooLong' };
-
-/** The scheme of an address in lower case, or null when it has none. */
-export function schemeOf(url: string): string | null {
-  const match = SCHEME.exec(url.slice(0, 64));
-  return match ? match[1].toLowerCase() : null;
-}
 
 export function isInPageScheme(scheme: string | null): boolean {
   return scheme !== null && (IN_PAGE_SCHEMES as readonly string[]).includes(scheme);
