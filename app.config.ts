@@ -3,6 +3,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { QUERIED_SCHEMES } = require('./config/linkSchemes') as { QUERIED_SCHEMES: string[] };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+const artwork = require('./config/artwork') as typeof import('./config/artwork');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { resolveAppIdentity, resolveSettings } = require('./config/settings') as typeof import('./config/settings');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkFirebaseFiles, resolvePushSettings } = require('./config/push') as typeof import('./config/push');
@@ -20,8 +22,11 @@ const webBaseUrl = process.env.PREVIEW_WEB_BASE_URL?.trim();
 
 // The native launch screen shows the same logo, as wide and as centred as the app's own splash,
 // so the launch reads as one splash.
-const SPLASH = { image: './assets/images/tarvelologo.jpeg', imageWidth: 200, backgroundColor: '#FFFFFF' };
-const NOTIFICATION_ICON = './assets/notification-icon.png';
+const SPLASH = {
+  image: artwork.LOGO_IMAGE,
+  imageWidth: artwork.LOGO_WIDTH,
+  backgroundColor: artwork.SPLASH_BACKGROUND,
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -67,8 +72,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     // Android draws a notification's small icon from its alpha alone: without a white-on-transparent
     // icon of its own, push notifications show a white square.
-    ['@react-native-firebase/messaging', { android: { notificationIcon: NOTIFICATION_ICON } }],
-    ['./plugins/withNotificationIcon', { icon: NOTIFICATION_ICON }],
+    ['@react-native-firebase/messaging', { android: { notificationIcon: artwork.NOTIFICATION_ICON } }],
+    ['./plugins/withNotificationIcon', { icon: artwork.NOTIFICATION_ICON }],
     ['expo-splash-screen', SPLASH],
     // Firebase's iOS SDK comes only as Swift packages, which @react-native-firebase links dynamically.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],

@@ -2,11 +2,14 @@
 // app's own splash, on both platforms; and Android has a white-on-transparent notification icon,
 // without which push notifications show a white square.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { readPng, visibleBox } from '../lib/png.mjs';
 
-const LOGO_WIDTH = 200;
+const require = createRequire(import.meta.url);
+const { LOGO_WIDTH } = require('../../config/artwork.js');
+
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const IOS_SCALES = { 'image.png': 1, 'image@2x.png': 2, 'image@3x.png': 3 };
 
