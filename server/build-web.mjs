@@ -10,6 +10,9 @@ const { LOGO_IMAGE, LOGO_WIDTH, SPLASH_BACKGROUND } = require('../config/artwork
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
+/** Written into each build: the address it was made for, which is compiled into it. */
+const STAMP_FILE = 'preview-build.json';
+
 /** The id the app's web launch-screen module removes (src/platform/splashscreen.web.ts). */
 export const LAUNCH_SPLASH_ID = 'launch-splash';
 
@@ -54,6 +57,15 @@ function addStaticSplash(outDir) {
   writeFileSync(file, html.replace('<div id="root"></div>', `<div id="root"></div>\n    ${staticSplash()}`));
 }
 
+/** What a build says it was made for, or null when it says nothing. */
+export function readBuildStamp(dir) {
+  try {
+    return JSON.parse(readFileSync(path.resolve(projectRoot, dir, STAMP_FILE), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
 export function buildWeb({ origin, outDir = 'dist-web', dev = false, quiet = false }) {
   const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
   if (dev) {
@@ -73,6 +85,7 @@ export function buildWeb({ origin, outDir = 'dist-web', dev = false, quiet = fal
       if (code === 0) {
         try {
           addStaticSplash(outDir);
+          writeFileSync(path.resolve(projectRoot, outDir, STAMP_FILE), JSON.stringify({ origin, dev }));
           resolve();
         } catch (error) {
           reject(error);
