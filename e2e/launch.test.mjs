@@ -22,7 +22,7 @@ describe('launch in the browser preview', { timeout: 240_000 }, () => {
     await preview?.close();
   });
 
-  test('the logo is in the first painted frame, and the app splash replaces it without a jump', async () => {
+  test('the logo is in the first painted frame, and the app splash replaces it without a jump', async (t) => {
     const page = await browser.newPage();
     // Paint entries and the static logo's own render time, in the page's clock.
     await page.addInitScript(() => {
@@ -75,6 +75,10 @@ describe('launch in the browser preview', { timeout: 240_000 }, () => {
     assert.ok(Math.abs(appLogo.y + appLogo.height / 2 - (staticLogo.y + staticLogo.height / 2)) <= 1, 'same centre');
     const after = await page.screenshot();
     const changed = changedPixels(readPng(before), readPng(after));
+    t.diagnostic(
+      `first paint ${paints['first-paint']} ms, logo painted ${paints['element:launch-splash']} ms; ` +
+        `${(changed * 100).toFixed(3)} % of the screen changed at the hand-over`,
+    );
     assert.ok(changed < 0.002, `${(changed * 100).toFixed(2)} % of the screen changed at the hand-over`);
     await page.close();
   });
