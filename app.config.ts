@@ -3,33 +3,42 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { QUERIED_SCHEMES } = require('./config/linkSchemes') as { QUERIED_SCHEMES: string[] };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { resolveSettings } = require('./config/settings') as typeof import('./config/settings');
+const artwork = require('./config/artwork') as typeof import('./config/artwork');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { resolvePushSettings } = require('./config/push') as typeof import('./config/push');
+const { resolveAppIdentity, resolveSettings } = require('./config/settings') as typeof import('./config/settings');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { checkFirebaseFiles, resolvePushSettings } = require('./config/push') as typeof import('./config/push');
 
 // Everything a publisher changes is read here, once, from the build environment. A bad value
-// throws, which stops `expo export`, `expo prebuild` and EAS builds with the setting's name.
+// throws, which stops `expo config`, `expo export`, `expo prebuild` and EAS builds with the
+// setting's name.
 const settings = resolveSettings(process.env);
+const app = resolveAppIdentity(process.env);
 const push = resolvePushSettings(process.env);
+checkFirebaseFiles(push, app, __dirname);
 
-const env = (name: string, fallback: string): string => process.env[name]?.trim() || fallback;
-
-const androidPackage = env('APP_ANDROID_PACKAGE', 'com.example.publisher.news');
-const iosBundleId = env('APP_IOS_BUNDLE_ID', 'com.example.publisher.news');
 // The browser preview serves the web build under a sub-path of the demo publisher's origin.
 const webBaseUrl = process.env.PREVIEW_WEB_BASE_URL?.trim();
 
+// The native launch screen shows the same logo, as wide and as centred as the app's own splash,
+// so the launch reads as one splash.
+const SPLASH = {
+  image: artwork.LOGO_IMAGE,
+  imageWidth: artwork.LOGO_WIDTH,
+  backgroundColor: artwork.SPLASH_BACKGROUND,
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: env('APP_NAME', 'News'),
-  slug: env('APP_SLUG', 'publisher-news'),
-  version: env('APP_VERSION', '1.0.0'),
+  name: app.name,
+  slug: app.slug,
+  version: app.version,
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
   ios: {
-    bundleIdentifier: iosBundleId,
+    bundleIdentifier: app.iosBundleId,
     supportsTablet: true,
     googleServicesFile: push.googleServiceInfoPlist,
     // Push: wake the app for background messages; the entitlement names the APNs environment.
@@ -46,7 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   android: {
-    package: androidPackage,
+    package: app.androidPackage,
     googleServicesFile: push.googleServicesJson,
     // Android 13+ shows notifications only with this runtime permission.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
@@ -61,7 +70,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { favicon: './assets/favicon.png', lang: 'en-US', output: 'single' },
   plugins: [
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    // Android draws a notification's small icon from its alpha alone: without a white-on-transparent
+    // icon of its own, push notifications show a white square.
+    ['@react-native-firebase/messaging', { android: { notificationIcon: artwork.NOTIFICATION_ICON } }],
+    ['./plugins/withNotificationIcon', { icon: artwork.NOTIFICATION_ICON }],
+    ['expo-splash-screen', SPLASH],
     // Firebase's iOS SDK comes only as Swift packages, which @react-native-firebase links dynamically.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],

@@ -11,6 +11,7 @@ const NATIVE_SERVICES = [
   '@react-native-async-storage/async-storage',
   'expo-screen-orientation',
   'expo-constants',
+  'expo-splash-screen',
 ];
 
 module.exports = defineConfig([

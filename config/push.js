@@ -22,6 +22,11 @@ const PUSH_DEFAULTS = Object.freeze({
   APP_APS_ENVIRONMENT: 'production',
 });
 
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { SettingError } = require('./settings');
+
 const APS_ENVIRONMENTS = ['development', 'production'];
 
 /**
@@ -34,7 +39,7 @@ function resolvePushSettings(env) {
   const apsEnvironment = read('APP_APS_ENVIRONMENT');
   if (!APS_ENVIRONMENTS.includes(apsEnvironment)) {
     // A wrong value would only show up as silently undelivered notifications on iOS.
-    throw new Error(`Setting APP_APS_ENVIRONMENT="${apsEnvironment}" must be "development" or "production"`);
+    throw new SettingError('APP_APS_ENVIRONMENT', apsEnvironment, 'must be "development" or "production"');
   }
   return {
     googleServicesJson: read('GOOGLE_SERVICES_JSON'),
@@ -43,4 +48,74 @@ function resolvePushSettings(env) {
   };
 }
 
-module.exports = { PUSH_DEFAULTS, resolvePushSettings };
+/**
+ * The text of a configured Firebase file, resolved against the project as Expo resolves it.
+ * @param {string} name
+ * @param {string} configured
+ * @param {string} projectRoot
+ */
+function readFirebaseFile(name, configured, projectRoot) {
+  try {
+    return fs.readFileSync(path.resolve(projectRoot, configured), 'utf8');
+  } catch {
+    throw new SettingError(
+      name,
+      configured,
+      'must name an existing, readable file (the path is taken from the project folder)',
+    );
+  }
+}
+
+/**
+ * A Firebase file made for another app builds, then fails at run time or in Gradle / Xcode far
+ * from its cause: check each one names this app's own package and bundle id.
+ * @param {PushSettings} push
+ * @param {{ androidPackage: string, iosBundleId: string }} identity
+ * @param {string} projectRoot
+ */
+function checkFirebaseFiles(push, identity, projectRoot) {
+  const json = readFirebaseFile('GOOGLE_SERVICES_JSON', push.googleServicesJson, projectRoot);
+  /** @type {unknown} */
+  let services;
+  try {
+    services = JSON.parse(json);
+  } catch {
+    throw new SettingError(
+      'GOOGLE_SERVICES_JSON',
+      push.googleServicesJson,
+      'must be a google-services.json file (it is not JSON)',
+    );
+  }
+  const clients = /** @type {{ client?: { client_info?: { android_client_info?: { package_name?: unknown } } }[] }} */ (
+    services
+  )?.client;
+  const packages = Array.isArray(clients)
+    ? clients.map((c) => c?.client_info?.android_client_info?.package_name).filter((p) => typeof p === 'string')
+    : [];
+  if (!packages.includes(identity.androidPackage)) {
+    throw new SettingError(
+      'GOOGLE_SERVICES_JSON',
+      push.googleServicesJson,
+      `must have a client for APP_ANDROID_PACKAGE ${identity.androidPackage}; it has ${packages.length ? packages.join(', ') : 'none'} (download it again from the Firebase app of this package)`,
+    );
+  }
+
+  const plist = readFirebaseFile('GOOGLE_SERVICE_INFO_PLIST', push.googleServiceInfoPlist, projectRoot);
+  if (!/<plist\b[^>]*>\s*<dict>[\s\S]*<\/dict>\s*<\/plist>\s*$/.test(plist)) {
+    throw new SettingError(
+      'GOOGLE_SERVICE_INFO_PLIST',
+      push.googleServiceInfoPlist,
+      'must be a GoogleService-Info.plist file (an XML property list)',
+    );
+  }
+  const bundleId = /<key>BUNDLE_ID<\/key>\s*<string>([^<]*)<\/string>/.exec(plist)?.[1]?.trim();
+  if (bundleId !== identity.iosBundleId) {
+    throw new SettingError(
+      'GOOGLE_SERVICE_INFO_PLIST',
+      push.googleServiceInfoPlist,
+      `must name APP_IOS_BUNDLE_ID ${identity.iosBundleId} as its BUNDLE_ID; it names ${bundleId || 'none'} (download it again from the Firebase app of this bundle id)`,
+    );
+  }
+}
+
+module.exports = { PUSH_DEFAULTS, checkFirebaseFiles, resolvePushSettings };

@@ -12,30 +12,68 @@
  * @property {string} playStoreUrl Google Play listing of the publisher's newer app.
  */
 
+/**
+ * @typedef {object} AppIdentity
+ * @property {string} name The app's name under its icon.
+ * @property {string} slug The Expo project slug.
+ * @property {string} version The version readers see in the stores.
+ * @property {string} androidPackage Android application id.
+ * @property {string} iosBundleId iOS bundle identifier.
+ */
+
 /** The environment variables a publisher sets, with the placeholder each falls back to. */
 const SETTING_DEFAULTS = Object.freeze({
   NEWS_SITE_ORIGIN: 'https://news.example.com',
   NEWS_API_ORIGIN: 'https://cms.example.com',
   NEWS_STORE_ORIGIN: 'https://play.google.com',
+  NEWS_STORE_APP_ID: 'com.tarvelo.news',
+  APP_NAME: 'News',
+  APP_SLUG: 'publisher-news',
+  APP_VERSION: '1.0.0',
+  APP_ANDROID_PACKAGE: 'com.example.publisher.news',
+  APP_IOS_BUNDLE_ID: 'com.example.publisher.news',
 });
 
 /** @typedef {keyof typeof SETTING_DEFAULTS} SettingName */
 
 const API_PATH = '/api/v1/';
 const STORE_PATH = '/store/apps/details';
-const STORE_QUERY = 'id=com.tarvelo.news';
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
+
+// Google Play's rule for application ids: two or more dot-separated segments, each starting with a
+// letter, then letters, digits or underscores.
+const ANDROID_APPLICATION_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+// Apple allows letters, digits, hyphens and dots; the stores expect reverse-domain form.
+const IOS_BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+// CFBundleShortVersionString: up to three dot-separated whole numbers. Android takes any text,
+// so the stricter iOS rule is the one both stores accept.
+const APP_VERSION = /^\d{1,9}(\.\d{1,9}){0,2}$/;
+// Expo's own rule for slugs: they become part of URLs.
+const APP_SLUG = /^[A-Za-z0-9_-]+$/;
+// App Store Connect's limit; launchers cut long names anyway.
+const APP_NAME_MAX = 30;
 
 class SettingError extends Error {
   /**
-   * @param {SettingName} name
+   * @param {string} name
    * @param {string} value
    * @param {string} reason
    */
   constructor(name, value, reason) {
     super(`Setting ${name}="${value}" ${reason}`);
-    this.name = 'SettingError';
+    // Expo's CLI prints a ConfigError as its message alone: the publisher sees the setting, not a
+    // stack trace through app config.
+    this.name = 'ConfigError';
   }
+}
+
+/**
+ * The setting's value, trimmed, or its placeholder when unset or blank.
+ * @param {Record<string, string | undefined>} env
+ * @param {SettingName} name
+ */
+function readSetting(env, name) {
+  return env[name]?.trim() || SETTING_DEFAULTS[name];
 }
 
 /**
@@ -51,7 +89,7 @@ function parseOrigin(name, value) {
   try {
     url = new URL(value);
   } catch {
-    throw new SettingError(name, value, 'is not an absolute address (for example https://news.example.com)');
+    throw new SettingError(name, value, 'must be an absolute address (for example https://news.example.com)');
   }
   const local = LOCAL_HOSTS.has(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) {
@@ -67,20 +105,75 @@ function parseOrigin(name, value) {
 }
 
 /**
+ * @param {SettingName} name
+ * @param {string} value
+ * @param {RegExp} pattern
+ * @param {string} reason
+ */
+function matching(name, value, pattern, reason) {
+  if (!pattern.test(value)) {
+    throw new SettingError(name, value, reason);
+  }
+  return value;
+}
+
+/** @param {SettingName} name @param {string} value */
+function androidApplicationId(name, value) {
+  return matching(
+    name,
+    value,
+    ANDROID_APPLICATION_ID,
+    'must be an Android application id such as com.publisher.news: two or more dot-separated parts, each starting with a letter, then letters, digits or _',
+  );
+}
+
+/**
+ * The settings the app itself carries (through the app manifest to src/settings.ts).
  * @param {Record<string, string | undefined>} env
  * @returns {DeploymentSettings}
  */
 function resolveSettings(env) {
   /** @param {SettingName} name */
-  const read = (name) => {
-    const raw = env[name]?.trim();
-    return parseOrigin(name, raw ? raw : SETTING_DEFAULTS[name]);
-  };
+  const origin = (name) => parseOrigin(name, readSetting(env, name));
+  const storeAppId = androidApplicationId('NEWS_STORE_APP_ID', readSetting(env, 'NEWS_STORE_APP_ID'));
   return {
-    siteUrl: read('NEWS_SITE_ORIGIN'),
-    baseUrl: read('NEWS_API_ORIGIN') + API_PATH,
-    playStoreUrl: `${read('NEWS_STORE_ORIGIN')}${STORE_PATH}?${STORE_QUERY}`,
+    siteUrl: origin('NEWS_SITE_ORIGIN'),
+    baseUrl: origin('NEWS_API_ORIGIN') + API_PATH,
+    playStoreUrl: `${origin('NEWS_STORE_ORIGIN')}${STORE_PATH}?id=${storeAppId}`,
   };
 }
 
-module.exports = { SETTING_DEFAULTS, SettingError, parseOrigin, resolveSettings };
+/**
+ * The app's name and store identity, used by app config and the native projects only.
+ * @param {Record<string, string | undefined>} env
+ * @returns {AppIdentity}
+ */
+function resolveAppIdentity(env) {
+  const name = readSetting(env, 'APP_NAME');
+  if (name.length > APP_NAME_MAX || /[\u0000-\u001f\u007f]/.test(name) || !/[\p{L}\p{N}]/u.test(name)) {
+    throw new SettingError(
+      'APP_NAME',
+      name,
+      `must be at most ${APP_NAME_MAX} characters, on one line, with at least one letter or digit`,
+    );
+  }
+  return {
+    name,
+    slug: matching('APP_SLUG', readSetting(env, 'APP_SLUG'), APP_SLUG, 'must use only letters, digits, - and _'),
+    version: matching(
+      'APP_VERSION',
+      readSetting(env, 'APP_VERSION'),
+      APP_VERSION,
+      'must be one to three whole numbers separated by dots (for example 1.2.0), as the stores require',
+    ),
+    androidPackage: androidApplicationId('APP_ANDROID_PACKAGE', readSetting(env, 'APP_ANDROID_PACKAGE')),
+    iosBundleId: matching(
+      'APP_IOS_BUNDLE_ID',
+      readSetting(env, 'APP_IOS_BUNDLE_ID'),
+      IOS_BUNDLE_ID,
+      'must be a bundle identifier such as com.publisher.news: two or more dot-separated parts of letters, digits and -',
+    ),
+  };
+}
+
+module.exports = { SETTING_DEFAULTS, SettingError, parseOrigin, resolveAppIdentity, resolveSettings };

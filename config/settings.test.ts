@@ -1,4 +1,4 @@
-import { resolveSettings } from './settings';
+import { resolveAppIdentity, resolveSettings, SETTING_DEFAULTS } from './settings';
 
 describe('deployment settings', () => {
   it('defaults to placeholder hosts with the fixed paths and query', () => {
@@ -22,7 +22,7 @@ describe('deployment settings', () => {
   });
 
   it.each([
-    ['news.publisher.org', 'not an absolute address'],
+    ['news.publisher.org', 'must be an absolute address'],
     ['http://news.publisher.org', 'must use https'],
     ['http://192.168.1.10', 'must use https'],
     ['ftp://news.publisher.org', 'must use https'],
@@ -45,4 +45,79 @@ describe('deployment settings', () => {
     expect(settings.baseUrl).toBe('https://cms.publisher.org/api/v1/');
     expect(settings.playStoreUrl).toBe('http://127.0.0.1:4173/store/apps/details?id=com.tarvelo.news');
   });
+
+  it("points the store listing at the publisher's own app id", () => {
+    expect(resolveSettings({ NEWS_STORE_APP_ID: ' org.publisher.news_2 ' }).playStoreUrl).toBe(
+      'https://play.google.com/store/apps/details?id=org.publisher.news_2',
+    );
+  });
+});
+
+describe('app identity', () => {
+  it('defaults to the placeholders and takes trimmed values', () => {
+    expect(resolveAppIdentity({})).toEqual({
+      name: SETTING_DEFAULTS.APP_NAME,
+      slug: SETTING_DEFAULTS.APP_SLUG,
+      version: SETTING_DEFAULTS.APP_VERSION,
+      androidPackage: SETTING_DEFAULTS.APP_ANDROID_PACKAGE,
+      iosBundleId: SETTING_DEFAULTS.APP_IOS_BUNDLE_ID,
+    });
+    expect(
+      resolveAppIdentity({
+        APP_NAME: ' Die Zeitung Ü ',
+        APP_SLUG: 'zeitung_app-2',
+        APP_VERSION: '12.0',
+        APP_ANDROID_PACKAGE: 'de.zeitung.app_2',
+        APP_IOS_BUNDLE_ID: 'de.zeitung.app-2',
+      }),
+    ).toEqual({
+      name: 'Die Zeitung Ü',
+      slug: 'zeitung_app-2',
+      version: '12.0',
+      androidPackage: 'de.zeitung.app_2',
+      iosBundleId: 'de.zeitung.app-2',
+    });
+  });
+});
+
+// Every setting a publisher sets, with values that would pass unnoticed until a native build, a
+// store upload or a reader's phone fails on them.
+it.each([
+  ['NEWS_STORE_APP_ID', 'com tarvelo news', 'must be an Android application id'],
+  ['NEWS_STORE_APP_ID', 'news', 'must be an Android application id'],
+  ['NEWS_STORE_APP_ID', 'com.tarvelo.news&hl=de', 'must be an Android application id'],
+  ['NEWS_STORE_APP_ID', 'com.1news.app', 'must be an Android application id'],
+  ['APP_ANDROID_PACKAGE', 'my app', 'must be an Android application id'],
+  ['APP_ANDROID_PACKAGE', 'com.example.', 'must be an Android application id'],
+  ['APP_ANDROID_PACKAGE', 'com.example-news.app', 'must be an Android application id'],
+  ['APP_ANDROID_PACKAGE', '_com.example', 'must be an Android application id'],
+  ['APP_IOS_BUNDLE_ID', 'com.example.news app', 'must be a bundle identifier'],
+  ['APP_IOS_BUNDLE_ID', 'com.example_news', 'must be a bundle identifier'],
+  ['APP_IOS_BUNDLE_ID', 'news', 'must be a bundle identifier'],
+  ['APP_IOS_BUNDLE_ID', 'com..news', 'must be a bundle identifier'],
+  ['APP_VERSION', 'banana', 'must be one to three whole numbers'],
+  ['APP_VERSION', '1.0.0.1', 'must be one to three whole numbers'],
+  ['APP_VERSION', 'v1.0', 'must be one to three whole numbers'],
+  ['APP_VERSION', '1.0-beta', 'must be one to three whole numbers'],
+  ['APP_SLUG', 'publisher news', 'must use only letters, digits'],
+  ['APP_SLUG', 'news/app', 'must use only letters, digits'],
+  ['APP_NAME', 'A name far too long for any launcher label', 'must be at most 30 characters'],
+  ['APP_NAME', 'News\nToday', 'on one line'],
+  ['APP_NAME', '---', 'at least one letter or digit'],
+  ['NEWS_SITE_ORIGIN', 'http://news.publisher.org', 'must use https'],
+  ['NEWS_STORE_ORIGIN', 'https://play.google.com/store', 'must be an origin only'],
+])('refuses %s=%p, naming the setting', (name, value, reason) => {
+  const env = { [name]: value };
+  let error: Error | undefined;
+  try {
+    // Each setting is checked by one of the two readers; app config runs both.
+    resolveSettings(env);
+    resolveAppIdentity(env);
+  } catch (thrown) {
+    error = thrown as Error;
+  }
+  // Expo's CLI prints errors of this name as their message alone, without a stack trace.
+  expect(error?.name).toBe('ConfigError');
+  expect(error?.message.startsWith(`Setting ${name}="${value}" must `)).toBe(true);
+  expect(error?.message).toContain(reason);
 });

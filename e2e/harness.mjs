@@ -12,7 +12,6 @@
 // (stamped with the runner's process id). E2E_REUSE_BUILD=1 reuses the last build when it was made
 // for the same kind (release/dev), which saves the export while iterating on tests (the app's
 // source is then not rebuilt).
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
@@ -21,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { chromiumProblem, findChromium } from '../scripts/lib/chromium.mjs';
 import { buildWeb } from '../server/build-web.mjs';
 import { HOST, startDemoServer } from '../server/demo-server.mjs';
 
@@ -116,14 +116,11 @@ export async function startPreview({ dev = false, ...demoOptions } = {}) {
 }
 
 function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
+  const problem = chromiumProblem();
+  if (problem) {
+    throw new Error(problem);
   }
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('chromium is not on PATH (Debian: apt-get install -y chromium)');
-  }
+  return findChromium();
 }
 
 /**

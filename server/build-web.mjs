@@ -1,8 +1,20 @@
 // Builds the app for the browser, pointed at a demo publisher on this machine.
 import { spawn } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+const require = createRequire(import.meta.url);
+const { LOGO_IMAGE, LOGO_WIDTH, SPLASH_BACKGROUND } = require('../config/artwork.js');
+
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** Written into each build: the address it was made for, which is compiled into it. */
+const STAMP_FILE = 'preview-build.json';
+
+/** The id the app's web launch-screen module removes (src/platform/splashscreen.web.ts). */
+export const LAUNCH_SPLASH_ID = 'launch-splash';
 
 /** The build environment of a preview served by the demo publisher at `origin`. */
 export function previewEnv(origin) {
@@ -19,6 +31,41 @@ export function previewEnv(origin) {
  * the bundle, so a build serves only the origin it was made for. `dev` keeps debug-only
  * behaviour (debug log lines, the page-console bridge) in the build.
  */
+/**
+ * The splash as plain HTML, placed over the app's root so the logo is on the page from its first
+ * paint, while the bundle still loads. It sits where the app's splash puts its logo (centred,
+ * LOGO_WIDTH wide, on white); the app removes it once its own splash shows the logo. The logo is
+ * inlined so no request stands between the page and its first paint.
+ */
+export function staticSplash() {
+  const logo = readFileSync(path.join(projectRoot, LOGO_IMAGE)).toString('base64');
+  const type = /\.png$/i.test(LOGO_IMAGE) ? 'image/png' : 'image/jpeg';
+  return (
+    `<div id="${LAUNCH_SPLASH_ID}" style="position:fixed;inset:0;z-index:1;display:flex;` +
+    `align-items:center;justify-content:center;background:${SPLASH_BACKGROUND}">` +
+    `<img src="data:${type};base64,${logo}" alt="" elementtiming="${LAUNCH_SPLASH_ID}" ` +
+    `style="width:${LOGO_WIDTH}px;height:auto;display:block"></div>`
+  );
+}
+
+function addStaticSplash(outDir) {
+  const file = path.resolve(projectRoot, outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (!html.includes('<div id="root"></div>')) {
+    throw new Error(`${file} has no empty root element to put the static splash after`);
+  }
+  writeFileSync(file, html.replace('<div id="root"></div>', `<div id="root"></div>\n    ${staticSplash()}`));
+}
+
+/** What a build says it was made for, or null when it says nothing. */
+export function readBuildStamp(dir) {
+  try {
+    return JSON.parse(readFileSync(path.resolve(projectRoot, dir, STAMP_FILE), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
 export function buildWeb({ origin, outDir = 'dist-web', dev = false, quiet = false }) {
   const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
   if (dev) {
@@ -36,7 +83,13 @@ export function buildWeb({ origin, outDir = 'dist-web', dev = false, quiet = fal
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code === 0) {
-        resolve();
+        try {
+          addStaticSplash(outDir);
+          writeFileSync(path.resolve(projectRoot, outDir, STAMP_FILE), JSON.stringify({ origin, dev }));
+          resolve();
+        } catch (error) {
+          reject(error);
+        }
       } else {
         reject(new Error(`expo export for web failed (exit ${code})${output ? `:\n${output}` : ''}`));
       }

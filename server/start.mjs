@@ -1,41 +1,64 @@
 // `npm start`: builds the app for the browser and serves it with the demo publisher.
-//   node server/start.mjs [--port N] [--flag Y|N] [--delay MS] [--fault none|invalid-json|http-500]
-//                         [--no-build] [--dev] [--app-dir DIR]
+import { existsSync, renameSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { buildWeb } from './build-web.mjs';
+import { buildWeb, readBuildStamp } from './build-web.mjs';
 import { APP_PATH, HOST, startDemoServer } from './demo-server.mjs';
 import { FAULTS } from './state.mjs';
 
 const DEFAULT_PORT = 8090;
 
+export const USAGE = `Usage: npm start -- [options]   (or: node server/start.mjs [options])
+
+Builds the app for the browser and serves it, with a demo publisher, on ${HOST}.
+
+  --port N          port to serve on (or env DEMO_PORT), default ${DEFAULT_PORT}
+  --flag TEXT       the flag endpoint's show_popup value, default Y (only Y is on)
+  --delay MS        hold each flag reply back this long
+  --fault KIND      ${FAULTS.join(' | ')}: a cut-off JSON body or HTTP 500
+  --no-build        serve the existing build (it must have been made for the same port)
+  --dev             a debug build: debug log lines and the page-console bridge
+  --app-dir DIR     the web build's folder, default dist-web
+  --help            print this and exit`;
+
+/** A reason to stop that the person starting the preview can act on: printed without a stack. */
+export class StartError extends Error {}
+
 export function parseStartOptions(argv, env) {
-  const { values } = parseArgs({
-    args: argv,
-    options: {
-      port: { type: 'string' },
-      flag: { type: 'string' },
-      delay: { type: 'string' },
-      fault: { type: 'string' },
-      'no-build': { type: 'boolean' },
-      dev: { type: 'boolean' },
-      'app-dir': { type: 'string' },
-    },
-    strict: true,
-  });
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: argv,
+      options: {
+        port: { type: 'string' },
+        flag: { type: 'string' },
+        delay: { type: 'string' },
+        fault: { type: 'string' },
+        'no-build': { type: 'boolean' },
+        dev: { type: 'boolean' },
+        'app-dir': { type: 'string' },
+        help: { type: 'boolean' },
+      },
+      strict: true,
+    }));
+  } catch (error) {
+    throw new StartError(`${error.message} (npm start -- --help lists the options)`);
+  }
   const rawPort = values.port ?? env.DEMO_PORT ?? String(DEFAULT_PORT);
   const port = Number(rawPort);
   // The web build names its origin, port included, so the port must be known before building.
   if (!/^\d+$/.test(rawPort) || port < 1 || port > 65535) {
-    throw new Error(`--port / DEMO_PORT must be a port number from 1 to 65535, not "${rawPort}"`);
+    throw new StartError(`--port / DEMO_PORT must be a port number from 1 to 65535, not "${rawPort}"`);
   }
   const delayMs = values.delay === undefined ? undefined : Number(values.delay);
   if (delayMs !== undefined && !(Number.isInteger(delayMs) && delayMs >= 0)) {
-    throw new Error(`--delay must be a whole number of milliseconds, not "${values.delay}"`);
+    throw new StartError(`--delay must be a whole number of milliseconds, not "${values.delay}"`);
   }
   if (values.fault !== undefined && !FAULTS.includes(values.fault)) {
-    throw new Error(`--fault must be one of ${FAULTS.join(', ')}`);
+    throw new StartError(`--fault must be one of ${FAULTS.join(', ')}`);
   }
   return {
     port,
@@ -45,23 +68,90 @@ export function parseStartOptions(argv, env) {
     build: !values['no-build'],
     dev: values.dev ?? false,
     appDir: values['app-dir'] ?? 'dist-web',
+    help: values.help ?? false,
   };
 }
 
-async function run() {
-  let options;
+function portTaken(port) {
+  return new StartError(
+    `Port ${port} on ${HOST} is taken (is another preview still running?). ` +
+      `Choose another with --port N (npm start -- --port ${port === 65535 ? port - 1 : port + 1}) or DEMO_PORT.`,
+  );
+}
+
+/** Fails with a plain message when the port cannot be had, so no build is made for it in vain. */
+function checkPortFree(port) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) => {
+      reject(error.code === 'EADDRINUSE' || error.code === 'EACCES' ? portTaken(port) : error);
+    });
+    probe.listen(port, HOST, () => probe.close(() => resolve()));
+  });
+}
+
+/**
+ * Builds beside the current build and swaps it in only once it is complete: a failed or
+ * interrupted build leaves the last working one in place.
+ */
+async function buildInPlaceOf(appDir, { origin, dev, label }) {
+  const next = `${appDir}.next`;
+  const previous = `${appDir}.previous`;
+  rmSync(next, { recursive: true, force: true });
   try {
-    options = parseStartOptions(process.argv.slice(2), process.env);
+    await buildWeb({ origin, outDir: next, dev });
   } catch (error) {
-    console.error(error.message);
-    process.exit(2);
+    rmSync(next, { recursive: true, force: true });
+    const kept = existsSync(appDir) ? ` The last build in ${label} is left as it was.` : '';
+    throw new StartError(`${error.message}\nThe build failed.${kept}`);
+  }
+  rmSync(previous, { recursive: true, force: true });
+  if (existsSync(appDir)) {
+    renameSync(appDir, previous);
+  }
+  renameSync(next, appDir);
+  rmSync(previous, { recursive: true, force: true });
+}
+
+/** With --no-build: the existing build must be there and made for this very address. */
+function checkExistingBuild(appDir, origin, label) {
+  if (!existsSync(path.join(appDir, 'index.html'))) {
+    throw new StartError(`There is no web build in ${label}: run npm start without --no-build.`);
+  }
+  const stamp = readBuildStamp(appDir);
+  if (!stamp?.origin) {
+    throw new StartError(
+      `The build in ${label} does not record the address it was made for: ` +
+        `run npm start without --no-build to build it for ${origin}.`,
+    );
+  }
+  if (stamp.origin !== origin) {
+    throw new StartError(
+      `The build in ${label} was made for ${stamp.origin}, not ${origin}: its pages would talk to the wrong ` +
+        `server. Build for this port (leave out --no-build) or serve the build where it belongs: ` +
+        `npm start -- --port ${new URL(stamp.origin).port} --no-build`,
+    );
+  }
+}
+
+async function run() {
+  const options = parseStartOptions(process.argv.slice(2), process.env);
+  if (options.help) {
+    console.log(USAGE);
+    return;
   }
   const origin = `http://${HOST}:${options.port}`;
+  const appDir = path.resolve(options.appDir);
+  await checkPortFree(options.port);
   if (options.build) {
     console.log(`Building the app for the browser, for ${origin} ...`);
-    await buildWeb({ origin, outDir: options.appDir, dev: options.dev });
+    await buildInPlaceOf(appDir, { origin, dev: options.dev, label: options.appDir });
+  } else {
+    checkExistingBuild(appDir, origin, options.appDir);
   }
-  const demo = await startDemoServer(options);
+  const demo = await startDemoServer({ ...options, appDir }).catch((error) => {
+    throw error.code === 'EADDRINUSE' ? portTaken(options.port) : error;
+  });
   const { flag, delayMs, fault } = demo.state.get();
   console.log(`
   The app:        ${demo.origin}${APP_PATH}
@@ -77,7 +167,7 @@ Press Ctrl+C to stop.`);
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   run().catch((error) => {
-    console.error(error.message ?? error);
+    console.error(error instanceof StartError ? error.message : (error.stack ?? error));
     process.exit(1);
   });
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { captureLog, holdFlagRequest } from '../../../test/screens';
 import { AppRoot } from '../../root';
 import { PLAY_STORE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
@@ -11,6 +12,8 @@ beforeEach(() => {
   SupportableConstant.redirectToPlayStore = 'N';
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  holdFlagRequest();
+  captureLog();
 });
 
 afterEach(() => {

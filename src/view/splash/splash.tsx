@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation';
 import { obtainPreferences } from '../../platform/preferences';
+import { hideLaunchScreen } from '../../platform/splashscreen';
 import { startLaunchURL } from '../../utils/launchurl';
 import { FLAG_ON, isFlagOn, SupportableConstant } from '../../utils/supportableconstant';
 import { createPushHooks } from './pushhooks';
@@ -61,6 +62,7 @@ export function SplashScreen() {
         style={[styles.logo, { aspectRatio: logoAspectRatio }]}
         resizeMode="contain"
         accessibilityLabel="Logo"
+        onLoadEnd={hideLaunchScreen}
       />
     </View>
   );

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking } from 'react-native';
 
+import { holdFlagRequest } from '../../../test/screens';
 import { PLAY_STORE_URL, SITE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
 import { WebviewHomeScreen } from './webviewhome';
@@ -11,6 +12,7 @@ const webViewMounts: { count: number } = require('react-native-webview').__mount
 beforeEach(() => {
   SupportableConstant.redirectToPlayStore = 'N';
   webViewMounts.count = 0;
+  holdFlagRequest();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,0 +1,16 @@
+// @ts-check
+/**
+ * The launch artwork, shared by app config (the system's launch screen, the notification icon), the
+ * browser preview's build (its static splash) and the native-project check, so all of them show
+ * the same logo the same way as the app's own splash.
+ */
+
+/** The publisher's logo; the splash component requires the same file. */
+const LOGO_IMAGE = './assets/images/tarvelologo.jpeg';
+/** Width of the logo on every splash, in points (dp on Android, CSS pixels in the preview). */
+const LOGO_WIDTH = 200;
+const SPLASH_BACKGROUND = '#FFFFFF';
+/** Android's small notification icon: white on transparent, 96 px square. */
+const NOTIFICATION_ICON = './assets/notification-icon.png';
+
+module.exports = { LOGO_IMAGE, LOGO_WIDTH, NOTIFICATION_ICON, SPLASH_BACKGROUND };

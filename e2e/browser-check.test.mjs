@@ -1,0 +1,58 @@
+// On a machine without Chromium, `npm test` must stop at once with the command that installs it,
+// not run for minutes and then report the browser tests as cancelled.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { CHROMIUM_INSTALL } from '../scripts/lib/chromium.mjs';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+describe('a machine without Chromium', () => {
+  let bin;
+  let env;
+
+  before(() => {
+    // A PATH with just what npm needs to run a script: Debian puts chromium beside node and sh.
+    bin = mkdtempSync(path.join(os.tmpdir(), 'news-no-chromium-'));
+    symlinkSync(process.execPath, path.join(bin, 'node'));
+    symlinkSync(process.env.npm_execpath ?? onPath('npm'), path.join(bin, 'npm'));
+    symlinkSync(onPath('sh'), path.join(bin, 'sh'));
+    env = { ...process.env, PATH: bin };
+    delete env.CHROMIUM_PATH;
+  });
+  after(() => rmSync(bin, { recursive: true, force: true }));
+
+  test('npm test stops before its first check, naming the install command', () => {
+    // Bounded, so a check that lets the run go on cannot start the whole suite inside this test.
+    const result = spawnSync(path.join(bin, 'npm'), ['test'], {
+      cwd: projectRoot,
+      env,
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    assert.notEqual(result.status, 0);
+    assert.ok(result.stderr.includes(CHROMIUM_INSTALL), result.stderr);
+    assert.doesNotMatch(result.stdout + result.stderr, /tsc --noEmit/, 'the type check never started');
+  });
+
+  test('a CHROMIUM_PATH that does not run is named', () => {
+    const result = spawnSync(process.execPath, ['scripts/check-browser.mjs'], {
+      cwd: projectRoot,
+      env: { ...env, CHROMIUM_PATH: path.join(bin, 'no-such-chromium') },
+      encoding: 'utf8',
+    });
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /no-such-chromium does not run/);
+  });
+});
+
+/** The real file behind a command on this PATH. */
+function onPath(command) {
+  const dir = process.env.PATH.split(path.delimiter).find((d) => existsSync(path.join(d, command)));
+  return realpathSync(path.join(dir, command));
+}

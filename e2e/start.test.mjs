@@ -1,0 +1,161 @@
+// `npm start` as a person runs it: real processes of server/start.mjs, each with a build folder of
+// its own. What it must never do is build in vain, throw away a working build, or serve a build
+// that talks to another address.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { HOST } from '../server/demo-server.mjs';
+import { freePort } from './harness.mjs';
+
+const startScript = fileURLToPath(new URL('../server/start.mjs', import.meta.url));
+
+/**
+ * Runs start.mjs until it exits, or until its output shows `until` (then it is stopped).
+ * Resolves with the exit code (null when stopped), stdout and stderr.
+ */
+function start(args, { env = {}, until } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [startScript, ...args], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => {
+      stdout += chunk;
+      if (until && until.test(stdout)) child.kill('SIGTERM');
+    });
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => resolve({ code: until && until.test(stdout) ? null : code, stdout, stderr }));
+  });
+}
+
+/** A build folder as a finished build leaves it: a page and the stamp naming its address. */
+function fakeBuild(dir, stamp) {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, 'index.html'), '<!DOCTYPE html><title>working build</title>');
+  if (stamp !== undefined) writeFileSync(path.join(dir, 'preview-build.json'), JSON.stringify(stamp));
+}
+
+describe('npm start', { timeout: 240_000 }, () => {
+  let scratch;
+  before(() => (scratch = mkdtempSync(path.join(os.tmpdir(), 'news-start-'))));
+  after(() => rmSync(scratch, { recursive: true, force: true }));
+  const folder = (name) => path.join(scratch, name);
+
+  test('--help lists every option and starts nothing', async () => {
+    const { code, stdout } = await start(['--help']);
+    assert.equal(code, 0);
+    for (const option of ['--port', '--flag', '--delay', '--fault', '--no-build', '--dev', '--app-dir', '--help']) {
+      assert.match(stdout, new RegExp(`^\\s+${option}\\b`, 'm'), `${option} is listed`);
+    }
+  });
+
+  test('a taken port is reported before any build, naming the port and the option', async () => {
+    const port = await freePort();
+    const holder = createServer();
+    await new Promise((resolve) => holder.listen(port, HOST, resolve));
+    try {
+      const appDir = folder('taken');
+      const { code, stdout, stderr } = await start(['--port', String(port), '--app-dir', appDir]);
+      assert.equal(code, 1);
+      assert.match(stderr, new RegExp(`Port ${port} on ${HOST} is taken.*--port N`));
+      assert.doesNotMatch(stdout, /Building/);
+      assert.ok(!existsSync(appDir) && !existsSync(`${appDir}.next`), 'nothing was built');
+    } finally {
+      holder.close();
+    }
+  });
+
+  for (const [name, stamp, message] of [
+    ['no build at all', null, /There is no web build in .*: run npm start without --no-build/],
+    ['a build without a stamp', undefined, /does not record the address it was made for/],
+    [
+      'a build for another port',
+      { origin: `http://${HOST}:1`, dev: false },
+      new RegExp(`was made for http://${HOST}:1, not http://${HOST}:\\d+: .*npm start -- --port 1 --no-build`),
+    ],
+  ]) {
+    test(`--no-build refuses ${name}`, async () => {
+      const appDir = folder(name.replaceAll(' ', '-'));
+      if (stamp !== null) fakeBuild(appDir, stamp);
+      const port = await freePort();
+      const { code, stderr } = await start(['--port', String(port), '--no-build', '--app-dir', appDir]);
+      assert.equal(code, 1);
+      assert.match(stderr, message);
+      assert.doesNotMatch(stderr, /^\s+at /m, 'a plain message, no stack trace');
+    });
+  }
+
+  test('--no-build serves a build made for the same address', async () => {
+    const port = await freePort();
+    const appDir = folder('same-port');
+    fakeBuild(appDir, { origin: `http://${HOST}:${port}`, dev: false });
+    const { code, stdout } = await start(['--port', String(port), '--no-build', '--app-dir', appDir], {
+      until: /Press Ctrl\+C/,
+    });
+    assert.equal(code, null, 'it was serving until stopped');
+    assert.match(stdout, new RegExp(`The app: +http://${HOST}:${port}/app/`));
+  });
+
+  test('a failed build leaves the working build as it was', async () => {
+    const port = await freePort();
+    const appDir = folder('kept');
+    const stamp = { origin: `http://${HOST}:${port}`, dev: false };
+    fakeBuild(appDir, stamp);
+    // A setting the app refuses makes Expo's export fail at once, as a broken change would.
+    const { code, stderr } = await start(['--port', String(port), '--app-dir', appDir], {
+      env: { APP_VERSION: 'banana' },
+    });
+    assert.equal(code, 1);
+    assert.match(stderr, /The build failed\. The last build in .* is left as it was\./);
+    assert.match(readFileSync(path.join(appDir, 'index.html'), 'utf8'), /working build/);
+    assert.deepEqual(JSON.parse(readFileSync(path.join(appDir, 'preview-build.json'), 'utf8')), stamp);
+    assert.ok(!existsSync(`${appDir}.next`), 'the failed build is cleared away');
+  });
+
+  test('a build interrupted halfway (Ctrl+C) leaves the working build as it was', async () => {
+    const port = await freePort();
+    const appDir = folder('interrupted');
+    fakeBuild(appDir, { origin: `http://${HOST}:${port}`, dev: false });
+    // Its own process group, so the interrupt reaches the export too, as Ctrl+C in a terminal does.
+    const child = spawn(process.execPath, [startScript, '--port', String(port), '--app-dir', appDir], {
+      stdio: 'ignore',
+      detached: true,
+    });
+    const exited = new Promise((resolve) => child.on('exit', resolve));
+    // The export has begun writing once its folder exists, or (were it building in place) once
+    // the old page is gone.
+    const writing = () => existsSync(`${appDir}.next`) || !existsSync(path.join(appDir, 'index.html'));
+    while (!writing()) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    process.kill(-child.pid, 'SIGINT');
+    await exited;
+    assert.match(readFileSync(path.join(appDir, 'index.html'), 'utf8'), /working build/);
+  });
+
+  test('a finished build takes the place of the old one and is served', async () => {
+    const port = await freePort();
+    const appDir = folder('replaced');
+    fakeBuild(appDir, { origin: `http://${HOST}:1`, dev: false });
+    writeFileSync(path.join(appDir, 'left-over.txt'), 'from the old build');
+    const { code, stdout } = await start(['--port', String(port), '--app-dir', appDir], { until: /Press Ctrl\+C/ });
+    assert.equal(code, null, 'it was serving until stopped');
+    assert.match(stdout, /Building the app for the browser/);
+    assert.deepEqual(JSON.parse(readFileSync(path.join(appDir, 'preview-build.json'), 'utf8')), {
+      origin: `http://${HOST}:${port}`,
+      dev: false,
+    });
+    assert.match(readFileSync(path.join(appDir, 'index.html'), 'utf8'), /id="launch-splash"/);
+    assert.ok(!existsSync(path.join(appDir, 'left-over.txt')), 'nothing of the old build is left');
+    assert.ok(!existsSync(`${appDir}.next`) && !existsSync(`${appDir}.previous`), 'no scratch folders remain');
+  });
+});
