@@ -12,6 +12,7 @@ const COMPILE_SDK = 36;
 
 // Members whose exact primitive types matter because our code implements them, from the Android
 // API reference.
+/** @type {Record<string, string[]>} */
 const EXACT_MEMBERS = {
   'android.webkit.DownloadListener': [
     'void onDownloadStart(String url, String userAgent, String contentDisposition, String mimetype, long contentLength);',
@@ -56,10 +57,16 @@ function sinceLevel(node, file) {
  * @param {string[]} wanted dotted names of the classes (nested ones included as Outer.Inner)
  */
 function generateAndroidStubs(declarationsPath, wanted) {
-  const file = ts.createSourceFile(declarationsPath, readFileSync(declarationsPath, 'utf8'), ts.ScriptTarget.Latest, true);
+  const file = ts.createSourceFile(
+    declarationsPath,
+    readFileSync(declarationsPath, 'utf8'),
+    ts.ScriptTarget.Latest,
+    true,
+  );
   const classes = collectClasses(file);
 
   // The chosen classes, their outer classes and their superclass chains.
+  /** @type {Set<string>} */
   const chosen = new Set();
   /** @param {string} name */
   const choose = (name) => {
@@ -70,7 +77,10 @@ function generateAndroidStubs(declarationsPath, wanted) {
       const outer = segments.slice(0, i).join('.');
       if (classes.has(outer)) choose(outer);
     }
-    const superclass = heritage(/** @type {ts.ClassDeclaration} */ (classes.get(name)), ts.SyntaxKind.ExtendsKeyword)[0];
+    const superclass = heritage(
+      /** @type {ts.ClassDeclaration} */ (classes.get(name)),
+      ts.SyntaxKind.ExtendsKeyword,
+    )[0];
     if (superclass) choose(superclass);
   };
   for (const name of wanted) {
@@ -134,14 +144,17 @@ function generateAndroidStubs(declarationsPath, wanted) {
   function classSource(node, name, indent) {
     const simple = name.split('.').pop();
     const iface = isInterface(node);
-    const nested = name.split('.').some((_, i, all) => i < all.length - 1 && classes.has(all.slice(0, i + 1).join('.')));
+    const nested = name
+      .split('.')
+      .some((_, i, all) => i < all.length - 1 && classes.has(all.slice(0, i + 1).join('.')));
     const classParams = new Set((node.typeParameters ?? []).map((p) => p.name.text));
     const generics = classParams.size > 0 ? `<${[...classParams].join(', ')}>` : '';
     const superclass = heritage(node, ts.SyntaxKind.ExtendsKeyword).filter(
       (s) => s !== 'java.lang.Object' && available(s),
     );
     const interfaces = heritage(node, ts.SyntaxKind.ImplementsKeyword).filter(
-      (s) => available(s) && (s.startsWith('java.') || isInterface(/** @type {ts.ClassDeclaration} */ (classes.get(s)))),
+      (s) =>
+        available(s) && (s.startsWith('java.') || isInterface(/** @type {ts.ClassDeclaration} */ (classes.get(s)))),
     );
     const abstract = !iface && node.modifiers?.some((m) => m.kind === ts.SyntaxKind.AbstractKeyword);
     const lines = [
@@ -159,7 +172,8 @@ function generateAndroidStubs(declarationsPath, wanted) {
     let hasConstructor = false;
     for (const member of node.members) {
       if (sinceLevel(member, file) > COMPILE_SDK) continue;
-      const isStatic = member.modifiers?.some((m) => m.kind === ts.SyntaxKind.StaticKeyword) ?? false;
+      const modifiers = ts.canHaveModifiers(member) ? (ts.getModifiers(member) ?? []) : [];
+      const isStatic = modifiers.some((m) => m.kind === ts.SyntaxKind.StaticKeyword);
       if (ts.isPropertyDeclaration(member)) {
         const field = member.name.getText(file);
         if (field === 'class') continue;
@@ -174,7 +188,11 @@ function generateAndroidStubs(declarationsPath, wanted) {
               : Math.abs(Number(text)) > 2147483647
                 ? ['long', `${text}L`]
                 : ['int', text];
-          if (literal.kind === ts.SyntaxKind.PrefixUnaryExpression || ts.isNumericLiteral(literal) || ts.isStringLiteral(literal)) {
+          if (
+            literal.kind === ts.SyntaxKind.PrefixUnaryExpression ||
+            ts.isNumericLiteral(literal) ||
+            ts.isStringLiteral(literal)
+          ) {
             lines.push(`${indent}  public static final ${value[0]} ${field} = ${value[1]};`);
           }
           continue;
@@ -211,7 +229,9 @@ function generateAndroidStubs(declarationsPath, wanted) {
     }
     // Subclasses of a class whose declared constructors were all left out still need one.
     if (!iface && !hasConstructor) lines.push(`${indent}  protected ${simple}() {}`);
-    for (const inner of [...chosen].filter((n) => n.startsWith(`${name}.`) && n.split('.').length === name.split('.').length + 1)) {
+    for (const inner of [...chosen].filter(
+      (n) => n.startsWith(`${name}.`) && n.split('.').length === name.split('.').length + 1,
+    )) {
       lines.push(classSource(/** @type {ts.ClassDeclaration} */ (classes.get(inner)), inner, `${indent}  `));
     }
     lines.push(`${indent}}`);

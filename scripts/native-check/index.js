@@ -4,10 +4,20 @@
 // Kotlin sources. Library code around the patched lines is compiled too, for the types our lines
 // meet, but only errors in our files and our lines count: the stubs cover what we use, not what
 // the library uses.
+/* global __dirname */
 const { spawn } = require('node:child_process');
 const { createHash } = require('node:crypto');
-const { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } =
-  require('node:fs');
+const {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} = require('node:fs');
 const { tmpdir } = require('node:os');
 const { dirname, join, relative, sep } = require('node:path');
 
@@ -19,7 +29,9 @@ const WEBVIEW_SOURCES = 'node_modules/react-native-webview/android/src/main/java
 const WEBVIEW_PACKAGE = 'com/reactnativecommunity/webview';
 const MODULE_SOURCES = 'modules/news-web-engine/android/src/main/java';
 // The app builds without Compose, so expo-modules-core's withoutCompose source set applies.
-const EXPO_CORE_SOURCES = ['main/java', 'withoutCompose'].map((set) => `node_modules/expo-modules-core/android/src/${set}`);
+const EXPO_CORE_SOURCES = ['main/java', 'withoutCompose'].map(
+  (set) => `node_modules/expo-modules-core/android/src/${set}`,
+);
 const ANDROID_DECLARATIONS = 'node_modules/@nativescript/types-android/lib/android/android-platform-37.d.ts';
 const REACT_NATIVE_API = 'node_modules/react-native/ReactAndroid/api/ReactAndroid.api';
 const KOTLINC = 'node_modules/kotlin-compiler/bin/kotlinc-jvm';
@@ -123,7 +135,7 @@ function patchedLines() {
   if (!patchFile) throw new Error('no react-native-webview patch in patches/');
   /** @type {Map<string, Set<number> | null>} */
   const owned = new Map();
-  const prefix = `a/${WEBVIEW_SOURCES}/`.replace(/^a\//, '');
+  const prefix = `${WEBVIEW_SOURCES}/`;
   let file = null;
   let line = 0;
   for (const text of readFileSync(fromRoot(`patches/${patchFile}`), 'utf8').split('\n')) {
@@ -280,7 +292,11 @@ async function runNativeCheck({ edits = {} } = {}) {
         const ours = all.filter((e) => isOurs(e) && !STUB_ARTEFACTS.some((artefact) => artefact.test(e.message)));
         if (status !== 0 && all.length === 0) {
           // The compiler failed without a diagnostic of its own (crashed, not installed).
-          ours.push({ file: unit.name, line: 0, message: output.trim().split('\n').slice(-3).join(' ') || `exit ${status}` });
+          ours.push({
+            file: unit.name,
+            line: 0,
+            message: output.trim().split('\n').slice(-3).join(' ') || `exit ${status}`,
+          });
         }
         return { unit, status, seconds: (Date.now() - started) / 1000, ours, ignored: all.length - ours.length };
       }),

@@ -2,7 +2,17 @@
 // public-API dump React Native ships (ReactAndroid.api: exact descriptors, generics erased).
 const { readFileSync } = require('node:fs');
 
-const PRIMITIVES = { Z: 'boolean', B: 'byte', C: 'char', S: 'short', I: 'int', J: 'long', F: 'float', D: 'double', V: 'void' };
+const PRIMITIVES = {
+  Z: 'boolean',
+  B: 'byte',
+  C: 'char',
+  S: 'short',
+  I: 'int',
+  J: 'long',
+  F: 'float',
+  D: 'double',
+  V: 'void',
+};
 
 /** @param {string} internal */
 const dotted = (internal) => internal.replace(/[/$]/g, '.');
@@ -14,7 +24,7 @@ const dotted = (internal) => internal.replace(/[/$]/g, '.');
  */
 function parseTypes(text, available) {
   const types = [];
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     let dims = 0;
     while (text[i] === '[') {
       dims++;
@@ -41,14 +51,15 @@ function parseTypes(text, available) {
  * @param {(internal: string) => boolean} external types outside React Native that the stubs may use
  */
 function generateReactNativeStubs(apiPath, wanted, external) {
-  /** @type {Map<string, {header: string, kind: 'class' | 'interface', abstract: boolean, supers: string[], members: string[]}>} */
+  /** @typedef {{ kind: 'class' | 'interface', abstract: boolean, supers: string[], members: string[] }} ApiClass */
+  /** @type {Map<string, ApiClass>} */
   const classes = new Map();
+  /** @type {ApiClass | null} */
   let current = null;
   for (const line of readFileSync(apiPath, 'utf8').split('\n')) {
     const head = line.match(/^public (.*?)\b(class|interface class) (\S+)(?: : (.*))? \{$/);
     if (head) {
       current = {
-        header: line,
         kind: head[2] === 'class' ? /** @type {const} */ ('class') : /** @type {const} */ ('interface'),
         abstract: head[1].includes('abstract'),
         supers: head[4] ? head[4].split(', ') : [],
@@ -62,6 +73,7 @@ function generateReactNativeStubs(apiPath, wanted, external) {
     }
   }
 
+  /** @type {Set<string>} */
   const chosen = new Set();
   /** @param {string} name */
   const choose = (name) => {
@@ -80,16 +92,20 @@ function generateReactNativeStubs(apiPath, wanted, external) {
 
   /** @param {string} name @param {string} indent */
   function classSource(name, indent) {
-    const info = /** @type {NonNullable<ReturnType<typeof classes.get>>} */ (classes.get(name));
+    const info = /** @type {ApiClass} */ (classes.get(name));
     const simple = name.split(/[/$]/).pop();
     const supers = info.supers.filter(available);
-    const superclass = supers.filter((s) => classes.get(s)?.kind === 'class' || (!classes.has(s) && !s.startsWith('java/')));
+    const superclass = supers.filter(
+      (s) => classes.get(s)?.kind === 'class' || (!classes.has(s) && !s.startsWith('java/')),
+    );
     const interfaces = supers.filter((s) => !superclass.includes(s));
     const iface = info.kind === 'interface';
     const lines = [
       `${indent}public ${name.includes('$') ? 'static ' : ''}${info.abstract && !iface ? 'abstract ' : ''}${iface ? 'interface' : 'class'} ${simple}` +
         (iface
-          ? interfaces.length ? ` extends ${interfaces.map(dotted).join(', ')}` : ''
+          ? interfaces.length
+            ? ` extends ${interfaces.map(dotted).join(', ')}`
+            : ''
           : (superclass.length ? ` extends ${dotted(superclass[0])}` : '') +
             (interfaces.length ? ` implements ${interfaces.map(dotted).join(', ')}` : '')) +
         ' {',
@@ -102,8 +118,13 @@ function generateReactNativeStubs(apiPath, wanted, external) {
         const [type] = parseTypes(field[4], available);
         if (!type) continue;
         const isStatic = field[2].includes('static');
-        const value = isStatic && field[2].includes('final') ? ` = ${type in { int: 1, long: 1, short: 1, byte: 1, char: 1, float: 1, double: 1 } ? '0' : type === 'boolean' ? 'false' : 'null'}` : '';
-        lines.push(`${indent}  ${iface ? '' : `${field[1]} `}${isStatic ? 'static ' : ''}${value ? 'final ' : ''}${type} ${field[3]}${value};`);
+        const value =
+          isStatic && field[2].includes('final')
+            ? ` = ${type in { int: 1, long: 1, short: 1, byte: 1, char: 1, float: 1, double: 1 } ? '0' : type === 'boolean' ? 'false' : 'null'}`
+            : '';
+        lines.push(
+          `${indent}  ${iface ? '' : `${field[1]} `}${isStatic ? 'static ' : ''}${value ? 'final ' : ''}${type} ${field[3]}${value};`,
+        );
         continue;
       }
       const fun = member.match(/^(public|protected) (.*?)fun (\S+) \((.*)\)(.+)$/);
@@ -124,12 +145,18 @@ function generateReactNativeStubs(apiPath, wanted, external) {
       const isFinal = modifiers.includes('final') && !isStatic;
       const body = isAbstract ? ';' : resultType === 'void' ? ' {}' : ' { throw new RuntimeException(); }';
       const prefix = iface
-        ? isStatic ? 'static ' : isAbstract ? '' : 'default '
+        ? isStatic
+          ? 'static '
+          : isAbstract
+            ? ''
+            : 'default '
         : `${visibility} ${isStatic ? 'static ' : ''}${isAbstract ? 'abstract ' : ''}${isFinal ? 'final ' : ''}`;
       lines.push(`${indent}  ${prefix}${resultType} ${method}(${list})${body}`);
     }
     if (!iface && !hasConstructor) lines.push(`${indent}  protected ${simple}() {}`);
-    for (const inner of [...chosen].filter((n) => n.startsWith(`${name}$`) && !n.slice(name.length + 1).includes('$'))) {
+    for (const inner of [...chosen].filter(
+      (n) => n.startsWith(`${name}$`) && !n.slice(name.length + 1).includes('$'),
+    )) {
       lines.push(classSource(inner, `${indent}  `));
     }
     lines.push(`${indent}}`);
