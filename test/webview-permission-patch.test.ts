@@ -11,7 +11,10 @@ import { join } from 'node:path';
 
 import { ALLOWED_ORIGIN_KEY } from '../plugins/withWebViewOrigin';
 
-const WEBVIEW_JAVA = join(__dirname, '../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview');
+const WEBVIEW_JAVA = join(
+  __dirname,
+  '../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+);
 const CHROME_CLIENT = join(WEBVIEW_JAVA, 'RNCWebChromeClient.java');
 const GUARD = join(WEBVIEW_JAVA, 'NewsWebViewGuard.java');
 
@@ -53,7 +56,10 @@ describe('react-native-webview permission patch', () => {
 
   it('reads the allowed origin from the manifest entry the config plugin writes', () => {
     expect(guard).toContain(`static final String ALLOWED_ORIGIN_KEY = "${ALLOWED_ORIGIN_KEY}";`);
-    const body = methodBody(guard, 'public static boolean isAllowedPermissionOrigin(Context context, @Nullable Uri origin)');
+    const body = methodBody(
+      guard,
+      'public static boolean isAllowedPermissionOrigin(Context context, @Nullable Uri origin)',
+    );
     expect(body).toContain('metaData.getString(ALLOWED_ORIGIN_KEY)');
     // No entry means nobody is allowed, not everybody.
     expect(body).toMatch(/if \(value == null\) \{\s*return false;/);
