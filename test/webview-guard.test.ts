@@ -37,7 +37,7 @@ describe('react-native-webview calls the guard', () => {
       /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{[^}]*return this\.shouldOverrideUrlLoading\(view, url, request\);\s*\}/,
     );
     expect(client).toMatch(
-      /public boolean shouldOverrideUrlLoading\(WebView view, String url\) \{\s*return shouldOverrideUrlLoading\(view, url, null\);\s*\}/,
+      /public boolean shouldOverrideUrlLoading\(WebView view, String url\) \{\s*(\/\/.*\s*)?return shouldOverrideUrlLoading\(view, url, null\);\s*\}/,
     );
     // The fallback event no longer marks every frame as the top one.
     expect(read('events/TopShouldStartLoadWithRequestEvent.kt')).toMatch(
