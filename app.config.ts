@@ -59,6 +59,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile: push.googleServicesJson,
     // Android 13+ shows notifications only with this runtime permission.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Expo's template declares these whether or not the app uses them; the app uses none.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    // The web view's cookies and storage hold the reader's sessions: never in a backup.
+    allowBackup: false,
     adaptiveIcon: {
       backgroundColor: '#FFFFFF',
       foregroundImage: './assets/android-icon-foreground.png',

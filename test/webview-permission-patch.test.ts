@@ -11,10 +11,12 @@ import { join } from 'node:path';
 
 import { ALLOWED_ORIGIN_KEY } from '../plugins/withWebViewOrigin';
 
-const CHROME_CLIENT = join(
+const WEBVIEW_JAVA = join(
   __dirname,
-  '../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java',
+  '../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
 );
+const CHROME_CLIENT = join(WEBVIEW_JAVA, 'RNCWebChromeClient.java');
+const GUARD = join(WEBVIEW_JAVA, 'NewsWebViewGuard.java');
 
 /** The body of a Java method, from its signature to the brace that closes it. */
 function methodBody(source: string, signature: string): string {
@@ -32,6 +34,7 @@ function methodBody(source: string, signature: string): string {
 
 describe('react-native-webview permission patch', () => {
   const source = readFileSync(CHROME_CLIENT, 'utf8');
+  const guard = readFileSync(GUARD, 'utf8');
 
   it('is made for the installed library version', () => {
     const { version } = require('react-native-webview/package.json') as { version: string };
@@ -40,7 +43,9 @@ describe('react-native-webview permission patch', () => {
 
   it('refuses another origin before anything is granted or asked for', () => {
     const body = methodBody(source, 'public void onPermissionRequest(final PermissionRequest request)');
-    const check = body.indexOf('if (!isAllowedPermissionOrigin(request.getOrigin())) {');
+    const check = body.indexOf(
+      'if (!NewsWebViewGuard.isAllowedPermissionOrigin(mWebView.getContext(), request.getOrigin())) {',
+    );
     expect(check).toBeGreaterThan(-1);
     const refusal = body.slice(check, body.indexOf('}', check));
     expect(refusal).toMatch(/request\.deny\(\);\s*return;/);
@@ -50,8 +55,12 @@ describe('react-native-webview permission patch', () => {
   });
 
   it('reads the allowed origin from the manifest entry the config plugin writes', () => {
-    const body = methodBody(source, 'protected boolean isAllowedPermissionOrigin(Uri origin)');
-    expect(body).toContain(`metaData.getString("${ALLOWED_ORIGIN_KEY}")`);
+    expect(guard).toContain(`static final String ALLOWED_ORIGIN_KEY = "${ALLOWED_ORIGIN_KEY}";`);
+    const body = methodBody(
+      guard,
+      'public static boolean isAllowedPermissionOrigin(Context context, @Nullable Uri origin)',
+    );
+    expect(body).toContain('metaData.getString(ALLOWED_ORIGIN_KEY)');
     // No entry means nobody is allowed, not everybody.
     expect(body).toMatch(/if \(value == null\) \{\s*return false;/);
   });
@@ -63,7 +72,7 @@ describe('react-native-webview permission patch', () => {
 // met on a device.
 const hasJdk = spawnSync('javac', ['-version']).status === 0;
 (hasJdk ? describe : describe.skip)('react-native-webview permission patch, with the JDK', () => {
-  const source = readFileSync(CHROME_CLIENT, 'utf8');
+  const guard = readFileSync(GUARD, 'utf8');
   let dir: string;
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'origin-check-'));
@@ -75,7 +84,7 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
   it('parses as Java', () => {
     const parse = spawnSync(
       'javac',
-      ['-XDshould-stop.ifError=PARSE', '-XDshould-stop.ifNoError=PARSE', '-d', dir, CHROME_CLIENT],
+      ['-XDshould-stop.ifError=PARSE', '-XDshould-stop.ifNoError=PARSE', '-d', dir, CHROME_CLIENT, GUARD],
       { encoding: 'utf8' },
     );
     expect(parse.stderr).toBe('');
@@ -83,17 +92,13 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
   });
 
   it('grants only the same scheme, host and port', () => {
-    const check = methodBody(source, 'protected boolean isAllowedPermissionOrigin(Uri origin)');
-    const comparison = check.slice(check.indexOf('return origin != null'), check.lastIndexOf('}'));
     const harness = `import android.net.Uri;
 public class Harness {
-  static boolean matches(Uri allowed, Uri origin) {
-    ${comparison}
-  }
-  ${methodBody(source, 'private static int effectivePort(Uri uri)')}
+  ${methodBody(guard, 'static boolean sameOrigin(Uri allowed, @Nullable Uri origin)').replace('@Nullable ', '')}
+  ${methodBody(guard, 'private static int effectivePort(Uri uri)')}
   public static void main(String[] args) {
     for (int i = 0; i < args.length; i += 2) {
-      System.out.println(matches(Uri.parse(args[i]), args[i + 1].isEmpty() ? null : Uri.parse(args[i + 1])));
+      System.out.println(sameOrigin(Uri.parse(args[i]), args[i + 1].isEmpty() ? null : Uri.parse(args[i + 1])));
     }
   }
 }`;

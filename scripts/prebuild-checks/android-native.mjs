@@ -1,5 +1,6 @@
 // The app's own Android pieces: the manifest entry that names the one origin allowed camera and
-// microphone, and the web engine module, which Gradle links from what autolinking resolves.
+// microphone, backups off, none of the template's unused permissions, and the web engine module,
+// which Gradle links from what autolinking resolves.
 import { execFile } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -10,6 +11,13 @@ const { resolveSettings } = require('../../config/settings.js');
 const { ALLOWED_ORIGIN_KEY } = require('../../plugins/withWebViewOrigin.js');
 
 const MODULE_CLASS = 'expo.modules.newswebengine.NewsWebEngineModule';
+
+// Expo's template declares these; the app uses none of them.
+const UNUSED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
 
 /** The android:value of every <meta-data> with this name inside <application>. */
 function metaDataValues(manifestXml, name) {
@@ -29,6 +37,22 @@ export default async function check({ root, manifestXml, readFile }) {
     failures.push(
       `<application> should carry one ${ALLOWED_ORIGIN_KEY} = ${expected}, found ${JSON.stringify(values)}`,
     );
+  }
+
+  // The web view's cookies and storage are the reader's sessions.
+  const application = manifestXml.match(/<application\b[^>]*>/)?.[0] ?? '';
+  if (!/android:allowBackup="false"/.test(application)) {
+    failures.push(`<application> should have android:allowBackup="false": ${application}`);
+  }
+  // A blocked permission stays in the app's manifest as a removal order for the manifest merger,
+  // which also drops any library's declaration of it.
+  for (const permission of UNUSED_PERMISSIONS) {
+    const tags = [...manifestXml.matchAll(/<uses-permission\b[^>]*>/g)]
+      .map(([tag]) => tag)
+      .filter((tag) => tag.includes(`android:name="${permission}"`));
+    if (tags.length === 0 || tags.some((tag) => !tag.includes('tools:node="remove"'))) {
+      failures.push(`${permission} should only appear with tools:node="remove", found ${JSON.stringify(tags)}`);
+    }
   }
 
   // The generated settings.gradle hands module linking to Expo's autolinking at Gradle time.

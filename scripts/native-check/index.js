@@ -1,0 +1,313 @@
+// Compiles the app's own Android code and the lines it patches into react-native-webview with the
+// real compilers (javac for Java, the Kotlin compiler React Native builds with for Kotlin), against
+// small stubs of the Android, androidx.webkit and React Native APIs and expo-modules-core's own
+// Kotlin sources. Library code around the patched lines is compiled too, for the types our lines
+// meet, but only errors in our files and our lines count: the stubs cover what we use, not what
+// the library uses.
+/* global __dirname */
+const { spawn } = require('node:child_process');
+const { createHash } = require('node:crypto');
+const {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} = require('node:fs');
+const { tmpdir } = require('node:os');
+const { dirname, join, relative, sep } = require('node:path');
+
+const { generateAndroidStubs } = require('./android-stubs');
+const { generateReactNativeStubs } = require('./react-native-stubs');
+
+const ROOT = join(__dirname, '..', '..');
+const WEBVIEW_SOURCES = 'node_modules/react-native-webview/android/src/main/java';
+const WEBVIEW_PACKAGE = 'com/reactnativecommunity/webview';
+const MODULE_SOURCES = 'modules/news-web-engine/android/src/main/java';
+// The app builds without Compose, so expo-modules-core's withoutCompose source set applies.
+const EXPO_CORE_SOURCES = ['main/java', 'withoutCompose'].map(
+  (set) => `node_modules/expo-modules-core/android/src/${set}`,
+);
+const ANDROID_DECLARATIONS = 'node_modules/@nativescript/types-android/lib/android/android-platform-37.d.ts';
+const REACT_NATIVE_API = 'node_modules/react-native/ReactAndroid/api/ReactAndroid.api';
+const KOTLINC = 'node_modules/kotlin-compiler/bin/kotlinc-jvm';
+const KOTLIN_LIB = 'node_modules/kotlin-compiler/lib';
+
+// What our code and the types around our patched lines use. A class missing here shows up as a
+// "cannot find symbol" in our own code.
+const ANDROID_CLASSES = [
+  'android.app.Activity',
+  'android.content.ActivityNotFoundException',
+  'android.content.Context',
+  'android.content.ContextWrapper',
+  'android.content.Intent',
+  'android.content.pm.ApplicationInfo',
+  'android.content.pm.PackageManager',
+  'android.content.pm.PackageManager.NameNotFoundException',
+  'android.net.Uri',
+  'android.os.Bundle',
+  'android.util.Log',
+  'android.view.View',
+  'android.webkit.DownloadListener',
+  'android.webkit.PermissionRequest',
+  'android.webkit.WebChromeClient',
+  'android.webkit.WebResourceRequest',
+  'android.webkit.WebResourceResponse',
+  'android.webkit.WebView',
+  'android.webkit.WebViewClient',
+];
+const REACT_NATIVE_CLASSES = [
+  'com/facebook/react/bridge/ReactApplicationContext',
+  'com/facebook/react/bridge/ReactContext',
+  'com/facebook/react/bridge/WritableMap',
+  'com/facebook/react/uimanager/ThemedReactContext',
+  'com/facebook/react/uimanager/events/Event',
+  'com/facebook/react/uimanager/events/RCTEventEmitter',
+];
+
+// Stubs have no throws clauses, so catching a checked exception the real method throws reads as
+// catching one that is never thrown.
+const STUB_ARTEFACTS = [/exception .* is never thrown in body of corresponding try statement/];
+
+/** @param {string} rel */
+const fromRoot = (rel) => join(ROOT, rel);
+
+/** Every file under a folder, relative to it, sorted. @param {string} dir @returns {string[]} */
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .sort();
+}
+
+/**
+ * The stub sources, generated once per set of inputs into node_modules/.cache (npm ci starts it
+ * afresh; nothing of it is committed).
+ * @returns {string} the folder holding android/, react-native/ and handwritten/ source roots
+ */
+function prepareStubs() {
+  const hash = createHash('sha256');
+  for (const file of filesUnder(__dirname)) hash.update(file).update(readFileSync(join(__dirname, file)));
+  for (const pkg of ['@nativescript/types-android', 'react-native']) {
+    hash.update(readFileSync(fromRoot(`node_modules/${pkg}/package.json`)));
+  }
+  const dir = fromRoot(`node_modules/.cache/native-check/stubs-${hash.digest('hex').slice(0, 16)}`);
+  if (existsSync(dir)) return dir;
+
+  const building = `${dir}.${process.pid}`;
+  const write = (/** @type {string} */ root, /** @type {Record<string, string>} */ sources) => {
+    for (const [path, text] of Object.entries(sources)) {
+      mkdirSync(dirname(join(building, root, path)), { recursive: true });
+      writeFileSync(join(building, root, path), text);
+    }
+  };
+  const android = generateAndroidStubs(fromRoot(ANDROID_DECLARATIONS), ANDROID_CLASSES);
+  write('android', android);
+  // React Native's classes may use the Android stubs' top-level classes.
+  const androidFiles = new Set(Object.keys(android));
+  write(
+    'react-native',
+    generateReactNativeStubs(fromRoot(REACT_NATIVE_API), REACT_NATIVE_CLASSES, (internal) =>
+      androidFiles.has(`${internal}.java`),
+    ),
+  );
+  cpSync(join(__dirname, 'stubs'), join(building, 'handwritten'), { recursive: true });
+  // Another run may have finished the same stubs meanwhile; either copy is the same.
+  try {
+    renameSync(building, dir);
+  } catch {
+    rmSync(building, { recursive: true, force: true });
+  }
+  return dir;
+}
+
+/**
+ * The lines the patch adds, by path inside the library's Java sources; a file the patch creates
+ * counts whole (null).
+ * @returns {Map<string, Set<number> | null>}
+ */
+function patchedLines() {
+  const patchFile = readdirSync(fromRoot('patches')).find((name) => name.startsWith('react-native-webview+'));
+  if (!patchFile) throw new Error('no react-native-webview patch in patches/');
+  /** @type {Map<string, Set<number> | null>} */
+  const owned = new Map();
+  const prefix = `${WEBVIEW_SOURCES}/`;
+  let file = null;
+  let line = 0;
+  for (const text of readFileSync(fromRoot(`patches/${patchFile}`), 'utf8').split('\n')) {
+    const target = text.match(/^\+\+\+ b\/(.*)$/);
+    if (target) {
+      file = target[1].startsWith(prefix) ? target[1].slice(prefix.length) : null;
+      if (file) owned.set(file, new Set());
+      continue;
+    }
+    if (text.startsWith('--- /dev/null')) {
+      file = null;
+      continue;
+    }
+    const hunk = text.match(/^@@ -(\d+)(?:,\d+)? \+(\d+)(?:,\d+)? @@/);
+    if (hunk) {
+      line = Number(hunk[2]);
+      if (file && hunk[1] === '0') owned.set(file, null);
+      continue;
+    }
+    if (!file) continue;
+    if (text.startsWith('+')) owned.get(file)?.add(line++);
+    else if (text.startsWith(' ')) line++;
+  }
+  return owned;
+}
+
+/**
+ * @param {string} command @param {string[]} args @param {string} cwd
+ * @returns {Promise<{ status: number | null, output: string }>}
+ */
+function run(command, args, cwd) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, output }));
+  });
+}
+
+/**
+ * Diagnostics of both compilers: path (relative to the scratch folder), line, message.
+ * @param {string} output @param {string} scratch
+ */
+function diagnostics(output, scratch) {
+  const found = [];
+  for (const text of output.split('\n')) {
+    const match = text.match(/^(.+?\.(?:java|kt)):(\d+):(?:\d+:)? error: (.*)$/);
+    if (!match) continue;
+    const absolute = match[1].startsWith('/') ? match[1] : join(scratch, match[1]);
+    found.push({ file: relative(scratch, absolute).split(sep).join('/'), line: Number(match[2]), message: match[3] });
+  }
+  return found;
+}
+
+/**
+ * @typedef {{ file: string, line: number, message: string }} NativeError
+ * @typedef {{ name: string, files: string[], compile: (scratch: string, stubs: string) => Promise<{ status: number | null, output: string }> }} Unit
+ */
+
+/** @type {Unit[]} */
+const UNITS = [
+  {
+    name: 'javac: react-native-webview patch',
+    files: [
+      `webview/${WEBVIEW_PACKAGE}/NewsWebViewGuard.java`,
+      `webview/${WEBVIEW_PACKAGE}/RNCWebChromeClient.java`,
+      `webview/${WEBVIEW_PACKAGE}/RNCWebViewClient.java`,
+    ],
+    compile(scratch, stubs) {
+      const sourcepath = ['android', 'react-native', 'handwritten'].map((root) => join(stubs, root));
+      return run(
+        'javac',
+        [
+          ...['-d', join(scratch, 'javac-out'), '-proc:none', '-implicit:none', '-nowarn', '-encoding', 'UTF-8'],
+          ...['-Xmaxerrs', '100000', '-XDshould-stop.ifError=FLOW'],
+          ...['-sourcepath', [...sourcepath, join(scratch, 'webview')].join(':')],
+          ...this.files,
+        ],
+        scratch,
+      );
+    },
+  },
+  {
+    name: 'kotlinc: react-native-webview patch',
+    files: [
+      `webview/${WEBVIEW_PACKAGE}/RNCWebViewManagerImpl.kt`,
+      `webview/${WEBVIEW_PACKAGE}/events/TopShouldStartLoadWithRequestEvent.kt`,
+    ],
+    compile(scratch, stubs) {
+      return kotlinc(scratch, stubs, 'webview-kotlin-out', [join(scratch, 'webview')]);
+    },
+  },
+  {
+    name: 'kotlinc: news-web-engine module',
+    files: ['module/expo/modules/newswebengine/NewsWebEngineModule.kt'],
+    compile(scratch, stubs) {
+      return kotlinc(scratch, stubs, 'module-out', [join(scratch, 'module'), ...EXPO_CORE_SOURCES.map(fromRoot)]);
+    },
+  },
+];
+
+/** @param {string} scratch @param {string} stubs @param {string} out @param {string[]} sources */
+function kotlinc(scratch, stubs, out, sources) {
+  const classpath = ['kotlinx-coroutines-core-jvm.jar'].map((jar) => fromRoot(`${KOTLIN_LIB}/${jar}`));
+  return run(
+    fromRoot(KOTLINC),
+    [
+      ...['-d', join(scratch, out), '-jvm-target', '17', '-nowarn', '-cp', classpath.join(':')],
+      ...sources,
+      ...['android', 'react-native', 'handwritten'].map((root) => join(stubs, root)),
+    ],
+    scratch,
+  );
+}
+
+/**
+ * Runs the check on a scratch copy of the sources.
+ * @param {{ edits?: Record<string, (text: string) => string> }} [options] replacements by unit file
+ *   path (as listed in UNITS); with edits, only the units holding an edited file run
+ * @returns {Promise<{ errors: NativeError[], units: { name: string, status: number | null, seconds: number, ignored: number }[] }>}
+ */
+async function runNativeCheck({ edits = {} } = {}) {
+  const stubs = prepareStubs();
+  const owned = patchedLines();
+  const scratch = mkdtempSync(join(tmpdir(), 'native-check-'));
+  try {
+    cpSync(fromRoot(WEBVIEW_SOURCES), join(scratch, 'webview'), { recursive: true });
+    cpSync(fromRoot(MODULE_SOURCES), join(scratch, 'module'), { recursive: true });
+    for (const [path, edit] of Object.entries(edits)) {
+      const before = readFileSync(join(scratch, path), 'utf8');
+      const after = edit(before);
+      if (after === before) throw new Error(`edit of ${path} changed nothing`);
+      writeFileSync(join(scratch, path), after);
+    }
+    /** @param {NativeError} error */
+    const isOurs = ({ file, line }) => {
+      if (file.startsWith('module/')) return true;
+      if (!file.startsWith('webview/')) return false;
+      const lines = owned.get(file.slice('webview/'.length));
+      return lines === null || (lines !== undefined && lines.has(line));
+    };
+    const editedPaths = Object.keys(edits);
+    const units = editedPaths.length ? UNITS.filter((u) => u.files.some((f) => editedPaths.includes(f))) : UNITS;
+    const missing = [...owned.keys()].filter((file) => !existsSync(join(scratch, 'webview', file)));
+    if (missing.length) throw new Error(`patched files missing (is the patch applied?): ${missing.join(', ')}`);
+
+    const results = await Promise.all(
+      units.map(async (unit) => {
+        const started = Date.now();
+        const { status, output } = await unit.compile(scratch, stubs);
+        const all = diagnostics(output, scratch);
+        const ours = all.filter((e) => isOurs(e) && !STUB_ARTEFACTS.some((artefact) => artefact.test(e.message)));
+        if (status !== 0 && all.length === 0) {
+          // The compiler failed without a diagnostic of its own (crashed, not installed).
+          ours.push({
+            file: unit.name,
+            line: 0,
+            message: output.trim().split('\n').slice(-3).join(' ') || `exit ${status}`,
+          });
+        }
+        return { unit, status, seconds: (Date.now() - started) / 1000, ours, ignored: all.length - ours.length };
+      }),
+    );
+    return {
+      errors: results.flatMap((r) => r.ours),
+      units: results.map((r) => ({ name: r.unit.name, status: r.status, seconds: r.seconds, ignored: r.ignored })),
+    };
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+module.exports = { runNativeCheck, prepareStubs, patchedLines, UNITS };

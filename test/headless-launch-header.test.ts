@@ -1,0 +1,83 @@
+/**
+ * @jest-environment node
+ */
+// No Swift compiler runs here, so the line the headless plugin writes into the iOS app delegate
+// is checked against what Swift would see of @react-native-firebase/messaging: the pod it imports,
+// a public header of that pod, and a class method whose Objective-C selector is the one Swift
+// imports under the name the line calls, taking nil where the line passes it.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+const { addHeadlessProps } = require('../plugins/withHeadlessLaunchProps') as {
+  addHeadlessProps: (src: string) => string;
+};
+
+const MESSAGING = dirname(require.resolve('@react-native-firebase/messaging/package.json'));
+
+// The parts of Expo's generated AppDelegate.swift that the plugin looks for.
+const APP_DELEGATE = `import Expo
+import React
+import ReactAppDependencyProvider
+
+public class AppDelegate: ExpoAppDelegate {
+  public override func application(
+    _ application: UIApplication,
+    didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]? = nil
+  ) -> Bool {
+    factory.startReactNative(
+      withModuleName: "main",
+      in: window,
+      launchOptions: launchOptions)
+    return super.application(application, didFinishLaunchingWithOptions: launchOptions)
+  }
+}
+`;
+
+/** The Objective-C selector Swift imports as `base(first:second:)`: the first label joins the base. */
+function objcSelector(base: string, labels: string[]): string {
+  const [first, ...rest] = labels;
+  return [`${base}${first[0].toUpperCase()}${first.slice(1)}`, ...rest].map((part) => `${part}:`).join('');
+}
+
+describe('headless launch line in the iOS app delegate', () => {
+  const swift = addHeadlessProps(APP_DELEGATE);
+  const call = swift.match(/(\w+)\.(\w+)\(((?:\w+: [\w.]+(?:, )?)+)\)/);
+  if (!call) throw new Error('the plugin wrote no class-method call');
+  const [, className, base, argumentText] = call;
+  const args = argumentText.split(', ').map((arg) => arg.split(': ') as [string, string]);
+
+  it('imports the pod that declares the class it calls', () => {
+    const podspec = readFileSync(join(MESSAGING, 'RNFBMessaging.podspec'), 'utf8');
+    const podName = podspec.match(/s\.name\s*=\s*"([^"]+)"/)?.[1];
+    expect(swift).toMatch(new RegExp(`^import ${podName}$`, 'm'));
+    expect(className).toBe('RNFBMessagingModule');
+  });
+
+  it("calls a class method that the pod's public header declares, with nil only where it is nullable", () => {
+    const podspec = readFileSync(join(MESSAGING, 'RNFBMessaging.podspec'), 'utf8');
+    const publicHeaders = [
+      ...(podspec.match(/public_header_files\s*=\s*\[([^\]]*)\]/)?.[1] ?? '').matchAll(/'([^']+)'/g),
+    ].map((m) => m[1]);
+    const declaring = publicHeaders.filter((header) =>
+      new RegExp(`@interface ${className}\\b`).test(readFileSync(join(MESSAGING, header), 'utf8')),
+    );
+    expect(declaring).toHaveLength(1);
+
+    const header = readFileSync(join(MESSAGING, declaring[0]), 'utf8');
+    const iface = header.slice(header.indexOf(`@interface ${className}`), header.indexOf('@end'));
+    const selector = objcSelector(
+      base,
+      args.map(([label]) => label),
+    );
+    // + (Result)piece:(Type)name piece:(Type)name;
+    const methods = [...iface.matchAll(/^\+\s*\([^)]*\)\s*([^;]+);/gm)].map(([, rest]) => {
+      const parts = [...rest.matchAll(/(\w+):\s*\(([^)]*)\)\s*\w+/g)];
+      return { selector: parts.map(([, piece]) => `${piece}:`).join(''), types: parts.map(([, , type]) => type) };
+    });
+    const method = methods.find((m) => m.selector === selector);
+    expect(method?.selector).toBe(selector);
+    args.forEach(([, value], i) => {
+      if (value === 'nil') expect(method?.types[i]).toMatch(/_Nullable|\bnullable\b/);
+    });
+  });
+});

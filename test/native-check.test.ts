@@ -1,0 +1,141 @@
+/**
+ * @jest-environment node
+ */
+// `npm run native:check` is the only compiler our Android code meets before a real build. Each row
+// below breaks it the way a slip of the pen would; the check has to fail on every one, at the line
+// that was broken, or its green run proves nothing.
+import { runNativeCheck } from '../scripts/native-check';
+
+// Both compilers start a JVM; the Kotlin ones also compile expo-modules-core's sources.
+jest.setTimeout(240_000);
+
+const GUARD = 'webview/com/reactnativecommunity/webview/NewsWebViewGuard.java';
+const CHROME_CLIENT = 'webview/com/reactnativecommunity/webview/RNCWebChromeClient.java';
+const CLIENT = 'webview/com/reactnativecommunity/webview/RNCWebViewClient.java';
+const MANAGER = 'webview/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt';
+const EVENT = 'webview/com/reactnativecommunity/webview/events/TopShouldStartLoadWithRequestEvent.kt';
+const MODULE = 'module/expo/modules/newswebengine/NewsWebEngineModule.kt';
+
+// [what breaks, file, text, replacement, an error the check must report]
+const BROKEN: [string, string, string, string, RegExp][] = [
+  ['Java: misspelt method', GUARD, 'request.isForMainFrame()', 'request.isForMainFrme()', /cannot find symbol/],
+  [
+    'Java: wrong argument type',
+    GUARD,
+    'new Intent(Intent.ACTION_VIEW, uri)',
+    'new Intent(Intent.ACTION_VIEW, url)',
+    /no suitable constructor found for Intent\(String,String\)/,
+  ],
+  [
+    'Java: wrong override',
+    GUARD,
+    'String mimetype, long contentLength',
+    'String mimetype, int contentLength',
+    /method does not override or implement a method from a supertype/,
+  ],
+  ['Java: missing import', GUARD, 'import android.content.ActivityNotFoundException;\n', '', /cannot find symbol/],
+  [
+    'Java, patched library line: arguments swapped',
+    CHROME_CLIENT,
+    'isAllowedPermissionOrigin(mWebView.getContext(), request.getOrigin())',
+    'isAllowedPermissionOrigin(request.getOrigin(), mWebView.getContext())',
+    /Uri cannot be converted to Context/,
+  ],
+  [
+    'Java, patched library line: wrong argument type',
+    CLIENT,
+    'withRequestFacts(createWebViewEvent(view, url), request);',
+    'withRequestFacts(createWebViewEvent(view, url), url);',
+    /String cannot be converted to WebResourceRequest/,
+  ],
+  [
+    'Java, patched library line: misspelt method',
+    CLIENT,
+    'NewsWebViewGuard.withRequestFacts(createWebViewEvent(view, url), request)));',
+    'NewsWebViewGuard.withRequestFact(createWebViewEvent(view, url), request)));',
+    /cannot find symbol/,
+  ],
+  [
+    'Kotlin: misspelt constant',
+    MODULE,
+    'isFeatureSupported(WebViewFeature.SERVICE_WORKER_BASIC_USAGE)',
+    'isFeatureSupported(WebViewFeature.SERVICE_WORKER_BASIC_USE)',
+    /unresolved reference 'SERVICE_WORKER_BASIC_USE'/,
+  ],
+  ['Kotlin: misspelt method', MODULE, '}.runOnQueue(Queues.MAIN)\n\n', '}.runOnQueues(Queues.MAIN)\n\n', /runOnQueues/],
+  [
+    'Kotlin: wrong argument type',
+    MODULE,
+    'ServiceWorkerRequestLogger(logRequests)',
+    'ServiceWorkerRequestLogger("yes")',
+    /actual type is 'String', but 'Boolean' was expected/,
+  ],
+  [
+    'Kotlin: wrong override',
+    MODULE,
+    'shouldInterceptRequest(request: WebResourceRequest)',
+    'shouldInterceptRequest(request: WebResourceResponse)',
+    /'shouldInterceptRequest' overrides nothing/,
+  ],
+  [
+    'Kotlin: missing import',
+    MODULE,
+    'import androidx.webkit.ServiceWorkerClientCompat\n',
+    '',
+    /unresolved reference 'ServiceWorkerClientCompat'/,
+  ],
+  ['Kotlin: wrong return type', MODULE, 'return null', 'return "none"', /return type mismatch/],
+  [
+    'Kotlin, patched library line: misspelt method',
+    MANAGER,
+    'NewsWebViewGuard.downloadHandOff(context)',
+    'NewsWebViewGuard.downloadHandoff(context)',
+    /unresolved reference 'downloadHandoff'/,
+  ],
+  [
+    'Kotlin, patched library line: wrong argument type',
+    EVENT,
+    'mData.hasKey("isTopFrame")',
+    'mData.hasKey(1)',
+    /actual type is 'Int', but 'String!' was expected/,
+  ],
+];
+
+describe('native check', () => {
+  it('finds no error in our native code as it is', async () => {
+    const { errors, units } = await runNativeCheck();
+    expect(errors).toEqual([]);
+    expect(units.map((u) => u.name)).toEqual([
+      'javac: react-native-webview patch',
+      'kotlinc: react-native-webview patch',
+      'kotlinc: news-web-engine module',
+    ]);
+  });
+
+  it('fails on every broken version, in the broken file', async () => {
+    // A few compilers at a time: each is a JVM of its own.
+    const results: Awaited<ReturnType<typeof runNativeCheck>>['errors'][] = [];
+    let next = 0;
+    const worker = async () => {
+      while (next < BROKEN.length) {
+        const i = next++;
+        const [, file, text, replacement] = BROKEN[i];
+        const { errors } = await runNativeCheck({
+          edits: {
+            [file]: (source) => {
+              if (!source.includes(text)) throw new Error(`${file} no longer contains ${JSON.stringify(text)}`);
+              return source.replace(text, replacement);
+            },
+          },
+        });
+        results[i] = errors;
+      }
+    };
+    await Promise.all([1, 2, 3, 4].map(worker));
+    const caught = BROKEN.map(([name, file, , , expected], i) => [
+      name,
+      results[i].some((error) => error.file === file && expected.test(error.message)),
+    ]);
+    expect(caught).toEqual(BROKEN.map(([name]) => [name, true]));
+  });
+});
