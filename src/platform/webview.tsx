@@ -2,7 +2,7 @@ import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { iosMediaCaptureGrantType } from '../utils/resourcepermission';
+import { iosMediaCaptureGrantType } from './resourcepermission';
 import { webContentsDebuggingEnabled } from './webengine';
 import type { AppWebViewProps, WebViewController } from './webview.types';
 
