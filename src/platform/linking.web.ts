@@ -26,3 +26,11 @@ export const openURL: typeof Native.openURL = async (url) => {
   // The browser hands the address to the registered application; the app's page stays.
   window.location.assign(url);
 };
+
+export const openIfSupported: typeof Native.openIfSupported = async (url) => {
+  if (!(await canOpenURL(url))) {
+    return false;
+  }
+  await openURL(url);
+  return true;
+};

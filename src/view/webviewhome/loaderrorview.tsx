@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ButtonText } from '../../customcontrols/buttontext';
+import { ThemeUtils } from '../../utils/themeutils';
+
+type Props = { onTryAgain(): void; onFrontPage(): void };
+
+export const LOAD_ERROR_MESSAGE = 'This page could not be loaded.';
+
+/**
+ * Over a page that failed to load. The back action is refused and there is no address bar, so
+ * this is the reader's way on: the same address again, or the publisher's front page.
+ */
+export function LoadErrorView({ onTryAgain, onFrontPage }: Props) {
+  return (
+    <View style={styles.body} testID="load-error">
+      <Text style={styles.message}>{LOAD_ERROR_MESSAGE}</Text>
+      <View style={styles.buttons}>
+        <ErrorButton label="Try again" onPress={onTryAgain} />
+        <ErrorButton label="Front page" onPress={onFrontPage} />
+      </View>
+    </View>
+  );
+}
+
+function ErrorButton({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <ButtonText label={label} baseStyle={styles.buttonBase} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ThemeUtils.BACKGROUND_COLOR },
+  message: { color: ThemeUtils.WHITE, fontSize: 16, textAlign: 'center', marginHorizontal: 24 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 16 },
+  button: {
+    minWidth: 120,
+    height: 45,
+    paddingHorizontal: 12,
+    elevation: 5,
+    backgroundColor: ThemeUtils.THEME_RED_COLOR,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonBase: { color: ThemeUtils.WHITE, fontSize: 15 },
+});
