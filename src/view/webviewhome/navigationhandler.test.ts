@@ -1,5 +1,7 @@
+/** @jest-environment ./test/environments/react-native.js */
 import * as fc from 'fast-check';
 
+import { unhandledRejections } from '../../../test/unhandledrejections';
 import type { NavigationRequest } from '../../platform/webview';
 import { createNavigationHandler } from './navigationhandler';
 import { MAX_HANDOFF_LENGTH } from './navigationpolicy';
@@ -245,8 +247,6 @@ describe('navigation policy', () => {
   });
 
   it('never throws and never rejects, whatever the page sends', async () => {
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
     const address = fc.oneof(
       fc.string(),
       fc.webUrl(),
@@ -263,8 +263,7 @@ describe('navigation policy', () => {
       }),
       { numRuns: 200 },
     );
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
+    expect(unhandledRejections()).toEqual([]);
   });
 });
 
