@@ -82,6 +82,22 @@ describe('web view on Android', () => {
     expect(log).toHaveBeenCalledTimes(1);
   });
 
+  it('a renderer that dies again before any page finishes leaves the error view, not a loop', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderWebView();
+    const gone = () => fireEvent(webview(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    gone();
+    gone();
+    expect(mounts.count).toBe(2);
+    expect(screen.getByText('again')).toBeOnTheScreen();
+    // Once a page has loaded, the next loss is brought back again.
+    fireEvent(webview(), 'loadStart', { nativeEvent: { url: SITE } });
+    fireEvent(webview(), 'load', { nativeEvent: { url: SITE } });
+    gone();
+    expect(mounts.count).toBe(3);
+    expect(screen.queryByText('again')).toBeNull();
+  });
+
   it('on the error view a pull tries again, wherever the page was scrolled', () => {
     const onRefresh = jest.fn();
     renderWebView(onRefresh);

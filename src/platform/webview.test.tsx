@@ -103,6 +103,19 @@ describe('web view on iOS', () => {
     expect(mounts.count).toBe(1);
   });
 
+  it('a content process that ends again before any page finishes leaves the error view', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderWebView();
+    const ended = () => fireEvent(webview(), 'contentProcessDidTerminate', { nativeEvent: {} });
+    ended();
+    ended();
+    expect(native.reload).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('again')).toBeOnTheScreen();
+    fireEvent(webview(), 'load', { nativeEvent: { url: SITE } });
+    ended();
+    expect(native.reload).toHaveBeenCalledTimes(2);
+  });
+
   it('reads only the app’s own messages', () => {
     const onConsoleMessage = jest.fn();
     renderWebView({ onConsoleMessage });

@@ -18,7 +18,7 @@ const BEFORE_CONTENT_SCRIPT =
   [__DEV__ ? CONSOLE_BRIDGE : null, isAndroid ? PULL_TOP_REPORTER : null].filter(Boolean).join('\n') || undefined;
 
 /** The library's decision event in the app's terms; Android's build adds `hasGesture` to it. */
-export function toNavigationRequest(raw: ShouldStartLoadRequest & { hasGesture?: unknown }): NavigationRequest {
+function toNavigationRequest(raw: ShouldStartLoadRequest & { hasGesture?: unknown }): NavigationRequest {
   return {
     url: raw.url,
     // Only a build without the frame report leaves it out; it then behaves as before.
@@ -40,6 +40,8 @@ export function AppWebView(props: AppWebViewProps) {
   // a rebuild never hands the native view a new source, which would reload the page.
   const [mount, setMount] = useState(() => ({ key: 0, source: { uri: props.initialUrl } }));
   const createdReported = useRef(false);
+  // Set when the engine has been brought back and no page has finished loading since.
+  const recovering = useRef(false);
   const gate = useRef(createMessageGate({ onFlood: () => debugLog('Page messages dropped: too many') })).current;
 
   const controller = useMemo<WebViewController>(
@@ -76,6 +78,21 @@ export function AppWebView(props: AppWebViewProps) {
     }),
     [remount, failedUrl, props.initialUrl],
   );
+  /**
+   * The web engine's process died. Brought back once; dying again before any page finishes (a
+   * page that kills it every time) leaves the error view instead of a loop of reloads.
+   */
+  const onEngineGone = (what: string, bringBack: () => void) => {
+    if (recovering.current) {
+      log(`${what} again; showing the error view`);
+      setFailedUrl(currentUrl.current ?? props.initialUrl);
+      return;
+    }
+    log(`${what}; showing the page again`);
+    recovering.current = true;
+    bringBack();
+  };
+
   const errorView = failedUrl !== null && props.renderLoadError ? props.renderLoadError(actions) : null;
 
   const view = (
@@ -107,6 +124,10 @@ export function AppWebView(props: AppWebViewProps) {
         setFailedUrl(null);
         props.onPageStart?.();
       }}
+      // Only a load that succeeded (onLoadEnd also follows a failed one).
+      onLoad={() => {
+        recovering.current = false;
+      }}
       onLoadEnd={(event) => {
         currentUrl.current = event.nativeEvent.url || currentUrl.current;
         props.onLoadEnd?.();
@@ -117,14 +138,12 @@ export function AppWebView(props: AppWebViewProps) {
         setFailedUrl(event.nativeEvent.url || startedUrl.current || props.initialUrl);
         props.onLoadError?.();
       }}
-      onRenderProcessGone={() => {
-        log('Web view renderer gone; showing the page again');
-        remount(currentUrl.current ?? props.initialUrl);
-      }}
-      onContentProcessDidTerminate={() => {
-        log('Web content process ended; reloading the page');
-        webView.current?.reload();
-      }}
+      // Android keeps the app alive, but that native view stays blank for good: a new one is needed.
+      onRenderProcessGone={() =>
+        onEngineGone('Web view renderer gone', () => remount(currentUrl.current ?? props.initialUrl))
+      }
+      // iOS leaves a blank view that a reload brings back.
+      onContentProcessDidTerminate={() => onEngineGone('Web content process ended', () => webView.current?.reload())}
       onLoadProgress={(event) => props.onProgress?.(Math.round(event.nativeEvent.progress * 100))}
       onMessage={(event) => {
         const message = gate.accept(event.nativeEvent.data);

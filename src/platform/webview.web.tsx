@@ -212,6 +212,7 @@ export function AppWebView(props: AppWebViewProps) {
     } else if (currentUrl.current === null) {
       currentUrl.current = frame.current?.src ?? null;
     }
+    latest.current.onPageStart?.();
     // A frame reports no progress of its own: its load event is the whole of it.
     latest.current.onProgress?.(100);
     latest.current.onLoadEnd?.();
