@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
 import { AppWebView } from './webview';
+import type { AppWebViewProps } from './webview.types';
 
 const SITE = 'https://news.example.com';
 const mounts: { count: number } = require('react-native-webview').__mounts;
@@ -9,14 +10,15 @@ const mounts: { count: number } = require('react-native-webview').__mounts;
 const webview = () => screen.getByTestId('webview');
 const refresh = () => screen.UNSAFE_getByType(RefreshControl);
 
-function renderWebView(onRefresh = jest.fn()) {
+function renderWebView(props: Partial<AppWebViewProps> = {}) {
   render(
     <AppWebView
       initialUrl={SITE}
       refreshing={false}
-      onRefresh={onRefresh}
+      onRefresh={jest.fn()}
       refreshColor="#D32F2F"
       renderLoadError={({ tryAgain }) => <Text onPress={tryAgain}>again</Text>}
+      {...props}
     />,
   );
 }
@@ -55,15 +57,7 @@ describe('web view on Android', () => {
 
   it('hands the decision on with the frame and the reader’s gesture', () => {
     const onShouldStartLoad = jest.fn(() => true);
-    render(
-      <AppWebView
-        initialUrl={SITE}
-        refreshing={false}
-        onRefresh={jest.fn()}
-        refreshColor="#D32F2F"
-        onShouldStartLoad={onShouldStartLoad}
-      />,
-    );
+    renderWebView({ onShouldStartLoad });
     webview().props.onShouldStartLoadWithRequest({ url: 'mailto:a@b.test', isTopFrame: false, hasGesture: true });
     webview().props.onShouldStartLoadWithRequest({ url: 'mailto:a@b.test', navigationType: 'other' });
     expect(onShouldStartLoad.mock.calls).toEqual([
@@ -100,7 +94,7 @@ describe('web view on Android', () => {
 
   it('on the error view a pull tries again, wherever the page was scrolled', () => {
     const onRefresh = jest.fn();
-    renderWebView(onRefresh);
+    renderWebView({ onRefresh });
     pageScrolled(640);
     fireEvent(webview(), 'error', { nativeEvent: { url: `${SITE}/gone` } });
     expect(screen.getByText('again')).toBeOnTheScreen();

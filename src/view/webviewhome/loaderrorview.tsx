@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { ButtonText } from '../../customcontrols/buttontext';
+import { RaisedButton } from '../../customcontrols/raisedbutton';
 import { ThemeUtils } from '../../utils/themeutils';
 
 type Props = { onTryAgain(): void; onFrontPage(): void };
@@ -16,18 +16,10 @@ export function LoadErrorView({ onTryAgain, onFrontPage }: Props) {
     <View style={styles.body} testID="load-error">
       <Text style={styles.message}>{LOAD_ERROR_MESSAGE}</Text>
       <View style={styles.buttons}>
-        <ErrorButton label="Try again" onPress={onTryAgain} />
-        <ErrorButton label="Front page" onPress={onFrontPage} />
+        <RaisedButton label="Try again" onPress={onTryAgain} />
+        <RaisedButton label="Front page" onPress={onFrontPage} />
       </View>
     </View>
-  );
-}
-
-function ErrorButton({ label, onPress }: { label: string; onPress(): void }) {
-  return (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      <ButtonText label={label} baseStyle={styles.buttonBase} />
-    </Pressable>
   );
 }
 
@@ -35,15 +27,4 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ThemeUtils.BACKGROUND_COLOR },
   message: { color: ThemeUtils.WHITE, fontSize: 16, textAlign: 'center', marginHorizontal: 24 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 16 },
-  button: {
-    minWidth: 120,
-    height: 45,
-    paddingHorizontal: 12,
-    elevation: 5,
-    backgroundColor: ThemeUtils.THEME_RED_COLOR,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonBase: { color: ThemeUtils.WHITE, fontSize: 15 },
 });
