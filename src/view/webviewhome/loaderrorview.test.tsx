@@ -11,7 +11,10 @@ const FAILED = `${SITE_URL}/articles/offline`;
 
 beforeEach(() => {
   mounts.count = 0;
+  // The screen's start asks the flag endpoint, which is not what these cases are about.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
+afterEach(() => jest.restoreAllMocks());
 
 async function failedLoad() {
   render(<WebviewHomeScreen />);
