@@ -47,6 +47,15 @@ describe('web view on Android', () => {
     expect(refresh().props.enabled).toBe(enabled);
   });
 
+  it('a new page starts with the pull taken until it reports otherwise', () => {
+    renderWebView();
+    pageReports(false);
+    expect(refresh().props.enabled).toBe(false);
+    fireEvent(webview(), 'loadStart', { nativeEvent: { url: `${SITE}/next` } });
+    expect(refresh().props.enabled).toBe(true);
+    expect(webview().props.injectedJavaScript).toContain('newsAtTop');
+  });
+
   it('the scroll report needs its exact shape', () => {
     renderWebView();
     for (const data of ['{"newsAtTop":"false"}', '{"newsAtTop":false,"x":1}', '[false]']) {

@@ -12,10 +12,11 @@ export type { AppWebViewProps, LoadErrorActions, NavigationRequest, WebViewContr
 
 const isAndroid = Platform.OS === 'android';
 
-// The console is forwarded in debug builds only (it can carry readers' data); Android's
-// pull-to-refresh needs the scroll report in every build.
-const BEFORE_CONTENT_SCRIPT =
-  [__DEV__ ? CONSOLE_BRIDGE : null, isAndroid ? PULL_TOP_REPORTER : null].filter(Boolean).join('\n') || undefined;
+// The console is forwarded in debug builds only: it can carry readers' data.
+const BEFORE_CONTENT_SCRIPT = __DEV__ ? CONSOLE_BRIDGE : undefined;
+// Android's pull-to-refresh needs the scroll report in every build. Run once the page has loaded:
+// Android runs the before-content script at page start, when it can still reach the old document.
+const AFTER_LOAD_SCRIPT = isAndroid ? PULL_TOP_REPORTER : undefined;
 
 /** The library's decision event in the app's terms; Android's build adds `hasGesture` to it. */
 function toNavigationRequest(raw: ShouldStartLoadRequest & { hasGesture?: unknown }): NavigationRequest {
@@ -115,6 +116,7 @@ export function AppWebView(props: AppWebViewProps) {
       pullToRefreshEnabled={Platform.OS === 'ios'}
       injectedJavaScriptBeforeContentLoaded={BEFORE_CONTENT_SCRIPT}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      injectedJavaScript={AFTER_LOAD_SCRIPT}
       onShouldStartLoadWithRequest={(request) => props.onShouldStartLoad?.(toNavigationRequest(request)) ?? true}
       onOpenWindow={(event) => props.onOpenWindow?.(event.nativeEvent.targetUrl)}
       onFileDownload={isAndroid ? undefined : (event) => props.onDownload?.(event.nativeEvent.downloadUrl)}
@@ -122,6 +124,8 @@ export function AppWebView(props: AppWebViewProps) {
         startedUrl.current = event.nativeEvent.url;
         currentUrl.current = event.nativeEvent.url;
         setFailedUrl(null);
+        // A new page reports afresh; until then only the page's own offset counts.
+        setTouchAtTop(true);
         props.onPageStart?.();
       }}
       // Only a load that succeeded (onLoadEnd also follows a failed one).
