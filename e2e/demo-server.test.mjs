@@ -2,6 +2,7 @@
 // server runs, the app's files, and the start options.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -167,6 +168,96 @@ describe('demo publisher', () => {
     } finally {
       await empty.close();
     }
+  });
+
+  /** One request as a client outside the browser may send it: any Host, any method, any body. */
+  const raw = (method, pathname, { headers = {}, body } = {}) =>
+    new Promise((resolve, reject) => {
+      // Without a Host header of its own the request goes without one.
+      const setHost = false;
+      const req = request({ host: '127.0.0.1', port: demo.port, method, path: pathname, headers, setHost }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, text }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  test('the admin page cannot be shown in another page’s frame', async () => {
+    const reply = await fetch(`${demo.origin}/admin`);
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers.get('x-frame-options'), 'DENY');
+    assert.equal(reply.headers.get('content-security-policy'), "frame-ancestors 'none'");
+  });
+
+  // '' sends no Host at all; ':0' stands for this server's own port.
+  for (const host of ['evil.test', 'evil.test:0', 'localhost:0', '127.0.0.1:1', '127.0.0.1', '']) {
+    test(`a request for Host ${JSON.stringify(host)} is refused and changes nothing`, async () => {
+      const port = host.endsWith(':0') ? host.replace(':0', `:${demo.port}`) : host;
+      await admin({ flag: 'Y' });
+      for (const [method, pathname, body] of [
+        ['GET', '/api/v1/external'],
+        ['GET', '/admin'],
+        ['POST', '/admin/api/state', '{"flag":"N"}'],
+      ]) {
+        const reply = await raw(method, pathname, {
+          headers: { ...(port === '' ? {} : { Host: port }), 'Content-Type': 'application/json' },
+          body,
+        });
+        // Node's own server already turns away a request with no Host at all.
+        assert.equal(reply.status, host === '' ? 400 : 421, `${method} ${pathname}`);
+      }
+      assert.deepEqual(await (await askFlag()).json(), { show_popup: 'Y' });
+    });
+  }
+
+  for (const pathname of ['/app/%E0%A4%A', '/articles/%ZZ', '/%']) {
+    test(`malformed percent-encoding in ${pathname} is a bad request, not a server error`, async () => {
+      const reply = await fetch(demo.origin + pathname);
+      assert.equal(reply.status, 400);
+      assert.doesNotMatch(await reply.text(), /at .*\.mjs/);
+    });
+  }
+
+  for (const [name, headers] of [
+    ['with its length announced', {}],
+    ['sent in chunks', { 'Transfer-Encoding': 'chunked' }],
+  ]) {
+    test(`an oversized admin body ${name} gets 413 and changes nothing`, async () => {
+      await admin({ flag: 'Y' });
+      const body = JSON.stringify({ flag: `N${' '.repeat(20_000)}` });
+      const reply = await raw('POST', '/admin/api/state', {
+        headers: { Host: `127.0.0.1:${demo.port}`, 'Content-Type': 'application/json', ...headers },
+        body,
+      });
+      assert.equal(reply.status, 413);
+      assert.deepEqual(await (await askFlag()).json(), { show_popup: 'Y' });
+    });
+  }
+
+  test('the flag endpoint answers GET and HEAD only', async () => {
+    await admin({ flag: 'Y', fault: 'none', delayMs: 0 });
+    const head = await fetch(`${demo.origin}/api/v1/external`, { method: 'HEAD' });
+    assert.equal(head.status, 200);
+    assert.equal(await head.text(), '');
+    for (const method of ['POST', 'PUT', 'DELETE', 'PATCH']) {
+      const reply = await fetch(`${demo.origin}/api/v1/external`, {
+        method,
+        body: method === 'DELETE' ? undefined : '{}',
+      });
+      assert.equal(reply.status, 405, method);
+      assert.equal(reply.headers.get('allow'), 'GET, HEAD');
+    }
+  });
+
+  test('the recorded flag request keeps no cookie', async () => {
+    await fetch(`${demo.origin}/api/v1/external`, { headers: { ...JSON_HEADERS, Cookie: 'session=reader-secret' } });
+    const state = await (await fetch(`${demo.origin}/admin/api/state`)).json();
+    assert.equal(state.lastFlagRequestHeaders.accept, 'application/json');
+    assert.ok(!('cookie' in state.lastFlagRequestHeaders), 'cookie kept');
+    assert.doesNotMatch(JSON.stringify(state), /reader-secret/);
   });
 
   test('only this machine can connect', async (t) => {

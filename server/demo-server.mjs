@@ -34,6 +34,12 @@ const CONTENT_TYPES = {
 
 const MAX_ADMIN_BODY = 10_000;
 
+// The admin page switches the flag with one click: no other page may show it in a frame, where
+// a bait click on a hidden copy would press its buttons.
+const NO_FRAMING = { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" };
+
+class BodyTooLargeError extends Error {}
+
 function send(res, status, type, body, headers = {}) {
   res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...headers });
   res.end(body);
@@ -44,13 +50,22 @@ const sendJson = (res, status, value) => send(res, status, 'application/json; ch
 
 function readBody(req) {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length']) > MAX_ADMIN_BODY) {
+      // Read and dropped, so the client hears the answer instead of a reset connection.
+      req.resume();
+      reject(new BodyTooLargeError());
+      return;
+    }
     let body = '';
     req.setEncoding('utf8');
     req.on('data', (chunk) => {
+      if (body === null) {
+        return;
+      }
       body += chunk;
       if (body.length > MAX_ADMIN_BODY) {
-        reject(new StateError('request body too large'));
-        req.destroy();
+        body = null;
+        reject(new BodyTooLargeError());
       }
     });
     req.on('end', () => resolve(body));
@@ -59,7 +74,13 @@ function readBody(req) {
 }
 
 async function serveFlag(req, res, state) {
-  state.recordFlagRequest({ ...req.headers });
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed', { Allow: 'GET, HEAD' });
+    return;
+  }
+  // Only what the app sends matters; a browser's cookies for this origin are nobody's business.
+  const { cookie: _cookie, ...headers } = req.headers;
+  state.recordFlagRequest(headers);
   const { flag, delayMs, fault } = state.reply();
   if (delayMs > 0) {
     await new Promise((resolve) => setTimeout(resolve, delayMs));
@@ -101,6 +122,12 @@ async function serveAdminApi(req, res, state) {
     }
     sendJson(res, 200, state.update(update));
   } catch (error) {
+    if (error instanceof BodyTooLargeError) {
+      send(res, 413, 'application/json; charset=utf-8', JSON.stringify({ error: 'request body too large' }), {
+        Connection: 'close',
+      });
+      return;
+    }
     if (!(error instanceof StateError)) {
       throw error;
     }
@@ -130,9 +157,26 @@ async function serveApp(res, appDir, pathname) {
   createReadStream(file).pipe(res);
 }
 
-async function route(req, res, { state, appDir, origin }) {
+function isWellEncoded(text) {
+  try {
+    decodeURIComponent(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function route(req, res, { state, appDir, origin, host }) {
+  // A page of another site whose name has been pointed at 127.0.0.1 (DNS rebinding) reaches
+  // this server with its own name in Host: only this server's own address and port are served.
+  if (req.headers.host !== host) {
+    return send(res, 421, 'text/plain; charset=utf-8', 'Misdirected request: unknown Host');
+  }
   const url = new URL(req.url ?? '/', origin);
   const { pathname } = url;
+  if (!isWellEncoded(pathname)) {
+    return send(res, 400, 'text/plain; charset=utf-8', 'Bad request: malformed percent-encoding');
+  }
 
   if (pathname === FLAG_PATH) {
     return serveFlag(req, res, state);
@@ -166,7 +210,7 @@ async function route(req, res, { state, appDir, origin }) {
     return sendHtml(res, 200, storePage(url.searchParams.get('id')));
   }
   if (pathname === '/admin') {
-    return sendHtml(res, 200, adminPage(state.get()));
+    return send(res, 200, 'text/html; charset=utf-8', adminPage(state.get()), NO_FRAMING);
   }
   if (pathname === '/favicon.ico') {
     return serveApp(res, appDir, `${APP_PATH}favicon.ico`);
@@ -182,7 +226,7 @@ async function route(req, res, { state, appDir, origin }) {
 export async function startDemoServer({ port = 0, appDir, flag, delayMs, fault } = {}) {
   const initial = Object.fromEntries(Object.entries({ flag, delayMs, fault }).filter(([, v]) => v !== undefined));
   const state = createState(initial);
-  const context = { state, appDir: appDir ?? 'dist-web', origin: '' };
+  const context = { state, appDir: appDir ?? 'dist-web', origin: '', host: '' };
   const server = createServer((req, res) => {
     route(req, res, context).catch((error) => {
       console.error(`demo server: ${req.method} ${req.url} failed: ${error?.stack ?? error}`);
@@ -201,7 +245,8 @@ export async function startDemoServer({ port = 0, appDir, flag, delayMs, fault }
     });
   });
   const actualPort = server.address().port;
-  context.origin = `http://${HOST}:${actualPort}`;
+  context.host = `${HOST}:${actualPort}`;
+  context.origin = `http://${context.host}`;
   return {
     origin: context.origin,
     port: actualPort,

@@ -6,17 +6,42 @@ import { describeError, log } from './platform/log';
 import { prepareWebEngine } from './platform/webengine';
 import { AppRoot } from './root';
 
+/** How long the root waits for the platform preparation before it mounts without it. */
+export const PREPARATION_LIMIT_MS = 1000;
+
 /**
- * Platform preparation, in order, before the application root mounts. React Native has bound
- * itself to the platform by the time any of this runs. A failing step is logged and the root
- * mounts anyway: a missing push service must not leave the reader with a blank app.
+ * Platform preparation, in order. React Native has bound itself to the platform by the time any
+ * of this runs. A failing step is logged and the root mounts anyway: a missing push service must
+ * not leave the reader with a blank app.
  */
-export async function main(): Promise<void> {
-  try {
-    await initializeFirebase();
-    await prepareWebEngine();
-  } catch (error) {
-    log(`Start-up preparation failed, continuing without it: ${describeError(error)}`);
+async function preparePlatform(): Promise<void> {
+  await initializeFirebase();
+  await prepareWebEngine();
+}
+
+/**
+ * Runs the preparation for at most `limitMs`: an engine query that never answers must not leave
+ * the reader on a white screen. What is still running then goes on without being waited for.
+ */
+export async function main(
+  preparation: () => Promise<void> = preparePlatform,
+  limitMs: number = PREPARATION_LIMIT_MS,
+): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), limitMs);
+  });
+  const prepared = preparation().then(
+    () => 'done' as const,
+    (error: unknown) => {
+      log(`Start-up preparation failed, continuing without it: ${describeError(error)}`);
+      return 'done' as const;
+    },
+  );
+  const outcome = await Promise.race([prepared, late]);
+  clearTimeout(timer);
+  if (outcome === 'late') {
+    log(`Start-up preparation still unanswered after ${limitMs} ms, starting without waiting for it`);
   }
 }
 

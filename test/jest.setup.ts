@@ -31,19 +31,16 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   // Counts mounts, so tests can tell a rebuild from a remount (which would reload the page).
   const mounts = { count: 0 };
+  // Shared by every instance, so tests can see what the app asked of the native view.
+  const methods = { reload: jest.fn(), injectJavaScript: jest.fn(), goBack: jest.fn(), stopLoading: jest.fn() };
   const WebView = React.forwardRef((props: Record<string, unknown>, ref: React.Ref<unknown>) => {
     React.useEffect(() => {
       mounts.count += 1;
     }, []);
-    React.useImperativeHandle(ref, () => ({
-      reload: jest.fn(),
-      injectJavaScript: jest.fn(),
-      goBack: jest.fn(),
-      stopLoading: jest.fn(),
-    }));
+    React.useImperativeHandle(ref, () => methods);
     return React.createElement(View, { ...props, testID: 'webview' });
   });
-  return { __esModule: true, WebView, default: WebView, __mounts: mounts };
+  return { __esModule: true, WebView, default: WebView, __mounts: mounts, __methods: methods };
 });
 
 // @react-native-firebase ships no mock either. Tests change these functions' answers.

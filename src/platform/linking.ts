@@ -9,3 +9,15 @@ export function canOpenURL(url: string): Promise<boolean> {
 export async function openURL(url: string): Promise<void> {
   await Linking.openURL(url);
 }
+
+/**
+ * Asks the system, then opens: false when no app takes the address (nothing is opened). Whether
+ * the app that took it actually came up is the system's business.
+ */
+export async function openIfSupported(url: string): Promise<boolean> {
+  if (!(await canOpenURL(url))) {
+    return false;
+  }
+  await openURL(url);
+  return true;
+}

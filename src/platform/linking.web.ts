@@ -1,4 +1,4 @@
-import { schemeOf } from '../utils/urlscheme';
+import { schemeOf } from './urlscheme';
 import type * as Native from './linking';
 
 // What a browser can be trusted to do with an address. Web addresses open in a new tab; mail,
@@ -25,4 +25,12 @@ export const openURL: typeof Native.openURL = async (url) => {
   }
   // The browser hands the address to the registered application; the app's page stays.
   window.location.assign(url);
+};
+
+export const openIfSupported: typeof Native.openIfSupported = async (url) => {
+  if (!(await canOpenURL(url))) {
+    return false;
+  }
+  await openURL(url);
+  return true;
 };

@@ -1,35 +1,132 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { AppWebView } from './webview';
+import type { AppWebViewProps } from './webview.types';
 
 const SITE = 'https://news.example.com';
+const native: { reload: jest.Mock } = require('react-native-webview').__methods;
+const mounts: { count: number } = require('react-native-webview').__mounts;
 
-function renderWebView(permissionOrigin?: string) {
+const webview = () => screen.getByTestId('webview');
+
+function renderWebView(props: Partial<AppWebViewProps> = {}) {
   render(
     <AppWebView
       initialUrl={SITE}
       refreshing={false}
       onRefresh={jest.fn()}
       refreshColor="#D32F2F"
-      permissionOrigin={permissionOrigin}
+      renderLoadError={({ tryAgain, openStartPage }) => (
+        <>
+          <Text onPress={tryAgain}>again</Text>
+          <Text onPress={openStartPage}>front</Text>
+        </>
+      )}
+      {...props}
     />,
   );
-  return screen.getByTestId('webview');
 }
 
-describe('web view camera and microphone on iOS', () => {
-  it('grants the publisher’s own pages and prompts once the reader is on another site', () => {
-    const webview = renderWebView(SITE);
-    expect(webview.props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElsePrompt');
+beforeEach(() => {
+  mounts.count = 0;
+});
+afterEach(() => jest.restoreAllMocks());
 
-    fireEvent(webview, 'loadStart', { nativeEvent: { url: 'https://other.test/' } });
-    expect(screen.getByTestId('webview').props.mediaCapturePermissionGrantType).toBe('prompt');
-
-    fireEvent(screen.getByTestId('webview'), 'loadEnd', { nativeEvent: { url: `${SITE}/live` } });
-    expect(screen.getByTestId('webview').props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElsePrompt');
+describe('web view on iOS', () => {
+  it('lets the system ask for camera and microphone on every page, the publisher’s too', () => {
+    renderWebView();
+    const grants = [webview().props.mediaCapturePermissionGrantType];
+    for (const url of [`${SITE}/live`, 'https://other.test/', SITE]) {
+      fireEvent(webview(), 'loadStart', { nativeEvent: { url } });
+      grants.push(webview().props.mediaCapturePermissionGrantType);
+    }
+    expect(grants).toEqual(['prompt', 'prompt', 'prompt', 'prompt']);
+    expect(webview().props.geolocationEnabled).toBe(false);
   });
 
-  it('without a trusted origin every page gets the system prompt', () => {
-    expect(renderWebView().props.mediaCapturePermissionGrantType).toBe('prompt');
+  it.each([
+    [
+      { url: 'market://x', isTopFrame: false, navigationType: 'click' },
+      { isTopFrame: false, navigationType: 'click' },
+    ],
+    [
+      { url: 'market://x', isTopFrame: true, navigationType: 'other' },
+      { isTopFrame: true, navigationType: 'other' },
+    ],
+  ])('hands the decision on with its frame and kind: %j', (event, expected) => {
+    const onShouldStartLoad = jest.fn(() => false);
+    renderWebView({ onShouldStartLoad });
+    expect(webview().props.onShouldStartLoadWithRequest(event)).toBe(false);
+    expect(onShouldStartLoad).toHaveBeenCalledWith({ url: 'market://x', hasGesture: undefined, ...expected });
+  });
+
+  it('shows the error view over a failed load; its two ways on load a fresh view', () => {
+    const onLoadError = jest.fn();
+    renderWebView({ onLoadError });
+    expect(screen.queryByText('again')).toBeNull();
+
+    fireEvent(webview(), 'loadStart', { nativeEvent: { url: `${SITE}/gone` } });
+    const preventDefault = jest.fn();
+    fireEvent(webview(), 'error', { nativeEvent: { url: `${SITE}/gone`, code: -1009 }, preventDefault });
+    expect(preventDefault).toHaveBeenCalled();
+    expect(onLoadError).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('again'));
+    expect(webview().props.source).toEqual({ uri: `${SITE}/gone` });
+    expect(mounts.count).toBe(2);
+    // The error view stays until the new view starts its load.
+    fireEvent(webview(), 'loadStart', { nativeEvent: { url: `${SITE}/gone` } });
+    expect(screen.queryByText('again')).toBeNull();
+
+    fireEvent(webview(), 'error', { nativeEvent: { url: `${SITE}/gone` } });
+    fireEvent.press(screen.getByText('front'));
+    expect(webview().props.source).toEqual({ uri: SITE });
+    expect(mounts.count).toBe(3);
+  });
+
+  it('a pull on the error view tries again', () => {
+    renderWebView();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    fireEvent(webview(), 'error', { nativeEvent: { url: `${SITE}/gone` } });
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(webview().props.source).toEqual({ uri: `${SITE}/gone` });
+    expect(mounts.count).toBe(2);
+  });
+
+  it('reloads when the web content process ends, with one log line', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderWebView();
+    fireEvent(webview(), 'contentProcessDidTerminate', { nativeEvent: {} });
+    expect(native.reload).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(mounts.count).toBe(1);
+  });
+
+  it('a content process that ends again before any page finishes leaves the error view', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderWebView();
+    const ended = () => fireEvent(webview(), 'contentProcessDidTerminate', { nativeEvent: {} });
+    ended();
+    ended();
+    expect(native.reload).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('again')).toBeOnTheScreen();
+    fireEvent(webview(), 'load', { nativeEvent: { url: SITE } });
+    ended();
+    expect(native.reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads only the app’s own messages', () => {
+    const onConsoleMessage = jest.fn();
+    renderWebView({ onConsoleMessage });
+    for (const data of [
+      JSON.stringify({ newsConsole: 'warn', text: 'hello' }),
+      JSON.stringify({ newsConsole: 'warn', text: 'hello', extra: 1 }),
+      JSON.stringify({ newsConsole: 'exec', text: 'x' }),
+      'not json',
+    ]) {
+      fireEvent(webview(), 'message', { nativeEvent: { data } });
+    }
+    expect(onConsoleMessage.mock.calls).toEqual([['console.warn: hello']]);
   });
 });

@@ -1,68 +1,49 @@
-import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest, WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { iosMediaCaptureGrantType } from '../utils/resourcepermission';
+import { debugLog, log } from './log';
 import { webContentsDebuggingEnabled } from './webengine';
-import type { AppWebViewProps, WebViewController } from './webview.types';
+import { CONSOLE_BRIDGE, createMessageGate, PULL_TOP_REPORTER } from './webviewmessages';
+import type { AppWebViewProps, LoadErrorActions, NavigationRequest, WebViewController } from './webview.types';
 
-export type { AppWebViewProps, WebViewController } from './webview.types';
+export type { AppWebViewProps, LoadErrorActions, NavigationRequest, WebViewController } from './webview.types';
 
-// The page's console has no event of its own in the native web view: this script, run before
-// the page's own scripts, forwards each console call as a message.
-const CONSOLE_BRIDGE = `(function () {
-  if (window.__newsConsoleBridge || !window.ReactNativeWebView) return;
-  window.__newsConsoleBridge = true;
-  ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
-    var original = console[level];
-    console[level] = function () {
-      try {
-        var parts = Array.prototype.map.call(arguments, function (a) {
-          if (typeof a === 'string') return a;
-          try { return JSON.stringify(a); } catch (e) { return String(a); }
-        });
-        window.ReactNativeWebView.postMessage(JSON.stringify({ newsConsole: level, text: parts.join(' ') }));
-      } catch (e) {}
-      if (original) original.apply(console, arguments);
-    };
-  });
-})(); true;`;
+const isAndroid = Platform.OS === 'android';
 
-/** Reads a console message posted by the bridge; anything else a page posts is ignored. */
-export function parseConsoleMessage(data: string): string | null {
-  try {
-    const parsed: unknown = JSON.parse(data);
-    if (
-      typeof parsed === 'object' &&
-      parsed !== null &&
-      typeof (parsed as { newsConsole?: unknown }).newsConsole === 'string' &&
-      typeof (parsed as { text?: unknown }).text === 'string'
-    ) {
-      const { newsConsole, text } = parsed as { newsConsole: string; text: string };
-      return `console.${newsConsole}: ${text}`;
-    }
-  } catch {
-    // not ours
-  }
-  return null;
+// The console is forwarded in debug builds only: it can carry readers' data.
+const BEFORE_CONTENT_SCRIPT = __DEV__ ? CONSOLE_BRIDGE : undefined;
+// Android's pull-to-refresh needs the scroll report in every build. Run once the page has loaded:
+// Android runs the before-content script at page start, when it can still reach the old document.
+const AFTER_LOAD_SCRIPT = isAndroid ? PULL_TOP_REPORTER : undefined;
+
+/** The library's decision event in the app's terms; Android's build adds `hasGesture` to it. */
+function toNavigationRequest(raw: ShouldStartLoadRequest & { hasGesture?: unknown }): NavigationRequest {
+  return {
+    url: raw.url,
+    // Only a build without the frame report leaves it out; it then behaves as before.
+    isTopFrame: raw.isTopFrame !== false,
+    hasGesture: typeof raw.hasGesture === 'boolean' ? raw.hasGesture : undefined,
+    navigationType: isAndroid ? undefined : raw.navigationType,
+  };
 }
 
-/**
- * The app's web view. React Native's web view is a native view composed into the screen like any
- * other, so Android's "hybrid composition" choice does not exist here.
- */
-export const AppWebView = forwardRef<WebViewController, AppWebViewProps>(function AppWebView(props, ref) {
+/** The app's web view. */
+export function AppWebView(props: AppWebViewProps) {
   const webView = useRef<WebView>(null);
   const currentUrl = useRef<string | null>(null);
-  const [atTop, setAtTop] = useState(true);
-  // The page shown decides whether camera and microphone are granted without asking (iOS); only
-  // the answer is state, so a new page of the same site does not re-render the view.
-  const [grantType, setGrantType] = useState(() => iosMediaCaptureGrantType(props.initialUrl, props.permissionOrigin));
-  const notePage = (url: string | null) => {
-    currentUrl.current = url;
-    setGrantType(iosMediaCaptureGrantType(url, props.permissionOrigin));
-  };
+  const startedUrl = useRef<string | null>(null);
+  const [pageAtTop, setPageAtTop] = useState(true);
+  const [touchAtTop, setTouchAtTop] = useState(true);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  // A new native view only when the old one cannot go on (renderer gone, a failed load to leave);
+  // a rebuild never hands the native view a new source, which would reload the page.
+  const [mount, setMount] = useState(() => ({ key: 0, source: { uri: props.initialUrl } }));
   const createdReported = useRef(false);
+  // Set when the engine has been brought back and no page has finished loading since.
+  const recovering = useRef(false);
+  const gate = useRef(createMessageGate({ onFlood: () => debugLog('Page messages dropped: too many') })).current;
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -73,7 +54,6 @@ export const AppWebView = forwardRef<WebViewController, AppWebViewProps>(functio
     }),
     [],
   );
-  useImperativeHandle(ref, () => controller, [controller]);
 
   const setWebView = useCallback(
     (instance: WebView | null) => {
@@ -88,13 +68,39 @@ export const AppWebView = forwardRef<WebViewController, AppWebViewProps>(functio
     [controller],
   );
 
-  // Fixed at creation so a rebuild never hands the native view a new source (which would reload).
-  const source = useRef({ uri: props.initialUrl }).current;
+  const remount = useCallback((uri: string) => {
+    setMount((previous) => ({ key: previous.key + 1, source: { uri } }));
+  }, []);
+
+  const actions = useMemo<LoadErrorActions>(
+    () => ({
+      tryAgain: () => remount(failedUrl ?? props.initialUrl),
+      openStartPage: () => remount(props.initialUrl),
+    }),
+    [remount, failedUrl, props.initialUrl],
+  );
+  /**
+   * The web engine's process died. Brought back once; dying again before any page finishes (a
+   * page that kills it every time) leaves the error view instead of a loop of reloads.
+   */
+  const onEngineGone = (what: string, bringBack: () => void) => {
+    if (recovering.current) {
+      log(`${what} again; showing the error view`);
+      setFailedUrl(currentUrl.current ?? props.initialUrl);
+      return;
+    }
+    log(`${what}; showing the page again`);
+    recovering.current = true;
+    bringBack();
+  };
+
+  const errorView = failedUrl !== null && props.renderLoadError ? props.renderLoadError(actions) : null;
 
   const view = (
     <WebView
+      key={mount.key}
       ref={setWebView}
-      source={source}
+      source={mount.source}
       style={styles.fill}
       // Every address reaches the app's own decision; the default list would hand non-web
       // schemes to the system before the app sees them.
@@ -102,36 +108,82 @@ export const AppWebView = forwardRef<WebViewController, AppWebViewProps>(functio
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       webviewDebuggingEnabled={webContentsDebuggingEnabled}
+      // Nothing in the app asks for the reader's position.
+      geolocationEnabled={false}
+      // iOS: the system asks the reader each time a page wants camera or microphone.
+      mediaCapturePermissionGrantType="prompt"
       // iOS: the library's own pull-to-refresh, which reloads the page shown.
       pullToRefreshEnabled={Platform.OS === 'ios'}
-      // A page's console can carry readers' data: forwarded in debug builds only.
-      injectedJavaScriptBeforeContentLoaded={__DEV__ ? CONSOLE_BRIDGE : undefined}
+      injectedJavaScriptBeforeContentLoaded={BEFORE_CONTENT_SCRIPT}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
-      onShouldStartLoadWithRequest={(request) => props.onShouldStartLoad?.(request.url) ?? true}
+      injectedJavaScript={AFTER_LOAD_SCRIPT}
+      onShouldStartLoadWithRequest={(request) => props.onShouldStartLoad?.(toNavigationRequest(request)) ?? true}
       onOpenWindow={(event) => props.onOpenWindow?.(event.nativeEvent.targetUrl)}
-      mediaCapturePermissionGrantType={grantType}
-      onLoadStart={(event) => notePage(event.nativeEvent.url)}
+      onFileDownload={isAndroid ? undefined : (event) => props.onDownload?.(event.nativeEvent.downloadUrl)}
+      onLoadStart={(event) => {
+        startedUrl.current = event.nativeEvent.url;
+        currentUrl.current = event.nativeEvent.url;
+        setFailedUrl(null);
+        // A new page reports afresh; until then only the page's own offset counts.
+        setTouchAtTop(true);
+        props.onPageStart?.();
+      }}
+      // Only a load that succeeded (onLoadEnd also follows a failed one).
+      onLoad={() => {
+        recovering.current = false;
+      }}
       onLoadEnd={(event) => {
-        notePage(event.nativeEvent.url || currentUrl.current);
+        currentUrl.current = event.nativeEvent.url || currentUrl.current;
         props.onLoadEnd?.();
       }}
-      onError={() => props.onLoadError?.()}
+      onError={(event: WebViewErrorEvent) => {
+        // The app's own error view instead of the library's bare text.
+        event.preventDefault?.();
+        setFailedUrl(event.nativeEvent.url || startedUrl.current || props.initialUrl);
+        props.onLoadError?.();
+      }}
+      // Android keeps the app alive, but that native view stays blank for good: a new one is needed.
+      onRenderProcessGone={() =>
+        onEngineGone('Web view renderer gone', () => remount(currentUrl.current ?? props.initialUrl))
+      }
+      // iOS leaves a blank view that a reload brings back.
+      onContentProcessDidTerminate={() => onEngineGone('Web content process ended', () => webView.current?.reload())}
       onLoadProgress={(event) => props.onProgress?.(Math.round(event.nativeEvent.progress * 100))}
-      onMessage={(event: WebViewMessageEvent) => {
-        const line = parseConsoleMessage(event.nativeEvent.data);
-        if (line !== null) {
-          props.onConsoleMessage?.(line);
+      onMessage={(event) => {
+        const message = gate.accept(event.nativeEvent.data);
+        if (message?.kind === 'console') {
+          if (__DEV__) {
+            props.onConsoleMessage?.(message.line);
+          }
+        } else if (message?.kind === 'atTop') {
+          setTouchAtTop(message.atTop);
         }
       }}
-      onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
+      onScroll={(event) => setPageAtTop(event.nativeEvent.contentOffset.y <= 0)}
     />
   );
 
-  if (Platform.OS !== 'android') {
-    return view;
+  if (!isAndroid) {
+    // The library's pull-to-refresh lives in the web view, under the error view: the error view
+    // brings its own.
+    return (
+      <View style={[styles.fill, props.style]}>
+        {view}
+        {errorView && (
+          <ScrollView
+            style={StyleSheet.absoluteFill}
+            contentContainerStyle={styles.grow}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={actions.tryAgain} />}
+          >
+            {errorView}
+          </ScrollView>
+        )}
+      </View>
+    );
   }
   // Android: the library has no pull-to-refresh. The refresh control may only take a pull while
-  // the page itself is scrolled to its top, or scrolling up inside an article would refresh.
+  // the reader is at the top of what they are reading, or scrolling up inside an article would
+  // refresh it.
   return (
     <ScrollView
       style={[styles.fill, props.style]}
@@ -140,15 +192,18 @@ export const AppWebView = forwardRef<WebViewController, AppWebViewProps>(functio
       refreshControl={
         <RefreshControl
           refreshing={props.refreshing}
-          enabled={atTop || props.refreshing}
-          onRefresh={props.onRefresh}
+          enabled={errorView !== null || props.refreshing || (pageAtTop && touchAtTop)}
+          onRefresh={errorView !== null ? actions.tryAgain : props.onRefresh}
           colors={[props.refreshColor]}
         />
       }
     >
-      {view}
+      <View style={styles.fill}>
+        {view}
+        {errorView && <View style={StyleSheet.absoluteFill}>{errorView}</View>}
+      </View>
     </ScrollView>
   );
-});
+}
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, grow: { flexGrow: 1 } });

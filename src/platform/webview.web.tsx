@@ -1,18 +1,9 @@
-import {
-  forwardRef,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppWebViewProps, WebViewController } from './webview.types';
 
-export type { AppWebViewProps, WebViewController } from './webview.types';
+export type { AppWebViewProps, LoadErrorActions, NavigationRequest, WebViewController } from './webview.types';
 
 // The browser preview's web view: an iframe. For pages of the preview's own origin the frame's
 // document is reachable, so link clicks, window.open and the console are taken over there. A page
@@ -90,7 +81,8 @@ function instrument(win: FrameWindow, latest: Latest, onLeave: () => void): void
       }
       return;
     }
-    if (props.onShouldStartLoad && !props.onShouldStartLoad(url)) {
+    // A link the reader clicked in the page itself.
+    if (props.onShouldStartLoad && !props.onShouldStartLoad({ url, isTopFrame: true, hasGesture: event.isTrusted })) {
       event.preventDefault();
     }
   });
@@ -101,7 +93,8 @@ function instrument(win: FrameWindow, latest: Latest, onLeave: () => void): void
     const resolved = new win.URL(String(url ?? ''), win.location.href).href;
     if (target !== undefined && !opensNewWindow(target)) {
       // window.open into this very frame is a navigation of the page.
-      return props.onShouldStartLoad && !props.onShouldStartLoad(resolved) ? null : originalOpen(url, target, features);
+      const request = { url: resolved, isTopFrame: true, hasGesture: win.navigator.userActivation?.isActive };
+      return props.onShouldStartLoad && !props.onShouldStartLoad(request) ? null : originalOpen(url, target, features);
     }
     if (!props.onOpenWindow) {
       return originalOpen(url, target, features);
@@ -125,7 +118,38 @@ function instrument(win: FrameWindow, latest: Latest, onLeave: () => void): void
   win.addEventListener('pagehide', onLeave);
 }
 
-export const AppWebView = forwardRef<WebViewController, AppWebViewProps>(function AppWebView(props, ref) {
+type Watch = { current: ReturnType<typeof setTimeout> | null };
+
+function stopWatch(watch: Watch): void {
+  if (watch.current !== null) {
+    clearTimeout(watch.current);
+    watch.current = null;
+  }
+}
+
+/**
+ * Takes over the frame's next document as soon as it exists, so the page's first console lines
+ * and early clicks are seen; the load event takes it over too, in case this comes too late.
+ */
+function watchForDocument(frame: { current: HTMLIFrameElement | null }, latest: Latest, watch: Watch): void {
+  stopWatch(watch);
+  const previous = reachableWindow(frame.current)?.document ?? null;
+  const until = Date.now() + NEW_DOCUMENT_WAIT_MS;
+  const look = () => {
+    watch.current = null;
+    const win = reachableWindow(frame.current);
+    if (win && win.document !== previous && win.location.href !== 'about:blank') {
+      instrument(win, latest, () => watchForDocument(frame, latest, watch));
+      return;
+    }
+    if (Date.now() < until) {
+      watch.current = setTimeout(look, 0);
+    }
+  };
+  look();
+}
+
+export function AppWebView(props: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const currentUrl = useRef<string | null>(null);
   const latest = useRef(props);
@@ -137,32 +161,8 @@ export const AppWebView = forwardRef<WebViewController, AppWebViewProps>(functio
     latest.current = props;
   });
 
-  const stopWatching = useCallback(() => {
-    if (watch.current !== null) {
-      clearTimeout(watch.current);
-      watch.current = null;
-    }
-  }, []);
-
-  // Takes over the frame's next document as soon as it exists, so the page's first console lines
-  // and early clicks are seen; the load event takes it over too, in case this comes too late.
-  const watchForNewDocument = useCallback(() => {
-    stopWatching();
-    const previous = reachableWindow(frame.current)?.document ?? null;
-    const until = Date.now() + NEW_DOCUMENT_WAIT_MS;
-    const look = () => {
-      watch.current = null;
-      const win = reachableWindow(frame.current);
-      if (win && win.document !== previous && win.location.href !== 'about:blank') {
-        instrument(win, latest, watchForNewDocument);
-        return;
-      }
-      if (Date.now() < until) {
-        watch.current = setTimeout(look, 0);
-      }
-    };
-    look();
-  }, [stopWatching]);
+  const stopWatching = useCallback(() => stopWatch(watch), []);
+  const watchForNewDocument = useCallback(() => watchForDocument(frame, latest, watch), []);
 
   useEffect(() => {
     watchForNewDocument();
@@ -192,7 +192,6 @@ export const AppWebView = forwardRef<WebViewController, AppWebViewProps>(functio
     }),
     [],
   );
-  useImperativeHandle(ref, () => controller, [controller]);
 
   const setFrame = useCallback(
     (element: HTMLIFrameElement | null) => {
@@ -213,6 +212,7 @@ export const AppWebView = forwardRef<WebViewController, AppWebViewProps>(functio
     } else if (currentUrl.current === null) {
       currentUrl.current = frame.current?.src ?? null;
     }
+    latest.current.onPageStart?.();
     // A frame reports no progress of its own: its load event is the whole of it.
     latest.current.onProgress?.(100);
     latest.current.onLoadEnd?.();
@@ -220,7 +220,8 @@ export const AppWebView = forwardRef<WebViewController, AppWebViewProps>(functio
 
   const onError = useCallback(() => latest.current.onLoadError?.(), []);
 
-  // Pull-to-refresh has no gesture in a browser frame; the refresh props go unused here.
+  // Pull-to-refresh has no gesture in a browser frame, and a frame's failed load looks like any
+  // other load from outside: the refresh and load-error props go unused here.
   return (
     <View style={[styles.fill, props.style]}>
       <iframe
@@ -237,6 +238,6 @@ export const AppWebView = forwardRef<WebViewController, AppWebViewProps>(functio
       />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,7 +1,8 @@
-/** @jest-environment node */
+/** @jest-environment ./test/environments/node.js */
 import * as fc from 'fast-check';
 
 import { startReplyServer, withNodeFetch, type Reply, type ReplyServer } from '../../../test/replyserver';
+import { unhandledRejections } from '../../../test/unhandledrejections';
 import { NetworkUtil } from '../../network/networkutils';
 import * as platformLog from '../../platform/log';
 import type { ShowPopupContract } from './showpopup_contract';
@@ -23,27 +24,23 @@ const FAILURE = /^Show-popup exchange failed: /;
 
 let server: ReplyServer;
 let logged: string[];
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => void unhandled.push(reason);
 
 beforeAll(async () => {
   server = await startReplyServer();
-  process.on('unhandledRejection', onUnhandled);
 });
 afterAll(async () => {
-  process.off('unhandledRejection', onUnhandled);
   await server.close();
 });
 
 beforeEach(() => {
   mockEndpoint = `${server.origin}/api/v1/external`;
   logged = [];
-  unhandled.length = 0;
+  unhandledRejections().length = 0;
   jest.spyOn(platformLog, 'log').mockImplementation((line) => void logged.push(line));
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  expect(unhandled).toEqual([]);
+  expect(unhandledRejections()).toEqual([]);
 });
 
 function recordingView() {
@@ -268,6 +265,6 @@ describe('any reply', () => {
       }),
       { numRuns: 1200 },
     );
-    expect(unhandled).toEqual([]);
+    expect(unhandledRejections()).toEqual([]);
   }, 60_000);
 });

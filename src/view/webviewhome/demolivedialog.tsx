@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ButtonText } from '../../customcontrols/buttontext';
+import { RaisedButton } from '../../customcontrols/raisedbutton';
 import { ThemeUtils } from '../../utils/themeutils';
 
 type Props = {
@@ -27,26 +27,12 @@ export function DemoLiveDialog({ visible, onDismiss, onInstall, onLater }: Props
         <View style={styles.dialog} testID="demo-dialog">
           <Text style={styles.message}>{DEMO_LIVE_MESSAGE}</Text>
           <View style={styles.buttons}>
-            <DialogButton label="Install" onPress={onInstall} testID="demo-dialog-install" />
-            <DialogButton label="Later" onPress={onLater} testID="demo-dialog-later" />
+            <RaisedButton label="Install" onPress={onInstall} testID="demo-dialog-install" />
+            <RaisedButton label="Later" onPress={onLater} testID="demo-dialog-later" />
           </View>
         </View>
       </View>
     </Modal>
-  );
-}
-
-function DialogButton({ label, onPress, testID }: { label: string; onPress(): void; testID: string }) {
-  return (
-    <Pressable
-      style={styles.button}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      <ButtonText label={label} baseStyle={styles.buttonBase} />
-    </Pressable>
   );
 }
 
@@ -62,14 +48,4 @@ const styles = StyleSheet.create({
   },
   message: { color: ThemeUtils.WHITE, fontSize: 16, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 16 },
-  button: {
-    width: 100,
-    height: 45,
-    elevation: 5,
-    backgroundColor: ThemeUtils.THEME_RED_COLOR,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonBase: { color: ThemeUtils.WHITE, fontSize: 15 },
 });

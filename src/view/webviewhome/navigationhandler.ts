@@ -1,49 +1,66 @@
-import { describeError } from '../../platform/log';
-import type { WebViewController } from '../../platform/webview';
-import { decideNavigation, isWebAddress, schemeOf, type NavigationDecision } from './navigationpolicy';
+import { openIfSupported } from '../../platform/linking';
+import { debugLog, describeError, log } from '../../platform/log';
+import { schemeOf } from '../../platform/urlscheme';
+import type { NavigationRequest, WebViewController } from '../../platform/webview';
+import { decideNavigation, isWebAddress, MAX_HANDOFF_LENGTH, type NavigationDecision } from './navigationpolicy';
 
 export type NavigationServices = {
-  canOpenURL(url: string): Promise<boolean>;
-  openURL(url: string): Promise<void>;
+  /** Asks the system, then opens; false when no app takes the address. */
+  openIfSupported(url: string): Promise<boolean>;
   log(line: string): void;
+  debugLog(line: string): void;
 };
 
 /** Each takes the web view's controller, or null before the web view exists. */
 export type NavigationHandler = {
   /** The web view's synchronous allow (true) or cancel (false). */
-  onShouldStartLoad(url: string, controller: WebViewController | null): boolean;
+  onShouldStartLoad(request: NavigationRequest, controller: WebViewController | null): boolean;
   /** target=_blank links and window.open: there is one window, so web addresses load in it. */
   onOpenWindow(url: string, controller: WebViewController | null): void;
+  /** A response the engine cannot show (iOS): the reader's browser fetches it, the app stores nothing. */
+  onDownload(url: string): void;
+  /** A new page starts loading in the top frame. */
+  onPageStart(): void;
 };
 
 type Outcome = 'opened' | 'cannot' | 'failed';
 
+/** Release builds name only the scheme: an address can carry readers' data (a phone number). */
+function describeAddress(url: string): string {
+  return __DEV__ ? url : `a ${schemeOf(url)}: address`;
+}
+
+/**
+ * Was it the reader? Android says so for each navigation. iOS only says what kind of navigation it
+ * is: a followed link or a sent form counts, anything else (script, redirects) is unknown.
+ */
+function startedByReader(request: NavigationRequest): boolean | 'unknown' {
+  if (request.hasGesture !== undefined) {
+    return request.hasGesture;
+  }
+  return request.navigationType === 'click' || request.navigationType === 'formsubmit' ? true : 'unknown';
+}
+
 /**
  * Applies the navigation policy inside the web view's callbacks. The web view wants its answer
  * at once, so addresses for other apps are always held back first; asking the system comes
- * afterwards, and when no app takes the address the navigation is re-issued once with a pass so
- * the web view can deal with it itself.
+ * afterwards. Only the page itself may send the reader elsewhere, and only when the reader asked
+ * for it: frames (advertisers, embeds) never hand anything off nor load anything over the page,
+ * and a page acting on its own gets one hand-off per page load where the platform cannot tell.
  */
-export function createNavigationHandler(services: NavigationServices): NavigationHandler {
+export function createNavigationHandler(
+  services: NavigationServices = { openIfSupported, log, debugLog },
+): NavigationHandler {
   let pass: string | null = null;
-
-  function report(url: string, error: unknown): void {
-    // The address can carry readers' data (a phone number, a mail address): release builds
-    // name only its scheme.
-    services.log(
-      __DEV__ ? `Could not open ${url}: ${describeError(error)}` : `Could not open a ${schemeOf(url)}: address`,
-    );
-  }
+  let unaskedHandOffs = 0;
 
   async function tryOpen(url: string): Promise<Outcome> {
     try {
-      if (!(await services.canOpenURL(url))) {
-        return 'cannot';
-      }
-      await services.openURL(url);
-      return 'opened';
+      return (await services.openIfSupported(url)) ? 'opened' : 'cannot';
     } catch (error) {
-      report(url, error);
+      services.log(
+        __DEV__ ? `Could not open ${url}: ${describeError(error)}` : `Could not open a ${schemeOf(url)}: address`,
+      );
       return 'failed';
     }
   }
@@ -64,8 +81,13 @@ export function createNavigationHandler(services: NavigationServices): Navigatio
 
   async function follow(decision: NavigationDecision, controller: WebViewController | null): Promise<void> {
     if (decision.kind === 'handOff') {
-      if ((await tryOpen(decision.url)) === 'cannot') {
+      if ((await tryOpen(decision.url)) !== 'cannot') {
+        return;
+      }
+      if (decision.engineLoads) {
         letWebViewLoad(decision.url, controller);
+      } else {
+        services.log(`No app can open ${describeAddress(decision.url)}; the page stays`);
       }
     } else if (decision.kind === 'intent') {
       if (decision.schemeUrl !== null && (await tryOpen(decision.schemeUrl)) === 'opened') {
@@ -88,15 +110,54 @@ export function createNavigationHandler(services: NavigationServices): Navigatio
     );
   }
 
+  /** Whether this hand-off may go ahead; counts the ones nobody can vouch for. */
+  function readerAllows(request: NavigationRequest): boolean {
+    const reader = startedByReader(request);
+    if (reader !== 'unknown') {
+      return reader;
+    }
+    if (unaskedHandOffs > 0) {
+      return false;
+    }
+    unaskedHandOffs += 1;
+    return true;
+  }
+
+  function refuseIfTooLong(decision: NavigationDecision, url: string): boolean {
+    if (decision.kind === 'refuse' && decision.reason === 'tooLong') {
+      services.log(`Address of ${url.length} characters not handed on (the limit is ${MAX_HANDOFF_LENGTH})`);
+      return true;
+    }
+    return false;
+  }
+
   return {
-    onShouldStartLoad(url, controller) {
-      if (pass !== null && url === pass) {
+    onShouldStartLoad(request, controller) {
+      const { url } = request;
+      if (request.isTopFrame && pass !== null && url === pass) {
         pass = null;
         return true;
       }
       const decision = decideNavigation(url);
       if (decision.kind === 'allow') {
         return true;
+      }
+      if (!request.isTopFrame) {
+        if (decision.kind === 'handOff' && decision.engineLoads) {
+          return true;
+        }
+        services.debugLog(`Frame navigation cancelled: ${url}`);
+        return false;
+      }
+      if (refuseIfTooLong(decision, url)) {
+        return false;
+      }
+      if (decision.kind === 'refuse') {
+        return false;
+      }
+      if (!readerAllows(request)) {
+        services.debugLog(`Hand-off the reader did not ask for cancelled: ${url}`);
+        return false;
       }
       start(decision, controller);
       return false;
@@ -111,7 +172,19 @@ export function createNavigationHandler(services: NavigationServices): Navigatio
         }
         return;
       }
-      start(decision, controller);
+      if (!refuseIfTooLong(decision, url)) {
+        start(decision, controller);
+      }
+    },
+    onDownload(url) {
+      if (!isWebAddress(url) || url.length > MAX_HANDOFF_LENGTH || !readerAllows({ url, isTopFrame: true })) {
+        services.debugLog(`Download not handed on: ${url}`);
+        return;
+      }
+      start({ kind: 'handOff', url, engineLoads: false }, null);
+    },
+    onPageStart() {
+      unaskedHandOffs = 0;
     },
   };
 }

@@ -1,15 +1,21 @@
-import { schemeOf } from '../../utils/urlscheme';
-
-export { schemeOf };
+import { schemeOf } from '../../platform/urlscheme';
 
 /** Schemes the web view loads itself; every other address is offered to the other apps first. */
 export const IN_PAGE_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'] as const;
 
 /**
- * Longest address handed to the system. Page input of megabytes must not reach the system's
- * intent machinery (Android refuses oversized transactions with an exception).
+ * Schemes outside that list which the engine still loads itself (a page's own generated
+ * documents). Any other address no app takes would only give the engine's "unknown scheme" page.
  */
-export const MAX_HANDOFF_LENGTH = 8192;
+const ENGINE_LOADED_SCHEMES = ['blob'];
+
+/**
+ * Longest address handed to the system. On Android it travels in a binder transaction, whose
+ * buffer (about 1 MB) is shared by everything the process has in flight and carries the text as
+ * UTF-16: 200,000 characters take some 400 KB, enough for a mail link carrying a long excerpt,
+ * while page input of megabytes would make the system refuse the transaction with an exception.
+ */
+export const MAX_HANDOFF_LENGTH = 200_000;
 
 const STORE_LISTING = 'https://play.google.com/store/apps/details?id=';
 // Android application ids: at least two dot-separated parts, each starting with a letter.
@@ -19,8 +25,11 @@ const MAX_PACKAGE_LENGTH = 255;
 export type NavigationDecision =
   /** Let the web view load it. */
   | { kind: 'allow' }
-  /** Hold it back and ask the system; if no app can open it, the web view loads it after all. */
-  | { kind: 'handOff'; url: string }
+  /**
+   * Hold it back and ask the system. If no app can open it, the web view loads it after all only
+   * when the engine can show it (`engineLoads`); otherwise the page stays.
+   */
+  | { kind: 'handOff'; url: string; engineLoads: boolean }
   /**
    * An Android intent link, reduced to what may be tried in turn: the address in the scheme it
    * names (asked of the system), a web fallback (loaded in the web view), the store listing of
@@ -53,7 +62,7 @@ export function decideNavigation(url: string): NavigationDecision {
   if (scheme === 'intent') {
     return decideIntent(url);
   }
-  return { kind: 'handOff', url };
+  return { kind: 'handOff', url, engineLoads: ENGINE_LOADED_SCHEMES.includes(scheme) };
 }
 
 function safeDecode(text: string): string | null {

@@ -54,9 +54,10 @@ describe('install banner', () => {
     expect(screen.getByTestId('install-banner-empty')).toHaveStyle({ height: 0 });
     expect(screen.queryByText('Install our latest app')).toBeNull();
 
-    // The web view's own state (the page shown) must survive the banner coming and going.
-    fireEvent(webview(), 'loadStart', { nativeEvent: { url: 'https://other.test/' } });
-    expect(webview().props.mediaCapturePermissionGrantType).toBe('prompt');
+    // The web view's own state (how far the page is scrolled) must survive the banner coming and going.
+    const pullTaken = () => screen.UNSAFE_getByType(RefreshControl).props.enabled;
+    act(() => webview().props.onScroll({ nativeEvent: { contentOffset: { y: 640 } } }));
+    expect(pullTaken()).toBe(false);
 
     serverSays('Y');
     expect(screen.getByTestId('install-banner')).toHaveStyle({ height: 50, backgroundColor: ThemeUtils.WHITE });
@@ -70,11 +71,11 @@ describe('install banner', () => {
       backgroundColor: ThemeUtils.RED_500,
       borderRadius: 18,
     });
-    expect(webview().props.mediaCapturePermissionGrantType).toBe('prompt');
+    expect(pullTaken()).toBe(false);
 
     serverSays('N');
     expect(screen.queryByTestId('install-banner')).toBeNull();
-    expect(webview().props.mediaCapturePermissionGrantType).toBe('prompt');
+    expect(pullTaken()).toBe(false);
   });
 
   it('INSTALL NOW hands over to the store and changes nothing else', async () => {

@@ -3,7 +3,6 @@ import { StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { interceptBackAction } from '../../platform/backaction';
-import { canOpenURL, openURL } from '../../platform/linking';
 import { debugLog, describeError, log } from '../../platform/log';
 import { lockPortrait } from '../../platform/orientation';
 import { obtainPreferences } from '../../platform/preferences';
@@ -17,6 +16,7 @@ import { ThemeUtils } from '../../utils/themeutils';
 import { BackDialog } from './backdialog';
 import { DemoLiveDialog } from './demolivedialog';
 import { InstallNowView } from './installnowview';
+import { LoadErrorView } from './loaderrorview';
 import { createNavigationHandler } from './navigationhandler';
 import { refreshAction } from './refresh';
 
@@ -44,7 +44,7 @@ export function WebviewHomeScreen() {
   const [backDialogVisible, setBackDialogVisible] = useState(false);
   const [demoDialogVisible, setDemoDialogVisible] = useState(false);
   const webViewController = useRef<WebViewController | null>(null);
-  const [navigation] = useState(() => createNavigationHandler({ canOpenURL, openURL, log }));
+  const [navigation] = useState(() => createNavigationHandler());
   // The screen is the presenter's view; created once with the screen's state.
   const presenter = useRef<ShowPopupPresenter | null>(null);
   if (presenter.current === null) {
@@ -99,9 +99,13 @@ export function WebviewHomeScreen() {
           }}
           // Page console output, one line per call (the web view forwards it in debug builds only).
           onConsoleMessage={(message) => debugLog(message.replace(/\r\n|\r|\n/g, '\\n'))}
-          onShouldStartLoad={(url) => navigation.onShouldStartLoad(url, webViewController.current)}
+          onShouldStartLoad={(request) => navigation.onShouldStartLoad(request, webViewController.current)}
           onOpenWindow={(url) => navigation.onOpenWindow(url, webViewController.current)}
-          permissionOrigin={SITE_URL}
+          onDownload={navigation.onDownload}
+          onPageStart={navigation.onPageStart}
+          renderLoadError={(actions) => (
+            <LoadErrorView onTryAgain={actions.tryAgain} onFrontPage={actions.openStartPage} />
+          )}
           refreshing={refreshing}
           onRefresh={onRefresh}
           refreshColor={ThemeUtils.RED_700}

@@ -1,0 +1,119 @@
+/** @jest-environment node */
+import { execFileSync } from 'node:child_process';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { PULL_TOP_REPORTER } from './webviewmessages';
+
+// The reporter in a real browser engine, on a page laid out like the sites that defeat a plain
+// scroll-offset check: the page itself never scrolls, an article container inside it does.
+const PAGE = `<!DOCTYPE html>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  html, body { margin: 0; height: 100%; overflow: hidden; }
+  #header { height: 60px; }
+  #article { position: absolute; top: 60px; bottom: 0; left: 0; right: 0; overflow-y: auto; }
+  #article p { height: 400px; margin: 0; }
+</style>
+<div id="header">Header</div>
+<div id="article"><p id="first">One</p><p>Two</p><p>Three</p><p>Four</p></div>
+<script>
+  window.posted = [];
+  window.ReactNativeWebView = { postMessage: function (data) { window.posted.push(JSON.parse(data)); } };
+</script>`;
+
+const LONG_PAGE = `<!DOCTYPE html>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body { margin: 0; } p { height: 600px; margin: 0; }</style>
+<p id="top">One</p><p>Two</p><p>Three</p>
+<script>
+  window.posted = [];
+  window.ReactNativeWebView = { postMessage: function (data) { window.posted.push(JSON.parse(data)); } };
+</script>`;
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 800 } });
+  page = await context.newPage();
+}, 30_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Each page in a window of its own, as each page load gets in the web view. */
+async function load(html: string, withReporter = true) {
+  await page.goto(`data:text/html,${encodeURIComponent(html)}`);
+  if (withReporter) {
+    await page.evaluate(PULL_TOP_REPORTER);
+  }
+}
+
+const posted = () => page.evaluate(() => (window as unknown as { posted: unknown[] }).posted);
+const tapAt = (x: number, y: number) => page.touchscreen.tap(x, y);
+
+describe('pull-to-refresh report from the page', () => {
+  it('answers from what is under the finger when only an inner container scrolls', async () => {
+    await load(PAGE);
+    await tapAt(200, 300);
+    expect(await posted()).toEqual([{ newsAtTop: true }]);
+
+    // The reader scrolls the article: the page's own offset stays 0, the report changes.
+    await page.evaluate(() => document.getElementById('article')!.scrollTo(0, 500));
+    await page.waitForFunction(() => (window as unknown as { posted: unknown[] }).posted.length === 2);
+    expect(await posted()).toEqual([{ newsAtTop: true }, { newsAtTop: false }]);
+    expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0);
+
+    // A touch on the header, outside the scrolled article, is at the top again.
+    await tapAt(200, 20);
+    await tapAt(200, 300);
+    expect(await posted()).toEqual([
+      { newsAtTop: true },
+      { newsAtTop: false },
+      { newsAtTop: true },
+      { newsAtTop: false },
+    ]);
+
+    // Scrolled back to its top, the article reports it without waiting for the next touch.
+    await page.evaluate(() => document.getElementById('article')!.scrollTo(0, 0));
+    await page.waitForFunction(() => (window as unknown as { posted: unknown[] }).posted.length === 5);
+    expect((await posted()).at(-1)).toEqual({ newsAtTop: true });
+  });
+
+  it('answers from the page when the page itself scrolls', async () => {
+    await load(LONG_PAGE);
+    await page.evaluate(() => window.scrollTo(0, 700));
+    await tapAt(200, 300);
+    expect(await posted()).toEqual([{ newsAtTop: false }]);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.waitForFunction(() => (window as unknown as { posted: unknown[] }).posted.length === 2);
+    expect(await posted()).toEqual([{ newsAtTop: false }, { newsAtTop: true }]);
+  });
+
+  it('stays silent inside a frame and when the bridge is missing', async () => {
+    await load('<iframe srcdoc="<p>frame</p>"></iframe>', false);
+    const frame = page.frames()[1];
+    await frame.evaluate(() => {
+      (window as unknown as { posted: unknown[] }).posted = [];
+      (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+        postMessage: (d: string) => (window as unknown as { posted: unknown[] }).posted.push(d),
+      };
+    });
+    await frame.evaluate(PULL_TOP_REPORTER);
+    expect(await frame.evaluate(() => (window as unknown as { __newsPullReporter?: boolean }).__newsPullReporter)).toBe(
+      undefined,
+    );
+    await load('<p>no bridge</p>');
+    expect(await page.evaluate(() => (window as unknown as { __newsPullReporter?: boolean }).__newsPullReporter)).toBe(
+      undefined,
+    );
+  });
+});

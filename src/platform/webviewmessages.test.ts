@@ -1,0 +1,49 @@
+import { createMessageGate, MAX_MESSAGE_LENGTH, MESSAGES_PER_WINDOW, parsePageMessage } from './webviewmessages';
+
+describe('page messages', () => {
+  it.each<[unknown, ReturnType<typeof parsePageMessage>]>([
+    ['{"newsConsole":"log","text":"hi"}', { kind: 'console', line: 'console.log: hi' }],
+    ['{"text":"a b","newsConsole":"error"}', { kind: 'console', line: 'console.error: a b' }],
+    ['{"newsAtTop":true}', { kind: 'atTop', atTop: true }],
+    ['{"newsAtTop":false}', { kind: 'atTop', atTop: false }],
+    // Anything else a page (or a frame in it) may post.
+    ['{"newsConsole":"log","text":"hi","url":"tel:1"}', null],
+    ['{"newsConsole":"eval","text":"hi"}', null],
+    ['{"newsConsole":"log","text":1}', null],
+    ['{"newsConsole":"log"}', null],
+    ['{"newsAtTop":"true"}', null],
+    ['{"newsAtTop":1}', null],
+    ['[true]', null],
+    ['null', null],
+    ['"newsAtTop"', null],
+    ['', null],
+    ['{', null],
+    [42, null],
+    [undefined, null],
+    [`{"newsConsole":"log","text":"${'x'.repeat(MAX_MESSAGE_LENGTH)}"}`, null],
+  ])('%j reads as %j', (data, expected) => {
+    expect(parsePageMessage(data)).toEqual(expected);
+  });
+
+  it('takes a window’s allowance of posts, then drops the rest of that window, saying so once', () => {
+    let time = 0;
+    const onFlood = jest.fn();
+    const gate = createMessageGate({ now: () => time, onFlood });
+    const post = () => gate.accept('{"newsAtTop":true}');
+    const taken = () => Array.from({ length: MESSAGES_PER_WINDOW * 3 }, post).filter((m) => m !== null).length;
+
+    expect(taken()).toBe(MESSAGES_PER_WINDOW);
+    expect(onFlood).toHaveBeenCalledTimes(1);
+    time += 999;
+    expect(post()).toBeNull();
+    time += 1;
+    expect(taken()).toBe(MESSAGES_PER_WINDOW);
+    expect(onFlood).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts posts that are not the app’s own against the allowance too', () => {
+    const gate = createMessageGate({ now: () => 0 });
+    for (let i = 0; i < MESSAGES_PER_WINDOW; i++) gate.accept('junk');
+    expect(gate.accept('{"newsAtTop":true}')).toBeNull();
+  });
+});

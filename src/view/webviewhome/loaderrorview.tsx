@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { RaisedButton } from '../../customcontrols/raisedbutton';
+import { ThemeUtils } from '../../utils/themeutils';
+
+type Props = { onTryAgain(): void; onFrontPage(): void };
+
+export const LOAD_ERROR_MESSAGE = 'This page could not be loaded.';
+
+/**
+ * Over a page that failed to load. The back action is refused and there is no address bar, so
+ * this is the reader's way on: the same address again, or the publisher's front page.
+ */
+export function LoadErrorView({ onTryAgain, onFrontPage }: Props) {
+  return (
+    <View style={styles.body} testID="load-error">
+      <Text style={styles.message}>{LOAD_ERROR_MESSAGE}</Text>
+      <View style={styles.buttons}>
+        <RaisedButton label="Try again" onPress={onTryAgain} />
+        <RaisedButton label="Front page" onPress={onFrontPage} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ThemeUtils.BACKGROUND_COLOR },
+  message: { color: ThemeUtils.WHITE, fontSize: 16, textAlign: 'center', marginHorizontal: 24 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 16 },
+});
