@@ -7,9 +7,6 @@ import { ThemeUtils } from './utils/themeutils';
 import { SplashScreen } from './view/splash/splash';
 import { WebviewHomeScreen } from './view/webviewhome/webviewhome';
 
-/** The one locale the app supports. */
-export const SUPPORTED_LOCALES = [{ languageCode: 'en', countryCode: 'US' }] as const;
-
 export const AppTheme: Theme & { colors: Theme['colors'] & { accent: string; cursor: string } } = {
   ...DefaultTheme,
   colors: {

@@ -1,4 +1,4 @@
-import { schemeOf } from '../utils/urlscheme';
+import { schemeOf } from './urlscheme';
 import type * as Native from './linking';
 
 // What a browser can be trusted to do with an address. Web addresses open in a new tab; mail,

@@ -2,7 +2,7 @@ import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { iosMediaCaptureGrantType } from '../utils/resourcepermission';
+import { iosMediaCaptureGrantType } from './resourcepermission';
 import { webContentsDebuggingEnabled } from './webengine';
 import type { AppWebViewProps, WebViewController } from './webview.types';
 
@@ -47,10 +47,7 @@ export function parseConsoleMessage(data: string): string | null {
   return null;
 }
 
-/**
- * The app's web view. React Native's web view is a native view composed into the screen like any
- * other, so Android's "hybrid composition" choice does not exist here.
- */
+/** The app's web view. */
 export const AppWebView = forwardRef<WebViewController, AppWebViewProps>(function AppWebView(props, ref) {
   const webView = useRef<WebView>(null);
   const currentUrl = useRef<string | null>(null);

@@ -4,12 +4,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { App } from '../../main';
+import { forgetFirebaseLookup } from '../../platform/firebase';
 import { PLAY_STORE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
 
 let homeShownWhenStoreOpened: boolean | undefined;
 
 beforeEach(() => {
+  forgetFirebaseLookup();
   jest.useFakeTimers();
   SupportableConstant.SHOW_DIALOG = 'N';
   SupportableConstant.redirectToPlayStore = 'N';

@@ -11,6 +11,7 @@ beforeEach(() => {
   SupportableConstant.redirectToPlayStore = 'N';
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

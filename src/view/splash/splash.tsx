@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../../navigation';
 import { obtainPreferences } from '../../platform/preferences';
 import { startLaunchURL } from '../../utils/launchurl';
 import { FLAG_ON, isFlagOn, SupportableConstant } from '../../utils/supportableconstant';
-import { createPushHooks } from './pushhooks';
+import { createPushHooks } from '../../pushhooks';
 
 const logoImage = require('../../../assets/images/tarvelologo.jpeg');
 

@@ -1,4 +1,4 @@
-import { schemeOf } from '../../utils/urlscheme';
+import { schemeOf } from '../../platform/urlscheme';
 
 export { schemeOf };
 

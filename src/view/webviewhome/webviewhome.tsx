@@ -8,21 +8,21 @@ import { debugLog, describeError, log } from '../../platform/log';
 import { lockPortrait } from '../../platform/orientation';
 import { obtainPreferences } from '../../platform/preferences';
 import { AppWebView, type WebViewController } from '../../platform/webview';
-import type { ShowPopupContract } from '../../presenter/showpopup/showpopup_contract';
-import { ShowPopupPresenter } from '../../presenter/showpopup/showpopup_presenter';
+import type { ShowPopupPresenter } from '../../presenter/showpopup/showpopup_presenter';
+import { useShowPopupFlag } from '../../presenter/showpopup/useshowpopupflag';
 import { SITE_URL } from '../../settings';
 import { startLaunchURL } from '../../utils/launchurl';
-import { FLAG_OFF, FLAG_ON, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
+import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
 import { ThemeUtils } from '../../utils/themeutils';
 import { BackDialog } from './backdialog';
 import { DemoLiveDialog } from './demolivedialog';
 import { InstallNowView } from './installnowview';
 import { createNavigationHandler } from './navigationhandler';
-import { refreshAction } from './refresh';
+import { usePullToRefresh } from './refresh';
 
-async function addSharedPreference(presenter: ShowPopupPresenter | null): Promise<void> {
+async function addSharedPreference(presenter: ShowPopupPresenter): Promise<void> {
   await obtainPreferences();
-  presenter?.fetchData();
+  presenter.fetchData();
   if (isFlagOn(SupportableConstant.redirectToPlayStore)) {
     // Off first, so a second home-screen start would not send the reader away again.
     SupportableConstant.redirectToPlayStore = FLAG_OFF;
@@ -39,33 +39,21 @@ function addInstallNowView(popupFlag: FlagString) {
 
 export function WebviewHomeScreen() {
   const { width, height } = useWindowDimensions();
-  const [popupFlag, setPopupFlag] = useState<FlagString>(FLAG_OFF);
-  const [refreshing, setRefreshing] = useState(false);
+  const { popupFlag, presenter } = useShowPopupFlag();
+  const webViewController = useRef<WebViewController | null>(null);
+  const { refreshing, onRefresh, endRefreshing } = usePullToRefresh(webViewController);
+  const [navigationHandler] = useState(() => createNavigationHandler({ canOpenURL, openURL, log }));
   const [backDialogVisible, setBackDialogVisible] = useState(false);
   const [demoDialogVisible, setDemoDialogVisible] = useState(false);
-  const webViewController = useRef<WebViewController | null>(null);
-  const [navigation] = useState(() => createNavigationHandler({ canOpenURL, openURL, log }));
-  // The screen is the presenter's view; created once with the screen's state.
-  const presenter = useRef<ShowPopupPresenter | null>(null);
-  if (presenter.current === null) {
-    const view: ShowPopupContract = {
-      onShowPopupSuccess(showPopup) {
-        setPopupFlag(showPopup === FLAG_ON ? FLAG_ON : FLAG_OFF);
-        log(`ShowPopupValue-->${showPopup}`);
-      },
-    };
-    presenter.current = new ShowPopupPresenter(view);
-  }
 
   // Start sequence: once per screen.
   useEffect(() => {
     lockPortrait().catch((error: unknown) => log(`Portrait lock failed: ${describeError(error)}`));
-    addSharedPreference(presenter.current).catch((error: unknown) => log(describeError(error)));
-  }, []);
+    addSharedPreference(presenter).catch((error: unknown) => log(describeError(error)));
+  }, [presenter]);
 
   useEffect(() => interceptBackAction(() => setBackDialogVisible(true)), []);
 
-  const endRefreshing = useCallback(() => setRefreshing(false), []);
   // A page reports its end several times (redirects, frames); showing an open dialog again
   // leaves it as it is, so the reader never gets a pile of them.
   const showDemoLiveDialog = useCallback(() => setDemoDialogVisible(true), []);
@@ -75,10 +63,6 @@ export function WebviewHomeScreen() {
       showDemoLiveDialog();
     }
   };
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    refreshAction(webViewController.current);
-  }, []);
 
   return (
     <View style={[styles.body, { width, height }]} testID="home">
@@ -99,8 +83,8 @@ export function WebviewHomeScreen() {
           }}
           // Page console output, one line per call (the web view forwards it in debug builds only).
           onConsoleMessage={(message) => debugLog(message.replace(/\r\n|\r|\n/g, '\\n'))}
-          onShouldStartLoad={(url) => navigation.onShouldStartLoad(url, webViewController.current)}
-          onOpenWindow={(url) => navigation.onOpenWindow(url, webViewController.current)}
+          onShouldStartLoad={(url) => navigationHandler.onShouldStartLoad(url, webViewController.current)}
+          onOpenWindow={(url) => navigationHandler.onOpenWindow(url, webViewController.current)}
           permissionOrigin={SITE_URL}
           refreshing={refreshing}
           onRefresh={onRefresh}
