@@ -44,6 +44,7 @@ describe('start-up', () => {
       expect(await screen.findByTestId('splash')).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTimeAsync(2000));
       expect(await screen.findByTestId('home')).toBeOnTheScreen();
+      expect(screen.queryByTestId('splash')).toBeNull();
       expect(getApp).toHaveBeenCalledTimes(1);
       // The home screen's flag exchange has lines of its own.
       expect(log.mock.calls.filter(([line]) => !/^(StatusCode->|Show-popup exchange)/.test(String(line)))).toEqual([

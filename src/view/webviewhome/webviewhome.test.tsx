@@ -144,6 +144,15 @@ describe('promotional dialog', () => {
     expect(dialogs()).toHaveLength(count);
   });
 
+  it('comes up for a page that finished before a slow reply, when the reply turns the flag on', async () => {
+    await renderHome();
+    pageFinished();
+    pageFinished();
+    expect(dialogs()).toHaveLength(0);
+    serverSays('Y');
+    expect(dialogs()).toHaveLength(1);
+  });
+
   it('comes up once however often the page reports its end', async () => {
     await renderHome();
     serverSays('Y');

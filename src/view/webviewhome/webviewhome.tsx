@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../
 import { ThemeUtils } from '../../utils/themeutils';
 import { BackDialog } from './backdialog';
 import { DemoLiveDialog } from './demolivedialog';
+import { createDialogTrigger } from './dialogtrigger';
 import { InstallNowView } from './installnowview';
 import { createNavigationHandler } from './navigationhandler';
 import { usePullToRefresh } from './refresh';
@@ -37,31 +38,42 @@ function addInstallNowView(popupFlag: FlagString) {
   return <InstallNowView visible={isFlagOn(popupFlag)} baseTextStyle={baseTextStyle} onInstall={startLaunchURL} />;
 }
 
-export function WebviewHomeScreen() {
+type Props = {
+  /**
+   * False while the splash lies over the screen: the web view loads the site and its events are
+   * handled, but the screen's start (portrait lock, the flag, the back action) waits for the
+   * hand-over. A home screen shown on its own starts at once.
+   */
+  started?: boolean;
+};
+
+export function WebviewHomeScreen({ started = true }: Props) {
   const { width, height } = useWindowDimensions();
-  const { popupFlag, presenter } = useShowPopupFlag();
+  const [demoDialogVisible, setDemoDialogVisible] = useState(false);
+  // A page reports its end several times (redirects, frames); showing an open dialog again
+  // leaves it as it is, so the reader never gets a pile of them.
+  const [dialogTrigger] = useState(() => createDialogTrigger(() => setDemoDialogVisible(true)));
+  const { popupFlag, presenter } = useShowPopupFlag(dialogTrigger.flagArrived);
   const webViewController = useRef<WebViewController | null>(null);
   const { refreshing, onRefresh, endRefreshing } = usePullToRefresh(webViewController);
   const [navigationHandler] = useState(() => createNavigationHandler({ canOpenURL, openURL, log }));
   const [backDialogVisible, setBackDialogVisible] = useState(false);
-  const [demoDialogVisible, setDemoDialogVisible] = useState(false);
 
-  // Start sequence: once per screen.
+  // Start sequence: once per screen, at the hand-over.
   useEffect(() => {
+    if (!started) {
+      return;
+    }
     lockPortrait().catch((error: unknown) => log(`Portrait lock failed: ${describeError(error)}`));
     addSharedPreference(presenter).catch((error: unknown) => log(describeError(error)));
-  }, [presenter]);
+  }, [started, presenter]);
 
-  useEffect(() => interceptBackAction(() => setBackDialogVisible(true)), []);
+  // Before the hand-over the back action is the splash's, which does not hold it.
+  useEffect(() => (started ? interceptBackAction(() => setBackDialogVisible(true)) : undefined), [started]);
 
-  // A page reports its end several times (redirects, frames); showing an open dialog again
-  // leaves it as it is, so the reader never gets a pile of them.
-  const showDemoLiveDialog = useCallback(() => setDemoDialogVisible(true), []);
   const onPageFinished = () => {
     endRefreshing();
-    if (isFlagOn(popupFlag) && isFlagOn(SupportableConstant.SHOW_DIALOG)) {
-      showDemoLiveDialog();
-    }
+    dialogTrigger.pageFinished();
   };
 
   return (
