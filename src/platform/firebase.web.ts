@@ -1,10 +1,17 @@
 import type * as Native from './firebase';
 import { debugLog } from './log';
+import { previewPushMessage } from './previewpush';
 
 let said = false;
 
-/** A browser has no Firebase app of the phone's kind: push messaging stays off in the preview. */
+/**
+ * A browser has no Firebase app of the phone's kind: push messaging stays off in the preview,
+ * unless the preview is asked to stand in for a push message (`?push=ID`).
+ */
 export const hasFirebase: typeof Native.hasFirebase = () => {
+  if (previewPushMessage() !== null) {
+    return true;
+  }
   if (!said) {
     said = true;
     debugLog('Browser preview: no Firebase app, push messaging skipped');

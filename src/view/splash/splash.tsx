@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { obtainPreferences } from '../../platform/preferences';
@@ -22,13 +22,11 @@ type Props = {
 };
 
 /** Hands over to the home screen after two seconds. Not cancelled if the splash goes. */
-function handler({ onWaitStart, onHandOver }: Props): void {
+function handler({ onHandOver }: Props): void {
   setTimeout(() => {
     SupportableConstant.SHOW_DIALOG = FLAG_ON;
     onHandOver();
   }, SPLASH_DURATION_MS);
-  // The reader spends the wait on the splash anyway: the site spends it loading.
-  onWaitStart();
 }
 
 function addSharedPreference(): void {
@@ -39,6 +37,7 @@ function addSharedPreference(): void {
 export function SplashScreen(props: Props) {
   const callbacks = useRef(props);
   const created = useRef(false);
+  const waiting = useRef(false);
   // A layout effect runs as the splash enters the screen, so the two seconds are counted from
   // the moment the reader can see it, not from whenever the next frame lets effects run.
   useLayoutEffect(() => {
@@ -58,6 +57,15 @@ export function SplashScreen(props: Props) {
       return;
     }
     handler(callbacks.current);
+    waiting.current = true;
+  }, []);
+  // The reader spends the wait on the splash anyway: the site spends it loading. Started once the
+  // splash is on screen, so building the home screen beneath never delays its first frame.
+  useEffect(() => {
+    if (waiting.current) {
+      waiting.current = false;
+      callbacks.current.onWaitStart();
+    }
   }, []);
 
   return (
