@@ -35,4 +35,23 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The platform layer is the bottom one: screens, presenters and helpers build on it, never the
+    // other way round, so a platform module can be replaced (a .web twin, a test) on its own.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.\\./)|^\\.\\./\\.\\./src/',
+              message: 'src/platform/ builds on nothing else in src/: move the shared piece into src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

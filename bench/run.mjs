@@ -1,20 +1,46 @@
 // `npm run bench`: what readers wait for, measured in the browser preview (real headless Chromium
 // against the demo publisher), and what the phone downloads, measured from the Hermes bundles.
-// Each timing is the median of BENCH_RUNS starts of the app (default 5). Prints the figures and
-// writes them to artifacts/bench.json. A measurement, not a test: nothing here passes or fails.
-// `--browser-only` skips the bundle export (about a minute).
+// Each timing is taken over BENCH_RUNS starts of the app per case (default 5) and printed as
+// min / median / max. Prints the figures and writes them to artifacts/bench.json. A measurement,
+// not a test: a figure off its design fails nothing, but marks that come out of order end the run
+// with an error. `--browser-only` skips the bundle export (about a minute).
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { artifactsDir, openBrowser, readAppearances, startPreview, watchAppearances } from '../e2e/harness.mjs';
+import { HOST, startDemoServer } from '../server/demo-server.mjs';
+import {
+  artifactsDir,
+  openBrowser,
+  prepareBuild,
+  readAppearances,
+  readDisappearances,
+  watchAppearances,
+} from '../e2e/harness.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SLOW_FLAG_MS = 5000;
 const SPLASH_DESIGN_MS = 2000;
+const SPLASH_TOLERANCE_MS = 50;
+// The demo publisher listens here, behind the bench's own front server on the build's port.
+const DEMO_PORTS = { first: 9100, last: 9199 };
+// A mobile-like network: Chromium's emulation, applied to the app page and its web view.
+const THROTTLED = { offline: false, latency: 150, downloadThroughput: 1_400_000 / 8, uploadThroughput: 700_000 / 8 };
+const PUSH_START = 'bench-push-1';
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -24,115 +50,439 @@ export function median(values) {
 
 const round = (ms) => Math.round(ms * 10) / 10;
 
+/** min / median / max of a figure over the starts of one case. */
+export function spread(values) {
+  return { min: round(Math.min(...values)), median: round(median(values)), max: round(Math.max(...values)) };
+}
+
 /**
- * One start of the app: splash → home, home mounted → the web view's first request for the site,
- * and how many web view elements were created while the home screen lived (until the banner, when
- * `untilBanner`, else until the site has loaded).
+ * The marks of one start must come in this order; one that does not means the start went wrong
+ * (or the app did), and a number made from it would mean nothing.
  */
-async function measureStart(browser, preview, { untilBanner }) {
-  const page = await browser.newPage();
-  await watchAppearances(page, ['splash', 'home', 'install-banner']);
-  // Every web view element the app creates, however deep in an added subtree.
+export function checkOrder(marks) {
+  const order = [
+    ['splash shown', marks.splashShown],
+    ['site request', marks.siteRequest],
+    ['splash gone', marks.splashGone],
+  ];
+  for (let i = 1; i < order.length; i += 1) {
+    const [name, at] = order[i];
+    const [before, beforeAt] = order[i - 1];
+    if (!(at >= beforeAt)) {
+      throw new Error(`out of order: ${name} at ${at} ms, before ${before} at ${beforeAt} ms`);
+    }
+  }
+  for (const [name, at] of [
+    ['banner shown', marks.bannerShown],
+    ['site painted', marks.sitePainted],
+  ]) {
+    if (at !== undefined && !(at >= marks.splashGone)) {
+      throw new Error(`out of order: ${name} at ${at} ms, before the splash went at ${marks.splashGone} ms`);
+    }
+  }
+}
+
+// A heavy front page the bench serves itself: a large script in the head (parsed before the first
+// paint, as many news sites do) and a few MB of images.
+const HEAVY_SCRIPT_BYTES = 400_000;
+const HEAVY_IMAGES = 4;
+const IMAGE_WIDTH = 400;
+const IMAGE_HEIGHT = 375;
+
+function lcg(seed) {
+  let state = seed >>> 0;
+  return () => (state = (Math.imul(state, 1664525) + 1013904223) >>> 0);
+}
+
+/** An uncompressed 24-bit BMP: a valid image of a known size that no server compresses away. */
+function bmp(seed) {
+  const row = IMAGE_WIDTH * 3;
+  const data = Buffer.alloc(54 + row * IMAGE_HEIGHT);
+  data.write('BM', 0, 'latin1');
+  data.writeUInt32LE(data.length, 2);
+  data.writeUInt32LE(54, 10);
+  data.writeUInt32LE(40, 14);
+  data.writeInt32LE(IMAGE_WIDTH, 18);
+  data.writeInt32LE(IMAGE_HEIGHT, 22);
+  data.writeUInt16LE(1, 26);
+  data.writeUInt16LE(24, 28);
+  data.writeUInt32LE(row * IMAGE_HEIGHT, 34);
+  const next = lcg(seed);
+  for (let i = 54; i < data.length; i += 1) {
+    data[i] = next() >>> 24;
+  }
+  return data;
+}
+
+function heavyScript() {
+  const next = lcg(7);
+  const parts = [];
+  let size = 0;
+  while (size < HEAVY_SCRIPT_BYTES) {
+    const chunk = `"${next().toString(36)}${next().toString(36)}${next().toString(36)}",`;
+    parts.push(chunk);
+    size += chunk.length;
+  }
+  return `window.heavyData = [${parts.join('')}];\nwindow.heavySum = window.heavyData.reduce((sum, s) => sum + s.length, 0);\n`;
+}
+
+function heavyPage() {
+  const images = Array.from(
+    { length: HEAVY_IMAGES },
+    (_, i) => `<img src="/heavy/photo-${i}.bmp" width="400" height="375" alt="">`,
+  );
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Heavy front page</title>
+<script src="/heavy/app.js"></script></head>
+<body><h1 id="home-title">Today's news</h1><p>A front page with a large script and ${HEAVY_IMAGES} photos.</p>
+${images.join('\n')}</body></html>`;
+}
+
+const HEAVY = {
+  '/': { type: 'text/html; charset=utf-8', body: Buffer.from(heavyPage()) },
+  '/heavy/app.js': { type: 'text/javascript; charset=utf-8', body: Buffer.from(heavyScript()) },
+  ...Object.fromEntries(
+    Array.from({ length: HEAVY_IMAGES }, (_, i) => [`/heavy/photo-${i}.bmp`, { type: 'image/bmp', body: bmp(i + 1) }]),
+  ),
+};
+
+/**
+ * The server on the build's origin: the heavy front page when asked for it, everything else from
+ * the demo publisher behind. The app's bundle files become cacheable, so after a first start they
+ * come from the browser's cache, as an installed app's code does; the site never does.
+ */
+function startFront(port, demoOrigin) {
+  const front = { heavy: false };
+  const server = createServer((req, res) => {
+    const { pathname } = new URL(req.url ?? '/', demoOrigin);
+    const own = front.heavy ? HEAVY[pathname] : undefined;
+    if (own && req.method === 'GET') {
+      res.writeHead(200, { 'Content-Type': own.type, 'Content-Length': own.body.length, 'Cache-Control': 'no-store' });
+      res.end(own.body);
+      return;
+    }
+    const upstream = httpRequest(`${demoOrigin}${req.url}`, { method: req.method, headers: req.headers }, (reply) => {
+      const headers = { ...reply.headers };
+      if (pathname.startsWith('/app/_expo/static/')) {
+        headers['cache-control'] = 'max-age=86400, immutable';
+      }
+      res.writeHead(reply.statusCode ?? 502, headers);
+      reply.pipe(res);
+    });
+    upstream.on('error', () => {
+      res.writeHead(502);
+      res.end();
+    });
+    req.pipe(upstream);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => {
+      front.close = () =>
+        new Promise((done) => {
+          server.closeAllConnections();
+          server.close(() => done());
+        });
+      resolve(front);
+    });
+  });
+}
+
+async function startDemoInRange(appDir) {
+  for (let port = DEMO_PORTS.first; port <= DEMO_PORTS.last; port += 1) {
+    try {
+      return await startDemoServer({ port, appDir, flag: 'Y' });
+    } catch (error) {
+      if (error.code !== 'EADDRINUSE') {
+        throw error;
+      }
+    }
+  }
+  throw new Error(`no free port in ${DEMO_PORTS.first}-${DEMO_PORTS.last} for the demo publisher`);
+}
+
+async function setDemo(demo, update) {
+  const reply = await fetch(`${demo.origin}/admin/api/state`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fault: 'none', ...update }),
+  });
+  if (!reply.ok) {
+    throw new Error(`admin update refused: ${reply.status}`);
+  }
+}
+
+/** Marks the app page keeps for the bench, in its own clock. */
+async function instrument(page) {
+  await watchAppearances(page, ['splash', 'install-banner', 'demo-dialog']);
   await page.addInitScript(() => {
-    window.webviewMounts = [];
+    // Distinct web view elements: one insertion can be reported twice (into its parent, then
+    // with the parent).
+    const frames = new Set();
+    window.bench = { frames, firstFrame: null, frameAfterSplashGone: undefined };
     new MutationObserver((records) => {
       for (const record of records) {
         for (const node of record.addedNodes) {
           if (node.nodeType !== Node.ELEMENT_NODE) {
             continue;
           }
-          const frames = node.matches('iframe[data-testid="webview"]')
+          const found = node.matches('iframe[data-testid="webview"]')
             ? [node]
-            : [...node.querySelectorAll('iframe[data-testid="webview"]')];
-          window.webviewMounts.push(...frames);
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-    // The moment the home screen enters the document, taken inside the insertion itself: the web
-    // view inside it starts loading right then, before any observer hears of the change.
-    const wrap = (name) => {
-      const original = Node.prototype[name];
-      Node.prototype[name] = function (node, ...rest) {
-        const startedAt = performance.now();
-        const result = original.call(this, node, ...rest);
-        if (window.homeInsertedAt === undefined && node?.nodeType === Node.ELEMENT_NODE && node.isConnected) {
-          if (node.matches('[data-testid="home"]') || node.querySelector('[data-testid="home"]')) {
-            window.homeInsertedAt = startedAt;
+            : node.querySelectorAll('iframe[data-testid="webview"]');
+          for (const frame of found) {
+            window.bench.firstFrame ??= frame;
+            frames.add(frame);
           }
         }
-        return result;
-      };
-    };
-    wrap('appendChild');
-    wrap('insertBefore');
+      }
+      // The first frame drawn without the splash: a message posted from an animation frame is
+      // delivered once that frame's rendering is done.
+      if (
+        window.__disappearances?.splash !== undefined &&
+        window.bench.frameAfterSplashGone === undefined &&
+        !window.bench.waitingForFrame
+      ) {
+        window.bench.waitingForFrame = true;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (window.bench.frameAfterSplashGone = performance.now());
+          channel.port2.postMessage(null);
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
   });
-  await page.goto(preview.appUrl);
-  const site = page.frameLocator('[data-testid="webview"]');
-  await site.locator('#home-title').waitFor({ timeout: 30_000 });
-  if (untilBanner) {
-    await page.getByTestId('install-banner').waitFor({ timeout: SLOW_FLAG_MS + 15_000 });
+}
+
+/** The web view's first contentful paint, in the app page's clock, once there is one. */
+function sitePaintedAt(page) {
+  return page.evaluate(() => {
+    const win = document.querySelector('iframe[data-testid="webview"]')?.contentWindow;
+    const paint = win?.performance.getEntriesByName('first-contentful-paint')[0];
+    return paint === undefined ? undefined : win.performance.timeOrigin + paint.startTime - performance.timeOrigin;
+  });
+}
+
+async function waitUntil(read, what, timeoutMs) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (value !== undefined && value !== null && value !== false) {
+      return value;
+    }
+    if (Date.now() > until) {
+      throw new Error(`${what} not seen within ${timeoutMs} ms`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 25));
   }
+}
+
+/** One start of the app, measured from its splash to the front page's dialog. */
+async function measureStart(browser, origin, { throttled, flagDelayMs }) {
+  const page = await browser.newPage();
+  await instrument(page);
+  if (throttled) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', THROTTLED);
+  }
+  await page.goto(`${origin}/app/`);
+  await waitUntil(() => readDisappearances(page).then((gone) => gone.splash), 'the hand-over', 60_000);
+  const painted = await waitUntil(() => sitePaintedAt(page), "the site's first paint", 60_000);
+  // The flag is on: the front page's dialog comes once the page has finished and the flag is in.
+  const dialogShown = await page
+    .getByTestId('demo-dialog')
+    .waitFor({ timeout: flagDelayMs + 60_000 })
+    .then(() => true)
+    .catch(() => false);
+  const afterFrame = await waitUntil(() => page.evaluate(() => window.bench.frameAfterSplashGone), 'a frame', 5000);
   const seen = await readAppearances(page);
-  const { homeInsertedAt, siteRequestAt, mounts, sameFrame } = await page.evaluate(
+  const gone = await readDisappearances(page);
+  const { siteRequest, mounts, sameFrame } = await page.evaluate(
     (siteUrl) => ({
-      homeInsertedAt: window.homeInsertedAt,
-      // The frame's navigation as the app's document times it: same clock as the mount.
-      siteRequestAt: performance
+      // The frame's navigation as the app's document times it.
+      siteRequest: performance
         .getEntriesByType('resource')
         .find((entry) => entry.initiatorType === 'iframe' && entry.name === siteUrl)?.startTime,
-      mounts: window.webviewMounts.length,
-      // The element on screen now is the one created first: nothing replaced it.
-      sameFrame: window.webviewMounts[0] === document.querySelector('iframe[data-testid="webview"]'),
+      mounts: window.bench.frames.size,
+      sameFrame: window.bench.firstFrame === document.querySelector('iframe[data-testid="webview"]'),
     }),
-    `${preview.origin}/`,
+    `${origin}/`,
   );
-  if (homeInsertedAt === undefined || siteRequestAt === undefined) {
-    throw new Error("the home screen's insertion or the site request was not seen");
-  }
   await page.close();
+  const marks = {
+    splashShown: seen.splash,
+    siteRequest,
+    splashGone: gone.splash,
+    bannerShown: seen['install-banner'],
+    // Painted beneath the splash, the site is seen in the first frame without it.
+    sitePainted: Math.max(painted, afterFrame),
+  };
+  checkOrder(marks);
   return {
-    splashToHomeMs: seen.home - seen.splash,
-    homeToSiteRequestMs: siteRequestAt - homeInsertedAt,
-    bannerAfterHomeMs: seen['install-banner'] === undefined ? null : seen['install-banner'] - seen.home,
-    webviewMounts: mounts,
+    splashToHomeMs: marks.splashGone - marks.splashShown,
+    splashToSiteRequestMs: marks.siteRequest - marks.splashShown,
+    homeToBannerMs: marks.bannerShown === undefined ? null : marks.bannerShown - marks.splashGone,
+    homeToSitePaintedMs: marks.sitePainted - marks.splashGone,
+    mounts,
     sameFrame,
+    dialogShown,
   };
 }
 
+const CASES = [
+  { name: 'demo site, loopback', key: 'demoLoopback', heavy: false, throttled: false, flagDelayMs: 0 },
+  {
+    name: 'demo site, loopback, flag after 5 s',
+    key: 'demoLoopbackSlowFlag',
+    heavy: false,
+    throttled: false,
+    flagDelayMs: SLOW_FLAG_MS,
+  },
+  { name: 'heavy page, loopback', key: 'heavyLoopback', heavy: true, throttled: false, flagDelayMs: 0 },
+  { name: 'demo site, throttled', key: 'demoThrottled', heavy: false, throttled: true, flagDelayMs: 0 },
+  { name: 'heavy page, throttled', key: 'heavyThrottled', heavy: true, throttled: true, flagDelayMs: 0 },
+];
+
+/** The proportional set size of a process and all its descendants, in MB (Linux /proc). */
+function treePssMb(rootPid) {
+  const children = new Map();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) {
+      continue;
+    }
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(entry)]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  let kb = 0;
+  const pending = [rootPid];
+  while (pending.length > 0) {
+    const pid = pending.pop();
+    try {
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      kb += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
+    } catch {
+      // gone meanwhile, or not ours to read
+    }
+    pending.push(...(children.get(pid) ?? []));
+  }
+  return Math.round(kb / 102.4) / 10;
+}
+
+/** The browser process: the one whose command line carries this run's marker. */
+function browserPid(marker) {
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) {
+      continue;
+    }
+    try {
+      const cmdline = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+      if (cmdline.includes(marker) && !cmdline.some((arg) => arg.startsWith('--type='))) {
+        return Number(entry);
+      }
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return null;
+}
+
+/**
+ * The browser's memory 1.5 s into the splash, in a fresh browser per start: in a start that loads
+ * nothing beneath the splash (a push message waiting sends the reader to the store; that tab is
+ * closed at once), and with the demo site or the heavy page loading beneath it.
+ */
+async function measureMemory(origin, front) {
+  if (!existsSync('/proc/self/smaps_rollup')) {
+    return null;
+  }
+  const sample = async ({ pushStart, heavy }) => {
+    front.heavy = heavy;
+    const marker = `--bench-memory-${process.pid}-${Date.now()}`;
+    const browser = await openBrowser({ extraArgs: [marker] });
+    try {
+      const page = await browser.newPage();
+      browser.on('page', (tab) => void tab.close().catch(() => {}));
+      await page.goto(pushStart ? `${origin}/app/?push=${PUSH_START}` : `${origin}/app/`);
+      await page.getByTestId('splash').waitFor({ timeout: 30_000 });
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      if ((await page.getByTestId('splash').count()) !== 1) {
+        throw new Error('the splash was gone before the memory sample');
+      }
+      const pid = browserPid(marker);
+      return pid === null ? null : treePssMb(pid);
+    } finally {
+      await browser.close();
+    }
+  };
+  const samples = { nothingLoadingMb: [], demoSiteBeneathMb: [], heavyPageBeneathMb: [] };
+  for (let i = 0; i < RUNS; i += 1) {
+    samples.nothingLoadingMb.push(await sample({ pushStart: true, heavy: false }));
+    samples.demoSiteBeneathMb.push(await sample({ pushStart: false, heavy: false }));
+    samples.heavyPageBeneathMb.push(await sample({ pushStart: false, heavy: true }));
+  }
+  front.heavy = false;
+  if (
+    Object.values(samples)
+      .flat()
+      .some((mb) => mb === null)
+  ) {
+    return null;
+  }
+  return Object.fromEntries(Object.entries(samples).map(([key, values]) => [key, spread(values)]));
+}
+
 async function measureBrowser() {
-  const preview = await startPreview({ flag: 'Y' });
+  const { port, appDir } = await prepareBuild();
+  const demo = await startDemoInRange(appDir);
+  const front = await startFront(port, demo.origin);
+  const origin = `http://${HOST}:${port}`;
   const browser = await openBrowser();
   try {
-    const normal = [];
-    const slowFlag = [];
+    // A first start fills the browser's cache with the app's bundle.
+    await setDemo(demo, { flag: 'Y', delayMs: 0 });
+    await measureStart(browser, origin, { throttled: false, flagDelayMs: 0 });
+    const results = Object.fromEntries(CASES.map((c) => [c.key, []]));
     for (let i = 0; i < RUNS; i += 1) {
-      await preview.setDemo({ flag: 'Y', delayMs: 0, fault: 'none' });
-      normal.push(await measureStart(browser, preview, { untilBanner: true }));
-      await preview.setDemo({ flag: 'Y', delayMs: SLOW_FLAG_MS, fault: 'none' });
-      slowFlag.push(await measureStart(browser, preview, { untilBanner: true }));
+      for (const c of CASES) {
+        front.heavy = c.heavy;
+        await setDemo(demo, { flag: 'Y', delayMs: c.flagDelayMs });
+        results[c.key].push(await measureStart(browser, origin, c));
+      }
     }
-    const all = [...normal, ...slowFlag];
+    front.heavy = false;
+    await setDemo(demo, { flag: 'Y', delayMs: 0 });
+    const memory = await measureMemory(origin, front);
+    const all = Object.values(results).flat();
+    const perCase = (figure) =>
+      Object.fromEntries(CASES.map((c) => [c.key, spread(results[c.key].map((r) => r[figure]))]));
     return {
       runs: RUNS,
-      splashToHomeMs: { median: round(median(all.map((r) => r.splashToHomeMs))), design: SPLASH_DESIGN_MS },
-      homeToSiteRequestMs: {
-        flagImmediate: round(median(normal.map((r) => r.homeToSiteRequestMs))),
-        flagSlow5s: round(median(slowFlag.map((r) => r.homeToSiteRequestMs))),
+      cases: Object.fromEntries(CASES.map((c) => [c.key, c.name])),
+      splashToHomeMs: {
+        ...spread(all.map((r) => r.splashToHomeMs)),
+        design: SPLASH_DESIGN_MS,
+        startsOutsideTolerance: all.filter((r) => Math.abs(r.splashToHomeMs - SPLASH_DESIGN_MS) > SPLASH_TOLERANCE_MS)
+          .length,
+        starts: all.length,
       },
-      bannerAfterHomeMs: {
-        flagImmediate: round(median(normal.map((r) => r.bannerAfterHomeMs))),
-        flagSlow5s: round(median(slowFlag.map((r) => r.bannerAfterHomeMs))),
-      },
-      // The slow flag is the case that matters: the banner comes in over a site already loaded.
-      webviewMountsWithBannerGoingOn: {
-        median: median(slowFlag.map((r) => r.webviewMounts)),
-        max: Math.max(...all.map((r) => r.webviewMounts)),
+      splashToSiteRequestMs: perCase('splashToSiteRequestMs'),
+      homeToSitePaintedMs: perCase('homeToSitePaintedMs'),
+      homeToBannerMs: perCase('homeToBannerMs'),
+      webviewMounts: {
+        max: Math.max(...all.map((r) => r.mounts)),
         sameElementThroughout: all.every((r) => r.sameFrame),
       },
+      frontPageDialog: { shown: all.filter((r) => r.dialogShown).length, starts: all.length },
+      memoryDuringSplash: memory,
     };
   } finally {
     await browser.close();
-    await preview.close();
+    await front.close();
+    await demo.close();
   }
 }
 
@@ -261,16 +611,35 @@ async function measureBundles() {
   }
 }
 
+const show = ({ min, median: mid, max }, unit = 'ms') => `${min} / ${mid} / ${max} ${unit}`;
+
 function report(figures) {
   const { browser, bundles } = figures;
-  const lines = [
-    `Browser preview, median of ${browser.runs} starts:`,
-    `  splash shown -> home screen shown        ${browser.splashToHomeMs.median} ms (design ${SPLASH_DESIGN_MS})`,
-    `  home mounted -> first site request       ${browser.homeToSiteRequestMs.flagImmediate} ms (flag answers at once)`,
-    `                                           ${browser.homeToSiteRequestMs.flagSlow5s} ms (flag answers after 5 s)`,
-    `  home mounted -> banner shown             ${browser.bannerAfterHomeMs.flagImmediate} ms / ${browser.bannerAfterHomeMs.flagSlow5s} ms`,
-    `  web view mounts, banner coming on        ${browser.webviewMountsWithBannerGoingOn.median} (max ${browser.webviewMountsWithBannerGoingOn.max}, same element throughout: ${browser.webviewMountsWithBannerGoingOn.sameElementThroughout})`,
-  ];
+  const lines = [`Browser preview, min / median / max over ${browser.runs} starts per case:`];
+  const s = browser.splashToHomeMs;
+  lines.push(
+    `  splash shown -> home shown            ${show(s)} (design ${s.design} ± ${SPLASH_TOLERANCE_MS}; ${s.startsOutsideTolerance} of ${s.starts} starts outside)`,
+  );
+  for (const [figure, label] of [
+    ['splashToSiteRequestMs', 'splash shown -> site request'],
+    ['homeToSitePaintedMs', 'splash gone -> site painted'],
+    ['homeToBannerMs', 'home shown -> banner shown'],
+  ]) {
+    lines.push(`  ${label}:`);
+    for (const [key, name] of Object.entries(browser.cases)) {
+      lines.push(`    ${name.padEnd(36)} ${show(browser[figure][key])}`);
+    }
+  }
+  lines.push(
+    `  web view mounts per start             max ${browser.webviewMounts.max}, same element throughout: ${browser.webviewMounts.sameElementThroughout}`,
+    `  front page's dialog, flag on          ${browser.frontPageDialog.shown} of ${browser.frontPageDialog.starts} starts`,
+  );
+  const memory = browser.memoryDuringSplash;
+  lines.push(
+    memory === null
+      ? '  memory: not measured (needs Linux /proc)'
+      : `  browser memory 1.5 s into the splash  nothing beneath ${show(memory.nothingLoadingMb, 'MB')}; demo site ${show(memory.demoSiteBeneathMb, 'MB')}; heavy page ${show(memory.heavyPageBeneathMb, 'MB')}`,
+  );
   if (Object.keys(bundles).length > 0) {
     lines.push('Hermes bundles:');
   }
@@ -283,7 +652,7 @@ function report(figures) {
 }
 
 async function main() {
-  console.log(`Measuring the browser preview (${RUNS} starts each, one with a 5-s flag endpoint)...`);
+  console.log(`Measuring the browser preview (${RUNS} starts per case, ${CASES.length} cases, then memory)...`);
   const browser = await measureBrowser();
   let bundles = {};
   if (process.argv.includes('--browser-only')) {

@@ -6,15 +6,22 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { recordHandOffs, standInDesktop } from './handoffs.mjs';
-import { openBrowser, readAppearances, saveScreenshot, startPreview, watchAppearances } from './harness.mjs';
+import {
+  openBrowser,
+  readAppearances,
+  readDisappearances,
+  saveScreenshot,
+  startPreview,
+  watchAppearances,
+} from './harness.mjs';
 
 const SPLASH_MS = 2000;
 const SLOW_FLAG_MS = 5000;
 // Long enough for a finished page load to have brought the dialog up, if it were going to.
 const SETTLE_MS = 800;
-// Holding the front page back this long lets the flag's reply arrive before the page finishes,
-// as on a phone where the site is slower than one small JSON reply.
-const SLOW_SITE_MS = 1200;
+// Holding the front page back past the splash lets the flag's reply (asked for at the hand-over)
+// arrive before the page finishes, as on a phone where the site is slower than the splash.
+const SLOW_SITE_MS = 2600;
 
 const STORE_PATH = '/store/apps/details?id=com.tarvelo.news';
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -121,10 +128,12 @@ describe('reader flows', { timeout: 170_000 }, () => {
     await saveScreenshot(page, 'flow-dialog');
 
     const seen = await readAppearances(page);
+    // The home screen lies beneath the splash from the start of its wait: it shows when the splash goes.
+    const { splash: homeShownAt } = await readDisappearances(page);
     const siteLoadedAt = await page.evaluate(() => window.siteLoadedAt);
-    const handOver = seen.home - seen.splash;
+    const handOver = homeShownAt - seen.splash;
     assert.ok(handOver >= SPLASH_MS - 50 && handOver < SPLASH_MS + 4000, `hand-over after ${Math.round(handOver)} ms`);
-    assert.ok(seen['install-banner'] >= seen.home, 'the banner belongs to the home screen');
+    assert.ok(seen['install-banner'] >= homeShownAt, 'the banner belongs to the home screen');
     assert.ok(siteLoadedAt !== undefined && seen['demo-dialog'] >= siteLoadedAt, 'the dialog waits for the page');
 
     // "Later": the dialog goes and stays away on further pages; the banner stays.
@@ -161,9 +170,13 @@ describe('reader flows', { timeout: 170_000 }, () => {
   });
 
   test('INSTALL NOW in the banner hands the store address off and changes nothing else', async () => {
-    // The flag's reply comes after the page has finished: banner, and no dialog for that page.
+    // The flag's reply comes after the page has finished: its dialog comes with the flag. Closed
+    // by a tap outside, it stays away until the next finished load.
     const app = await openApp({ flag: 'Y', delayMs: 600 });
     const { page, handOffs } = app;
+    await page.getByTestId('demo-dialog').waitFor({ timeout: 15_000 });
+    await page.getByTestId('demo-dialog-scrim').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId('demo-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('install-now-button').click({ timeout: 15_000 });
     assert.equal(await handOffs.waitFor((url) => url.includes('/store/')), `${preview.origin}${STORE_PATH}`);
     await sleep(SETTLE_MS);
@@ -230,14 +243,15 @@ describe('reader flows', { timeout: 170_000 }, () => {
   test('a slow flag endpoint (5 s): the site shows at once, the banner later', async () => {
     const page = await browser.newPage();
     await preview.setDemo({ flag: 'Y', delayMs: SLOW_FLAG_MS, fault: 'none' });
-    await watchAppearances(page, ['home', 'install-banner']);
+    await watchAppearances(page, ['splash', 'install-banner']);
     await page.goto(preview.appUrl);
     const site = page.frameLocator('[data-testid="webview"]');
     await site.locator('#home-title').waitFor({ timeout: 20_000 });
     const siteShownAt = await page.evaluate(() => performance.now());
     assert.equal(await banners(page), 0, 'no banner while the flag is on its way');
     await page.getByTestId('install-banner').waitFor({ timeout: SLOW_FLAG_MS + 10_000 });
-    const { home, 'install-banner': bannerAt } = await readAppearances(page);
+    const { 'install-banner': bannerAt } = await readAppearances(page);
+    const { splash: home } = await readDisappearances(page);
     assert.ok(siteShownAt - home < SLOW_FLAG_MS / 2, `site shown ${Math.round(siteShownAt - home)} ms after home`);
     assert.ok(bannerAt - home >= SLOW_FLAG_MS - 100, `banner ${Math.round(bannerAt - home)} ms after home`);
     await page.close();

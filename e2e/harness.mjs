@@ -172,17 +172,24 @@ export async function saveScreenshot(page, name) {
 }
 
 /**
- * Records, in the page's own clock, when an element with each test id first appears. Install
- * before navigating; read with `readAppearances(page)`.
+ * Records, in the page's own clock, when an element with each test id first appears and when,
+ * having appeared, it first leaves the document. Install before navigating; read with
+ * `readAppearances(page)` and `readDisappearances(page)`.
  */
 export async function watchAppearances(page, testIds) {
   await page.addInitScript((ids) => {
     const seen = {};
+    const gone = {};
     window.__appearances = seen;
+    window.__disappearances = gone;
     const check = () => {
+      const now = performance.now();
       for (const id of ids) {
-        if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
-          seen[id] = performance.now();
+        const present = document.querySelector(`[data-testid="${id}"]`) !== null;
+        if (seen[id] === undefined && present) {
+          seen[id] = now;
+        } else if (seen[id] !== undefined && gone[id] === undefined && !present) {
+          gone[id] = now;
         }
       }
     };
@@ -192,4 +199,47 @@ export async function watchAppearances(page, testIds) {
 
 export function readAppearances(page) {
   return page.evaluate(() => ({ ...window.__appearances }));
+}
+
+export function readDisappearances(page) {
+  return page.evaluate(() => ({ ...window.__disappearances }));
+}
+
+/**
+ * How many pixels of a PNG screenshot are not white, leaving out the box `except` (CSS pixels of a
+ * page at scale 1). Decoded and read by the browser itself, in a page of its own.
+ */
+export async function countNonWhitePixels(context, png, except) {
+  const page = await context.newPage();
+  try {
+    return await page.evaluate(
+      async ({ data, box }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${data}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context2d = canvas.getContext('2d');
+        context2d.drawImage(image, 0, 0);
+        const pixels = context2d.getImageData(0, 0, image.width, image.height).data;
+        let count = 0;
+        for (let y = 0; y < image.height; y += 1) {
+          for (let x = 0; x < image.width; x += 1) {
+            if (x >= box.x && x < box.x + box.width && y >= box.y && y < box.y + box.height) {
+              continue;
+            }
+            const i = (y * image.width + x) * 4;
+            if (pixels[i] < 250 || pixels[i + 1] < 250 || pixels[i + 2] < 250) {
+              count += 1;
+            }
+          }
+        }
+        return count;
+      },
+      { data: png.toString('base64'), box: except },
+    );
+  } finally {
+    await page.close();
+  }
 }

@@ -3,7 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { openBrowser, readAppearances, saveScreenshot, startPreview, watchAppearances } from './harness.mjs';
+import {
+  openBrowser,
+  readAppearances,
+  readDisappearances,
+  saveScreenshot,
+  startPreview,
+  watchAppearances,
+} from './harness.mjs';
 
 const SPLASH_MS = 2000;
 
@@ -29,7 +36,17 @@ describe('browser preview', { timeout: 240_000 }, () => {
 
     const splash = page.getByTestId('splash');
     await splash.waitFor({ state: 'visible', timeout: 30_000 });
-    assert.equal(await page.getByTestId('home').count(), 0, 'the home screen must not show under the splash');
+    // The home screen may already lie beneath; the splash must be what the window shows.
+    const covering = await page.evaluate(() =>
+      [
+        [1, 1],
+        [innerWidth - 2, 1],
+        [innerWidth / 2, innerHeight / 2],
+        [1, innerHeight - 2],
+        [innerWidth - 2, innerHeight - 2],
+      ].every(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="splash"]') != null),
+    );
+    assert.ok(covering, 'the splash covers the whole window');
     const logo = splash.locator('img');
     await logo.waitFor({ state: 'attached' });
     const logoLoaded = await logo.evaluate((img) => img.complete && img.naturalWidth > 0);
@@ -37,12 +54,15 @@ describe('browser preview', { timeout: 240_000 }, () => {
     const logoBox = await splash.getByLabel('Logo').boundingBox();
     assert.equal(Math.round(logoBox.width), 200, 'the logo sits in a box 200 wide');
 
+    await splash.waitFor({ state: 'detached', timeout: 15_000 });
     const site = page.frameLocator('[data-testid="webview"]');
     await site.locator('#home-title').waitFor({ timeout: 15_000 });
     assert.equal(await site.locator('#home-title').textContent(), "Today's news");
     assert.equal(await page.getByTestId('splash').count(), 0, 'the splash is gone');
 
-    const { splash: splashAt, home: homeAt } = await readAppearances(page);
+    // The home screen is shown when the splash lying over it goes.
+    const { splash: splashAt } = await readAppearances(page);
+    const { splash: homeAt } = await readDisappearances(page);
     const handOver = homeAt - splashAt;
     // The timer starts after the splash is on screen, so the hand-over can never be early; the
     // upper bound only tells "about two seconds" from "stuck".

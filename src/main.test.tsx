@@ -1,20 +1,61 @@
 import { getApp } from '@react-native-firebase/app';
+import {
+  getInitialNotification,
+  requestPermission,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { App, main } from './main';
+import { forgetFirebaseLookup } from './platform/firebase';
+import { registerBackgroundMessageHandler } from './pushhooks';
+
+const MISSING = 'No Firebase App has been created';
+
+beforeEach(() => forgetFirebaseLookup());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('start-up', () => {
   it('still mounts the app when Firebase is missing, with one log line', async () => {
     jest.mocked(getApp).mockImplementationOnce(() => {
-      throw new Error('No Firebase App has been created');
+      throw new Error(MISSING);
     });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     render(<App />);
     expect(await screen.findByTestId('splash')).toBeOnTheScreen();
     await act(async () => {});
     expect(log.mock.calls.filter(([line]) => String(line).includes('Firebase'))).toEqual([
-      ['Firebase is not available, push messaging is off: No Firebase App has been created'],
+      [`Firebase is not available, push messaging is off: ${MISSING}`],
     ]);
+  });
+
+  it('looks for Firebase once per process: entry file, start-up and both push hooks share one answer', async () => {
+    jest.useFakeTimers();
+    jest.mocked(getApp).mockImplementation(() => {
+      throw new Error(MISSING);
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      registerBackgroundMessageHandler();
+      render(<App />);
+      expect(await screen.findByTestId('splash')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      expect(await screen.findByTestId('home')).toBeOnTheScreen();
+      expect(screen.queryByTestId('splash')).toBeNull();
+      expect(getApp).toHaveBeenCalledTimes(1);
+      // The home screen's flag exchange has lines of its own.
+      expect(log.mock.calls.filter(([line]) => !/^(StatusCode->|Show-popup exchange)/.test(String(line)))).toEqual([
+        [`Firebase is not available, push messaging is off: ${MISSING}`],
+      ]);
+      expect(setBackgroundMessageHandler).not.toHaveBeenCalled();
+      expect(requestPermission).not.toHaveBeenCalled();
+      expect(getInitialNotification).not.toHaveBeenCalled();
+    } finally {
+      jest.mocked(getApp).mockImplementation(() => ({ name: '[DEFAULT]', options: {} }) as ReturnType<typeof getApp>);
+    }
   });
 });
 

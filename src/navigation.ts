@@ -1,4 +1,3 @@
 export type RootStackParamList = {
-  Splash: undefined;
-  WebviewHome: undefined;
+  Start: undefined;
 };

@@ -1,8 +1,22 @@
 import type * as Native from './firebase';
 import { debugLog } from './log';
+import { previewPushMessage } from './previewpush';
 
-/** A browser has no Firebase app of the phone's kind: push messaging stays off in the preview. */
-export const initializeFirebase: typeof Native.initializeFirebase = async () => {
-  debugLog('Browser preview: no Firebase app, push messaging skipped');
+let said = false;
+
+/**
+ * A browser has no Firebase app of the phone's kind: push messaging stays off in the preview,
+ * unless the preview is asked to stand in for a push message (`?push=ID`).
+ */
+export const hasFirebase: typeof Native.hasFirebase = () => {
+  if (previewPushMessage() !== null) {
+    return true;
+  }
+  if (!said) {
+    said = true;
+    debugLog('Browser preview: no Firebase app, push messaging skipped');
+  }
   return false;
 };
+
+export const initializeFirebase: typeof Native.initializeFirebase = async () => hasFirebase();

@@ -1,13 +1,7 @@
-import { requireOptionalNativeModule } from 'expo';
 import { Platform } from 'react-native';
 
+import { loadNewsWebEngine, type NewsWebEngineModule } from '../../modules/news-web-engine';
 import { debugLog } from './log';
-
-/** The app's own Android module (modules/), when the build carries it. */
-type WebEngineModule = {
-  isFeatureSupported(feature: string): Promise<boolean> | boolean;
-  installServiceWorkerLogger(logRequests: boolean): Promise<void> | void;
-};
 
 export const SERVICE_WORKER_BASIC_USAGE = 'SERVICE_WORKER_BASIC_USAGE';
 export const SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST = 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST';
@@ -23,7 +17,7 @@ export const webContentsDebuggingEnabled: boolean = Platform.OS === 'android' &&
  * features it needs. Every other platform makes no engine call.
  */
 export async function prepareWebEngine(
-  loadModule: () => WebEngineModule | null = () => requireOptionalNativeModule<WebEngineModule>('NewsWebEngine'),
+  loadModule: () => NewsWebEngineModule | null = loadNewsWebEngine,
 ): Promise<void> {
   if (Platform.OS !== 'android') {
     return;

@@ -4,12 +4,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { App } from '../../main';
+import { forgetFirebaseLookup } from '../../platform/firebase';
 import { PLAY_STORE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
 
 let homeShownWhenStoreOpened: boolean | undefined;
 
 beforeEach(() => {
+  forgetFirebaseLookup();
   jest.useFakeTimers();
   SupportableConstant.SHOW_DIALOG = 'N';
   SupportableConstant.redirectToPlayStore = 'N';
@@ -17,7 +19,8 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   jest.spyOn(Linking, 'openURL').mockImplementation(async () => {
-    homeShownWhenStoreOpened = screen.queryByTestId('home') !== null;
+    // The home screen lies beneath the splash from the start of the wait: shown means uncovered.
+    homeShownWhenStoreOpened = screen.queryByTestId('home') !== null && screen.queryByTestId('splash') === null;
     return true;
   });
 });
@@ -41,6 +44,7 @@ describe('start-up with push messaging', () => {
 
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(await screen.findByTestId('home')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(Linking.openURL).toHaveBeenCalledTimes(1);
     expect(Linking.openURL).toHaveBeenCalledWith(PLAY_STORE_URL);
@@ -53,6 +57,7 @@ describe('start-up with push messaging', () => {
     expect(await screen.findByTestId('splash')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(await screen.findByTestId('home')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(requestPermission).toHaveBeenCalledTimes(1);
     expect(getInitialNotification).toHaveBeenCalledTimes(1);
@@ -69,6 +74,7 @@ describe('start-up with push messaging', () => {
       expect(await screen.findByTestId('splash')).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTimeAsync(2000));
       expect(await screen.findByTestId('home')).toBeOnTheScreen();
+      expect(screen.queryByTestId('splash')).toBeNull();
       expect(requestPermission).not.toHaveBeenCalled();
       expect(getInitialNotification).not.toHaveBeenCalled();
     } finally {
@@ -91,5 +97,6 @@ describe('start-up with push messaging', () => {
     expect(await screen.findByTestId('splash')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(await screen.findByTestId('home')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
   });
 });

@@ -1,48 +1,100 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { BackHandler, Linking } from 'react-native';
 
-import { captureLog, holdFlagRequest } from '../../../test/screens';
 import { AppRoot } from '../../root';
-import { PLAY_STORE_URL } from '../../settings';
+import { PLAY_STORE_URL, SITE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
+
+const webViewMounts: { count: number } = require('react-native-webview').__mounts;
+
+const realFetch = globalThis.fetch;
+let answerFlag: (showPopup: string) => void;
+
+/** The flag endpoint, answered when the test says, with {"show_popup": value}. */
+function serveFlagOnRequest(): jest.Mock {
+  const fake = jest.fn(
+    () =>
+      new Promise((resolve) => {
+        answerFlag = (showPopup) => {
+          const bytes = new Uint8Array(Buffer.from(JSON.stringify({ show_popup: showPopup }), 'utf8'));
+          resolve({
+            status: 200,
+            headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+            arrayBuffer: async () => bytes.buffer,
+          });
+        };
+      }),
+  );
+  globalThis.fetch = fake as unknown as typeof fetch;
+  return fake;
+}
+
+let flagRequest: jest.Mock;
 
 beforeEach(() => {
   jest.useFakeTimers();
   SupportableConstant.SHOW_DIALOG = 'N';
   SupportableConstant.redirectToPlayStore = 'N';
+  webViewMounts.count = 0;
+  flagRequest = serveFlagOnRequest();
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  holdFlagRequest();
-  captureLog();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  globalThis.fetch = realFetch;
 });
+
+const webview = () => screen.getByTestId('webview');
+
+type JsonNode = { props: { testID?: string }; children: (JsonNode | string)[] | null };
+
+/** The test ids of the children of the view that holds the home screen, in drawing order. */
+function routeLayers(tree: unknown): string[] | null {
+  const nodes = (Array.isArray(tree) ? tree : [tree]) as (JsonNode | string | null)[];
+  for (const node of nodes) {
+    if (node === null || typeof node === 'string') {
+      continue;
+    }
+    const ids = (node.children ?? []).map((child) => (typeof child === 'string' ? '' : (child.props.testID ?? '')));
+    if (ids.includes('home')) {
+      return ids;
+    }
+    const found = routeLayers(node.children ?? []);
+    if (found !== null) {
+      return found;
+    }
+  }
+  return null;
+}
+
+async function renderApp() {
+  render(<AppRoot />);
+  expect(await screen.findByTestId('splash')).toBeOnTheScreen();
+}
 
 describe('splash', () => {
   it.each(['N', '', 'y', 'YES'])(
     'hands over to the home screen at 2000 ms, not 1999 (redirect flag %p)',
     async (flag) => {
       SupportableConstant.redirectToPlayStore = flag;
-      render(<AppRoot />);
-      expect(await screen.findByTestId('splash')).toBeOnTheScreen();
+      await renderApp();
       expect(screen.getByLabelText('Logo')).toBeOnTheScreen();
-
       await act(() => jest.advanceTimersByTimeAsync(1999));
-      expect(screen.queryByTestId('home')).toBeNull();
+      expect(screen.getByTestId('splash')).toBeOnTheScreen();
       expect(SupportableConstant.SHOW_DIALOG).toBe('N');
-
       await act(() => jest.advanceTimersByTimeAsync(1));
       expect(SupportableConstant.SHOW_DIALOG).toBe('Y');
-      expect(await screen.findByTestId('home')).toBeOnTheScreen();
+      expect(screen.getByTestId('home')).toBeOnTheScreen();
       expect(screen.queryByTestId('splash')).toBeNull();
       expect(Linking.openURL).not.toHaveBeenCalled();
     },
   );
 
-  it('with the redirect flag on, opens the store and stays, leaving SHOW_DIALOG alone', async () => {
+  it('with the redirect flag on, opens the store and stays, leaving SHOW_DIALOG alone and loading nothing', async () => {
     SupportableConstant.redirectToPlayStore = 'Y';
     render(<AppRoot />);
     await act(() => jest.advanceTimersByTimeAsync(10_000));
@@ -50,6 +102,76 @@ describe('splash', () => {
     expect(Linking.openURL).toHaveBeenCalledWith(PLAY_STORE_URL);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(screen.queryByTestId('home')).toBeNull();
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(webViewMounts.count).toBe(0);
+    expect(flagRequest).not.toHaveBeenCalled();
     expect(SupportableConstant.SHOW_DIALOG).toBe('N');
+  });
+});
+
+describe('the site beneath the splash', () => {
+  it('starts loading with the wait, in the one web view the home screen keeps', async () => {
+    await renderApp();
+    // The splash lies over the home screen, whose web view has the site's address already.
+    expect(webview().props.source).toEqual({ uri: SITE_URL });
+    const source = webview().props.source;
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(webViewMounts.count).toBe(1);
+    expect(webview().props.source).toBe(source);
+  });
+
+  it('covers the whole home screen with an opaque white layer drawn above it', async () => {
+    await renderApp();
+    expect(screen.getByTestId('splash')).toHaveStyle({
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: '#FFFFFF',
+    });
+    // Later siblings draw on top: in the route, the splash comes after the home screen.
+    expect(routeLayers(screen.toJSON())).toEqual(['home', 'splash']);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(routeLayers(screen.toJSON())).toEqual(['home']);
+  });
+
+  it("holds the home screen's start until the hand-over: portrait lock, the flag, then the back action", async () => {
+    const backListener = jest.spyOn(BackHandler, 'addEventListener');
+    await renderApp();
+    // The router listens for the back action itself; what counts is what comes on top of it.
+    const routerListeners = backListener.mock.calls.length;
+    await act(() => jest.advanceTimersByTimeAsync(1999));
+    expect(ScreenOrientation.lockAsync).not.toHaveBeenCalled();
+    expect(flagRequest).not.toHaveBeenCalled();
+    expect(backListener).toHaveBeenCalledTimes(routerListeners);
+
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(ScreenOrientation.lockAsync).toHaveBeenCalledTimes(1);
+    expect(flagRequest).toHaveBeenCalledTimes(1);
+    expect(backListener).toHaveBeenCalledTimes(routerListeners + 1);
+    const lockedAt = jest.mocked(ScreenOrientation.lockAsync).mock.invocationCallOrder[0]!;
+    expect(lockedAt).toBeLessThan(backListener.mock.invocationCallOrder[routerListeners]!);
+    expect(lockedAt).toBeLessThan(flagRequest.mock.invocationCallOrder[0]!);
+  });
+
+  it('a front page that finished beneath the splash gets its dialog when the flag arrives, once', async () => {
+    await renderApp();
+    fireEvent(webview(), 'loadProgress', { nativeEvent: { progress: 1 } });
+    fireEvent(webview(), 'loadEnd', { nativeEvent: { url: SITE_URL } });
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.queryByTestId('demo-dialog')).toBeNull();
+
+    await act(async () => answerFlag('Y'));
+    expect(screen.getByTestId('install-banner')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('demo-dialog')).toHaveLength(1);
+
+    // Closed by a tap outside, it returns only with the next finished load.
+    fireEvent.press(screen.getByTestId('demo-dialog-scrim'));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(screen.queryByTestId('demo-dialog')).toBeNull();
+    fireEvent(webview(), 'loadEnd', { nativeEvent: { url: `${SITE_URL}/article` } });
+    expect(screen.getAllByTestId('demo-dialog')).toHaveLength(1);
   });
 });

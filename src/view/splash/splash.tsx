@@ -1,14 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation';
 import { obtainPreferences } from '../../platform/preferences';
 import { hideLaunchScreen } from '../../platform/splashscreen';
 import { startLaunchURL } from '../../utils/launchurl';
 import { FLAG_ON, isFlagOn, SupportableConstant } from '../../utils/supportableconstant';
-import { createPushHooks } from './pushhooks';
+import { createPushHooks } from '../../pushhooks';
 
 const logoImage = require('../../../assets/images/tarvelologo.jpeg');
 
@@ -18,13 +15,18 @@ export const SPLASH_DURATION_MS = 2000;
 const logoSource = Image.resolveAssetSource?.(logoImage);
 const logoAspectRatio = logoSource?.width && logoSource.height ? logoSource.width / logoSource.height : 1;
 
-type SplashNavigation = NativeStackNavigationProp<RootStackParamList, 'Splash'>;
+type Props = {
+  /** The two-second wait has begun: the home screen may start loading the site beneath. */
+  onWaitStart(): void;
+  /** The wait is over: the splash goes and the home screen starts. */
+  onHandOver(): void;
+};
 
-/** Replaces the splash by the home screen after two seconds. Not cancelled if the splash goes. */
-function handler(navigation: SplashNavigation): void {
+/** Hands over to the home screen after two seconds. Not cancelled if the splash goes. */
+function handler({ onHandOver }: Props): void {
   setTimeout(() => {
     SupportableConstant.SHOW_DIALOG = FLAG_ON;
-    navigation.replace('WebviewHome');
+    onHandOver();
   }, SPLASH_DURATION_MS);
 }
 
@@ -32,11 +34,14 @@ function addSharedPreference(): void {
   void obtainPreferences();
 }
 
-export function SplashScreen() {
-  const navigation = useNavigation<SplashNavigation>();
+/** An opaque layer over the home screen, until the hand-over removes it. */
+export function SplashScreen(props: Props) {
+  const callbacks = useRef(props);
   const created = useRef(false);
-
-  useEffect(() => {
+  const waiting = useRef(false);
+  // A layout effect runs as the splash enters the screen, so the two seconds are counted from
+  // the moment the reader can see it, not from whenever the next frame lets effects run.
+  useLayoutEffect(() => {
     // The creation sequence runs once per splash, even if React runs effects twice.
     if (created.current) {
       return;
@@ -48,12 +53,21 @@ export function SplashScreen() {
     void push.checkForInitialMessage();
     void push.registerNotification();
     if (isFlagOn(SupportableConstant.redirectToPlayStore)) {
-      // The reader goes to the store; the splash stays behind, no timer runs.
+      // The reader goes to the store; the splash stays behind, no timer runs, nothing loads.
       startLaunchURL();
       return;
     }
-    handler(navigation);
-  }, [navigation]);
+    handler(callbacks.current);
+    waiting.current = true;
+  }, []);
+  // The reader spends the wait on the splash anyway: the site spends it loading. Started once the
+  // splash is on screen, so building the home screen beneath never delays its first frame.
+  useEffect(() => {
+    if (waiting.current) {
+      waiting.current = false;
+      callbacks.current.onWaitStart();
+    }
+  }, []);
 
   return (
     <View style={styles.page} testID="splash">
@@ -69,7 +83,17 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  // Covers the home screen whole; the web view beneath loads and paints, unseen.
+  page: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // 200 wide; the logo's own proportions set the height, so all of it shows.
   logo: { width: 200, height: undefined },
 });

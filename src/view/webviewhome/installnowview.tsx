@@ -7,10 +7,7 @@ type Props = { visible: boolean; baseTextStyle: StyleProp<TextStyle>; onInstall(
 export const INSTALL_BANNER_TITLE = 'Install our latest app';
 export const INSTALL_NOW_LABEL = 'Install Now'.toUpperCase();
 
-/**
- * The strip above the site that advertises the publisher's newer app. Always a box, of no
- * height while off, so the web view below keeps its place in the tree.
- */
+/** The strip above the site that advertises the publisher's newer app; a box of no height while off. */
 export function InstallNowView({ visible, baseTextStyle, onInstall }: Props) {
   if (!visible) {
     return <View style={styles.empty} testID="install-banner-empty" />;

@@ -1,3 +1,4 @@
+import { useCallback, useState, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 import type { WebViewController } from '../../platform/webview';
@@ -10,4 +11,18 @@ export function refreshAction(controller: WebViewController | null, platform: st
   if (platform === 'android' && controller) {
     controller.reload();
   }
+}
+
+/**
+ * The pull-to-refresh controller: the indicator's state, what a pull does, and the end of
+ * refreshing, which the page's events call (a pull never ends it itself).
+ */
+export function usePullToRefresh(controller: RefObject<WebViewController | null>) {
+  const [refreshing, setRefreshing] = useState(false);
+  const endRefreshing = useCallback(() => setRefreshing(false), []);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    refreshAction(controller.current);
+  }, [controller]);
+  return { refreshing, onRefresh, endRefreshing };
 }

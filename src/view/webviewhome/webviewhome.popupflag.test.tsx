@@ -61,16 +61,12 @@ function showPopupValues(): string[] {
   return logged.filter((line) => line.startsWith('ShowPopupValue-->')).map((line) => line.slice(17));
 }
 
-/**
- * popupFlag as far as it can be seen. Today only the value handed to the screen shows (its log
- * line); the flag itself has no visible effect until the banner exists. When it does, assert here
- * that the banner is shown exactly when `flag` is "Y".
- */
+/** popupFlag as the log and the reader see it: the last value handed to the screen, and the banner. */
 function expectPopupFlag(flag: 'Y' | 'N', lastValue: string | undefined) {
   expect(showPopupValues().at(-1)).toBe(lastValue);
   // Guards the table: the flag is on for the exact text "Y" and nothing else.
   expect(flag).toBe(lastValue === 'Y' ? 'Y' : 'N');
-  // And the reader sees it: the banner is there exactly while the flag is on.
+  // The banner is there exactly while the flag is on.
   expect(screen.queryByTestId('install-banner') !== null).toBe(flag === 'Y');
 }
 

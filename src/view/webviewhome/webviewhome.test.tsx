@@ -1,24 +1,51 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking } from 'react-native';
 
-import { holdFlagRequest } from '../../../test/screens';
+import type { ShowPopupContract } from '../../presenter/showpopup/showpopup_contract';
 import { PLAY_STORE_URL, SITE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
+import { ThemeUtils } from '../../utils/themeutils';
 import { WebviewHomeScreen } from './webviewhome';
 
 const webViewMounts: { count: number } = require('react-native-webview').__mounts;
 
+// The server's answer reaches the screen through the presenter's view; the test plays the server.
+let popupView: ShowPopupContract | null = null;
+jest.mock('../../presenter/showpopup/showpopup_presenter', () => ({
+  ShowPopupPresenter: class {
+    constructor(view: ShowPopupContract) {
+      popupView = view;
+    }
+    fetchData() {}
+  },
+}));
+
+function serverSays(showPopup: string) {
+  act(() => popupView?.onShowPopupSuccess(showPopup));
+}
+
+const webview = () => screen.getByTestId('webview');
+const dialogs = () => screen.queryAllByTestId('demo-dialog');
+
+function pageFinished(url = SITE_URL) {
+  fireEvent(webview(), 'loadEnd', { nativeEvent: { url } });
+}
+
 beforeEach(() => {
+  popupView = null;
+  SupportableConstant.SHOW_DIALOG = 'Y';
   SupportableConstant.redirectToPlayStore = 'N';
   webViewMounts.count = 0;
-  holdFlagRequest();
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
 async function renderHome() {
   render(<WebviewHomeScreen />);
-  await act(async () => {});
+  await act(async () => {}); // the start sequence's continuations
 }
 
 describe('home screen start', () => {
@@ -56,5 +83,158 @@ describe('home screen start', () => {
     screen.rerender(<WebviewHomeScreen />);
     expect(webViewMounts.count).toBe(1);
     expect(screen.getByTestId('webview').props.source).toBe(source);
+  });
+});
+
+describe('install banner', () => {
+  it('follows the server flag, above a web view that keeps its state', async () => {
+    await renderHome();
+    expect(screen.getByTestId('install-banner-empty')).toHaveStyle({ height: 0 });
+    expect(screen.queryByText('Install our latest app')).toBeNull();
+
+    // The web view's own state (here: a failed load, shown as the error view) must survive the
+    // banner coming and going.
+    fireEvent(webview(), 'loadStart', { nativeEvent: { url: 'https://other.test/' } });
+    fireEvent(webview(), 'error', { nativeEvent: { url: 'https://other.test/', code: -1009, description: 'offline' } });
+    expect(screen.getByTestId('load-error')).toBeOnTheScreen();
+
+    serverSays('Y');
+    expect(screen.getByTestId('install-banner')).toHaveStyle({ height: 50, backgroundColor: ThemeUtils.WHITE });
+    expect(screen.getByText('Install our latest app')).toHaveStyle({
+      color: ThemeUtils.RED_700,
+      fontWeight: '700',
+      fontSize: 18,
+    });
+    expect(screen.getByText('INSTALL NOW')).toHaveStyle({ color: ThemeUtils.WHITE, fontSize: 14 });
+    expect(screen.getByRole('button', { name: 'INSTALL NOW' })).toHaveStyle({
+      backgroundColor: ThemeUtils.RED_500,
+      borderRadius: 18,
+    });
+    expect(screen.getByTestId('load-error')).toBeOnTheScreen();
+
+    serverSays('N');
+    expect(screen.queryByTestId('install-banner')).toBeNull();
+    expect(screen.getByTestId('load-error')).toBeOnTheScreen();
+  });
+
+  it('INSTALL NOW hands over to the store and changes nothing else', async () => {
+    await renderHome();
+    serverSays('Y');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'INSTALL NOW' })));
+    expect(Linking.canOpenURL).toHaveBeenCalledWith(PLAY_STORE_URL);
+    expect(Linking.openURL).toHaveBeenCalledWith(PLAY_STORE_URL);
+    expect(SupportableConstant.SHOW_DIALOG).toBe('Y');
+    expect(dialogs()).toHaveLength(0);
+    expect(screen.getByTestId('install-banner')).toBeOnTheScreen();
+  });
+});
+
+describe('promotional dialog', () => {
+  it.each([
+    ['Y', 'Y', 1],
+    ['Y', 'N', 0],
+    ['Y', 'y', 0],
+    ['N', 'Y', 0],
+    ['YES', 'Y', 0],
+    ['N', 'N', 0],
+  ])('popupFlag %p, SHOW_DIALOG %p: %p dialog after a finished load', async (popupFlag, showDialog, count) => {
+    SupportableConstant.SHOW_DIALOG = showDialog;
+    await renderHome();
+    serverSays(popupFlag);
+    expect(dialogs()).toHaveLength(0);
+    pageFinished();
+    expect(dialogs()).toHaveLength(count);
+  });
+
+  it('comes up for a page that finished before a slow reply, when the reply turns the flag on', async () => {
+    await renderHome();
+    pageFinished();
+    pageFinished();
+    expect(dialogs()).toHaveLength(0);
+    serverSays('Y');
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it('comes up once however often the page reports its end', async () => {
+    await renderHome();
+    serverSays('Y');
+    for (const url of [SITE_URL, `${SITE_URL}/`, 'https://ads.test/frame', SITE_URL]) pageFinished(url);
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it('looks as designed', async () => {
+    await renderHome();
+    serverSays('Y');
+    pageFinished();
+    expect(screen.getByTestId('demo-dialog')).toHaveStyle({
+      width: 300,
+      height: 170,
+      borderRadius: 12,
+      backgroundColor: ThemeUtils.BACKGROUND_COLOR,
+    });
+    expect(screen.getByText('Get latest new updates on your fingertips.\nDownload our latest app.')).toHaveStyle({
+      color: ThemeUtils.WHITE,
+      fontSize: 16,
+      textAlign: 'center',
+    });
+    for (const label of ['Install', 'Later']) {
+      expect(screen.getByRole('button', { name: label })).toHaveStyle({
+        width: 100,
+        height: 45,
+        elevation: 5,
+        backgroundColor: ThemeUtils.THEME_RED_COLOR,
+        borderRadius: 10,
+      });
+      expect(screen.getByText(label)).toHaveStyle({
+        color: ThemeUtils.WHITE,
+        fontWeight: '700',
+        fontSize: 15,
+        paddingTop: 3,
+      });
+    }
+  });
+
+  it('Later closes it for good; the banner stays', async () => {
+    await renderHome();
+    serverSays('Y');
+    pageFinished();
+    fireEvent.press(screen.getByRole('button', { name: 'Later' }));
+    expect(dialogs()).toHaveLength(0);
+    expect(SupportableConstant.SHOW_DIALOG).toBe('N');
+    pageFinished();
+    pageFinished('https://news.example.com/article');
+    expect(dialogs()).toHaveLength(0);
+    expect(screen.getByTestId('install-banner')).toBeOnTheScreen();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('Install closes it, opens the store, and the next finished load brings it back', async () => {
+    await renderHome();
+    serverSays('Y');
+    pageFinished();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Install' })));
+    expect(dialogs()).toHaveLength(0);
+    expect(Linking.openURL).toHaveBeenCalledWith(PLAY_STORE_URL);
+    expect(SupportableConstant.SHOW_DIALOG).toBe('Y');
+    pageFinished();
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('demo-dialog-scrim'))],
+    [
+      'the back action',
+      () => fireEvent(screen.UNSAFE_getByProps({ animationType: 'fade', visible: true }), 'requestClose'),
+    ],
+  ])('%s closes it and changes no flag', async (_how, close) => {
+    await renderHome();
+    serverSays('Y');
+    pageFinished();
+    close();
+    expect(dialogs()).toHaveLength(0);
+    expect(SupportableConstant.SHOW_DIALOG).toBe('Y');
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    pageFinished();
+    expect(dialogs()).toHaveLength(1);
   });
 });

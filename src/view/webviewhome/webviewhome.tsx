@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,22 +7,23 @@ import { debugLog, describeError, log } from '../../platform/log';
 import { lockPortrait } from '../../platform/orientation';
 import { obtainPreferences } from '../../platform/preferences';
 import { AppWebView, type WebViewController } from '../../platform/webview';
-import type { ShowPopupContract } from '../../presenter/showpopup/showpopup_contract';
-import { ShowPopupPresenter } from '../../presenter/showpopup/showpopup_presenter';
+import type { ShowPopupPresenter } from '../../presenter/showpopup/showpopup_presenter';
+import { useShowPopupFlag } from '../../presenter/showpopup/useshowpopupflag';
 import { SITE_URL } from '../../settings';
 import { startLaunchURL } from '../../utils/launchurl';
-import { FLAG_OFF, FLAG_ON, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
+import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
 import { ThemeUtils } from '../../utils/themeutils';
 import { BackDialog } from './backdialog';
 import { DemoLiveDialog } from './demolivedialog';
+import { createDialogTrigger } from './dialogtrigger';
 import { InstallNowView } from './installnowview';
 import { LoadErrorView } from './loaderrorview';
 import { createNavigationHandler } from './navigationhandler';
-import { refreshAction } from './refresh';
+import { usePullToRefresh } from './refresh';
 
-async function addSharedPreference(presenter: ShowPopupPresenter | null): Promise<void> {
+async function addSharedPreference(presenter: ShowPopupPresenter): Promise<void> {
   await obtainPreferences();
-  presenter?.fetchData();
+  presenter.fetchData();
   if (isFlagOn(SupportableConstant.redirectToPlayStore)) {
     // Off first, so a second home-screen start would not send the reader away again.
     SupportableConstant.redirectToPlayStore = FLAG_OFF;
@@ -37,48 +38,43 @@ function addInstallNowView(popupFlag: FlagString) {
   return <InstallNowView visible={isFlagOn(popupFlag)} baseTextStyle={baseTextStyle} onInstall={startLaunchURL} />;
 }
 
-export function WebviewHomeScreen() {
+type Props = {
+  /**
+   * False while the splash lies over the screen: the web view loads the site and its events are
+   * handled, but the screen's start (portrait lock, the flag, the back action) waits for the
+   * hand-over. A home screen shown on its own starts at once.
+   */
+  started?: boolean;
+};
+
+export function WebviewHomeScreen({ started = true }: Props) {
   const { width, height } = useWindowDimensions();
-  const [popupFlag, setPopupFlag] = useState<FlagString>(FLAG_OFF);
-  const [refreshing, setRefreshing] = useState(false);
-  const [backDialogVisible, setBackDialogVisible] = useState(false);
   const [demoDialogVisible, setDemoDialogVisible] = useState(false);
-  const webViewController = useRef<WebViewController | null>(null);
-  const [navigation] = useState(() => createNavigationHandler());
-  // The screen is the presenter's view; created once with the screen's state.
-  const presenter = useRef<ShowPopupPresenter | null>(null);
-  if (presenter.current === null) {
-    const view: ShowPopupContract = {
-      onShowPopupSuccess(showPopup) {
-        setPopupFlag(showPopup === FLAG_ON ? FLAG_ON : FLAG_OFF);
-        log(`ShowPopupValue-->${showPopup}`);
-      },
-    };
-    presenter.current = new ShowPopupPresenter(view);
-  }
-
-  // Start sequence: once per screen.
-  useEffect(() => {
-    lockPortrait().catch((error: unknown) => log(`Portrait lock failed: ${describeError(error)}`));
-    addSharedPreference(presenter.current).catch((error: unknown) => log(describeError(error)));
-  }, []);
-
-  useEffect(() => interceptBackAction(() => setBackDialogVisible(true)), []);
-
-  const endRefreshing = useCallback(() => setRefreshing(false), []);
   // A page reports its end several times (redirects, frames); showing an open dialog again
   // leaves it as it is, so the reader never gets a pile of them.
-  const showDemoLiveDialog = useCallback(() => setDemoDialogVisible(true), []);
+  const [dialogTrigger] = useState(() => createDialogTrigger(() => setDemoDialogVisible(true)));
+  const { popupFlag, presenter } = useShowPopupFlag(dialogTrigger.flagArrived);
+  const webViewController = useRef<WebViewController | null>(null);
+  const { refreshing, onRefresh, endRefreshing } = usePullToRefresh(webViewController);
+  const [navigationHandler] = useState(() => createNavigationHandler());
+  const [backDialogVisible, setBackDialogVisible] = useState(false);
+
+  // Start sequence: once per screen, at the hand-over.
+  useEffect(() => {
+    if (!started) {
+      return;
+    }
+    lockPortrait().catch((error: unknown) => log(`Portrait lock failed: ${describeError(error)}`));
+    addSharedPreference(presenter).catch((error: unknown) => log(describeError(error)));
+  }, [started, presenter]);
+
+  // Before the hand-over the back action is the splash's, which does not hold it.
+  useEffect(() => (started ? interceptBackAction(() => setBackDialogVisible(true)) : undefined), [started]);
+
   const onPageFinished = () => {
     endRefreshing();
-    if (isFlagOn(popupFlag) && isFlagOn(SupportableConstant.SHOW_DIALOG)) {
-      showDemoLiveDialog();
-    }
+    dialogTrigger.pageFinished();
   };
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    refreshAction(webViewController.current);
-  }, []);
 
   return (
     <View style={[styles.body, { width, height }]} testID="home">
@@ -99,10 +95,10 @@ export function WebviewHomeScreen() {
           }}
           // Page console output, one line per call (the web view forwards it in debug builds only).
           onConsoleMessage={(message) => debugLog(message.replace(/\r\n|\r|\n/g, '\\n'))}
-          onShouldStartLoad={(request) => navigation.onShouldStartLoad(request, webViewController.current)}
-          onOpenWindow={(url) => navigation.onOpenWindow(url, webViewController.current)}
-          onDownload={navigation.onDownload}
-          onPageStart={navigation.onPageStart}
+          onShouldStartLoad={(request) => navigationHandler.onShouldStartLoad(request, webViewController.current)}
+          onOpenWindow={(url) => navigationHandler.onOpenWindow(url, webViewController.current)}
+          onDownload={navigationHandler.onDownload}
+          onPageStart={navigationHandler.onPageStart}
           renderLoadError={(actions) => (
             <LoadErrorView onTryAgain={actions.tryAgain} onFrontPage={actions.openStartPage} />
           )}

@@ -1,5 +1,5 @@
-import { initializeFirebase } from '../../platform/firebase';
-import { describeError, log } from '../../platform/log';
+import { hasFirebase, initializeFirebase } from './platform/firebase';
+import { describeError, log } from './platform/log';
 import {
   initialMessage,
   messagingClient,
@@ -9,8 +9,8 @@ import {
   type NotificationPermission,
   type PermissionOptions,
   type PushMessage,
-} from '../../platform/messaging';
-import { FLAG_ON, SupportableConstant } from '../../utils/supportableconstant';
+} from './platform/messaging';
+import { FLAG_ON, SupportableConstant } from './utils/supportableconstant';
 
 /** What the app asks to show. No provisional (quiet) delivery: the reader answers the dialog. */
 export const PERMISSION_OPTIONS: Readonly<PermissionOptions> = Object.freeze({
@@ -43,6 +43,9 @@ async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise
  * message that arrives while the app is not running only to a handler registered by then.
  */
 export function registerBackgroundMessageHandler(): void {
+  if (!hasFirebase()) {
+    return;
+  }
   try {
     setBackgroundHandler(messagingClient(), firebaseMessagingBackgroundHandler);
   } catch (error) {
@@ -57,7 +60,8 @@ export type PushHooks = {
 
 /**
  * The splash's push operations, sharing its messaging client. Neither rejects: a missing Firebase
- * or a failing step ends that hook with one log line, and the splash carries on.
+ * ends them silently (the lookup has said so once), a failing step with one log line, and the
+ * splash carries on.
  */
 export function createPushHooks(): PushHooks {
   let messaging: MessagingClient | undefined;
@@ -66,7 +70,6 @@ export function createPushHooks(): PushHooks {
     async registerNotification() {
       try {
         if (!(await initializeFirebase())) {
-          log('Notification permission not requested: Firebase is not available');
           return;
         }
         if (messaging !== undefined) {
@@ -83,7 +86,6 @@ export function createPushHooks(): PushHooks {
     async checkForInitialMessage() {
       try {
         if (!(await initializeFirebase())) {
-          log('Launch notification not checked: Firebase is not available');
           return;
         }
         if ((await initialMessage(messagingClient())) !== null) {

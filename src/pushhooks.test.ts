@@ -7,7 +7,8 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
-import { SupportableConstant } from '../../utils/supportableconstant';
+import { forgetFirebaseLookup } from './platform/firebase';
+import { SupportableConstant } from './utils/supportableconstant';
 import { createPushHooks, PERMISSION_OPTIONS, registerBackgroundMessageHandler } from './pushhooks';
 
 const GRANTED = 'User granted permission';
@@ -26,6 +27,7 @@ function registeredBackgroundHandler(): (message: { messageId?: string | null })
 }
 
 beforeEach(() => {
+  forgetFirebaseLookup();
   SupportableConstant.redirectToPlayStore = 'N';
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
@@ -98,7 +100,7 @@ describe('firebaseMessagingBackgroundHandler', () => {
       jest.doMock('expo', () => ({ registerRootComponent }));
       const messaging =
         require('@react-native-firebase/messaging') as typeof import('@react-native-firebase/messaging');
-      require('../../../index');
+      require('../index');
       const setHandler = jest.mocked(messaging.setBackgroundMessageHandler);
       expect(setHandler).toHaveBeenCalledWith(expect.anything(), expect.any(Function));
       expect(registerRootComponent).toHaveBeenCalledTimes(1);
@@ -135,17 +137,16 @@ describe('checkForInitialMessage', () => {
 });
 
 describe('without Firebase', () => {
-  it('each hook logs one line of its own and leaves messaging alone', async () => {
-    const missing = () => {
+  it('the hooks leave messaging alone, and the one lookup logs the only line', async () => {
+    jest.mocked(getApp).mockImplementationOnce(() => {
       throw new Error("No Firebase App '[DEFAULT]' has been created");
-    };
-    jest.mocked(getApp).mockImplementationOnce(missing).mockImplementationOnce(missing);
+    });
     const hooks = createPushHooks();
     await Promise.all([hooks.checkForInitialMessage(), hooks.registerNotification()]);
-    expect(logged.filter((line) => !line.startsWith('Firebase is not available'))).toEqual([
-      'Launch notification not checked: Firebase is not available',
-      'Notification permission not requested: Firebase is not available',
+    expect(logged).toEqual([
+      "Firebase is not available, push messaging is off: No Firebase App '[DEFAULT]' has been created",
     ]);
+    expect(getApp).toHaveBeenCalledTimes(1);
     expect(getMessaging).not.toHaveBeenCalled();
     expect(SupportableConstant.redirectToPlayStore).toBe('N');
   });

@@ -1,0 +1,197 @@
+// The site loading beneath the splash, in real headless Chromium against the demo publisher: what
+// the reader sees before and after the hand-over, what the web view fetches, and the dialog of the
+// front page. Each start is a new page, as a new start of the app.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { recordHandOffs } from './handoffs.mjs';
+import {
+  countNonWhitePixels,
+  openBrowser,
+  readAppearances,
+  readDisappearances,
+  saveScreenshot,
+  startPreview,
+  watchAppearances,
+} from './harness.mjs';
+
+const SPLASH_MS = 2000;
+// Long enough for a second dialog, web view or request to have come, if one were going to.
+const SETTLE_MS = 800;
+const STORE_PATH = '/store/apps/details?id=com.tarvelo.news';
+const VIEWPORT = { width: 412, height: 860 };
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Counts, in the page, the distinct web view elements the app creates, however deep in an added
+ * subtree (one insertion can be reported twice: into its parent, and with the parent).
+ */
+function countWebViews(page) {
+  return page.addInitScript(() => {
+    const created = new Set();
+    Object.defineProperty(window, 'webviewsCreated', { get: () => created.size });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node.nodeType === Node.ELEMENT_NODE) {
+            const frames = node.matches('iframe[data-testid="webview"]')
+              ? [node]
+              : node.querySelectorAll('iframe[data-testid="webview"]');
+            frames.forEach((frame) => created.add(frame));
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+describe('the site beneath the splash', { timeout: 200_000 }, () => {
+  let preview;
+  let browser;
+  let siteUrl;
+
+  before(async () => {
+    preview = await startPreview({ flag: 'Y' });
+    siteUrl = `${preview.origin}/`;
+    browser = await openBrowser({ viewport: VIEWPORT });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await preview?.close();
+  });
+
+  /** Requests for the site's front page made by `page` or any of its frames. */
+  function recordSiteRequests(page) {
+    const requests = [];
+    page.on('request', (request) => {
+      if (request.url() === siteUrl) {
+        requests.push(request.url());
+      }
+    });
+    return requests;
+  }
+
+  test('nothing of the site shows before the hand-over, though it has loaded and painted full size beneath', async () => {
+    await preview.setDemo({ flag: 'N', delayMs: 0, fault: 'none' });
+    const page = await browser.newPage();
+    await watchAppearances(page, ['splash']);
+    await page.goto(preview.appUrl);
+    const splash = page.getByTestId('splash');
+    await splash.waitFor({ state: 'visible', timeout: 30_000 });
+
+    // The front page has loaded and painted in the web view while the splash still shows.
+    const frame = page.frameLocator('[data-testid="webview"]');
+    await frame.locator('#home-title').waitFor({ state: 'attached', timeout: 5000 });
+    await page.waitForFunction(() => {
+      const win = document.querySelector('[data-testid="webview"]')?.contentWindow;
+      return win?.performance.getEntriesByName('first-contentful-paint').length > 0;
+    });
+    assert.equal(await splash.count(), 1, 'the site loaded within the splash, before the hand-over');
+
+    const webView = page.getByTestId('webview');
+    const style = await webView.evaluate((element) => {
+      const computed = getComputedStyle(element);
+      return { display: computed.display, visibility: computed.visibility, opacity: computed.opacity };
+    });
+    assert.deepEqual(style, { display: 'block', visibility: 'visible', opacity: '1' }, 'the web view is not hidden');
+    assert.deepEqual(await webView.boundingBox(), { x: 0, y: 0, ...VIEWPORT }, 'the web view fills the window');
+
+    // Every screenshot taken while the splash lies over the site: white, but for the logo.
+    const logo = await splash.getByLabel('Logo').boundingBox();
+    const besideLogo = { x: logo.x - 2, y: logo.y - 2, width: logo.width + 4, height: logo.height + 4 };
+    let samples = 0;
+    while ((await splash.count()) === 1) {
+      const shot = await page.screenshot();
+      if ((await splash.count()) === 0) {
+        break;
+      }
+      samples += 1;
+      assert.equal(
+        await countNonWhitePixels(browser, shot, besideLogo),
+        0,
+        `site pixels on the splash (sample ${samples})`,
+      );
+    }
+    assert.ok(samples >= 2, `only ${samples} screenshots during the splash`);
+
+    // The same count finds the site once the splash has gone.
+    await frame.locator('#home-title').waitFor({ state: 'visible' });
+    await sleep(100);
+    const home = await page.screenshot();
+    assert.ok((await countNonWhitePixels(browser, home, besideLogo)) > 5000, 'the site shows after the hand-over');
+    await saveScreenshot(page, 'handover-home');
+    await page.close();
+  });
+
+  // The front page may finish before the flag's reply (the usual case: it loads under the splash)
+  // or after it (a slow site); the dialog comes up on it either way.
+  for (const { name, demo, slowSiteMs } of [
+    { name: 'flag at once', demo: { delayMs: 0 } },
+    { name: 'flag at once, again', demo: { delayMs: 0 } },
+    { name: 'flag after 1.5 s', demo: { delayMs: 1500 } },
+    { name: 'site slower than the splash', demo: { delayMs: 0 }, slowSiteMs: 2600 },
+  ]) {
+    test(`each start (${name}): one web view, one request for the site, during the splash, and the front page's dialog`, async () => {
+      await preview.setDemo({ flag: 'Y', fault: 'none', ...demo });
+      const page = await browser.newPage();
+      await watchAppearances(page, ['splash', 'demo-dialog']);
+      await countWebViews(page);
+      const siteRequests = recordSiteRequests(page);
+      if (slowSiteMs) {
+        await page.route(siteUrl, async (route) => {
+          await sleep(slowSiteMs);
+          await route.continue();
+        });
+      }
+      await page.goto(preview.appUrl);
+      await page.getByTestId('demo-dialog').waitFor({ timeout: 15_000 });
+      await sleep(SETTLE_MS);
+
+      assert.equal(await page.getByTestId('demo-dialog').count(), 1, 'one dialog');
+      assert.equal(await page.getByTestId('splash').count(), 0, 'the splash has gone');
+      assert.equal(await page.evaluate(() => window.webviewsCreated), 1, 'one web view created');
+      assert.deepEqual(siteRequests, [siteUrl], 'the site requested once');
+      const { splash: shownAt } = await readAppearances(page);
+      const { splash: goneAt } = await readDisappearances(page);
+      const requestedAt = await page.evaluate(
+        (url) =>
+          performance.getEntriesByType('resource').find((e) => e.initiatorType === 'iframe' && e.name === url)
+            ?.startTime,
+        siteUrl,
+      );
+      assert.ok(
+        shownAt <= requestedAt && requestedAt < goneAt,
+        `site requested at ${requestedAt}, splash ${shownAt}-${goneAt}`,
+      );
+      await page.close();
+    });
+  }
+
+  test('a start with a push message waiting: the store opens, the splash stays, no page is fetched', async () => {
+    await preview.setDemo({ flag: 'Y', delayMs: 0, fault: 'none' });
+    const page = await browser.newPage();
+    const consoleLines = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    await countWebViews(page);
+    const siteRequests = recordSiteRequests(page);
+    const flagRequests = [];
+    page.on('request', (request) => request.url().includes('/api/v1/external') && flagRequests.push(request.url()));
+    const handOffs = await recordHandOffs(page);
+    await page.goto(`${preview.appUrl}?push=e2e-launch-1`);
+    await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 30_000 });
+
+    const store = await handOffs.waitFor((url) => url.endsWith(STORE_PATH));
+    assert.equal(store, `${preview.origin}${STORE_PATH}`);
+    await sleep(SPLASH_MS + SETTLE_MS);
+    assert.equal(await page.getByTestId('splash').count(), 1, 'the splash stays');
+    assert.equal(await page.getByTestId('home').count(), 0, 'no home screen');
+    assert.equal(await page.evaluate(() => window.webviewsCreated), 0, 'no web view');
+    assert.deepEqual(siteRequests, [], 'no page fetched');
+    assert.deepEqual(flagRequests, [], 'no flag asked for');
+    assert.ok(consoleLines.includes('Handling a background message: e2e-launch-1'), JSON.stringify(consoleLines));
+    assert.deepEqual(handOffs.all(), [store], 'the store, and nothing else');
+    await handOffs.stop();
+    await page.close();
+  });
+});

@@ -1,0 +1,14 @@
+import { requireOptionalNativeModule } from 'expo';
+
+/** What the Android module (android/…/NewsWebEngineModule.kt) offers to JavaScript. */
+export type NewsWebEngineModule = {
+  /** Whether the engine supports one of the features named in the Kotlin module; false for any other name. */
+  isFeatureSupported(feature: string): Promise<boolean>;
+  /** Installs the process-wide service-worker client; `logRequests` writes one line per request. */
+  installServiceWorkerLogger(logRequests: boolean): Promise<void>;
+};
+
+/** The module, or null in a build that does not carry it (iOS, the browser preview, Jest). */
+export function loadNewsWebEngine(): NewsWebEngineModule | null {
+  return requireOptionalNativeModule<NewsWebEngineModule>('NewsWebEngine');
+}
