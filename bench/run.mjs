@@ -160,14 +160,19 @@ function startFront(port, demoOrigin) {
       res.end(own.body);
       return;
     }
-    const upstream = httpRequest(`${demoOrigin}${req.url}`, { method: req.method, headers: req.headers }, (reply) => {
-      const headers = { ...reply.headers };
-      if (pathname.startsWith('/app/_expo/static/')) {
-        headers['cache-control'] = 'max-age=86400, immutable';
-      }
-      res.writeHead(reply.statusCode ?? 502, headers);
-      reply.pipe(res);
-    });
+    const upstream = httpRequest(
+      `${demoOrigin}${req.url}`,
+      // The publisher serves only requests that name it in Host.
+      { method: req.method, headers: { ...req.headers, host: new URL(demoOrigin).host } },
+      (reply) => {
+        const headers = { ...reply.headers };
+        if (pathname.startsWith('/app/_expo/static/')) {
+          headers['cache-control'] = 'max-age=86400, immutable';
+        }
+        res.writeHead(reply.statusCode ?? 502, headers);
+        reply.pipe(res);
+      },
+    );
     upstream.on('error', () => {
       res.writeHead(502);
       res.end();
