@@ -88,6 +88,15 @@ describe('pull-to-refresh report from the page', () => {
     expect((await posted()).at(-1)).toEqual({ newsAtTop: true });
   });
 
+  it('answers at every touch, even when the answer has not changed', async () => {
+    // The app takes a same-page address change for a new page and assumes the top until told.
+    await load(PAGE);
+    await page.evaluate(() => document.getElementById('article')!.scrollTo(0, 500));
+    await tapAt(200, 300);
+    await tapAt(200, 300);
+    expect(await posted()).toEqual([{ newsAtTop: false }, { newsAtTop: false }]);
+  });
+
   it('answers from the page when the page itself scrolls', async () => {
     await load(LONG_PAGE);
     await page.evaluate(() => window.scrollTo(0, 700));

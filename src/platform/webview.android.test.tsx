@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl, Text, View } from 'react-native';
 
 import { AppWebView } from './webview';
 import type { AppWebViewProps } from './webview.types';
@@ -56,6 +56,13 @@ describe('web view on Android', () => {
     expect(webview().props.injectedJavaScript).toContain('newsAtTop');
   });
 
+  it('a pull’s reload keeps the page on screen: the library’s loading sheet draws nothing', () => {
+    renderWebView();
+    const sheet = webview().props.renderLoading();
+    render(<View testID="page">{sheet}</View>);
+    expect(screen.getByTestId('page').children).toEqual([]);
+  });
+
   it('the scroll report needs its exact shape', () => {
     renderWebView();
     for (const data of ['{"newsAtTop":"false"}', '{"newsAtTop":false,"x":1}', '[false]']) {
@@ -83,6 +90,28 @@ describe('web view on Android', () => {
     expect(mounts.count).toBe(2);
     expect(webview().props.source).toEqual({ uri: `${SITE}/article/7` });
     expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('a fresh view after the renderer is gone takes the pull at its top, wherever the old one was', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderWebView();
+    pageScrolled(640);
+    expect(refresh().props.enabled).toBe(false);
+    fireEvent(webview(), 'renderProcessGone', { nativeEvent: { didCrash: false } });
+    expect(mounts.count).toBe(2);
+    expect(refresh().props.enabled).toBe(true);
+  });
+
+  it('the engine’s own error page, committed after the error, leaves the error view up', () => {
+    renderWebView();
+    const gone = `${SITE}/gone`;
+    fireEvent(webview(), 'error', { nativeEvent: { url: gone, code: -2 } });
+    fireEvent(webview(), 'loadStart', { nativeEvent: { url: gone, loading: false } });
+    expect(screen.getByText('again')).toBeOnTheScreen();
+    // The fresh view's own start is the page coming in.
+    fireEvent.press(screen.getByText('again'));
+    fireEvent(webview(), 'loadStart', { nativeEvent: { url: gone, loading: true } });
+    expect(screen.queryByText('again')).toBeNull();
   });
 
   it('a renderer that dies again before any page finishes leaves the error view, not a loop', () => {

@@ -18,6 +18,10 @@ const BEFORE_CONTENT_SCRIPT = __DEV__ ? CONSOLE_BRIDGE : undefined;
 // Android runs the before-content script at page start, when it can still reach the old document.
 const AFTER_LOAD_SCRIPT = isAndroid ? PULL_TOP_REPORTER : undefined;
 
+// By default the library covers the page with a white sheet while a reload runs, until it has
+// finished; the page stays on screen instead, and the refresh indicator tells of the reload.
+const NO_LOADING_SHEET = () => <></>;
+
 /** The library's decision event in the app's terms; Android's build adds `hasGesture` to it. */
 function toNavigationRequest(raw: ShouldStartLoadRequest & { hasGesture?: unknown }): NavigationRequest {
   return {
@@ -41,6 +45,9 @@ export function AppWebView(props: AppWebViewProps) {
   // a rebuild never hands the native view a new source, which would reload the page.
   const [mount, setMount] = useState(() => ({ key: 0, source: { uri: props.initialUrl } }));
   const createdReported = useRef(false);
+  // The native view a load failed in. Android commits its own error page after the error and
+  // reports that commit as a load start: only a start in a fresh view takes the error view away.
+  const failedIn = useRef<number | null>(null);
   // Set when the engine has been brought back and no page has finished loading since.
   const recovering = useRef(false);
   const gate = useRef(createMessageGate({ onFlood: () => debugLog('Page messages dropped: too many') })).current;
@@ -69,6 +76,8 @@ export function AppWebView(props: AppWebViewProps) {
   );
 
   const remount = useCallback((uri: string) => {
+    // A new native view starts at its top and reports no scroll until the reader moves it.
+    setPageAtTop(true);
     setMount((previous) => ({ key: previous.key + 1, source: { uri } }));
   }, []);
 
@@ -114,6 +123,7 @@ export function AppWebView(props: AppWebViewProps) {
       mediaCapturePermissionGrantType="prompt"
       // iOS: the library's own pull-to-refresh, which reloads the page shown.
       pullToRefreshEnabled={Platform.OS === 'ios'}
+      renderLoading={NO_LOADING_SHEET}
       injectedJavaScriptBeforeContentLoaded={BEFORE_CONTENT_SCRIPT}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       injectedJavaScript={AFTER_LOAD_SCRIPT}
@@ -123,7 +133,9 @@ export function AppWebView(props: AppWebViewProps) {
       onLoadStart={(event) => {
         startedUrl.current = event.nativeEvent.url;
         currentUrl.current = event.nativeEvent.url;
-        setFailedUrl(null);
+        if (!isAndroid || failedIn.current !== mount.key) {
+          setFailedUrl(null);
+        }
         // A new page reports afresh; until then only the page's own offset counts.
         setTouchAtTop(true);
         props.onPageStart?.();
@@ -139,6 +151,7 @@ export function AppWebView(props: AppWebViewProps) {
       onError={(event: WebViewErrorEvent) => {
         // The app's own error view instead of the library's bare text.
         event.preventDefault?.();
+        failedIn.current = mount.key;
         setFailedUrl(event.nativeEvent.url || startedUrl.current || props.initialUrl);
         props.onLoadError?.();
       }}

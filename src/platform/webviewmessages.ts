@@ -41,8 +41,10 @@ export const CONSOLE_BRIDGE = `(function () {
 // Android's pull-to-refresh wraps the whole web view and only sees the page's own scroll offset.
 // Many sites scroll a container inside the page instead, so the page reports, from the reader's
 // touch, whether the element under the finger (and each element around it) and the page are all
-// at their top; scrolling after the touch updates the answer. Only changes are posted. Top frame
-// only: a frame's report would describe the frame, not what the reader is pulling.
+// at their top; scrolling after the touch updates the answer. Each touch posts its answer, changed
+// or not: the app starts every address change afresh, same-page ones (pushState) too, which leave
+// this script's own state as it was. Scrolling posts only changes. Top frame only: a frame's report
+// would describe the frame, not what the reader is pulling.
 export const PULL_TOP_REPORTER = `(function () {
   if (window !== window.top || window.__newsPullReporter || !window.ReactNativeWebView) return;
   window.__newsPullReporter = true;
@@ -62,7 +64,7 @@ export const PULL_TOP_REPORTER = `(function () {
     window.ReactNativeWebView.postMessage(JSON.stringify({ newsAtTop: now }));
   }
   var options = { capture: true, passive: true };
-  document.addEventListener('touchstart', function (event) { touched = event.target; report(); }, options);
+  document.addEventListener('touchstart', function (event) { touched = event.target; last = null; report(); }, options);
   document.addEventListener('scroll', function () { if (touched) report(); }, options);
 })(); true;`;
 
