@@ -28,6 +28,7 @@ import {
   prepareBuild,
   readAppearances,
   readDisappearances,
+  setDemoState,
   watchAppearances,
 } from '../e2e/harness.mjs';
 
@@ -205,16 +206,8 @@ async function startDemoInRange(appDir) {
   throw new Error(`no free port in ${DEMO_PORTS.first}-${DEMO_PORTS.last} for the demo publisher`);
 }
 
-async function setDemo(demo, update) {
-  const reply = await fetch(`${demo.origin}/admin/api/state`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ fault: 'none', ...update }),
-  });
-  if (!reply.ok) {
-    throw new Error(`admin update refused: ${reply.status}`);
-  }
-}
+/** The bench's cases differ only in the flag's delay; a fault left over would spoil a start. */
+const setDemo = (demo, update) => setDemoState(demo.origin, { fault: 'none', ...update });
 
 /** Marks the app page keeps for the bench, in its own clock. */
 async function instrument(page) {

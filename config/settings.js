@@ -36,13 +36,12 @@ const SETTING_DEFAULTS = Object.freeze({
 
 /** @typedef {keyof typeof SETTING_DEFAULTS} SettingName */
 
+const { ANDROID_APPLICATION_ID } = require('./applicationid');
+
 const API_PATH = '/api/v1/';
 const STORE_PATH = '/store/apps/details';
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
 
-// Google Play's rule for application ids: two or more dot-separated segments, each starting with a
-// letter, then letters, digits or underscores.
-const ANDROID_APPLICATION_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 // Apple allows letters, digits, hyphens and dots; the stores expect reverse-domain form.
 const IOS_BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 // CFBundleShortVersionString: up to three dot-separated whole numbers. Android takes any text,

@@ -107,11 +107,7 @@ describe('the site beneath the splash', { timeout: 200_000 }, () => {
         break;
       }
       samples += 1;
-      assert.equal(
-        await countNonWhitePixels(browser, shot, besideLogo),
-        0,
-        `site pixels on the splash (sample ${samples})`,
-      );
+      assert.equal(countNonWhitePixels(shot, besideLogo), 0, `site pixels on the splash (sample ${samples})`);
     }
     assert.ok(samples >= 2, `only ${samples} screenshots during the splash`);
 
@@ -119,7 +115,7 @@ describe('the site beneath the splash', { timeout: 200_000 }, () => {
     await frame.locator('#home-title').waitFor({ state: 'visible' });
     await sleep(100);
     const home = await page.screenshot();
-    assert.ok((await countNonWhitePixels(browser, home, besideLogo)) > 5000, 'the site shows after the hand-over');
+    assert.ok(countNonWhitePixels(home, besideLogo) > 5000, 'the site shows after the hand-over');
     await saveScreenshot(page, 'handover-home');
     await page.close();
   });

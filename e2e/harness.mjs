@@ -12,8 +12,7 @@
 // (stamped with the runner's process id). E2E_REUSE_BUILD=1 reuses the last build when it was made
 // for the same kind (release/dev), which saves the export while iterating on tests (the app's
 // source is then not rebuilt).
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,8 +20,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { chromiumProblem, findChromium } from '../scripts/lib/chromium.mjs';
-import { buildWeb } from '../server/build-web.mjs';
+import { readPng } from '../scripts/lib/png.mjs';
+import { buildWeb, readBuildStamp } from '../server/build-web.mjs';
 import { HOST, startDemoServer } from '../server/demo-server.mjs';
+import { freePort, portProblem } from '../server/ports.mjs';
+
+export { freePort };
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 export const artifactsDir = path.join(projectRoot, 'artifacts');
@@ -37,18 +40,6 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-
-/** A port nobody listens on right now. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const builds = new Map();
 
@@ -66,28 +57,20 @@ export function prepareBuild({ dev = false } = {}) {
 
 async function makeBuild(kind, dev) {
   const appDir = path.join(projectRoot, `dist-e2e-${kind}`);
-  const stampFile = path.join(appDir, 'preview-origin.json');
+  const outDir = path.relative(projectRoot, appDir);
   // Set only in the processes the test runner starts, whose parent is the runner itself.
   const run = process.env.NODE_TEST_CONTEXT ? process.ppid : null;
-  if (existsSync(stampFile)) {
-    const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+  const stamp = readBuildStamp(outDir);
+  if (stamp?.origin) {
+    const port = Number(new URL(stamp.origin).port);
     const sameRun = run !== null && stamp.run === run;
-    if ((sameRun || process.env.E2E_REUSE_BUILD === '1') && (await isFree(stamp.port))) {
-      return { port: stamp.port, appDir };
+    if ((sameRun || process.env.E2E_REUSE_BUILD === '1') && (await portProblem(port)) === null) {
+      return { port, appDir };
     }
   }
   const port = await freePort();
-  await buildWeb({ origin: `http://${HOST}:${port}`, outDir: path.relative(projectRoot, appDir), dev, quiet: true });
-  writeFileSync(stampFile, JSON.stringify({ port, run }));
+  await buildWeb({ origin: `http://${HOST}:${port}`, outDir, dev, quiet: true, stamp: { run } });
   return { port, appDir };
-}
-
-async function isFree(port) {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, HOST, () => probe.close(() => resolve(true)));
-  });
 }
 
 /**
@@ -100,19 +83,24 @@ export async function startPreview({ dev = false, ...demoOptions } = {}) {
   const demo = await startDemoServer({ port, appDir, ...demoOptions });
   return {
     ...demo,
-    /** Changes the endpoint's behaviour through the admin endpoint, as a person would. */
-    async setDemo(update) {
-      const reply = await fetch(`${demo.origin}/admin/api/state`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(update),
-      });
-      if (!reply.ok) {
-        throw new Error(`admin update refused: ${reply.status} ${await reply.text()}`);
-      }
-      return reply.json();
-    },
+    setDemo: (update) => setDemoState(demo.origin, update),
   };
+}
+
+/**
+ * Changes the flag endpoint's behaviour of the demo publisher at `origin` through its admin
+ * endpoint, as a person would; resolves to the state it then has.
+ */
+export async function setDemoState(origin, update) {
+  const reply = await fetch(`${origin}/admin/api/state`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(update),
+  });
+  if (!reply.ok) {
+    throw new Error(`admin update refused: ${reply.status} ${await reply.text()}`);
+  }
+  return reply.json();
 }
 
 function chromiumPath() {
@@ -207,39 +195,19 @@ export function readDisappearances(page) {
 
 /**
  * How many pixels of a PNG screenshot are not white, leaving out the box `except` (CSS pixels of a
- * page at scale 1). Decoded and read by the browser itself, in a page of its own.
+ * page at scale 1).
  */
-export async function countNonWhitePixels(context, png, except) {
-  const page = await context.newPage();
-  try {
-    return await page.evaluate(
-      async ({ data, box }) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${data}`;
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = image.width;
-        canvas.height = image.height;
-        const context2d = canvas.getContext('2d');
-        context2d.drawImage(image, 0, 0);
-        const pixels = context2d.getImageData(0, 0, image.width, image.height).data;
-        let count = 0;
-        for (let y = 0; y < image.height; y += 1) {
-          for (let x = 0; x < image.width; x += 1) {
-            if (x >= box.x && x < box.x + box.width && y >= box.y && y < box.y + box.height) {
-              continue;
-            }
-            const i = (y * image.width + x) * 4;
-            if (pixels[i] < 250 || pixels[i + 1] < 250 || pixels[i + 2] < 250) {
-              count += 1;
-            }
-          }
-        }
-        return count;
-      },
-      { data: png.toString('base64'), box: except },
-    );
-  } finally {
-    await page.close();
+export function countNonWhitePixels(png, except) {
+  const image = readPng(png);
+  const inBox = (x, y) => x >= except.x && x < except.x + except.width && y >= except.y && y < except.y + except.height;
+  let count = 0;
+  for (let y = 0; y < image.height; y += 1) {
+    for (let x = 0; x < image.width; x += 1) {
+      const [r, g, b] = image.pixel(x, y);
+      if (!inBox(x, y) && (r < 250 || g < 250 || b < 250)) {
+        count += 1;
+      }
+    }
   }
+  return count;
 }

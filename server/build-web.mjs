@@ -6,15 +6,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { LOGO_IMAGE, LOGO_WIDTH, SPLASH_BACKGROUND } = require('../config/artwork.js');
+const { LAUNCH_SPLASH_ID, LOGO_IMAGE, LOGO_WIDTH, SPLASH_BACKGROUND } = require('../config/artwork.js');
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 /** Written into each build: the address it was made for, which is compiled into it. */
 const STAMP_FILE = 'preview-build.json';
-
-/** The id the app's web launch-screen module removes (src/platform/splashscreen.web.ts). */
-export const LAUNCH_SPLASH_ID = 'launch-splash';
 
 /** The build environment of a preview served by the demo publisher at `origin`. */
 export function previewEnv(origin) {
@@ -26,11 +23,6 @@ export function previewEnv(origin) {
   };
 }
 
-/**
- * Exports the web build into `outDir` (relative to the project). The settings are compiled into
- * the bundle, so a build serves only the origin it was made for. `dev` keeps debug-only
- * behaviour (debug log lines, the page-console bridge) in the build.
- */
 /**
  * The splash as plain HTML, placed over the app's root so the logo is on the page from its first
  * paint, while the bundle still loads. It sits where the app's splash puts its logo (centred,
@@ -66,7 +58,13 @@ export function readBuildStamp(dir) {
   }
 }
 
-export function buildWeb({ origin, outDir = 'dist-web', dev = false, quiet = false }) {
+/**
+ * Exports the web build into `outDir` (relative to the project). The settings are compiled into
+ * the bundle, so a build serves only the origin it was made for. `dev` keeps debug-only
+ * behaviour (debug log lines, the page-console bridge) in the build. `stamp` adds the caller's
+ * own notes to what the build records about itself.
+ */
+export function buildWeb({ origin, outDir = 'dist-web', dev = false, quiet = false, stamp = {} }) {
   const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
   if (dev) {
     args.push('--dev');
@@ -85,7 +83,7 @@ export function buildWeb({ origin, outDir = 'dist-web', dev = false, quiet = fal
       if (code === 0) {
         try {
           addStaticSplash(outDir);
-          writeFileSync(path.resolve(projectRoot, outDir, STAMP_FILE), JSON.stringify({ origin, dev }));
+          writeFileSync(path.resolve(projectRoot, outDir, STAMP_FILE), JSON.stringify({ ...stamp, origin, dev }));
           resolve();
         } catch (error) {
           reject(error);

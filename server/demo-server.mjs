@@ -45,8 +45,9 @@ function send(res, status, type, body, headers = {}) {
   res.end(body);
 }
 
-const sendHtml = (res, status, html) => send(res, status, 'text/html; charset=utf-8', html);
-const sendJson = (res, status, value) => send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
+const sendHtml = (res, status, html, headers) => send(res, status, 'text/html; charset=utf-8', html, headers);
+const sendJson = (res, status, value, headers) =>
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value), headers);
 
 function readBody(req) {
   return new Promise((resolve, reject) => {
@@ -123,9 +124,7 @@ async function serveAdminApi(req, res, state) {
     sendJson(res, 200, state.update(update));
   } catch (error) {
     if (error instanceof BodyTooLargeError) {
-      send(res, 413, 'application/json; charset=utf-8', JSON.stringify({ error: 'request body too large' }), {
-        Connection: 'close',
-      });
+      sendJson(res, 413, { error: 'request body too large' }, { Connection: 'close' });
       return;
     }
     if (!(error instanceof StateError)) {
@@ -210,7 +209,7 @@ async function route(req, res, { state, appDir, origin, host }) {
     return sendHtml(res, 200, storePage(url.searchParams.get('id')));
   }
   if (pathname === '/admin') {
-    return send(res, 200, 'text/html; charset=utf-8', adminPage(state.get()), NO_FRAMING);
+    return sendHtml(res, 200, adminPage(state.get()), NO_FRAMING);
   }
   if (pathname === '/favicon.ico') {
     return serveApp(res, appDir, `${APP_PATH}favicon.ico`);

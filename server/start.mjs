@@ -1,12 +1,12 @@
 // `npm start`: builds the app for the browser and serves it with the demo publisher.
 import { existsSync, renameSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { buildWeb, readBuildStamp } from './build-web.mjs';
 import { APP_PATH, HOST, startDemoServer } from './demo-server.mjs';
+import { portProblem } from './ports.mjs';
 import { FAULTS } from './state.mjs';
 
 const DEFAULT_PORT = 8090;
@@ -80,14 +80,11 @@ function portTaken(port) {
 }
 
 /** Fails with a plain message when the port cannot be had, so no build is made for it in vain. */
-function checkPortFree(port) {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', (error) => {
-      reject(error.code === 'EADDRINUSE' || error.code === 'EACCES' ? portTaken(port) : error);
-    });
-    probe.listen(port, HOST, () => probe.close(() => resolve()));
-  });
+async function checkPortFree(port) {
+  const problem = await portProblem(port);
+  if (problem !== null) {
+    throw problem.code === 'EADDRINUSE' || problem.code === 'EACCES' ? portTaken(port) : problem;
+  }
 }
 
 /**

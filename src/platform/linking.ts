@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { askThenOpen } from './askthenopen';
+
 /** Asks the operating system whether some installed app (or the browser) can open the address. */
 export function canOpenURL(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
@@ -10,14 +12,5 @@ export async function openURL(url: string): Promise<void> {
   await Linking.openURL(url);
 }
 
-/**
- * Asks the system, then opens: false when no app takes the address (nothing is opened). Whether
- * the app that took it actually came up is the system's business.
- */
-export async function openIfSupported(url: string): Promise<boolean> {
-  if (!(await canOpenURL(url))) {
-    return false;
-  }
-  await openURL(url);
-  return true;
-}
+/** Asks the system, then opens: false when no app takes the address. */
+export const openIfSupported: (url: string) => Promise<boolean> = askThenOpen({ canOpenURL, openURL });

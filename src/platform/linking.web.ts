@@ -1,5 +1,6 @@
-import { schemeOf } from './urlscheme';
+import { askThenOpen } from './askthenopen';
 import type * as Native from './linking';
+import { schemeOf } from './urlscheme';
 
 // What a browser can be trusted to do with an address. Web addresses open in a new tab; mail,
 // telephone and text-message links the browser passes to whatever the desktop has registered
@@ -27,10 +28,4 @@ export const openURL: typeof Native.openURL = async (url) => {
   window.location.assign(url);
 };
 
-export const openIfSupported: typeof Native.openIfSupported = async (url) => {
-  if (!(await canOpenURL(url))) {
-    return false;
-  }
-  await openURL(url);
-  return true;
-};
+export const openIfSupported: typeof Native.openIfSupported = askThenOpen({ canOpenURL, openURL });

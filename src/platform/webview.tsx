@@ -37,7 +37,6 @@ function toNavigationRequest(raw: ShouldStartLoadRequest & { hasGesture?: unknow
 export function AppWebView(props: AppWebViewProps) {
   const webView = useRef<WebView>(null);
   const currentUrl = useRef<string | null>(null);
-  const startedUrl = useRef<string | null>(null);
   const [pageAtTop, setPageAtTop] = useState(true);
   const [touchAtTop, setTouchAtTop] = useState(true);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -50,7 +49,7 @@ export function AppWebView(props: AppWebViewProps) {
   const failedIn = useRef<number | null>(null);
   // Set when the engine has been brought back and no page has finished loading since.
   const recovering = useRef(false);
-  const gate = useRef(createMessageGate({ onFlood: () => debugLog('Page messages dropped: too many') })).current;
+  const [gate] = useState(() => createMessageGate({ onFlood: () => debugLog('Page messages dropped: too many') }));
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -131,7 +130,6 @@ export function AppWebView(props: AppWebViewProps) {
       onOpenWindow={(event) => props.onOpenWindow?.(event.nativeEvent.targetUrl)}
       onFileDownload={isAndroid ? undefined : (event) => props.onDownload?.(event.nativeEvent.downloadUrl)}
       onLoadStart={(event) => {
-        startedUrl.current = event.nativeEvent.url;
         currentUrl.current = event.nativeEvent.url;
         if (!isAndroid || failedIn.current !== mount.key) {
           setFailedUrl(null);
@@ -152,7 +150,7 @@ export function AppWebView(props: AppWebViewProps) {
         // The app's own error view instead of the library's bare text.
         event.preventDefault?.();
         failedIn.current = mount.key;
-        setFailedUrl(event.nativeEvent.url || startedUrl.current || props.initialUrl);
+        setFailedUrl(event.nativeEvent.url || currentUrl.current || props.initialUrl);
         props.onLoadError?.();
       }}
       // Android keeps the app alive, but that native view stays blank for good: a new one is needed.

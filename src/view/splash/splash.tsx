@@ -85,11 +85,7 @@ export function SplashScreen(props: Props) {
 const styles = StyleSheet.create({
   // Covers the home screen whole; the web view beneath loads and paints, unseen.
   page: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',

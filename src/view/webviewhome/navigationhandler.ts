@@ -58,9 +58,7 @@ export function createNavigationHandler(
     try {
       return (await services.openIfSupported(url)) ? 'opened' : 'cannot';
     } catch (error) {
-      services.log(
-        __DEV__ ? `Could not open ${url}: ${describeError(error)}` : `Could not open a ${schemeOf(url)}: address`,
-      );
+      services.log(`Could not open ${describeAddress(url)}${__DEV__ ? `: ${describeError(error)}` : ''}`);
       return 'failed';
     }
   }

@@ -1,3 +1,4 @@
+import { ANDROID_APPLICATION_ID } from '../../../config/applicationid';
 import { schemeOf } from '../../platform/urlscheme';
 
 /** Schemes the web view loads itself; every other address is offered to the other apps first. */
@@ -18,8 +19,6 @@ const ENGINE_LOADED_SCHEMES = ['blob'];
 export const MAX_HANDOFF_LENGTH = 200_000;
 
 const STORE_LISTING = 'https://play.google.com/store/apps/details?id=';
-// Android application ids: at least two dot-separated parts, each starting with a letter.
-const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const MAX_PACKAGE_LENGTH = 255;
 
 export type NavigationDecision =
@@ -111,7 +110,9 @@ function decideIntent(url: string): NavigationDecision {
 
   const pkg = fields.get('package');
   const storeUrl =
-    pkg !== undefined && pkg.length <= MAX_PACKAGE_LENGTH && PACKAGE_NAME.test(pkg) ? STORE_LISTING + pkg : null;
+    pkg !== undefined && pkg.length <= MAX_PACKAGE_LENGTH && ANDROID_APPLICATION_ID.test(pkg)
+      ? STORE_LISTING + pkg
+      : null;
 
   return { kind: 'intent', schemeUrl, fallbackUrl, storeUrl };
 }

@@ -1,0 +1,25 @@
+// Ports on this machine's loopback address, as the preview and its tests take them.
+import { createServer } from 'node:net';
+
+import { HOST } from './demo-server.mjs';
+
+/** Resolves to null when `port` can be listened on now, else to the error that listening gave. */
+export function portProblem(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', resolve);
+    probe.listen(port, HOST, () => probe.close(() => resolve(null)));
+  });
+}
+
+/** A port nobody listens on right now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, HOST, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
