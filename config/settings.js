@@ -10,6 +10,8 @@
  * @property {string} siteUrl Start page of the web view: the publisher's home page, origin only.
  * @property {string} baseUrl Base of the publisher's content-management interface, ending in /api/v1/.
  * @property {string} playStoreUrl Google Play listing of the publisher's newer app.
+ * @property {string[]} internalHosts Further hosts whose pages stay in the web view (each with its
+ *   subdomains), lower case; `["*"]` keeps every web page in the web view.
  */
 
 /**
@@ -32,6 +34,7 @@ const SETTING_DEFAULTS = Object.freeze({
   APP_VERSION: '1.0.0',
   APP_ANDROID_PACKAGE: 'com.example.publisher.news',
   APP_IOS_BUNDLE_ID: 'com.example.publisher.news',
+  NEWS_INTERNAL_HOSTS: '',
 });
 
 /** @typedef {keyof typeof SETTING_DEFAULTS} SettingName */
@@ -49,6 +52,8 @@ const IOS_BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 const APP_VERSION = /^\d{1,9}(\.\d{1,9}){0,2}$/;
 // Expo's own rule for slugs: they become part of URLs.
 const APP_SLUG = /^[A-Za-z0-9_-]+$/;
+// A DNS host name: dot-separated labels of letters, digits and inner hyphens.
+const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
 // App Store Connect's limit; launchers cut long names anyway.
 const APP_NAME_MAX = 30;
 
@@ -127,6 +132,35 @@ function androidApplicationId(name, value) {
 }
 
 /**
+ * NEWS_INTERNAL_HOSTS: comma-separated host names (sign-in, payment or consent pages on other
+ * sites), or `*` alone for every host.
+ * @param {string} value
+ * @returns {string[]}
+ */
+function parseInternalHosts(value) {
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter((entry) => entry !== '');
+  if (entries.includes('*')) {
+    if (entries.length > 1) {
+      throw new SettingError('NEWS_INTERNAL_HOSTS', value, 'must be * alone or a list of host names, not both');
+    }
+    return ['*'];
+  }
+  for (const entry of entries) {
+    if (!HOST_NAME.test(entry)) {
+      throw new SettingError(
+        'NEWS_INTERNAL_HOSTS',
+        value,
+        `must be comma-separated host names such as accounts.publisher.org ("${entry}" is not one)`,
+      );
+    }
+  }
+  return [...new Set(entries)];
+}
+
+/**
  * The settings the app itself carries (through the app manifest to src/settings.ts).
  * @param {Record<string, string | undefined>} env
  * @returns {DeploymentSettings}
@@ -139,6 +173,7 @@ function resolveSettings(env) {
     siteUrl: origin('NEWS_SITE_ORIGIN'),
     baseUrl: origin('NEWS_API_ORIGIN') + API_PATH,
     playStoreUrl: `${origin('NEWS_STORE_ORIGIN')}${STORE_PATH}?id=${storeAppId}`,
+    internalHosts: parseInternalHosts(readSetting(env, 'NEWS_INTERNAL_HOSTS')),
   };
 }
 

@@ -6,7 +6,29 @@ describe('deployment settings', () => {
       siteUrl: 'https://news.example.com',
       baseUrl: 'https://cms.example.com/api/v1/',
       playStoreUrl: 'https://play.google.com/store/apps/details?id=com.tarvelo.news',
+      internalHosts: [],
     });
+  });
+
+  it.each([
+    [' Accounts.Partner.org , pay.partner.org,accounts.partner.org ', ['accounts.partner.org', 'pay.partner.org']],
+    [' * ', ['*']],
+    [',', []],
+  ])('reads NEWS_INTERNAL_HOSTS %p as %p', (value, hosts) => {
+    expect(resolveSettings({ NEWS_INTERNAL_HOSTS: value }).internalHosts).toEqual(hosts);
+  });
+
+  it.each([
+    ['https://accounts.partner.org', '"https://accounts.partner.org" is not one'],
+    ['accounts.partner.org/login', 'is not one'],
+    ['user@accounts.partner.org', 'is not one'],
+    ['-bad.partner.org', 'is not one'],
+    ['*.partner.org', 'is not one'],
+    ['*, accounts.partner.org', 'not both'],
+  ])('rejects NEWS_INTERNAL_HOSTS %p, naming the setting', (value, reason) => {
+    expect(() => resolveSettings({ NEWS_INTERNAL_HOSTS: value })).toThrow(
+      new RegExp(`^Setting NEWS_INTERNAL_HOSTS=".*" .*${reason.replace(/[.*"]/g, '\\$&')}`),
+    );
   });
 
   it.each([

@@ -9,7 +9,12 @@ function readSettings(): DeploymentSettings {
   if (!settings?.siteUrl || !settings.baseUrl || !settings.playStoreUrl) {
     throw new Error('Deployment settings are missing from the app manifest; build the app through app.config.ts');
   }
-  return { siteUrl: settings.siteUrl, baseUrl: settings.baseUrl, playStoreUrl: settings.playStoreUrl };
+  return {
+    siteUrl: settings.siteUrl,
+    baseUrl: settings.baseUrl,
+    playStoreUrl: settings.playStoreUrl,
+    internalHosts: settings.internalHosts ?? [],
+  };
 }
 
 const settings = readSettings();
@@ -22,3 +27,6 @@ export const PLAY_STORE_URL: string = settings.playStoreUrl;
 
 /** Base address of the publisher's content-management interface. */
 export const API_BASE_URL: string = settings.baseUrl;
+
+/** Further hosts whose pages stay in the web view; `['*']` keeps every web page there. */
+export const INTERNAL_HOSTS: readonly string[] = settings.internalHosts;

@@ -1,3 +1,0 @@
-export type RootStackParamList = {
-  Start: undefined;
-};

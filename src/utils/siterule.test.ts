@@ -1,0 +1,51 @@
+import { createSiteRule } from './siterule';
+
+describe('own site rule', () => {
+  const rule = createSiteRule('https://news.example.co.uk', ['accounts.partner.org']);
+
+  it.each([
+    ['the site itself', 'https://news.example.co.uk/politics/1', true],
+    ['plain http of the site', 'http://news.example.co.uk/', true],
+    ['a subdomain', 'https://video.news.example.co.uk/clip', true],
+    ['a sibling on the registrable domain', 'https://shop.example.co.uk/', true],
+    ['host in upper case with a trailing dot', 'https://NEWS.Example.CO.UK./x', true],
+    ['an internal host', 'https://accounts.partner.org/login', true],
+    ['a subdomain of an internal host', 'https://eu.accounts.partner.org/login', true],
+    ['the internal host parent', 'https://partner.org/', false],
+    ['another site on the same public suffix', 'https://other.co.uk/', false],
+    ['the public suffix alone', 'https://co.uk/', false],
+    ['a look-alike ending', 'https://news.example.co.uk.evil.com/', false],
+    ['a look-alike prefix', 'https://evilexample.co.uk/', false],
+    ['a look-alike internal host', 'https://evilaccounts.partner.org/', false],
+    ['user info naming the site', 'https://news.example.co.uk@evil.com/', false],
+    ['user info and password', 'https://news.example.co.uk:pw@evil.com/', false],
+    ['a backslash before the user info', 'https://evil.com\\@news.example.co.uk/', false],
+    ['the site after a fragment', 'https://evil.com#@news.example.co.uk', false],
+    ['the site after a query', 'https://evil.com?@news.example.co.uk', false],
+    ['the site in the path', 'https://evil.com/news.example.co.uk', false],
+    ['a non-web scheme', 'ftp://news.example.co.uk/', false],
+    ['javascript', 'javascript:location="https://news.example.co.uk"', false],
+    ['no host', 'https:///', false],
+  ])('%s: %s → %p', (_, url, own) => {
+    expect(rule.isOwnSite(url)).toBe(own);
+  });
+
+  it('keeps private suffixes apart, as browsers do', () => {
+    const pages = createSiteRule('https://publisher.github.io', []);
+    expect(pages.isOwnSite('https://publisher.github.io/a')).toBe(true);
+    expect(pages.isOwnSite('https://someone-else.github.io/')).toBe(false);
+  });
+
+  it('treats a local address as a site of its own, whatever the port', () => {
+    const local = createSiteRule('http://127.0.0.1:4173', []);
+    expect(local.isOwnSite('http://127.0.0.1:5000/x')).toBe(true);
+    expect(local.isOwnSite('http://127.0.0.2:4173/x')).toBe(false);
+    expect(local.isOwnSite('http://localhost:4173/x')).toBe(false);
+  });
+
+  it('takes every web address with *, and still no other scheme', () => {
+    const all = createSiteRule('https://news.example.com', ['*']);
+    expect(all.isOwnSite('https://anything.test/')).toBe(true);
+    expect(all.isOwnSite('mailto:a@b.c')).toBe(false);
+  });
+});
