@@ -25,7 +25,9 @@ describe('start-up', () => {
     });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     render(<App />);
-    expect(await screen.findByTestId('splash')).toBeOnTheScreen();
+    // The first render loads the whole app's modules, which takes more than the default second
+    // when the machine is busy; what is checked here is the log, not the time.
+    expect(await screen.findByTestId('splash', {}, { timeout: 10_000 })).toBeOnTheScreen();
     await act(async () => {});
     expect(log.mock.calls.filter(([line]) => String(line).includes('Firebase'))).toEqual([
       [`Firebase is not available, push messaging is off: ${MISSING}`],
