@@ -1,9 +1,15 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppWebViewProps, WebViewController } from './webview.types';
 
-export type { AppWebViewProps, LoadErrorActions, NavigationRequest, WebViewController } from './webview.types';
+export type {
+  AppWebViewProps,
+  NavigationRequest,
+  WebViewController,
+  WebViewEvent,
+  WebViewSource,
+} from './webview.types';
 
 // The browser preview's web view: an iframe. For pages of the preview's own origin the frame's
 // document is reachable, so link clicks, window.open and the console are taken over there. A page
@@ -154,8 +160,9 @@ export function AppWebView(props: AppWebViewProps) {
   const currentUrl = useRef<string | null>(null);
   const latest = useRef(props);
   const watch = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Fixed at creation: a new src would reload the page, and a rebuild must never do that.
-  const [initialUrl] = useState(props.initialUrl);
+  const createdReported = useRef(false);
+  // A new key is a new frame; the address only ever changes with it, so a rebuild never reloads.
+  const { key, url } = props.source;
 
   useLayoutEffect(() => {
     latest.current = props;
@@ -165,9 +172,10 @@ export function AppWebView(props: AppWebViewProps) {
   const watchForNewDocument = useCallback(() => watchForDocument(frame, latest, watch), []);
 
   useEffect(() => {
+    currentUrl.current = null;
     watchForNewDocument();
     return stopWatching;
-  }, [watchForNewDocument, stopWatching]);
+  }, [key, watchForNewDocument, stopWatching]);
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -181,12 +189,12 @@ export function AppWebView(props: AppWebViewProps) {
         }
       },
       getUrl: async () => reachableWindow(frame.current)?.location.href ?? currentUrl.current,
-      loadUrl: (url: string) => {
+      loadUrl: (address: string) => {
         const win = reachableWindow(frame.current);
         if (win) {
-          win.location.assign(url);
+          win.location.assign(address);
         } else if (frame.current) {
-          frame.current.src = url;
+          frame.current.src = address;
         }
       },
     }),
@@ -195,9 +203,9 @@ export function AppWebView(props: AppWebViewProps) {
 
   const setFrame = useCallback(
     (element: HTMLIFrameElement | null) => {
-      const first = frame.current === null && element !== null;
       frame.current = element;
-      if (first) {
+      if (element !== null && !createdReported.current) {
+        createdReported.current = true;
         latest.current.onCreated?.(controller);
       }
     },
@@ -212,21 +220,28 @@ export function AppWebView(props: AppWebViewProps) {
     } else if (currentUrl.current === null) {
       currentUrl.current = frame.current?.src ?? null;
     }
-    latest.current.onPageStart?.();
+    const shown = currentUrl.current ?? '';
+    const { onEvent, onProgress } = latest.current;
+    onEvent({ kind: 'loadStart', url: shown, view: key });
     // A frame reports no progress of its own: its load event is the whole of it.
-    latest.current.onProgress?.(100);
-    latest.current.onLoadEnd?.();
-  }, [watchForNewDocument]);
+    onProgress?.(100);
+    onEvent({ kind: 'loaded', url: shown, historyChange: false });
+    onEvent({ kind: 'loadEnd', url: shown, historyChange: false });
+  }, [key, watchForNewDocument]);
 
-  const onError = useCallback(() => latest.current.onLoadError?.(), []);
+  const onError = useCallback(() => {
+    const failed = currentUrl.current ?? frame.current?.src ?? '';
+    latest.current.onEvent({ kind: 'loadFailed', url: failed, view: key });
+    latest.current.onEvent({ kind: 'loadEnd', url: failed, historyChange: false });
+  }, [key]);
 
-  // Pull-to-refresh has no gesture in a browser frame, and a frame's failed load looks like any
-  // other load from outside: the refresh and load-error props go unused here.
+  // Pull-to-refresh has no gesture in a browser frame: the refresh props go unused here.
   return (
     <View style={[styles.fill, props.style]}>
       <iframe
+        key={key}
         ref={setFrame}
-        src={initialUrl}
+        src={url}
         title="Publisher site"
         data-testid="webview"
         // A page of the preview's own origin may use these anyway; this extends them to the origin
@@ -236,6 +251,7 @@ export function AppWebView(props: AppWebViewProps) {
         onLoad={onLoad}
         onError={onError}
       />
+      {props.errorView && <View style={StyleSheet.absoluteFill}>{props.errorView}</View>}
     </View>
   );
 }

@@ -46,3 +46,20 @@ describe('a page that fails to load', () => {
     expect(screen.queryByTestId('load-error')).toBeNull();
   });
 });
+
+describe('a web content process that ends', () => {
+  const native: { reload: jest.Mock } = require('react-native-webview').__methods;
+
+  it('is reloaded once; ending again before a page loads leaves the error view', async () => {
+    render(<WebviewHomeScreen />);
+    await act(async () => {});
+    const ended = () => fireEvent(webview(), 'contentProcessDidTerminate', { nativeEvent: {} });
+    ended();
+    expect(native.reload).toHaveBeenCalledTimes(1);
+    expect(mounts.count).toBe(1);
+    expect(screen.queryByTestId('load-error')).toBeNull();
+    ended();
+    expect(native.reload).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('load-error')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,166 @@
+import {
+  initialWebViewState,
+  pullTaken,
+  stepWebView,
+  type EnginePlatform,
+  type WebViewAction,
+  type WebViewEffect,
+  type WebViewState,
+} from './usewebviewstate';
+
+const SITE = 'https://news.example.com/';
+const ARTICLE = 'https://news.example.com/article/7';
+const GONE = 'https://news.example.com/gone';
+
+// The events as the web view reports them; `view` is the native view's key.
+const start = (url: string, view = 0): WebViewAction => ({ kind: 'loadStart', url, view });
+const loaded = (url: string): WebViewAction => ({ kind: 'loaded', url, historyChange: false });
+const end = (url: string): WebViewAction => ({ kind: 'loadEnd', url, historyChange: false });
+const failed = (url: string, view = 0): WebViewAction => ({ kind: 'loadFailed', url, view });
+const rendererGone: WebViewAction = { kind: 'engineGone', what: 'Web view renderer gone', needsNewView: true };
+const contentEnded: WebViewAction = { kind: 'engineGone', what: 'Web content process ended', needsNewView: false };
+const scrolled = (atTop: boolean): WebViewAction => ({ kind: 'scrolled', atTop });
+const touch = (atTop: boolean): WebViewAction => ({ kind: 'touchAtTop', atTop });
+const tryAgain: WebViewAction = { kind: 'tryAgain' };
+const frontPage: WebViewAction = { kind: 'openStartPage' };
+
+/** Every action in turn from a fresh state; the last state and all effects, by kind. */
+function run(platform: EnginePlatform, actions: WebViewAction[]) {
+  let state: WebViewState = initialWebViewState(SITE, platform);
+  const effects: WebViewEffect[] = [];
+  for (const action of actions) {
+    const step = stepWebView(state, action);
+    state = step.state;
+    effects.push(...step.effects);
+  }
+  return { state, effects: effects.map((effect) => (effect.kind === 'log' ? effect.line : effect.kind)) };
+}
+
+type Expected = Partial<Pick<WebViewState, 'view' | 'source' | 'failedUrl'>> & { effects?: string[] };
+
+const BOTH: EnginePlatform[] = ['android', 'ios'];
+
+// [case, platforms it holds on, actions, expected]
+const TABLE: [string, EnginePlatform[], WebViewAction[], Expected][] = [
+  ['starts loading the start address in the first view', BOTH, [], { view: 'loading', source: { key: 0, url: SITE } }],
+  [
+    'a page that loads is shown and finishes',
+    BOTH,
+    [start(SITE), loaded(SITE), end(SITE)],
+    { view: 'shown', failedUrl: null, effects: ['pageFinished'] },
+  ],
+  [
+    'a failed load brings the error view up with that address to try again',
+    BOTH,
+    [start(GONE), failed(GONE)],
+    { view: 'failed', failedUrl: GONE, effects: ['endRefreshing'] },
+  ],
+  [
+    'a failed load without an address tries the one that started',
+    BOTH,
+    [start(ARTICLE), failed('')],
+    { view: 'failed', failedUrl: ARTICLE },
+  ],
+  [
+    'try again loads the failed address in a fresh view; the error view stays until it starts',
+    BOTH,
+    [start(GONE), failed(GONE), tryAgain],
+    { view: 'failed', source: { key: 1, url: GONE } },
+  ],
+  [
+    'the fresh view’s start takes the error view away',
+    BOTH,
+    [start(GONE), failed(GONE), tryAgain, start(GONE, 1)],
+    { view: 'loading', failedUrl: null, source: { key: 1, url: GONE } },
+  ],
+  [
+    'front page loads the start address in a fresh view',
+    BOTH,
+    [start(GONE), failed(GONE), frontPage],
+    { source: { key: 1, url: SITE } },
+  ],
+  [
+    'Android: its own error page, committed after the error, leaves the error view up',
+    ['android'],
+    [start(GONE), failed(GONE), start(GONE)],
+    { view: 'failed', failedUrl: GONE },
+  ],
+  [
+    'iOS: a start in the same view after a failure is the page going on',
+    ['ios'],
+    [start(GONE), failed(GONE), start(ARTICLE)],
+    { view: 'loading', failedUrl: null },
+  ],
+  [
+    'Android: a dead renderer gets a fresh view on the page it showed, with one log line',
+    ['android'],
+    [start(ARTICLE), loaded(ARTICLE), rendererGone],
+    { view: 'gone', source: { key: 1, url: ARTICLE }, effects: ['Web view renderer gone; showing the page again'] },
+  ],
+  [
+    'iOS: an ended content process is reloaded in the same view, with one log line',
+    ['ios'],
+    [start(ARTICLE), loaded(ARTICLE), contentEnded],
+    {
+      view: 'gone',
+      source: { key: 0, url: SITE },
+      effects: ['Web content process ended; showing the page again', 'reload'],
+    },
+  ],
+  [
+    'an engine that dies again before any page loads leaves the error view, not a loop',
+    BOTH,
+    [start(ARTICLE), rendererGone, start(ARTICLE, 1), rendererGone],
+    {
+      view: 'failed',
+      failedUrl: ARTICLE,
+      source: { key: 1, url: ARTICLE },
+      effects: [
+        'Web view renderer gone; showing the page again',
+        'Web view renderer gone again; showing the error view',
+      ],
+    },
+  ],
+  [
+    'once a page has loaded, the next loss is brought back again',
+    BOTH,
+    [contentEnded, loaded(SITE), contentEnded],
+    { view: 'gone', effects: [expect.any(String), 'reload', expect.any(String), 'reload'] },
+  ],
+];
+
+describe.each(BOTH)('the web view’s state on %s', (platform) => {
+  const cases = TABLE.filter(([, platforms]) => platforms.includes(platform));
+  it.each(cases)('%s', (_name, _platforms, actions, expected) => {
+    const { state, effects } = run(platform, actions);
+    const { effects: expectedEffects, ...fields } = expected;
+    expect(state).toMatchObject(fields);
+    if (expectedEffects) {
+      expect(effects).toEqual(expectedEffects);
+    }
+  });
+
+  // [page's own offset, what the page reported from the reader's touch, refreshing, pull taken]
+  it.each<[boolean, boolean | null, boolean, boolean]>([
+    [true, null, false, true],
+    [true, true, false, true],
+    [true, false, false, false],
+    [false, null, false, false],
+    [false, true, false, false],
+    [false, false, true, true],
+  ])('page at its top %p, touch report %p, refreshing %p: pull taken %p', (atTop, report, refreshing, taken) => {
+    const { state } = run(platform, [scrolled(atTop), ...(report === null ? [] : [touch(report)])]);
+    expect(pullTaken(state, refreshing)).toBe(taken);
+  });
+
+  it('the error view takes the pull wherever the page was', () => {
+    const { state } = run(platform, [scrolled(false), touch(false), failed(GONE)]);
+    expect(pullTaken(state, false)).toBe(true);
+  });
+
+  it('a new page, or a fresh view, starts with the pull taken until it reports otherwise', () => {
+    expect(pullTaken(run(platform, [touch(false), start(ARTICLE)]).state, false)).toBe(true);
+    expect(pullTaken(run(platform, [scrolled(false), failed(GONE), tryAgain]).state, false)).toBe(true);
+    expect(pullTaken(run(platform, [scrolled(false), rendererGone]).state, false)).toBe(true);
+  });
+});

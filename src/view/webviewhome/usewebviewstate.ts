@@ -1,0 +1,196 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+import { log } from '../../platform/log';
+import type { WebViewEvent, WebViewSource } from '../../platform/webview';
+
+// The web view's one state: what it shows, which native view shows it, and the product's rules
+// for when the error view comes up, when a pull may refresh and how often a dead engine is
+// brought back. The platform's web view only reports events; everything is decided here.
+
+export type ViewState =
+  /** A page is on its way (the first one, or after a try again). */
+  | 'loading'
+  /** A page has loaded and is on screen. */
+  | 'shown'
+  /** The error view is up: the page asked for could not be loaded, or the engine keeps dying. */
+  | 'failed'
+  /** The engine's process died and is being brought back; no page has loaded since. */
+  | 'gone';
+
+export type EnginePlatform = 'android' | 'ios' | 'web';
+
+export type WebViewState = {
+  platform: EnginePlatform;
+  startUrl: string;
+  view: ViewState;
+  source: WebViewSource;
+  /** The address shown or loading, as the engine last reported it. */
+  currentUrl: string | null;
+  /** What "Try again" loads; set while the error view is up. */
+  failedUrl: string | null;
+  /** The native view the load failed in. */
+  failedIn: number | null;
+  /** The page's own scroll offset is at its top. */
+  pageAtTop: boolean;
+  /** Android: what is under the reader's finger is at its top. */
+  touchAtTop: boolean;
+};
+
+/** What the reader (or the app) asks of the web view, besides what the engine reports. */
+export type WebViewAction = WebViewEvent | { kind: 'tryAgain' } | { kind: 'openStartPage' };
+
+/** What a step asks the screen to do, in order. */
+export type WebViewEffect =
+  /** A page finished loading: end the refresh, and maybe bring up the promotional dialog. */
+  | { kind: 'pageFinished' }
+  /** End the refresh indicator, and nothing else. */
+  | { kind: 'endRefreshing' }
+  /** Reload the page in the same native view (iOS brings a dead content process back so). */
+  | { kind: 'reload' }
+  | { kind: 'log'; line: string };
+
+export type Step = { state: WebViewState; effects: WebViewEffect[] };
+
+export function initialWebViewState(startUrl: string, platform: EnginePlatform): WebViewState {
+  return {
+    platform,
+    startUrl,
+    view: 'loading',
+    source: { key: 0, url: startUrl },
+    currentUrl: null,
+    failedUrl: null,
+    failedIn: null,
+    pageAtTop: true,
+    touchAtTop: true,
+  };
+}
+
+/** A new native view loading `url`, which starts at its top and reports no scroll until moved. */
+function newView(state: WebViewState, url: string): WebViewState {
+  return { ...state, source: { key: state.source.key + 1, url }, pageAtTop: true };
+}
+
+function fail(state: WebViewState, url: string, view: number): WebViewState {
+  return { ...state, view: 'failed', failedUrl: url, failedIn: view };
+}
+
+/** One event or request applied to the state: the next state and what the screen must do. */
+export function stepWebView(state: WebViewState, action: WebViewAction): Step {
+  switch (action.kind) {
+    case 'loadStart': {
+      // Android commits its own error page after the error and reports that as a load start:
+      // only a start in a fresh view takes the error view away there.
+      const keepsError = state.view === 'failed' && state.platform === 'android' && state.failedIn === action.view;
+      const view = keepsError ? 'failed' : state.view === 'gone' ? 'gone' : 'loading';
+      // A new page reports afresh; until then only the page's own offset counts.
+      return {
+        state: {
+          ...state,
+          view,
+          currentUrl: action.url,
+          failedUrl: keepsError ? state.failedUrl : null,
+          touchAtTop: true,
+        },
+        effects: [],
+      };
+    }
+    case 'loaded':
+      if (state.view === 'failed') {
+        return { state, effects: [] };
+      }
+      return { state: { ...state, view: 'shown' }, effects: [] };
+    case 'loadEnd':
+      return {
+        state: { ...state, currentUrl: action.url || state.currentUrl },
+        effects: [{ kind: 'pageFinished' }],
+      };
+    case 'loadFailed':
+      return {
+        state: fail(state, action.url || state.currentUrl || state.startUrl, action.view),
+        effects: [{ kind: 'endRefreshing' }],
+      };
+    case 'engineGone': {
+      const here = state.currentUrl ?? state.startUrl;
+      // Brought back once; dying again before any page loads (a page that kills it every time)
+      // leaves the error view instead of a loop of reloads.
+      if (state.view === 'gone') {
+        return {
+          state: fail(state, here, state.source.key),
+          effects: [{ kind: 'log', line: `${action.what} again; showing the error view` }],
+        };
+      }
+      const effects: WebViewEffect[] = [{ kind: 'log', line: `${action.what}; showing the page again` }];
+      const next = { ...state, view: 'gone' as const };
+      if (action.needsNewView) {
+        return { state: newView(next, here), effects };
+      }
+      return { state: next, effects: [...effects, { kind: 'reload' }] };
+    }
+    case 'scrolled':
+      return { state: { ...state, pageAtTop: action.atTop }, effects: [] };
+    case 'touchAtTop':
+      return { state: { ...state, touchAtTop: action.atTop }, effects: [] };
+    case 'tryAgain':
+      // The error view stays until the fresh view starts its load.
+      return { state: newView(state, state.failedUrl ?? state.startUrl), effects: [] };
+    case 'openStartPage':
+      return { state: newView(state, state.startUrl), effects: [] };
+  }
+}
+
+/**
+ * Whether a pull on the web view is taken. The error view always takes it (as its try again), a
+ * running refresh keeps it; otherwise only while the reader is at the top of what they are
+ * reading, or scrolling up inside an article would refresh it.
+ */
+export function pullTaken(state: WebViewState, refreshing: boolean): boolean {
+  return state.view === 'failed' || refreshing || (state.pageAtTop && state.touchAtTop);
+}
+
+export type WebViewStateOptions = {
+  startUrl: string;
+  platform: EnginePlatform;
+  /** A page finished loading. */
+  onPageFinished(): void;
+  /** The refresh indicator should end, the page having done something that is not a finish. */
+  onEndRefreshing(): void;
+  /** Reloads the page in the same native view. */
+  reload(): void;
+};
+
+/**
+ * The web view's state for a screen: what to give the web view, the error view's two ways on and
+ * the dispatch for the web view's events. Steps are applied at once, in the order they come, and
+ * their effects run once each.
+ */
+export function useWebViewState(options: WebViewStateOptions) {
+  const [initial] = useState(() => initialWebViewState(options.startUrl, options.platform));
+  const current = useRef(initial);
+  const [state, setState] = useState(initial);
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+
+  const dispatch = useCallback((action: WebViewAction) => {
+    const { state: next, effects } = stepWebView(current.current, action);
+    current.current = next;
+    setState(next);
+    for (const effect of effects) {
+      if (effect.kind === 'pageFinished') {
+        latest.current.onPageFinished();
+      } else if (effect.kind === 'endRefreshing') {
+        latest.current.onEndRefreshing();
+      } else if (effect.kind === 'reload') {
+        latest.current.reload();
+      } else {
+        log(effect.line);
+      }
+    }
+  }, []);
+
+  const tryAgain = useCallback(() => dispatch({ kind: 'tryAgain' }), [dispatch]);
+  const openStartPage = useCallback(() => dispatch({ kind: 'openStartPage' }), [dispatch]);
+
+  return { state, dispatch, tryAgain, openStartPage };
+}
