@@ -94,12 +94,7 @@ export function WebviewHomeScreen({ started = true }: Props) {
           onCreated={(controller) => {
             webViewController.current = controller;
           }}
-          onEvent={(event) => {
-            if (event.kind === 'loadStart') {
-              navigationHandler.onPageStart();
-            }
-            page.dispatch(event);
-          }}
+          onEvent={page.dispatch}
           onProgress={(progress) => {
             if (progress === 100) {
               endRefreshing();
