@@ -1,4 +1,5 @@
 import {
+  ENGINE_DEATH_WINDOW_MS,
   initialWebViewState,
   pullTaken,
   stepWebView,
@@ -23,13 +24,33 @@ const scrolled = (atTop: boolean): WebViewAction => ({ kind: 'scrolled', atTop }
 const touch = (atTop: boolean): WebViewAction => ({ kind: 'touchAtTop', atTop });
 const tryAgain: WebViewAction = { kind: 'tryAgain' };
 const frontPage: WebViewAction = { kind: 'openStartPage' };
+// iOS's history shim: the page rewrote its address (pushState), nothing loaded.
+const rewritten: WebViewAction[] = [
+  { kind: 'loaded', url: `${SITE}#2`, historyChange: true },
+  { kind: 'loadEnd', url: `${SITE}#2`, historyChange: true },
+];
+const MAIL = 'mailto:desk@news.example.com';
 
-/** Every action in turn from a fresh state; the last state and all effects, by kind. */
-function run(platform: EnginePlatform, actions: WebViewAction[]) {
+/** Time passing between two events. */
+type Wait = { wait: number };
+const wait = (ms: number): Wait => ({ wait: ms });
+const ALONG = 1000;
+
+/**
+ * Every action in turn from a fresh state, a second apart unless a wait says otherwise; the last
+ * state and all effects, by kind.
+ */
+function run(platform: EnginePlatform, actions: (WebViewAction | Wait)[]) {
   let state: WebViewState = initialWebViewState(SITE, platform);
   const effects: WebViewEffect[] = [];
+  let now = 5_000_000;
   for (const action of actions) {
-    const step = stepWebView(state, action);
+    if ('wait' in action) {
+      now += action.wait;
+      continue;
+    }
+    now += ALONG;
+    const step = stepWebView(state, action, now);
     state = step.state;
     effects.push(...step.effects);
   }
@@ -41,7 +62,7 @@ type Expected = Partial<Pick<WebViewState, 'view' | 'source' | 'failedUrl'>> & {
 const BOTH: EnginePlatform[] = ['android', 'ios'];
 
 // [case, platforms it holds on, actions, expected]
-const TABLE: [string, EnginePlatform[], WebViewAction[], Expected][] = [
+const TABLE: [string, EnginePlatform[], (WebViewAction | Wait)[], Expected][] = [
   ['starts loading the start address in the first view', BOTH, [], { view: 'loading', source: { key: 0, url: SITE } }],
   [
     'a page that loads is shown and finishes',
@@ -126,6 +147,107 @@ const TABLE: [string, EnginePlatform[], WebViewAction[], Expected][] = [
     BOTH,
     [contentEnded, loaded(SITE), contentEnded],
     { view: 'gone', effects: [expect.any(String), 'reload', expect.any(String), 'reload'] },
+  ],
+  [
+    'a renderer that dies a third time within a minute, each time after its page loaded, leaves the error view',
+    BOTH,
+    [rendererGone, start(SITE, 1), loaded(SITE), rendererGone, start(SITE, 2), loaded(SITE), rendererGone],
+    {
+      view: 'failed',
+      source: { key: 2, url: SITE },
+      effects: [
+        'Web view renderer gone; showing the page again',
+        'Web view renderer gone; showing the page again',
+        'Web view renderer gone again; showing the error view',
+      ],
+    },
+  ],
+  [
+    'three deaths spread over more than a minute are each brought back',
+    BOTH,
+    [
+      rendererGone,
+      loaded(SITE),
+      wait(30_000),
+      rendererGone,
+      loaded(SITE),
+      wait(ENGINE_DEATH_WINDOW_MS - 30_000),
+      rendererGone,
+    ],
+    { view: 'gone', source: { key: 3, url: SITE } },
+  ],
+  [
+    'after the error view for a dying engine, one more death within the minute keeps it up',
+    BOTH,
+    [
+      rendererGone,
+      loaded(SITE),
+      rendererGone,
+      loaded(SITE),
+      rendererGone,
+      tryAgain,
+      start(SITE, 3),
+      loaded(SITE),
+      rendererGone,
+    ],
+    { view: 'failed', source: { key: 3, url: SITE } },
+  ],
+  [
+    'iOS: an address the page rewrote is no page load: no dialog, only the indicator ends',
+    BOTH,
+    [start(SITE), loaded(SITE), end(SITE), ...rewritten, ...rewritten],
+    { view: 'shown', effects: ['pageFinished', 'endRefreshing', 'endRefreshing'] },
+  ],
+  [
+    'iOS: a rewritten address does not reset the engine’s guard',
+    BOTH,
+    [contentEnded, ...rewritten, contentEnded],
+    { view: 'failed' },
+  ],
+  [
+    'the end that follows a failed load brings no dialog over the error view',
+    BOTH,
+    [start(GONE), failed(GONE), end(GONE)],
+    { view: 'failed', effects: ['endRefreshing', 'endRefreshing'] },
+  ],
+  [
+    'Android: its own error page finishing is no page load: no dialog, no guard reset',
+    ['android'],
+    [rendererGone, start(SITE, 1), failed(SITE, 1), start(SITE, 1), loaded(SITE), end(SITE)],
+    { view: 'failed', effects: [expect.any(String), 'endRefreshing', 'endRefreshing'] },
+  ],
+  [
+    'an engine that dies behind the error view leaves it up, and counts',
+    BOTH,
+    [start(GONE), failed(GONE), contentEnded, rendererGone, tryAgain, start(GONE, 1), loaded(GONE), rendererGone],
+    {
+      view: 'failed',
+      source: { key: 1, url: GONE },
+      effects: [
+        'endRefreshing',
+        'Web content process ended; the error view stays',
+        'Web view renderer gone; the error view stays',
+        'Web view renderer gone again; showing the error view',
+      ],
+    },
+  ],
+  [
+    'a failed address that is not a web one: try again loads the last web page',
+    BOTH,
+    [start(ARTICLE), loaded(ARTICLE), end(ARTICLE), start(MAIL), failed(MAIL), tryAgain],
+    { failedUrl: ARTICLE, source: { key: 1, url: ARTICLE } },
+  ],
+  [
+    'a failed address that is not a web one, before any page: try again loads the start address',
+    BOTH,
+    [start(MAIL), failed(MAIL), tryAgain],
+    { source: { key: 1, url: SITE } },
+  ],
+  [
+    'a renderer gone on a page that is not a web address comes back on the last web page',
+    ['android'],
+    [start(ARTICLE), loaded(ARTICLE), start('about:blank'), rendererGone],
+    { source: { key: 1, url: ARTICLE } },
   ],
 ];
 

@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { log } from '../../platform/log';
 import type { WebViewEvent, WebViewSource } from '../../platform/webview';
+import { isWebAddress } from './navigationpolicy';
 
 // The web view's one state: what it shows, which native view shows it, and the product's rules
 // for when the error view comes up, when a pull may refresh and how often a dead engine is
@@ -17,6 +18,10 @@ export type ViewState =
   /** The engine's process died and is being brought back; no page has loaded since. */
   | 'gone';
 
+/** An engine that dies this often within `ENGINE_DEATH_WINDOW_MS` is left on the error view. */
+export const ENGINE_DEATHS_LIMIT = 3;
+export const ENGINE_DEATH_WINDOW_MS = 60_000;
+
 export type EnginePlatform = 'android' | 'ios' | 'web';
 
 export type WebViewState = {
@@ -24,7 +29,10 @@ export type WebViewState = {
   startUrl: string;
   view: ViewState;
   source: WebViewSource;
-  /** The address shown or loading, as the engine last reported it. */
+  /**
+   * The last web address shown or loading, as the engine reported it. Only web addresses: what the
+   * error view and a recovery load again must never be a mail or app address the engine failed on.
+   */
   currentUrl: string | null;
   /** What "Try again" loads; set while the error view is up. */
   failedUrl: string | null;
@@ -34,6 +42,8 @@ export type WebViewState = {
   pageAtTop: boolean;
   /** Android: what is under the reader's finger is at its top. */
   touchAtTop: boolean;
+  /** When the engine died lately, oldest first. */
+  deaths: readonly number[];
 };
 
 /** What the reader (or the app) asks of the web view, besides what the engine reports. */
@@ -62,7 +72,13 @@ export function initialWebViewState(startUrl: string, platform: EnginePlatform):
     failedIn: null,
     pageAtTop: true,
     touchAtTop: true,
+    deaths: [],
   };
+}
+
+/** The address if it is a web one, else the fallback. */
+function webOr(url: string | null | undefined, fallback: string): string {
+  return url && isWebAddress(url) ? url : fallback;
 }
 
 /** A new native view loading `url`, which starts at its top and reports no scroll until moved. */
@@ -71,11 +87,14 @@ function newView(state: WebViewState, url: string): WebViewState {
 }
 
 function fail(state: WebViewState, url: string, view: number): WebViewState {
-  return { ...state, view: 'failed', failedUrl: url, failedIn: view };
+  return { ...state, view: 'failed', failedUrl: webOr(url, state.currentUrl ?? state.startUrl), failedIn: view };
 }
 
-/** One event or request applied to the state: the next state and what the screen must do. */
-export function stepWebView(state: WebViewState, action: WebViewAction): Step {
+/**
+ * One event or request applied to the state at time `now` (milliseconds): the next state and what
+ * the screen must do.
+ */
+export function stepWebView(state: WebViewState, action: WebViewAction, now: number): Step {
   switch (action.kind) {
     case 'loadStart': {
       // Android commits its own error page after the error and reports that as a load start:
@@ -87,7 +106,7 @@ export function stepWebView(state: WebViewState, action: WebViewAction): Step {
         state: {
           ...state,
           view,
-          currentUrl: action.url,
+          currentUrl: webOr(action.url, state.currentUrl ?? state.startUrl),
           failedUrl: keepsError ? state.failedUrl : null,
           touchAtTop: true,
         },
@@ -95,32 +114,45 @@ export function stepWebView(state: WebViewState, action: WebViewAction): Step {
       };
     }
     case 'loaded':
-      if (state.view === 'failed') {
+      // Neither an address the page rewrote (iOS) nor the engine's own error page after a
+      // failure (Android) is a page that loaded.
+      if (state.view === 'failed' || action.historyChange) {
         return { state, effects: [] };
       }
       return { state: { ...state, view: 'shown' }, effects: [] };
     case 'loadEnd':
+      // Only a page that finished is one: a rewritten address, or the end that also follows a
+      // failed load, only ends the refresh indicator (and never brings the dialog over the error
+      // view).
+      if (state.view === 'failed' || action.historyChange) {
+        return { state, effects: [{ kind: 'endRefreshing' }] };
+      }
       return {
-        state: { ...state, currentUrl: action.url || state.currentUrl },
+        state: { ...state, currentUrl: webOr(action.url, state.currentUrl ?? state.startUrl) },
         effects: [{ kind: 'pageFinished' }],
       };
     case 'loadFailed':
-      return {
-        state: fail(state, action.url || state.currentUrl || state.startUrl, action.view),
-        effects: [{ kind: 'endRefreshing' }],
-      };
+      return { state: fail(state, action.url, action.view), effects: [{ kind: 'endRefreshing' }] };
     case 'engineGone': {
       const here = state.currentUrl ?? state.startUrl;
-      // Brought back once; dying again before any page loads (a page that kills it every time)
-      // leaves the error view instead of a loop of reloads.
-      if (state.view === 'gone') {
+      const deaths = [...state.deaths.filter((at) => now - at < ENGINE_DEATH_WINDOW_MS), now];
+      if (state.view === 'failed') {
+        // Nothing to bring back behind the error view: its two ways on start a fresh view.
         return {
-          state: fail(state, here, state.source.key),
+          state: { ...state, deaths },
+          effects: [{ kind: 'log', line: `${action.what}; the error view stays` }],
+        };
+      }
+      // Brought back, unless it dies again before any page loads (a page that kills it every
+      // time) or keeps dying after its page has loaded: then the error view stays.
+      if (state.view === 'gone' || deaths.length >= ENGINE_DEATHS_LIMIT) {
+        return {
+          state: { ...fail(state, here, state.source.key), deaths },
           effects: [{ kind: 'log', line: `${action.what} again; showing the error view` }],
         };
       }
       const effects: WebViewEffect[] = [{ kind: 'log', line: `${action.what}; showing the page again` }];
-      const next = { ...state, view: 'gone' as const };
+      const next = { ...state, view: 'gone' as const, deaths };
       if (action.needsNewView) {
         return { state: newView(next, here), effects };
       }
@@ -173,7 +205,7 @@ export function useWebViewState(options: WebViewStateOptions) {
   });
 
   const dispatch = useCallback((action: WebViewAction) => {
-    const { state: next, effects } = stepWebView(current.current, action);
+    const { state: next, effects } = stepWebView(current.current, action, Date.now());
     current.current = next;
     setState(next);
     for (const effect of effects) {
