@@ -14,6 +14,7 @@ function renderWebView(props: Partial<AppWebViewProps> = {}) {
     source: { key: 0, url: SITE },
     onEvent: jest.fn(),
     errorView: null,
+    offline: false,
     refreshing: false,
     pullEnabled: true,
     onRefresh: jest.fn(),
@@ -74,6 +75,13 @@ describe('web view on Android', () => {
     const { onEvent } = renderWebView();
     fireEvent(webview(), name, { nativeEvent });
     expect(onEvent).toHaveBeenCalledWith(expect.objectContaining(expected));
+  });
+
+  it('reads from its cache first while offline, and as usual once online', () => {
+    const props = renderWebView({ offline: true });
+    expect(webview().props.cacheMode).toBe('LOAD_CACHE_ELSE_NETWORK');
+    screen.rerender(<AppWebView {...props} offline={false} />);
+    expect(webview().props.cacheMode).toBe('LOAD_DEFAULT');
   });
 
   it('lays the error view over the page, inside the refresh control', () => {

@@ -14,6 +14,7 @@ function renderWebView(props: Partial<AppWebViewProps> = {}) {
     source: { key: 0, url: SITE },
     onEvent: jest.fn(),
     errorView: null,
+    offline: false,
     refreshing: false,
     pullEnabled: true,
     onRefresh: jest.fn(),

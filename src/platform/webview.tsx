@@ -92,6 +92,9 @@ export function AppWebView(props: AppWebViewProps) {
       // Every address reaches the app's own decision; the default list would hand non-web
       // schemes to the system before the app sees them.
       originWhitelist={['*']}
+      // Offline, Android shows the pages it has read before from its cache; online it asks the
+      // network as usual (iOS has no such switch: its cache follows the pages' own headers).
+      cacheMode={props.offline ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       webviewDebuggingEnabled={webContentsDebuggingEnabled}

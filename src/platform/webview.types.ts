@@ -72,6 +72,8 @@ export type AppWebViewProps = {
   onDownload?(url: string): void;
   /** Shown over the web view instead of the page while set. */
   errorView: ReactElement | null;
+  /** The device has no connection: Android then reads pages from its cache first. */
+  offline: boolean;
   /** Pull-to-refresh: whether the indicator shows, whether a pull is taken, what it asks for. */
   refreshing: boolean;
   /** Android: whether the refresh control takes a pull now (iOS's pull lives in the web view). */

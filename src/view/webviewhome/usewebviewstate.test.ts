@@ -1,6 +1,7 @@
 import {
   ENGINE_DEATH_WINDOW_MS,
   initialWebViewState,
+  loadErrorKind,
   pullTaken,
   stepWebView,
   type EnginePlatform,
@@ -30,6 +31,8 @@ const rewritten: WebViewAction[] = [
   { kind: 'loadEnd', url: `${SITE}#2`, historyChange: true },
 ];
 const MAIL = 'mailto:desk@news.example.com';
+const offline: WebViewAction = { kind: 'connectivity', online: false };
+const online: WebViewAction = { kind: 'connectivity', online: true };
 
 /** Time passing between two events. */
 type Wait = { wait: number };
@@ -57,7 +60,11 @@ function run(platform: EnginePlatform, actions: (WebViewAction | Wait)[]) {
   return { state, effects: effects.map((effect) => (effect.kind === 'log' ? effect.line : effect.kind)) };
 }
 
-type Expected = Partial<Pick<WebViewState, 'view' | 'source' | 'failedUrl'>> & { effects?: string[] };
+type Expected = Partial<Pick<WebViewState, 'view' | 'source' | 'failedUrl'>> & {
+  effects?: string[];
+  /** What the error view says. */
+  says?: ReturnType<typeof loadErrorKind>;
+};
 
 const BOTH: EnginePlatform[] = ['android', 'ios'];
 
@@ -249,14 +256,61 @@ const TABLE: [string, EnginePlatform[], (WebViewAction | Wait)[], Expected][] = 
     [start(ARTICLE), loaded(ARTICLE), start('about:blank'), rendererGone],
     { source: { key: 1, url: ARTICLE } },
   ],
+  ['a page shows: no error view', BOTH, [start(SITE), loaded(SITE)], { says: null }],
+  ['a load that fails online is the plain error view', BOTH, [start(GONE), failed(GONE)], { says: 'failed' }],
+  [
+    'a load that fails offline says so',
+    BOTH,
+    [offline, start(ARTICLE), failed(ARTICLE)],
+    { view: 'failed', says: 'offline', source: { key: 0, url: SITE } },
+  ],
+  [
+    'the offline report may come after the failure',
+    BOTH,
+    [start(ARTICLE), failed(ARTICLE), offline],
+    { says: 'offline' },
+  ],
+  [
+    'the connection returns: the failed page is tried again in a fresh view, without the reader',
+    BOTH,
+    [offline, start(ARTICLE), failed(ARTICLE), online],
+    { view: 'failed', says: 'failed', source: { key: 1, url: ARTICLE } },
+  ],
+  [
+    'the fresh view’s start after the connection returns takes the error view away',
+    BOTH,
+    [offline, start(ARTICLE), failed(ARTICLE), online, start(ARTICLE, 1), loaded(ARTICLE)],
+    { view: 'shown', says: null },
+  ],
+  [
+    'a connection that comes and goes with the page on screen changes nothing',
+    BOTH,
+    [start(SITE), loaded(SITE), offline, online, offline],
+    { view: 'shown', source: { key: 0, url: SITE } },
+  ],
+  [
+    'a report of being online while online is no return: no second try',
+    BOTH,
+    [start(GONE), failed(GONE), online],
+    { source: { key: 0, url: SITE } },
+  ],
+  [
+    'an engine that keeps dying is not tried again when the connection returns, nor told as offline',
+    BOTH,
+    [rendererGone, start(SITE, 1), rendererGone, offline, online],
+    { view: 'failed', says: 'failed', source: { key: 1, url: SITE } },
+  ],
 ];
 
 describe.each(BOTH)('the web view’s state on %s', (platform) => {
   const cases = TABLE.filter(([, platforms]) => platforms.includes(platform));
   it.each(cases)('%s', (_name, _platforms, actions, expected) => {
     const { state, effects } = run(platform, actions);
-    const { effects: expectedEffects, ...fields } = expected;
+    const { effects: expectedEffects, says, ...fields } = expected;
     expect(state).toMatchObject(fields);
+    if (says !== undefined) {
+      expect(loadErrorKind(state)).toBe(says);
+    }
     if (expectedEffects) {
       expect(effects).toEqual(expectedEffects);
     }

@@ -1,5 +1,6 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { watchConnectivity } from '../../platform/connectivity';
 import { log } from '../../platform/log';
 import type { WebViewEvent, WebViewSource } from '../../platform/webview';
 import { isWebAddress } from './navigationpolicy';
@@ -38,6 +39,10 @@ export type WebViewState = {
   failedUrl: string | null;
   /** The native view the load failed in. */
   failedIn: number | null;
+  /** Why the error view is up: a page that did not load, or an engine that keeps dying. */
+  failedBy: 'load' | 'engine' | null;
+  /** The device's connection, as the system last reported it. */
+  online: boolean;
   /** The page's own scroll offset is at its top. */
   pageAtTop: boolean;
   /** Android: what is under the reader's finger is at its top. */
@@ -47,7 +52,11 @@ export type WebViewState = {
 };
 
 /** What the reader (or the app) asks of the web view, besides what the engine reports. */
-export type WebViewAction = WebViewEvent | { kind: 'tryAgain' } | { kind: 'openStartPage' };
+export type WebViewAction =
+  | WebViewEvent
+  | { kind: 'tryAgain' }
+  | { kind: 'openStartPage' }
+  | { kind: 'connectivity'; online: boolean };
 
 /** What a step asks the screen to do, in order. */
 export type WebViewEffect =
@@ -70,6 +79,8 @@ export function initialWebViewState(startUrl: string, platform: EnginePlatform):
     currentUrl: null,
     failedUrl: null,
     failedIn: null,
+    failedBy: null,
+    online: true,
     pageAtTop: true,
     touchAtTop: true,
     deaths: [],
@@ -86,8 +97,9 @@ function newView(state: WebViewState, url: string): WebViewState {
   return { ...state, source: { key: state.source.key + 1, url }, pageAtTop: true };
 }
 
-function fail(state: WebViewState, url: string, view: number): WebViewState {
-  return { ...state, view: 'failed', failedUrl: webOr(url, state.currentUrl ?? state.startUrl), failedIn: view };
+function fail(state: WebViewState, url: string, view: number, by: 'load' | 'engine'): WebViewState {
+  const failedUrl = webOr(url, state.currentUrl ?? state.startUrl);
+  return { ...state, view: 'failed', failedUrl, failedIn: view, failedBy: by };
 }
 
 /**
@@ -108,6 +120,7 @@ export function stepWebView(state: WebViewState, action: WebViewAction, now: num
           view,
           currentUrl: webOr(action.url, state.currentUrl ?? state.startUrl),
           failedUrl: keepsError ? state.failedUrl : null,
+          failedBy: keepsError ? state.failedBy : null,
           touchAtTop: true,
         },
         effects: [],
@@ -132,7 +145,7 @@ export function stepWebView(state: WebViewState, action: WebViewAction, now: num
         effects: [{ kind: 'pageFinished' }],
       };
     case 'loadFailed':
-      return { state: fail(state, action.url, action.view), effects: [{ kind: 'endRefreshing' }] };
+      return { state: fail(state, action.url, action.view, 'load'), effects: [{ kind: 'endRefreshing' }] };
     case 'engineGone': {
       const here = state.currentUrl ?? state.startUrl;
       const deaths = [...state.deaths.filter((at) => now - at < ENGINE_DEATH_WINDOW_MS), now];
@@ -147,7 +160,7 @@ export function stepWebView(state: WebViewState, action: WebViewAction, now: num
       // time) or keeps dying after its page has loaded: then the error view stays.
       if (state.view === 'gone' || deaths.length >= ENGINE_DEATHS_LIMIT) {
         return {
-          state: { ...fail(state, here, state.source.key), deaths },
+          state: { ...fail(state, here, state.source.key, 'engine'), deaths },
           effects: [{ kind: 'log', line: `${action.what} again; showing the error view` }],
         };
       }
@@ -167,7 +180,24 @@ export function stepWebView(state: WebViewState, action: WebViewAction, now: num
       return { state: newView(state, state.failedUrl ?? state.startUrl), effects: [] };
     case 'openStartPage':
       return { state: newView(state, state.startUrl), effects: [] };
+    case 'connectivity': {
+      const next = { ...state, online: action.online };
+      // The connection is back: a page that could not load is tried again without the reader.
+      const back = action.online && !state.online && state.view === 'failed' && state.failedBy === 'load';
+      return { state: back ? newView(next, state.failedUrl ?? state.startUrl) : next, effects: [] };
+    }
   }
+}
+
+/**
+ * What the error view says, or null while the page shows: a load that failed while the device is
+ * offline is told as such.
+ */
+export function loadErrorKind(state: WebViewState): 'offline' | 'failed' | null {
+  if (state.view !== 'failed') {
+    return null;
+  }
+  return state.failedBy === 'load' && !state.online ? 'offline' : 'failed';
 }
 
 /**
@@ -220,6 +250,8 @@ export function useWebViewState(options: WebViewStateOptions) {
       }
     }
   }, []);
+
+  useEffect(() => watchConnectivity((online) => dispatch({ kind: 'connectivity', online })), [dispatch]);
 
   const tryAgain = useCallback(() => dispatch({ kind: 'tryAgain' }), [dispatch]);
   const openStartPage = useCallback(() => dispatch({ kind: 'openStartPage' }), [dispatch]);

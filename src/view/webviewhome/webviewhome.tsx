@@ -20,7 +20,7 @@ import { InstallNowView } from './installnowview';
 import { LoadErrorView } from './loaderrorview';
 import { createNavigationHandler } from './navigationhandler';
 import { usePullToRefresh } from './refresh';
-import { pullTaken, useWebViewState, type EnginePlatform } from './usewebviewstate';
+import { loadErrorKind, pullTaken, useWebViewState, type EnginePlatform } from './usewebviewstate';
 
 async function addSharedPreference(presenter: ShowPopupPresenter): Promise<void> {
   await obtainPreferences();
@@ -82,7 +82,7 @@ export function WebviewHomeScreen({ started = true }: Props) {
     onEndRefreshing: endRefreshing,
     reload: () => webViewController.current?.reload(),
   });
-  const failed = page.state.view === 'failed';
+  const loadError = loadErrorKind(page.state);
 
   return (
     <View style={[styles.body, { width, height }]} testID="home">
@@ -105,11 +105,20 @@ export function WebviewHomeScreen({ started = true }: Props) {
           onShouldStartLoad={(request) => navigationHandler.onShouldStartLoad(request, webViewController.current)}
           onOpenWindow={(url) => navigationHandler.onOpenWindow(url, webViewController.current)}
           onDownload={navigationHandler.onDownload}
-          errorView={failed ? <LoadErrorView onTryAgain={page.tryAgain} onFrontPage={page.openStartPage} /> : null}
+          errorView={
+            loadError && (
+              <LoadErrorView
+                offline={loadError === 'offline'}
+                onTryAgain={page.tryAgain}
+                onFrontPage={page.openStartPage}
+              />
+            )
+          }
+          offline={!page.state.online}
           refreshing={refreshing}
           pullEnabled={pullTaken(page.state, refreshing)}
           // On the error view a pull is its try again.
-          onRefresh={failed ? page.tryAgain : onRefresh}
+          onRefresh={loadError ? page.tryAgain : onRefresh}
           refreshColor={ThemeUtils.RED_700}
         />
       </SafeAreaView>
