@@ -53,10 +53,7 @@ export type WebViewState = {
 
 /** What the reader (or the app) asks of the web view, besides what the engine reports. */
 export type WebViewAction =
-  | WebViewEvent
-  | { kind: 'tryAgain' }
-  | { kind: 'openStartPage' }
-  | { kind: 'connectivity'; online: boolean };
+  WebViewEvent | { kind: 'tryAgain' } | { kind: 'openStartPage' } | { kind: 'connectivity'; online: boolean };
 
 /** What a step asks the screen to do, in order. */
 export type WebViewEffect =

@@ -125,6 +125,18 @@ describe('the web view’s state on the screen', () => {
     expect(refresh().props.enabled).toBe(true);
   });
 
+  it('a page that loads and then kills the renderer is brought back twice, then the error view stays', async () => {
+    await renderHome();
+    for (let death = 0; death < 3; death += 1) {
+      fireEvent(webview(), 'loadStart', { nativeEvent: { url: SITE_URL } });
+      fireEvent(webview(), 'load', { nativeEvent: { url: SITE_URL } });
+      fireEvent(webview(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    }
+    expect(mounts.count).toBe(3);
+    expect(screen.getByTestId('load-error')).toBeOnTheScreen();
+    expect(console.log).toHaveBeenLastCalledWith('Web view renderer gone again; showing the error view');
+  });
+
   it('on the error view a pull tries again, wherever the page was scrolled', async () => {
     await renderHome();
     act(() => webview().props.onScroll({ nativeEvent: { contentOffset: { y: 640 } } }));
