@@ -12,6 +12,7 @@ const NATIVE_SERVICES = [
   'expo-screen-orientation',
   'expo-constants',
   'expo-splash-screen',
+  '@react-native-community/netinfo',
 ];
 
 module.exports = defineConfig([

@@ -308,4 +308,50 @@ describe('reader flows', { timeout: 170_000 }, () => {
     assert.equal(await dialogs(page), 0, 'one "Later" closes it: nothing was underneath');
     await app.close();
   });
+  test('a page that cannot be loaded shows the error view; "Try again" asks again, "Front page" brings the site back', async () => {
+    const app = await openApp({ flag: 'N' });
+    const { page, site } = app;
+    await site.locator('#link-unreachable').click();
+    const errorView = page.getByTestId('load-error');
+    await errorView.waitFor({ timeout: 10_000 });
+    assert.match(await errorView.innerText(), /This page could not be loaded\./);
+    await saveScreenshot(page, 'load-error');
+
+    await page.getByRole('button', { name: 'Try again' }).click();
+    // A fresh frame asks the same address again, which still does not answer.
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="webview"]')?.src.endsWith('/demo/unreachable'),
+    );
+    await errorView.waitFor();
+
+    await page.getByRole('button', { name: 'Front page' }).click();
+    await errorView.waitFor({ state: 'detached', timeout: 10_000 });
+    await site.locator('#home-title').waitFor();
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  test('offline, a failed load says "You are offline"; the page comes by itself when the connection returns', async () => {
+    const app = await openApp({ flag: 'N' });
+    const { page, site } = app;
+    try {
+      await browser.setOffline(true);
+      await site.locator('#article-weather').click();
+      const errorView = page.getByTestId('load-error');
+      await errorView.waitFor({ timeout: 10_000 });
+      assert.match(await errorView.innerText(), /You are offline/);
+      for (const name of ['Try again', 'Front page']) {
+        assert.equal(await page.getByRole('button', { name }).count(), 1, name);
+      }
+      await saveScreenshot(page, 'offline');
+      await browser.setOffline(false);
+      await errorView.waitFor({ state: 'detached', timeout: 10_000 });
+      await site.locator('#article-title').waitFor();
+      assert.equal(await frameAddress(page), '/articles/weather');
+    } finally {
+      await browser.setOffline(false);
+    }
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
 });

@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 
 import { adminPage } from './admin.mjs';
-import { articlePage, cameraPage, consolePage, homePage, notFoundPage, storePage } from './pages.mjs';
+import { articlePage, cameraPage, consolePage, homePage, notFoundPage, storePage, UNREACHABLE_PATH } from './pages.mjs';
 import { createState, StateError } from './state.mjs';
 
 /** Only this machine can reach the server. */
@@ -204,6 +204,11 @@ async function route(req, res, { state, appDir, origin, host }) {
   }
   if (pathname === '/demo/camera') {
     return sendHtml(res, 200, cameraPage());
+  }
+  if (pathname === UNREACHABLE_PATH) {
+    // No answer at all: the browser (or the phone's web view) shows its own error page.
+    req.socket.destroy();
+    return;
   }
   if (pathname === STORE_PATH) {
     return sendHtml(res, 200, storePage(url.searchParams.get('id')));

@@ -32,6 +32,9 @@ const STYLE = `
   code { font-size: 13px; }
 `;
 
+/** A page whose request the server drops unanswered, as a site that is down would. */
+export const UNREACHABLE_PATH = '/demo/unreachable';
+
 /** Escapes text for an HTML element or a double-quoted attribute. */
 export function escapeHtml(text) {
   return String(text)
@@ -115,6 +118,7 @@ ${links}
 <li><button id="button-window-open" onclick="window.open('/articles/weather')">Open an article with window.open</button></li>
 <li><a id="link-console" href="/demo/console">A page that writes to the console</a></li>
 <li><a id="link-camera" href="/demo/camera">A page that asks for the camera</a></li>
+<li><a id="link-unreachable" href="${UNREACHABLE_PATH}">A page that cannot be loaded</a></li>
 </ul>
 <p id="js-result" class="note"></p>`,
   );

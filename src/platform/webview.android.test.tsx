@@ -5,54 +5,47 @@ import { AppWebView } from './webview';
 import type { AppWebViewProps } from './webview.types';
 
 const SITE = 'https://news.example.com';
-const mounts: { count: number } = require('react-native-webview').__mounts;
 
 const webview = () => screen.getByTestId('webview');
 const refresh = () => screen.UNSAFE_getByType(RefreshControl);
 
 function renderWebView(props: Partial<AppWebViewProps> = {}) {
-  render(
-    <AppWebView
-      initialUrl={SITE}
-      refreshing={false}
-      onRefresh={jest.fn()}
-      refreshColor="#D32F2F"
-      renderLoadError={({ tryAgain }) => <Text onPress={tryAgain}>again</Text>}
-      {...props}
-    />,
-  );
+  const all: AppWebViewProps = {
+    source: { key: 0, url: SITE },
+    onEvent: jest.fn(),
+    errorView: null,
+    offline: false,
+    refreshing: false,
+    pullEnabled: true,
+    onRefresh: jest.fn(),
+    refreshColor: '#D32F2F',
+    ...props,
+  };
+  render(<AppWebView {...all} />);
+  return all;
 }
 
-const pageScrolled = (y: number) => act(() => webview().props.onScroll({ nativeEvent: { contentOffset: { y } } }));
-const pageReports = (atTop: boolean) =>
-  fireEvent(webview(), 'message', { nativeEvent: { data: JSON.stringify({ newsAtTop: atTop }) } });
+const pageReports = (data: string) => fireEvent(webview(), 'message', { nativeEvent: { data } });
 
-beforeEach(() => {
-  mounts.count = 0;
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('web view on Android', () => {
-  // [page's own offset, what the page reported from the reader's touch, pull taken]
-  it.each<[number, boolean | null, boolean]>([
-    [0, null, true],
-    [0, true, true],
-    [0, false, false],
-    [640, null, false],
-    [640, true, false],
-  ])('pull-to-refresh with the page at %p and the touch report %p: %p', (offset, report, enabled) => {
-    renderWebView();
-    pageScrolled(offset);
-    if (report !== null) pageReports(report);
-    expect(refresh().props.enabled).toBe(enabled);
+  it('the refresh control takes the pull the screen allows, and asks the screen', () => {
+    const onRefresh = jest.fn();
+    renderWebView({ pullEnabled: false, refreshing: true, onRefresh });
+    expect(refresh().props).toMatchObject({ enabled: false, refreshing: true, colors: ['#D32F2F'] });
+    act(() => refresh().props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
-  it('a new page starts with the pull taken until it reports otherwise', () => {
-    renderWebView();
-    pageReports(false);
-    expect(refresh().props.enabled).toBe(false);
-    fireEvent(webview(), 'loadStart', { nativeEvent: { url: `${SITE}/next` } });
-    expect(refresh().props.enabled).toBe(true);
+  it('passes the page’s touch report on, in its exact shape only', () => {
+    const { onEvent } = renderWebView();
+    for (const data of ['{"newsAtTop":"false"}', '{"newsAtTop":false,"x":1}', '[false]']) {
+      pageReports(data);
+    }
+    expect(onEvent).not.toHaveBeenCalled();
+    pageReports(JSON.stringify({ newsAtTop: false }));
+    expect(onEvent).toHaveBeenCalledWith({ kind: 'touchAtTop', atTop: false });
     expect(webview().props.injectedJavaScript).toContain('newsAtTop');
   });
 
@@ -61,14 +54,6 @@ describe('web view on Android', () => {
     const sheet = webview().props.renderLoading();
     render(<View testID="page">{sheet}</View>);
     expect(screen.getByTestId('page').children).toEqual([]);
-  });
-
-  it('the scroll report needs its exact shape', () => {
-    renderWebView();
-    for (const data of ['{"newsAtTop":"false"}', '{"newsAtTop":false,"x":1}', '[false]']) {
-      fireEvent(webview(), 'message', { nativeEvent: { data } });
-    }
-    expect(refresh().props.enabled).toBe(true);
   });
 
   it('hands the decision on with the frame and the reader’s gesture', () => {
@@ -82,64 +67,26 @@ describe('web view on Android', () => {
     ]);
   });
 
-  it('brings a fresh view up on the page it showed when the renderer is gone, with one log line', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    renderWebView();
-    fireEvent(webview(), 'loadStart', { nativeEvent: { url: `${SITE}/article/7` } });
-    fireEvent(webview(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
-    expect(mounts.count).toBe(2);
-    expect(webview().props.source).toEqual({ uri: `${SITE}/article/7` });
-    expect(log).toHaveBeenCalledTimes(1);
+  it.each<[string, object, object]>([
+    ['renderProcessGone', { didCrash: true }, { kind: 'engineGone', needsNewView: true }],
+    // Android's own load events never come from the history shim.
+    ['load', { url: SITE, navigationType: 'other' }, { kind: 'loaded', historyChange: false }],
+  ])('reports the library’s %s %j to the app', (name, nativeEvent, expected) => {
+    const { onEvent } = renderWebView();
+    fireEvent(webview(), name, { nativeEvent });
+    expect(onEvent).toHaveBeenCalledWith(expect.objectContaining(expected));
   });
 
-  it('a fresh view after the renderer is gone takes the pull at its top, wherever the old one was', () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    renderWebView();
-    pageScrolled(640);
-    expect(refresh().props.enabled).toBe(false);
-    fireEvent(webview(), 'renderProcessGone', { nativeEvent: { didCrash: false } });
-    expect(mounts.count).toBe(2);
-    expect(refresh().props.enabled).toBe(true);
+  it('reads from its cache first while offline, and as usual once online', () => {
+    const props = renderWebView({ offline: true });
+    expect(webview().props.cacheMode).toBe('LOAD_CACHE_ELSE_NETWORK');
+    screen.rerender(<AppWebView {...props} offline={false} />);
+    expect(webview().props.cacheMode).toBe('LOAD_DEFAULT');
   });
 
-  it('the engine’s own error page, committed after the error, leaves the error view up', () => {
-    renderWebView();
-    const gone = `${SITE}/gone`;
-    fireEvent(webview(), 'error', { nativeEvent: { url: gone, code: -2 } });
-    fireEvent(webview(), 'loadStart', { nativeEvent: { url: gone, loading: false } });
+  it('lays the error view over the page, inside the refresh control', () => {
+    renderWebView({ errorView: <Text>again</Text> });
     expect(screen.getByText('again')).toBeOnTheScreen();
-    // The fresh view's own start is the page coming in.
-    fireEvent.press(screen.getByText('again'));
-    fireEvent(webview(), 'loadStart', { nativeEvent: { url: gone, loading: true } });
-    expect(screen.queryByText('again')).toBeNull();
-  });
-
-  it('a renderer that dies again before any page finishes leaves the error view, not a loop', () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    renderWebView();
-    const gone = () => fireEvent(webview(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
-    gone();
-    gone();
-    expect(mounts.count).toBe(2);
-    expect(screen.getByText('again')).toBeOnTheScreen();
-    // Once a page has loaded, the next loss is brought back again.
-    fireEvent(webview(), 'loadStart', { nativeEvent: { url: SITE } });
-    fireEvent(webview(), 'load', { nativeEvent: { url: SITE } });
-    gone();
-    expect(mounts.count).toBe(3);
-    expect(screen.queryByText('again')).toBeNull();
-  });
-
-  it('on the error view a pull tries again, wherever the page was scrolled', () => {
-    const onRefresh = jest.fn();
-    renderWebView({ onRefresh });
-    pageScrolled(640);
-    fireEvent(webview(), 'error', { nativeEvent: { url: `${SITE}/gone` } });
-    expect(screen.getByText('again')).toBeOnTheScreen();
-    expect(refresh().props.enabled).toBe(true);
-    act(() => refresh().props.onRefresh());
-    expect(onRefresh).not.toHaveBeenCalled();
-    expect(webview().props.source).toEqual({ uri: `${SITE}/gone` });
-    expect(mounts.count).toBe(2);
+    expect(screen.UNSAFE_getAllByType(RefreshControl)).toHaveLength(1);
   });
 });

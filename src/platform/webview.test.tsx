@@ -5,27 +5,24 @@ import { AppWebView } from './webview';
 import type { AppWebViewProps } from './webview.types';
 
 const SITE = 'https://news.example.com';
-const native: { reload: jest.Mock } = require('react-native-webview').__methods;
 const mounts: { count: number } = require('react-native-webview').__mounts;
 
 const webview = () => screen.getByTestId('webview');
 
 function renderWebView(props: Partial<AppWebViewProps> = {}) {
-  render(
-    <AppWebView
-      initialUrl={SITE}
-      refreshing={false}
-      onRefresh={jest.fn()}
-      refreshColor="#D32F2F"
-      renderLoadError={({ tryAgain, openStartPage }) => (
-        <>
-          <Text onPress={tryAgain}>again</Text>
-          <Text onPress={openStartPage}>front</Text>
-        </>
-      )}
-      {...props}
-    />,
-  );
+  const all: AppWebViewProps = {
+    source: { key: 0, url: SITE },
+    onEvent: jest.fn(),
+    errorView: null,
+    offline: false,
+    refreshing: false,
+    pullEnabled: true,
+    onRefresh: jest.fn(),
+    refreshColor: '#D32F2F',
+    ...props,
+  };
+  render(<AppWebView {...all} />);
+  return all;
 }
 
 beforeEach(() => {
@@ -61,64 +58,67 @@ describe('web view on iOS', () => {
     expect(onShouldStartLoad).toHaveBeenCalledWith({ url: 'market://x', hasGesture: undefined, ...expected });
   });
 
-  it('shows the error view over a failed load; its two ways on load a fresh view', () => {
-    const onLoadError = jest.fn();
-    renderWebView({ onLoadError });
-    expect(screen.queryByText('again')).toBeNull();
-
-    fireEvent(webview(), 'loadStart', { nativeEvent: { url: `${SITE}/gone` } });
-    const preventDefault = jest.fn();
-    fireEvent(webview(), 'error', { nativeEvent: { url: `${SITE}/gone`, code: -1009 }, preventDefault });
-    expect(preventDefault).toHaveBeenCalled();
-    expect(onLoadError).toHaveBeenCalledTimes(1);
-
-    fireEvent.press(screen.getByText('again'));
-    expect(webview().props.source).toEqual({ uri: `${SITE}/gone` });
-    expect(mounts.count).toBe(2);
-    // The error view stays until the new view starts its load.
-    fireEvent(webview(), 'loadStart', { nativeEvent: { url: `${SITE}/gone` } });
-    expect(screen.queryByText('again')).toBeNull();
-
-    fireEvent(webview(), 'error', { nativeEvent: { url: `${SITE}/gone` } });
-    fireEvent.press(screen.getByText('front'));
-    expect(webview().props.source).toEqual({ uri: SITE });
-    expect(mounts.count).toBe(3);
+  // [library event, its payload, what the app is told]
+  it.each<[string, object, object]>([
+    ['loadStart', { url: `${SITE}/a` }, { kind: 'loadStart', url: `${SITE}/a`, view: 3 }],
+    ['load', { url: `${SITE}/a` }, { kind: 'loaded', url: `${SITE}/a`, historyChange: false }],
+    ['loadEnd', { url: `${SITE}/a` }, { kind: 'loadEnd', url: `${SITE}/a`, historyChange: false }],
+    // The history shim's reports are the only load events that carry a navigation type.
+    ['load', { url: `${SITE}/b`, navigationType: 'other' }, { kind: 'loaded', url: `${SITE}/b`, historyChange: true }],
+    ['loadEnd', { url: `${SITE}/b`, navigationType: 'other' }, { kind: 'loadEnd', historyChange: true }],
+    ['error', { url: `${SITE}/gone`, code: -1009 }, { kind: 'loadFailed', url: `${SITE}/gone`, view: 3 }],
+    ['contentProcessDidTerminate', {}, { kind: 'engineGone', needsNewView: false }],
+    ['scroll', { contentOffset: { y: 640 } }, { kind: 'scrolled', atTop: false }],
+    ['scroll', { contentOffset: { y: 0 } }, { kind: 'scrolled', atTop: true }],
+  ])('reports the library’s %s %j to the app', (name, nativeEvent, expected) => {
+    const { onEvent } = renderWebView({ source: { key: 3, url: SITE } });
+    fireEvent(webview(), name, { nativeEvent, preventDefault: jest.fn() });
+    expect(onEvent).toHaveBeenCalledTimes(1);
+    expect(onEvent).toHaveBeenCalledWith(expect.objectContaining(expected));
   });
 
-  it('a pull on the error view tries again', () => {
+  it('a failed load keeps the library’s own error text away', () => {
+    renderWebView();
+    const preventDefault = jest.fn();
+    fireEvent(webview(), 'error', { nativeEvent: { url: `${SITE}/gone` }, preventDefault });
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it('a failed load without an address names the last one started', () => {
+    const { onEvent } = renderWebView();
+    fireEvent(webview(), 'loadStart', { nativeEvent: { url: `${SITE}/gone` } });
+    fireEvent(webview(), 'error', { nativeEvent: { code: -1009 } });
+    expect(onEvent).toHaveBeenLastCalledWith({ kind: 'loadFailed', url: `${SITE}/gone`, view: 0 });
+  });
+
+  it('a new source key is a fresh view; a rebuild with the same one keeps the view and its source', () => {
+    const props = renderWebView();
+    const source = webview().props.source;
+    screen.rerender(<AppWebView {...props} source={{ key: 0, url: SITE }} />);
+    expect(mounts.count).toBe(1);
+    expect(webview().props.source).toBe(source);
+    screen.rerender(<AppWebView {...props} source={{ key: 1, url: `${SITE}/gone` }} />);
+    expect(mounts.count).toBe(2);
+    expect(webview().props.source).toEqual({ uri: `${SITE}/gone` });
+  });
+
+  it('lays the error view over the page with its own pull, which asks the screen', () => {
+    const onRefresh = jest.fn();
+    renderWebView({ onRefresh, errorView: <Text>again</Text> });
+    expect(screen.getByText('again')).toBeOnTheScreen();
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('without an error view the page’s pull is the library’s own', () => {
     renderWebView();
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
-    fireEvent(webview(), 'error', { nativeEvent: { url: `${SITE}/gone` } });
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(webview().props.source).toEqual({ uri: `${SITE}/gone` });
-    expect(mounts.count).toBe(2);
-  });
-
-  it('reloads when the web content process ends, with one log line', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    renderWebView();
-    fireEvent(webview(), 'contentProcessDidTerminate', { nativeEvent: {} });
-    expect(native.reload).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(mounts.count).toBe(1);
-  });
-
-  it('a content process that ends again before any page finishes leaves the error view', () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    renderWebView();
-    const ended = () => fireEvent(webview(), 'contentProcessDidTerminate', { nativeEvent: {} });
-    ended();
-    ended();
-    expect(native.reload).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('again')).toBeOnTheScreen();
-    fireEvent(webview(), 'load', { nativeEvent: { url: SITE } });
-    ended();
-    expect(native.reload).toHaveBeenCalledTimes(2);
+    expect(webview().props.pullToRefreshEnabled).toBe(true);
   });
 
   it('reads only the app’s own messages', () => {
     const onConsoleMessage = jest.fn();
-    renderWebView({ onConsoleMessage });
+    const { onEvent } = renderWebView({ onConsoleMessage });
     for (const data of [
       JSON.stringify({ newsConsole: 'warn', text: 'hello' }),
       JSON.stringify({ newsConsole: 'warn', text: 'hello', extra: 1 }),
@@ -128,5 +128,6 @@ describe('web view on iOS', () => {
       fireEvent(webview(), 'message', { nativeEvent: { data } });
     }
     expect(onConsoleMessage.mock.calls).toEqual([['console.warn: hello']]);
+    expect(onEvent).not.toHaveBeenCalled();
   });
 });

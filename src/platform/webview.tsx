@@ -3,12 +3,18 @@ import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { debugLog, log } from './log';
+import { debugLog } from './log';
 import { webContentsDebuggingEnabled } from './webengine';
 import { CONSOLE_BRIDGE, createMessageGate, PULL_TOP_REPORTER } from './webviewmessages';
-import type { AppWebViewProps, LoadErrorActions, NavigationRequest, WebViewController } from './webview.types';
+import type { AppWebViewProps, NavigationRequest, WebViewController } from './webview.types';
 
-export type { AppWebViewProps, LoadErrorActions, NavigationRequest, WebViewController } from './webview.types';
+export type {
+  AppWebViewProps,
+  NavigationRequest,
+  WebViewController,
+  WebViewEvent,
+  WebViewSource,
+} from './webview.types';
 
 const isAndroid = Platform.OS === 'android';
 
@@ -33,30 +39,31 @@ function toNavigationRequest(raw: ShouldStartLoadRequest & { hasGesture?: unknow
   };
 }
 
-/** The app's web view. */
+/** Whether a load event only reports an address the page rewrote (iOS's history shim). */
+function isHistoryChange(nativeEvent: { navigationType?: unknown }): boolean {
+  return !isAndroid && typeof nativeEvent.navigationType === 'string';
+}
+
+/**
+ * The app's web view: the library's events translated into the app's, and the two platforms'
+ * refresh controls laid out. What to show and what a pull does are the screen's decisions.
+ */
 export function AppWebView(props: AppWebViewProps) {
   const webView = useRef<WebView>(null);
   const currentUrl = useRef<string | null>(null);
-  const [pageAtTop, setPageAtTop] = useState(true);
-  const [touchAtTop, setTouchAtTop] = useState(true);
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  // A new native view only when the old one cannot go on (renderer gone, a failed load to leave);
-  // a rebuild never hands the native view a new source, which would reload the page.
-  const [mount, setMount] = useState(() => ({ key: 0, source: { uri: props.initialUrl } }));
   const createdReported = useRef(false);
-  // The native view a load failed in. Android commits its own error page after the error and
-  // reports that commit as a load start: only a start in a fresh view takes the error view away.
-  const failedIn = useRef<number | null>(null);
-  // Set when the engine has been brought back and no page has finished loading since.
-  const recovering = useRef(false);
   const [gate] = useState(() => createMessageGate({ onFlood: () => debugLog('Page messages dropped: too many') }));
+  const { key, url } = props.source;
+  // A rebuild must never hand the native view a new source object, which would reload the page.
+  const source = useMemo(() => ({ uri: url }), [url]);
+  const { onEvent } = props;
 
   const controller = useMemo<WebViewController>(
     () => ({
       reload: () => webView.current?.reload(),
       getUrl: async () => currentUrl.current,
-      loadUrl: (url: string) =>
-        webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`),
+      loadUrl: (address: string) =>
+        webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`),
     }),
     [],
   );
@@ -74,45 +81,20 @@ export function AppWebView(props: AppWebViewProps) {
     [controller],
   );
 
-  const remount = useCallback((uri: string) => {
-    // A new native view starts at its top and reports no scroll until the reader moves it.
-    setPageAtTop(true);
-    setMount((previous) => ({ key: previous.key + 1, source: { uri } }));
-  }, []);
-
-  const actions = useMemo<LoadErrorActions>(
-    () => ({
-      tryAgain: () => remount(failedUrl ?? props.initialUrl),
-      openStartPage: () => remount(props.initialUrl),
-    }),
-    [remount, failedUrl, props.initialUrl],
-  );
-  /**
-   * The web engine's process died. Brought back once; dying again before any page finishes (a
-   * page that kills it every time) leaves the error view instead of a loop of reloads.
-   */
-  const onEngineGone = (what: string, bringBack: () => void) => {
-    if (recovering.current) {
-      log(`${what} again; showing the error view`);
-      setFailedUrl(currentUrl.current ?? props.initialUrl);
-      return;
-    }
-    log(`${what}; showing the page again`);
-    recovering.current = true;
-    bringBack();
-  };
-
-  const errorView = failedUrl !== null && props.renderLoadError ? props.renderLoadError(actions) : null;
+  const { errorView } = props;
 
   const view = (
     <WebView
-      key={mount.key}
+      key={key}
       ref={setWebView}
-      source={mount.source}
+      source={source}
       style={styles.fill}
       // Every address reaches the app's own decision; the default list would hand non-web
       // schemes to the system before the app sees them.
       originWhitelist={['*']}
+      // Offline, Android shows the pages it has read before from its cache; online it asks the
+      // network as usual (iOS has no such switch: its cache follows the pages' own headers).
+      cacheMode={props.offline ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       webviewDebuggingEnabled={webContentsDebuggingEnabled}
@@ -131,34 +113,28 @@ export function AppWebView(props: AppWebViewProps) {
       onFileDownload={isAndroid ? undefined : (event) => props.onDownload?.(event.nativeEvent.downloadUrl)}
       onLoadStart={(event) => {
         currentUrl.current = event.nativeEvent.url;
-        if (!isAndroid || failedIn.current !== mount.key) {
-          setFailedUrl(null);
-        }
-        // A new page reports afresh; until then only the page's own offset counts.
-        setTouchAtTop(true);
-        props.onPageStart?.();
+        onEvent({ kind: 'loadStart', url: event.nativeEvent.url, view: key });
       }}
       // Only a load that succeeded (onLoadEnd also follows a failed one).
-      onLoad={() => {
-        recovering.current = false;
-      }}
+      onLoad={(event) =>
+        onEvent({ kind: 'loaded', url: event.nativeEvent.url, historyChange: isHistoryChange(event.nativeEvent) })
+      }
       onLoadEnd={(event) => {
         currentUrl.current = event.nativeEvent.url || currentUrl.current;
-        props.onLoadEnd?.();
+        const historyChange = isHistoryChange(event.nativeEvent as { navigationType?: unknown });
+        onEvent({ kind: 'loadEnd', url: event.nativeEvent.url, historyChange });
       }}
       onError={(event: WebViewErrorEvent) => {
         // The app's own error view instead of the library's bare text.
         event.preventDefault?.();
-        failedIn.current = mount.key;
-        setFailedUrl(event.nativeEvent.url || currentUrl.current || props.initialUrl);
-        props.onLoadError?.();
+        onEvent({ kind: 'loadFailed', url: event.nativeEvent.url || currentUrl.current || url, view: key });
       }}
       // Android keeps the app alive, but that native view stays blank for good: a new one is needed.
-      onRenderProcessGone={() =>
-        onEngineGone('Web view renderer gone', () => remount(currentUrl.current ?? props.initialUrl))
-      }
+      onRenderProcessGone={() => onEvent({ kind: 'engineGone', what: 'Web view renderer gone', needsNewView: true })}
       // iOS leaves a blank view that a reload brings back.
-      onContentProcessDidTerminate={() => onEngineGone('Web content process ended', () => webView.current?.reload())}
+      onContentProcessDidTerminate={() =>
+        onEvent({ kind: 'engineGone', what: 'Web content process ended', needsNewView: false })
+      }
       onLoadProgress={(event) => props.onProgress?.(Math.round(event.nativeEvent.progress * 100))}
       onMessage={(event) => {
         const message = gate.accept(event.nativeEvent.data);
@@ -167,10 +143,10 @@ export function AppWebView(props: AppWebViewProps) {
             props.onConsoleMessage?.(message.line);
           }
         } else if (message?.kind === 'atTop') {
-          setTouchAtTop(message.atTop);
+          onEvent({ kind: 'touchAtTop', atTop: message.atTop });
         }
       }}
-      onScroll={(event) => setPageAtTop(event.nativeEvent.contentOffset.y <= 0)}
+      onScroll={(event) => onEvent({ kind: 'scrolled', atTop: event.nativeEvent.contentOffset.y <= 0 })}
     />
   );
 
@@ -184,7 +160,7 @@ export function AppWebView(props: AppWebViewProps) {
           <ScrollView
             style={StyleSheet.absoluteFill}
             contentContainerStyle={styles.grow}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={actions.tryAgain} />}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={props.onRefresh} />}
           >
             {errorView}
           </ScrollView>
@@ -192,9 +168,8 @@ export function AppWebView(props: AppWebViewProps) {
       </View>
     );
   }
-  // Android: the library has no pull-to-refresh. The refresh control may only take a pull while
-  // the reader is at the top of what they are reading, or scrolling up inside an article would
-  // refresh it.
+  // Android: the library has no pull-to-refresh; a refresh control around the web view takes the
+  // pull when the screen says it may.
   return (
     <ScrollView
       style={[styles.fill, props.style]}
@@ -203,8 +178,8 @@ export function AppWebView(props: AppWebViewProps) {
       refreshControl={
         <RefreshControl
           refreshing={props.refreshing}
-          enabled={errorView !== null || props.refreshing || (pageAtTop && touchAtTop)}
-          onRefresh={errorView !== null ? actions.tryAgain : props.onRefresh}
+          enabled={props.pullEnabled}
+          onRefresh={props.onRefresh}
           colors={[props.refreshColor]}
         />
       }

@@ -22,16 +22,41 @@ export type NavigationRequest = {
   navigationType?: 'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
 };
 
+/**
+ * The native view to show. A new `key` is a new native view that loads `url`; as long as the key
+ * stays, the view keeps its page (a rebuild never reloads it).
+ */
+export type WebViewSource = { key: number; url: string };
+
+/**
+ * What the page and the engine did, in the app's terms. `view` is the key of the native view the
+ * event came from, so a late event of a view that has been replaced can be told apart.
+ */
+export type WebViewEvent =
+  /** A load starts in the top frame (Android also reports its own error page committing). */
+  | { kind: 'loadStart'; url: string; view: number }
+  /** A load succeeded. `historyChange`: the page only rewrote its address (iOS pushState). */
+  | { kind: 'loaded'; url: string; historyChange: boolean }
+  /** A load ended, whether it succeeded or failed; may come several times per navigation. */
+  | { kind: 'loadEnd'; url: string; historyChange: boolean }
+  /** The page asked for could not be loaded (offline, DNS, TLS). */
+  | { kind: 'loadFailed'; url: string; view: number }
+  /**
+   * The engine's process died. `needsNewView`: the native view stays blank for good (Android);
+   * otherwise a reload brings it back (iOS).
+   */
+  | { kind: 'engineGone'; what: string; needsNewView: boolean }
+  /** The page's own scroll offset is, or is not, at its top. */
+  | { kind: 'scrolled'; atTop: boolean }
+  /** Android, from the reader's touch: whether what is under the finger is at its top. */
+  | { kind: 'touchAtTop'; atTop: boolean };
+
 export type AppWebViewProps = {
-  /** Loaded once, when the web view is created; later changes are ignored. */
-  initialUrl: string;
+  source: WebViewSource;
   style?: StyleProp<ViewStyle>;
   onCreated?(controller: WebViewController): void;
-  /** A page, or a frame or redirect of it, finished loading. May come several times per navigation. */
-  onLoadEnd?(): void;
-  onLoadError?(): void;
-  /** A new page starts loading in the top frame. */
-  onPageStart?(): void;
+  /** Every load, scroll and engine event, for the screen's state to decide on. */
+  onEvent(event: WebViewEvent): void;
   /** Integer 0 to 100. */
   onProgress?(progress: number): void;
   /** One console call of the page, in printed form. */
@@ -45,20 +70,14 @@ export type AppWebViewProps = {
   onOpenWindow?(url: string): void;
   /** iOS: a response the web view cannot show (a file); the web view itself stores nothing. */
   onDownload?(url: string): void;
-  /**
-   * Shown over the web view while the page it was asked for could not be loaded (offline, DNS,
-   * TLS); a pull on it is the same as its try-again. The browser preview cannot see load errors.
-   */
-  renderLoadError?(actions: LoadErrorActions): ReactElement;
-  /** Pull-to-refresh: whether the indicator shows, and what a pull asks for. */
+  /** Shown over the web view instead of the page while set. */
+  errorView: ReactElement | null;
+  /** The device has no connection: Android then reads pages from its cache first. */
+  offline: boolean;
+  /** Pull-to-refresh: whether the indicator shows, whether a pull is taken, what it asks for. */
   refreshing: boolean;
+  /** Android: whether the refresh control takes a pull now (iOS's pull lives in the web view). */
+  pullEnabled: boolean;
   onRefresh(): void;
   refreshColor: string;
-};
-
-export type LoadErrorActions = {
-  /** Loads the address that failed once more. */
-  tryAgain(): void;
-  /** Loads the start address. */
-  openStartPage(): void;
 };

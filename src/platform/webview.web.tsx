@@ -1,9 +1,15 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppWebViewProps, WebViewController } from './webview.types';
 
-export type { AppWebViewProps, LoadErrorActions, NavigationRequest, WebViewController } from './webview.types';
+export type {
+  AppWebViewProps,
+  NavigationRequest,
+  WebViewController,
+  WebViewEvent,
+  WebViewSource,
+} from './webview.types';
 
 // The browser preview's web view: an iframe. For pages of the preview's own origin the frame's
 // document is reachable, so link clicks, window.open and the console are taken over there. A page
@@ -16,6 +22,10 @@ const NEW_DOCUMENT_WAIT_MS = 5000;
 
 type FrameWindow = Window & typeof globalThis;
 type Latest = { current: AppWebViewProps };
+/** The address the frame was last sent to; null once a page of it has shown. */
+type Attempted = { current: string | null };
+
+type NavigateEvent = Event & { destination?: { url?: string } };
 
 /**
  * One console call as one line, prefixed like the native bridge's: text as it is, other values as
@@ -54,7 +64,7 @@ function opensNewWindow(target: string): boolean {
 }
 
 /** Takes over one document of the frame. Marked on the window, so it happens once per document. */
-function instrument(win: FrameWindow, latest: Latest, onLeave: () => void): void {
+function instrument(win: FrameWindow, latest: Latest, attempted: Attempted, onLeave: () => void): void {
   const marked = win as FrameWindow & { newsFrameInstrumented?: boolean };
   if (marked.newsFrameInstrumented) {
     return;
@@ -115,7 +125,39 @@ function instrument(win: FrameWindow, latest: Latest, onLeave: () => void): void
     }
   }
 
+  // Where the frame goes next, so a failed load can be named (the browser's error page that takes
+  // its place cannot be read).
+  const navigation = (win as FrameWindow & { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener('navigate', (event) => {
+    const url = (event as NavigateEvent).destination?.url;
+    if (url) {
+      attempted.current = url;
+    }
+  });
+
   win.addEventListener('pagehide', onLeave);
+}
+
+/**
+ * Whether an address of another origin answers at all. The browser shows its own error page in
+ * place of one that does not, and keeps it out of reach like any other origin's page; only a
+ * request of the page's own (with no access to the answer) tells the two apart.
+ */
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isOwnOrigin(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
 }
 
 type Watch = { current: ReturnType<typeof setTimeout> | null };
@@ -131,7 +173,12 @@ function stopWatch(watch: Watch): void {
  * Takes over the frame's next document as soon as it exists, so the page's first console lines
  * and early clicks are seen; the load event takes it over too, in case this comes too late.
  */
-function watchForDocument(frame: { current: HTMLIFrameElement | null }, latest: Latest, watch: Watch): void {
+function watchForDocument(
+  frame: { current: HTMLIFrameElement | null },
+  latest: Latest,
+  attempted: Attempted,
+  watch: Watch,
+): void {
   stopWatch(watch);
   const previous = reachableWindow(frame.current)?.document ?? null;
   const until = Date.now() + NEW_DOCUMENT_WAIT_MS;
@@ -139,7 +186,7 @@ function watchForDocument(frame: { current: HTMLIFrameElement | null }, latest: 
     watch.current = null;
     const win = reachableWindow(frame.current);
     if (win && win.document !== previous && win.location.href !== 'about:blank') {
-      instrument(win, latest, () => watchForDocument(frame, latest, watch));
+      instrument(win, latest, attempted, () => watchForDocument(frame, latest, attempted, watch));
       return;
     }
     if (Date.now() < until) {
@@ -153,21 +200,27 @@ export function AppWebView(props: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const currentUrl = useRef<string | null>(null);
   const latest = useRef(props);
+  const attempted = useRef<string | null>(null);
   const watch = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Fixed at creation: a new src would reload the page, and a rebuild must never do that.
-  const [initialUrl] = useState(props.initialUrl);
+  const createdReported = useRef(false);
+  // A new key is a new frame; the address only ever changes with it, so a rebuild never reloads.
+  const { key, url } = props.source;
 
   useLayoutEffect(() => {
     latest.current = props;
   });
 
   const stopWatching = useCallback(() => stopWatch(watch), []);
-  const watchForNewDocument = useCallback(() => watchForDocument(frame, latest, watch), []);
+  const watchForNewDocument = useCallback(() => watchForDocument(frame, latest, attempted, watch), []);
 
   useEffect(() => {
+    currentUrl.current = null;
+    attempted.current = url;
     watchForNewDocument();
     return stopWatching;
-  }, [watchForNewDocument, stopWatching]);
+    // A new frame for each key; its address comes with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, watchForNewDocument, stopWatching]);
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -181,12 +234,13 @@ export function AppWebView(props: AppWebViewProps) {
         }
       },
       getUrl: async () => reachableWindow(frame.current)?.location.href ?? currentUrl.current,
-      loadUrl: (url: string) => {
+      loadUrl: (address: string) => {
+        attempted.current = address;
         const win = reachableWindow(frame.current);
         if (win) {
-          win.location.assign(url);
+          win.location.assign(address);
         } else if (frame.current) {
-          frame.current.src = url;
+          frame.current.src = address;
         }
       },
     }),
@@ -195,38 +249,74 @@ export function AppWebView(props: AppWebViewProps) {
 
   const setFrame = useCallback(
     (element: HTMLIFrameElement | null) => {
-      const first = frame.current === null && element !== null;
       frame.current = element;
-      if (first) {
+      if (element !== null && !createdReported.current) {
+        createdReported.current = true;
         latest.current.onCreated?.(controller);
       }
     },
     [controller],
   );
 
+  const failed = useCallback(
+    (url: string) => {
+      latest.current.onEvent({ kind: 'loadFailed', url, view: key });
+      latest.current.onEvent({ kind: 'loadEnd', url, historyChange: false });
+    },
+    [key],
+  );
+
+  const shown = useCallback(
+    (url: string) => {
+      const { onEvent, onProgress } = latest.current;
+      onEvent({ kind: 'loadStart', url, view: key });
+      // A frame reports no progress of its own: its load event is the whole of it.
+      onProgress?.(100);
+      onEvent({ kind: 'loaded', url, historyChange: false });
+      onEvent({ kind: 'loadEnd', url, historyChange: false });
+    },
+    [key],
+  );
+
   const onLoad = useCallback(() => {
     const win = reachableWindow(frame.current);
+    const target = attempted.current ?? currentUrl.current ?? frame.current?.src ?? '';
+    attempted.current = null;
     if (win) {
       currentUrl.current = win.location.href;
-      instrument(win, latest, watchForNewDocument);
-    } else if (currentUrl.current === null) {
-      currentUrl.current = frame.current?.src ?? null;
+      instrument(win, latest, attempted, watchForNewDocument);
+      shown(currentUrl.current);
+    } else if (isOwnOrigin(target)) {
+      // A page of this origin would be reachable: this is the browser's error page in its place.
+      failed(target);
+    } else {
+      const view = frame.current;
+      answers(target).then((ok) => {
+        if (frame.current !== view) {
+          return;
+        }
+        if (ok) {
+          currentUrl.current = target;
+          shown(target);
+        } else {
+          failed(target);
+        }
+      });
     }
-    latest.current.onPageStart?.();
-    // A frame reports no progress of its own: its load event is the whole of it.
-    latest.current.onProgress?.(100);
-    latest.current.onLoadEnd?.();
-  }, [watchForNewDocument]);
+  }, [watchForNewDocument, shown, failed]);
 
-  const onError = useCallback(() => latest.current.onLoadError?.(), []);
+  const onError = useCallback(
+    () => failed(attempted.current ?? currentUrl.current ?? frame.current?.src ?? ''),
+    [failed],
+  );
 
-  // Pull-to-refresh has no gesture in a browser frame, and a frame's failed load looks like any
-  // other load from outside: the refresh and load-error props go unused here.
+  // Pull-to-refresh has no gesture in a browser frame, nor a cache switch: those props go unused.
   return (
     <View style={[styles.fill, props.style]}>
       <iframe
+        key={key}
         ref={setFrame}
-        src={initialUrl}
+        src={url}
         title="Publisher site"
         data-testid="webview"
         // A page of the preview's own origin may use these anyway; this extends them to the origin
@@ -236,6 +326,7 @@ export function AppWebView(props: AppWebViewProps) {
         onLoad={onLoad}
         onError={onError}
       />
+      {props.errorView && <View style={StyleSheet.absoluteFill}>{props.errorView}</View>}
     </View>
   );
 }

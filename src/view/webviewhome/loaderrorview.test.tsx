@@ -1,8 +1,9 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SITE_URL } from '../../settings';
 import { ThemeUtils } from '../../utils/themeutils';
-import { LOAD_ERROR_MESSAGE } from './loaderrorview';
+import { LOAD_ERROR_MESSAGE, OFFLINE_MESSAGE } from './loaderrorview';
 import { WebviewHomeScreen } from './webviewhome';
 
 const mounts: { count: number } = require('react-native-webview').__mounts;
@@ -43,6 +44,56 @@ describe('a page that fails to load', () => {
     expect(webview().props.source).toEqual({ uri: address });
     expect(mounts.count).toBe(2);
     fireEvent(webview(), 'loadStart', { nativeEvent: { url: address } });
+    expect(screen.queryByTestId('load-error')).toBeNull();
+  });
+});
+
+describe('a web content process that ends', () => {
+  const native: { reload: jest.Mock } = require('react-native-webview').__methods;
+
+  it('is reloaded once; ending again before a page loads leaves the error view', async () => {
+    render(<WebviewHomeScreen />);
+    await act(async () => {});
+    const ended = () => fireEvent(webview(), 'contentProcessDidTerminate', { nativeEvent: {} });
+    ended();
+    expect(native.reload).toHaveBeenCalledTimes(1);
+    expect(mounts.count).toBe(1);
+    expect(screen.queryByTestId('load-error')).toBeNull();
+    ended();
+    expect(native.reload).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('load-error')).toBeOnTheScreen();
+  });
+});
+
+describe('offline', () => {
+  /** The system's report to the listener the screen registered. */
+  const connection = (isConnected: boolean) =>
+    act(() =>
+      jest
+        .mocked(NetInfo.addEventListener)
+        .mock.calls.at(-1)![0]({
+          type: isConnected ? 'wifi' : 'none',
+          isConnected,
+          isInternetReachable: isConnected,
+        } as NetInfoState),
+    );
+
+  it('a load that fails offline says so, with both ways on; the page comes back with the connection', async () => {
+    render(<WebviewHomeScreen />);
+    await act(async () => {});
+    connection(false);
+    expect(webview().props.cacheMode).toBe('LOAD_CACHE_ELSE_NETWORK');
+    fireEvent(webview(), 'loadStart', { nativeEvent: { url: FAILED } });
+    fireEvent(webview(), 'error', { nativeEvent: { url: FAILED, code: -1009, description: 'offline' } });
+    expect(screen.getByText(OFFLINE_MESSAGE)).toBeOnTheScreen();
+    for (const label of ['Try again', 'Front page']) {
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    }
+    connection(true);
+    expect(webview().props.cacheMode).toBe('LOAD_DEFAULT');
+    expect(mounts.count).toBe(2);
+    expect(webview().props.source).toEqual({ uri: FAILED });
+    fireEvent(webview(), 'loadStart', { nativeEvent: { url: FAILED } });
     expect(screen.queryByTestId('load-error')).toBeNull();
   });
 });

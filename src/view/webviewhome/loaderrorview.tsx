@@ -3,18 +3,20 @@ import { StyleSheet, Text, View } from 'react-native';
 import { RaisedButton } from '../../customcontrols/raisedbutton';
 import { ThemeUtils } from '../../utils/themeutils';
 
-type Props = { onTryAgain(): void; onFrontPage(): void };
+type Props = { offline?: boolean; onTryAgain(): void; onFrontPage(): void };
 
 export const LOAD_ERROR_MESSAGE = 'This page could not be loaded.';
+export const OFFLINE_MESSAGE = 'You are offline';
 
 /**
  * Over a page that failed to load. The back action is refused and there is no address bar, so
- * this is the reader's way on: the same address again, or the publisher's front page.
+ * this is the reader's way on: the same address again, or the publisher's front page. Offline,
+ * it says so (and the page is tried again by itself when the connection returns).
  */
-export function LoadErrorView({ onTryAgain, onFrontPage }: Props) {
+export function LoadErrorView({ offline = false, onTryAgain, onFrontPage }: Props) {
   return (
     <View style={styles.body} testID="load-error">
-      <Text style={styles.message}>{LOAD_ERROR_MESSAGE}</Text>
+      <Text style={styles.message}>{offline ? OFFLINE_MESSAGE : LOAD_ERROR_MESSAGE}</Text>
       <View style={styles.buttons}>
         <RaisedButton label="Try again" onPress={onTryAgain} />
         <RaisedButton label="Front page" onPress={onFrontPage} />

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { unhandledRejections } from '../../../test/unhandledrejections';
 import type { NavigationRequest } from '../../platform/webview';
-import { createNavigationHandler } from './navigationhandler';
+import { createNavigationHandler, READER_CLAIM_INTERVAL_MS, UNASKED_HANDOFF_INTERVAL_MS } from './navigationhandler';
 import { MAX_HANDOFF_LENGTH } from './navigationpolicy';
 
 type Request = Omit<NavigationRequest, 'url'>;
@@ -16,6 +16,8 @@ function harness(openable: string[] = [], failures: { can?: string; open?: strin
   const calls: string[] = [];
   const lines: string[] = [];
   const debugLines: string[] = [];
+  // The hand-off budget's clock; tests move it.
+  const clock = { now: 1_000_000 };
   const controller = {
     reload: jest.fn(),
     getUrl: jest.fn(async () => null),
@@ -32,6 +34,7 @@ function harness(openable: string[] = [], failures: { can?: string; open?: strin
     },
     log: (line) => void lines.push(line),
     debugLog: (line) => void debugLines.push(line),
+    now: () => clock.now,
   });
   const view = withController ? controller : null;
   return {
@@ -40,8 +43,8 @@ function harness(openable: string[] = [], failures: { can?: string; open?: strin
         handler.onShouldStartLoad({ url, ...request }, view),
       onOpenWindow: (url: string) => handler.onOpenWindow(url, view),
       onDownload: (url: string) => handler.onDownload(url),
-      onPageStart: () => handler.onPageStart(),
     },
+    clock,
     calls,
     lines,
     debugLines,
@@ -311,17 +314,21 @@ describe('who may send the reader elsewhere', () => {
     expect(debugLines).toHaveLength(debugCount);
   });
 
-  it('iOS: a page acting on its own gets one hand-off per page load', async () => {
-    const { handler, calls } = harness(OPENABLE);
+  it('iOS: a page acting on its own gets one hand-off per 30 s, whatever loads in between', async () => {
+    const { handler, calls, clock } = harness(OPENABLE);
     const script: Request = { isTopFrame: true, navigationType: 'other' };
     expect(handler.onShouldStartLoad(MARKET, script)).toBe(false);
     expect(handler.onShouldStartLoad(MARKET, script)).toBe(false);
     expect(handler.onShouldStartLoad(MAIL, { isTopFrame: true })).toBe(false);
     await settle();
     expect(calls).toEqual([`can ${MARKET}`, `open ${MARKET}`]);
-    // The reader's own links are never held back by it.
+    // The reader's own links are never held back by it; page loads do not renew it.
     handler.onShouldStartLoad(MAIL, IOS_CLICK);
-    handler.onPageStart();
+    handler.onShouldStartLoad(SITE, script);
+    clock.now += UNASKED_HANDOFF_INTERVAL_MS - 1;
+    handler.onShouldStartLoad(MARKET, script);
+    clock.now += 1;
+    handler.onShouldStartLoad(MARKET, script);
     handler.onShouldStartLoad(MARKET, script);
     await settle();
     expect(calls).toEqual([
@@ -334,10 +341,26 @@ describe('who may send the reader elsewhere', () => {
     ]);
   });
 
+  it('iOS: a page that clicks its own links in a loop gets one claimed click a second', async () => {
+    const { handler, calls, clock } = harness(OPENABLE);
+    const opened = () => calls.filter((call) => call.startsWith('open')).length;
+    // Ten clicks within a second: one is the reader's, one more spends the unasked budget.
+    for (let i = 0; i < 10; i++) {
+      handler.onShouldStartLoad(MARKET, IOS_CLICK);
+      clock.now += 50;
+    }
+    await settle();
+    expect(opened()).toBe(2);
+    clock.now += READER_CLAIM_INTERVAL_MS;
+    handler.onShouldStartLoad(MAIL, IOS_FORM);
+    handler.onShouldStartLoad(MAIL, IOS_FORM);
+    await settle();
+    expect(opened()).toBe(3);
+  });
+
   it('Android: a page acting on its own never hands off, however often it tries', async () => {
     const { handler, calls } = harness(OPENABLE);
     for (let i = 0; i < 3; i++) {
-      handler.onPageStart();
       expect(handler.onShouldStartLoad(MARKET, ANDROID_UNTAPPED)).toBe(false);
     }
     await settle();
@@ -356,12 +379,14 @@ describe('who may send the reader elsewhere', () => {
     expect(debugLines).toHaveLength(debugCount);
   });
 
-  it('iOS downloads share the one unasked hand-off of a page', async () => {
-    const { handler, calls } = harness(OPENABLE);
+  it('iOS downloads share the unasked hand-offs’ budget', async () => {
+    const { handler, calls, clock } = harness(OPENABLE);
     handler.onDownload('https://news.example.com/a.pdf');
     handler.onDownload('https://news.example.com/b.pdf');
     handler.onShouldStartLoad(MARKET, { isTopFrame: true, navigationType: 'other' });
+    clock.now += UNASKED_HANDOFF_INTERVAL_MS;
+    handler.onDownload('https://news.example.com/c.pdf');
     await settle();
-    expect(calls).toEqual(['can https://news.example.com/a.pdf']);
+    expect(calls).toEqual(['can https://news.example.com/a.pdf', 'can https://news.example.com/c.pdf']);
   });
 });

@@ -9,7 +9,17 @@ export type NavigationServices = {
   openIfSupported(url: string): Promise<boolean>;
   log(line: string): void;
   debugLog(line: string): void;
+  /** The clock the hand-off budget runs on, in milliseconds. */
+  now?(): number;
 };
+
+/** A page acting on its own (iOS cannot tell) hands off at most once in this long. */
+export const UNASKED_HANDOFF_INTERVAL_MS = 30_000;
+/**
+ * iOS's "click" and "formsubmit" are what the page's events claim, not the reader's touch: a page
+ * can click its own links in a loop. At most one a second counts as the reader's.
+ */
+export const READER_CLAIM_INTERVAL_MS = 1000;
 
 /** Each takes the web view's controller, or null before the web view exists. */
 export type NavigationHandler = {
@@ -19,8 +29,6 @@ export type NavigationHandler = {
   onOpenWindow(url: string, controller: WebViewController | null): void;
   /** A response the engine cannot show (iOS): the reader's browser fetches it, the app stores nothing. */
   onDownload(url: string): void;
-  /** A new page starts loading in the top frame. */
-  onPageStart(): void;
 };
 
 type Outcome = 'opened' | 'cannot' | 'failed';
@@ -32,13 +40,14 @@ function describeAddress(url: string): string {
 
 /**
  * Was it the reader? Android says so for each navigation. iOS only says what kind of navigation it
- * is: a followed link or a sent form counts, anything else (script, redirects) is unknown.
+ * is: a followed link or a sent form is claimed for the reader, anything else (script, redirects)
+ * is unknown.
  */
-function startedByReader(request: NavigationRequest): boolean | 'unknown' {
+function startedByReader(request: NavigationRequest): boolean | 'claimed' | 'unknown' {
   if (request.hasGesture !== undefined) {
     return request.hasGesture;
   }
-  return request.navigationType === 'click' || request.navigationType === 'formsubmit' ? true : 'unknown';
+  return request.navigationType === 'click' || request.navigationType === 'formsubmit' ? 'claimed' : 'unknown';
 }
 
 /**
@@ -46,13 +55,16 @@ function startedByReader(request: NavigationRequest): boolean | 'unknown' {
  * at once, so addresses for other apps are always held back first; asking the system comes
  * afterwards. Only the page itself may send the reader elsewhere, and only when the reader asked
  * for it: frames (advertisers, embeds) never hand anything off nor load anything over the page,
- * and a page acting on its own gets one hand-off per page load where the platform cannot tell.
+ * and where the platform cannot tell, a page acting on its own gets one hand-off per
+ * `UNASKED_HANDOFF_INTERVAL_MS`, on a clock no page load resets.
  */
 export function createNavigationHandler(
   services: NavigationServices = { openIfSupported, log, debugLog },
 ): NavigationHandler {
+  const now = services.now ?? Date.now;
   let pass: string | null = null;
-  let unaskedHandOffs = 0;
+  let lastUnasked = -Infinity;
+  let lastClaim = -Infinity;
 
   async function tryOpen(url: string): Promise<Outcome> {
     try {
@@ -108,16 +120,22 @@ export function createNavigationHandler(
     );
   }
 
-  /** Whether this hand-off may go ahead; counts the ones nobody can vouch for. */
+  /** Whether this hand-off may go ahead; spends the budget of the ones nobody can vouch for. */
   function readerAllows(request: NavigationRequest): boolean {
     const reader = startedByReader(request);
-    if (reader !== 'unknown') {
+    if (typeof reader === 'boolean') {
       return reader;
     }
-    if (unaskedHandOffs > 0) {
+    const at = now();
+    if (reader === 'claimed' && at - lastClaim >= READER_CLAIM_INTERVAL_MS) {
+      lastClaim = at;
+      return true;
+    }
+    // Unknown, or a claim too soon after the last one: the page acting on its own.
+    if (at - lastUnasked < UNASKED_HANDOFF_INTERVAL_MS) {
       return false;
     }
-    unaskedHandOffs += 1;
+    lastUnasked = at;
     return true;
   }
 
@@ -180,9 +198,6 @@ export function createNavigationHandler(
         return;
       }
       start({ kind: 'handOff', url, engineLoads: false }, null);
-    },
-    onPageStart() {
-      unaskedHandOffs = 0;
     },
   };
 }

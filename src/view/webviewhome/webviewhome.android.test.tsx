@@ -105,3 +105,47 @@ describe('back action and pull gesture', () => {
     expect(refresh().props.enabled).toBe(true);
   });
 });
+
+describe('the web view’s state on the screen', () => {
+  const mounts: { count: number } = require('react-native-webview').__mounts;
+  const refresh = () => screen.UNSAFE_getByType(RefreshControl);
+
+  beforeEach(() => {
+    mounts.count = 0;
+  });
+
+  it('brings a fresh view up on the page it showed when the renderer is gone', async () => {
+    await renderHome();
+    fireEvent(webview(), 'loadStart', { nativeEvent: { url: `${SITE_URL}/article/7` } });
+    act(() => webview().props.onScroll({ nativeEvent: { contentOffset: { y: 640 } } }));
+    fireEvent(webview(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    expect(mounts.count).toBe(2);
+    expect(webview().props.source).toEqual({ uri: `${SITE_URL}/article/7` });
+    expect(console.log).toHaveBeenCalledWith('Web view renderer gone; showing the page again');
+    expect(refresh().props.enabled).toBe(true);
+  });
+
+  it('a page that loads and then kills the renderer is brought back twice, then the error view stays', async () => {
+    await renderHome();
+    for (let death = 0; death < 3; death += 1) {
+      fireEvent(webview(), 'loadStart', { nativeEvent: { url: SITE_URL } });
+      fireEvent(webview(), 'load', { nativeEvent: { url: SITE_URL } });
+      fireEvent(webview(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    }
+    expect(mounts.count).toBe(3);
+    expect(screen.getByTestId('load-error')).toBeOnTheScreen();
+    expect(console.log).toHaveBeenLastCalledWith('Web view renderer gone again; showing the error view');
+  });
+
+  it('on the error view a pull tries again, wherever the page was scrolled', async () => {
+    await renderHome();
+    act(() => webview().props.onScroll({ nativeEvent: { contentOffset: { y: 640 } } }));
+    fireEvent(webview(), 'error', { nativeEvent: { url: `${SITE_URL}/gone` } });
+    expect(screen.getByTestId('load-error')).toBeOnTheScreen();
+    expect(refresh().props.enabled).toBe(true);
+    act(() => refresh().props.onRefresh());
+    expect(refresh().props.refreshing).toBe(false);
+    expect(webview().props.source).toEqual({ uri: `${SITE_URL}/gone` });
+    expect(mounts.count).toBe(2);
+  });
+});

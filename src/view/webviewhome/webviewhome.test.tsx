@@ -162,6 +162,30 @@ describe('promotional dialog', () => {
     expect(dialogs()).toHaveLength(1);
   });
 
+  // [what ends, its events, dialogs after a further page end: none while the error view is up]
+  it.each<[string, () => void, number]>([
+    [
+      'an address the page rewrote (iOS)',
+      () => fireEvent(webview(), 'loadEnd', { nativeEvent: { url: `${SITE_URL}/#2`, navigationType: 'other' } }),
+      1,
+    ],
+    [
+      'the end of a failed load, under the error view',
+      () => {
+        fireEvent(webview(), 'error', { nativeEvent: { url: `${SITE_URL}/gone`, code: -1009 } });
+        pageFinished(`${SITE_URL}/gone`);
+      },
+      0,
+    ],
+  ])('does not come up for %s', async (_name, event, later) => {
+    await renderHome();
+    serverSays('Y');
+    event();
+    expect(dialogs()).toHaveLength(0);
+    pageFinished();
+    expect(dialogs()).toHaveLength(later);
+  });
+
   it('looks as designed', async () => {
     await renderHome();
     serverSays('Y');

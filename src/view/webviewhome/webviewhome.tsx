@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { interceptBackAction } from '../../platform/backaction';
@@ -20,6 +20,7 @@ import { InstallNowView } from './installnowview';
 import { LoadErrorView } from './loaderrorview';
 import { createNavigationHandler } from './navigationhandler';
 import { usePullToRefresh } from './refresh';
+import { loadErrorKind, pullTaken, useWebViewState, type EnginePlatform } from './usewebviewstate';
 
 async function addSharedPreference(presenter: ShowPopupPresenter): Promise<void> {
   await obtainPreferences();
@@ -71,23 +72,29 @@ export function WebviewHomeScreen({ started = true }: Props) {
   // Before the hand-over the back action is the splash's, which does not hold it.
   useEffect(() => (started ? interceptBackAction(() => setBackDialogVisible(true)) : undefined), [started]);
 
-  const onPageFinished = () => {
-    endRefreshing();
-    dialogTrigger.pageFinished();
-  };
+  const page = useWebViewState({
+    startUrl: SITE_URL,
+    platform: Platform.OS as EnginePlatform,
+    onPageFinished: () => {
+      endRefreshing();
+      dialogTrigger.pageFinished();
+    },
+    onEndRefreshing: endRefreshing,
+    reload: () => webViewController.current?.reload(),
+  });
+  const loadError = loadErrorKind(page.state);
 
   return (
     <View style={[styles.body, { width, height }]} testID="home">
       <SafeAreaView style={styles.column} edges={['top', 'bottom', 'left', 'right']}>
         {addInstallNowView(popupFlag)}
         <AppWebView
-          initialUrl={SITE_URL}
+          source={page.state.source}
           style={styles.webView}
           onCreated={(controller) => {
             webViewController.current = controller;
           }}
-          onLoadEnd={onPageFinished}
-          onLoadError={endRefreshing}
+          onEvent={page.dispatch}
           onProgress={(progress) => {
             if (progress === 100) {
               endRefreshing();
@@ -98,12 +105,20 @@ export function WebviewHomeScreen({ started = true }: Props) {
           onShouldStartLoad={(request) => navigationHandler.onShouldStartLoad(request, webViewController.current)}
           onOpenWindow={(url) => navigationHandler.onOpenWindow(url, webViewController.current)}
           onDownload={navigationHandler.onDownload}
-          onPageStart={navigationHandler.onPageStart}
-          renderLoadError={(actions) => (
-            <LoadErrorView onTryAgain={actions.tryAgain} onFrontPage={actions.openStartPage} />
-          )}
+          errorView={
+            loadError && (
+              <LoadErrorView
+                offline={loadError === 'offline'}
+                onTryAgain={page.tryAgain}
+                onFrontPage={page.openStartPage}
+              />
+            )
+          }
+          offline={!page.state.online}
           refreshing={refreshing}
-          onRefresh={onRefresh}
+          pullEnabled={pullTaken(page.state, refreshing)}
+          // On the error view a pull is its try again.
+          onRefresh={loadError ? page.tryAgain : onRefresh}
           refreshColor={ThemeUtils.RED_700}
         />
       </SafeAreaView>

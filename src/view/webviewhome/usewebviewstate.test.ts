@@ -1,0 +1,342 @@
+import {
+  ENGINE_DEATH_WINDOW_MS,
+  initialWebViewState,
+  loadErrorKind,
+  pullTaken,
+  stepWebView,
+  type EnginePlatform,
+  type WebViewAction,
+  type WebViewEffect,
+  type WebViewState,
+} from './usewebviewstate';
+
+const SITE = 'https://news.example.com/';
+const ARTICLE = 'https://news.example.com/article/7';
+const GONE = 'https://news.example.com/gone';
+
+// The events as the web view reports them; `view` is the native view's key.
+const start = (url: string, view = 0): WebViewAction => ({ kind: 'loadStart', url, view });
+const loaded = (url: string): WebViewAction => ({ kind: 'loaded', url, historyChange: false });
+const end = (url: string): WebViewAction => ({ kind: 'loadEnd', url, historyChange: false });
+const failed = (url: string, view = 0): WebViewAction => ({ kind: 'loadFailed', url, view });
+const rendererGone: WebViewAction = { kind: 'engineGone', what: 'Web view renderer gone', needsNewView: true };
+const contentEnded: WebViewAction = { kind: 'engineGone', what: 'Web content process ended', needsNewView: false };
+const scrolled = (atTop: boolean): WebViewAction => ({ kind: 'scrolled', atTop });
+const touch = (atTop: boolean): WebViewAction => ({ kind: 'touchAtTop', atTop });
+const tryAgain: WebViewAction = { kind: 'tryAgain' };
+const frontPage: WebViewAction = { kind: 'openStartPage' };
+// iOS's history shim: the page rewrote its address (pushState), nothing loaded.
+const rewritten: WebViewAction[] = [
+  { kind: 'loaded', url: `${SITE}#2`, historyChange: true },
+  { kind: 'loadEnd', url: `${SITE}#2`, historyChange: true },
+];
+const MAIL = 'mailto:desk@news.example.com';
+const offline: WebViewAction = { kind: 'connectivity', online: false };
+const online: WebViewAction = { kind: 'connectivity', online: true };
+
+/** Time passing between two events. */
+type Wait = { wait: number };
+const wait = (ms: number): Wait => ({ wait: ms });
+const ALONG = 1000;
+
+/**
+ * Every action in turn from a fresh state, a second apart unless a wait says otherwise; the last
+ * state and all effects, by kind.
+ */
+function run(platform: EnginePlatform, actions: (WebViewAction | Wait)[]) {
+  let state: WebViewState = initialWebViewState(SITE, platform);
+  const effects: WebViewEffect[] = [];
+  let now = 5_000_000;
+  for (const action of actions) {
+    if ('wait' in action) {
+      now += action.wait;
+      continue;
+    }
+    now += ALONG;
+    const step = stepWebView(state, action, now);
+    state = step.state;
+    effects.push(...step.effects);
+  }
+  return { state, effects: effects.map((effect) => (effect.kind === 'log' ? effect.line : effect.kind)) };
+}
+
+type Expected = Partial<Pick<WebViewState, 'view' | 'source' | 'failedUrl'>> & {
+  effects?: string[];
+  /** What the error view says. */
+  says?: ReturnType<typeof loadErrorKind>;
+};
+
+const BOTH: EnginePlatform[] = ['android', 'ios'];
+
+// [case, platforms it holds on, actions, expected]
+const TABLE: [string, EnginePlatform[], (WebViewAction | Wait)[], Expected][] = [
+  ['starts loading the start address in the first view', BOTH, [], { view: 'loading', source: { key: 0, url: SITE } }],
+  [
+    'a page that loads is shown and finishes',
+    BOTH,
+    [start(SITE), loaded(SITE), end(SITE)],
+    { view: 'shown', failedUrl: null, effects: ['pageFinished'] },
+  ],
+  [
+    'a failed load brings the error view up with that address to try again',
+    BOTH,
+    [start(GONE), failed(GONE)],
+    { view: 'failed', failedUrl: GONE, effects: ['endRefreshing'] },
+  ],
+  [
+    'a failed load without an address tries the one that started',
+    BOTH,
+    [start(ARTICLE), failed('')],
+    { view: 'failed', failedUrl: ARTICLE },
+  ],
+  [
+    'try again loads the failed address in a fresh view; the error view stays until it starts',
+    BOTH,
+    [start(GONE), failed(GONE), tryAgain],
+    { view: 'failed', source: { key: 1, url: GONE } },
+  ],
+  [
+    'the fresh view’s start takes the error view away',
+    BOTH,
+    [start(GONE), failed(GONE), tryAgain, start(GONE, 1)],
+    { view: 'loading', failedUrl: null, source: { key: 1, url: GONE } },
+  ],
+  [
+    'front page loads the start address in a fresh view',
+    BOTH,
+    [start(GONE), failed(GONE), frontPage],
+    { source: { key: 1, url: SITE } },
+  ],
+  [
+    'Android: its own error page, committed after the error, leaves the error view up',
+    ['android'],
+    [start(GONE), failed(GONE), start(GONE)],
+    { view: 'failed', failedUrl: GONE },
+  ],
+  [
+    'iOS: a start in the same view after a failure is the page going on',
+    ['ios'],
+    [start(GONE), failed(GONE), start(ARTICLE)],
+    { view: 'loading', failedUrl: null },
+  ],
+  [
+    'Android: a dead renderer gets a fresh view on the page it showed, with one log line',
+    ['android'],
+    [start(ARTICLE), loaded(ARTICLE), rendererGone],
+    { view: 'gone', source: { key: 1, url: ARTICLE }, effects: ['Web view renderer gone; showing the page again'] },
+  ],
+  [
+    'iOS: an ended content process is reloaded in the same view, with one log line',
+    ['ios'],
+    [start(ARTICLE), loaded(ARTICLE), contentEnded],
+    {
+      view: 'gone',
+      source: { key: 0, url: SITE },
+      effects: ['Web content process ended; showing the page again', 'reload'],
+    },
+  ],
+  [
+    'an engine that dies again before any page loads leaves the error view, not a loop',
+    BOTH,
+    [start(ARTICLE), rendererGone, start(ARTICLE, 1), rendererGone],
+    {
+      view: 'failed',
+      failedUrl: ARTICLE,
+      source: { key: 1, url: ARTICLE },
+      effects: [
+        'Web view renderer gone; showing the page again',
+        'Web view renderer gone again; showing the error view',
+      ],
+    },
+  ],
+  [
+    'once a page has loaded, the next loss is brought back again',
+    BOTH,
+    [contentEnded, loaded(SITE), contentEnded],
+    { view: 'gone', effects: [expect.any(String), 'reload', expect.any(String), 'reload'] },
+  ],
+  [
+    'a renderer that dies a third time within a minute, each time after its page loaded, leaves the error view',
+    BOTH,
+    [rendererGone, start(SITE, 1), loaded(SITE), rendererGone, start(SITE, 2), loaded(SITE), rendererGone],
+    {
+      view: 'failed',
+      source: { key: 2, url: SITE },
+      effects: [
+        'Web view renderer gone; showing the page again',
+        'Web view renderer gone; showing the page again',
+        'Web view renderer gone again; showing the error view',
+      ],
+    },
+  ],
+  [
+    'three deaths spread over more than a minute are each brought back',
+    BOTH,
+    [
+      rendererGone,
+      loaded(SITE),
+      wait(30_000),
+      rendererGone,
+      loaded(SITE),
+      wait(ENGINE_DEATH_WINDOW_MS - 30_000),
+      rendererGone,
+    ],
+    { view: 'gone', source: { key: 3, url: SITE } },
+  ],
+  [
+    'after the error view for a dying engine, one more death within the minute keeps it up',
+    BOTH,
+    [
+      rendererGone,
+      loaded(SITE),
+      rendererGone,
+      loaded(SITE),
+      rendererGone,
+      tryAgain,
+      start(SITE, 3),
+      loaded(SITE),
+      rendererGone,
+    ],
+    { view: 'failed', source: { key: 3, url: SITE } },
+  ],
+  [
+    'iOS: an address the page rewrote is no page load: no dialog, only the indicator ends',
+    BOTH,
+    [start(SITE), loaded(SITE), end(SITE), ...rewritten, ...rewritten],
+    { view: 'shown', effects: ['pageFinished', 'endRefreshing', 'endRefreshing'] },
+  ],
+  [
+    'iOS: a rewritten address does not reset the engine’s guard',
+    BOTH,
+    [contentEnded, ...rewritten, contentEnded],
+    { view: 'failed' },
+  ],
+  [
+    'the end that follows a failed load brings no dialog over the error view',
+    BOTH,
+    [start(GONE), failed(GONE), end(GONE)],
+    { view: 'failed', effects: ['endRefreshing', 'endRefreshing'] },
+  ],
+  [
+    'Android: its own error page finishing is no page load: no dialog, no guard reset',
+    ['android'],
+    [rendererGone, start(SITE, 1), failed(SITE, 1), start(SITE, 1), loaded(SITE), end(SITE)],
+    { view: 'failed', effects: [expect.any(String), 'endRefreshing', 'endRefreshing'] },
+  ],
+  [
+    'an engine that dies behind the error view leaves it up, and counts',
+    BOTH,
+    [start(GONE), failed(GONE), contentEnded, rendererGone, tryAgain, start(GONE, 1), loaded(GONE), rendererGone],
+    {
+      view: 'failed',
+      source: { key: 1, url: GONE },
+      effects: [
+        'endRefreshing',
+        'Web content process ended; the error view stays',
+        'Web view renderer gone; the error view stays',
+        'Web view renderer gone again; showing the error view',
+      ],
+    },
+  ],
+  [
+    'a failed address that is not a web one: try again loads the last web page',
+    BOTH,
+    [start(ARTICLE), loaded(ARTICLE), end(ARTICLE), start(MAIL), failed(MAIL), tryAgain],
+    { failedUrl: ARTICLE, source: { key: 1, url: ARTICLE } },
+  ],
+  [
+    'a failed address that is not a web one, before any page: try again loads the start address',
+    BOTH,
+    [start(MAIL), failed(MAIL), tryAgain],
+    { source: { key: 1, url: SITE } },
+  ],
+  [
+    'a renderer gone on a page that is not a web address comes back on the last web page',
+    ['android'],
+    [start(ARTICLE), loaded(ARTICLE), start('about:blank'), rendererGone],
+    { source: { key: 1, url: ARTICLE } },
+  ],
+  ['a page shows: no error view', BOTH, [start(SITE), loaded(SITE)], { says: null }],
+  ['a load that fails online is the plain error view', BOTH, [start(GONE), failed(GONE)], { says: 'failed' }],
+  [
+    'a load that fails offline says so',
+    BOTH,
+    [offline, start(ARTICLE), failed(ARTICLE)],
+    { view: 'failed', says: 'offline', source: { key: 0, url: SITE } },
+  ],
+  [
+    'the offline report may come after the failure',
+    BOTH,
+    [start(ARTICLE), failed(ARTICLE), offline],
+    { says: 'offline' },
+  ],
+  [
+    'the connection returns: the failed page is tried again in a fresh view, without the reader',
+    BOTH,
+    [offline, start(ARTICLE), failed(ARTICLE), online],
+    { view: 'failed', says: 'failed', source: { key: 1, url: ARTICLE } },
+  ],
+  [
+    'the fresh view’s start after the connection returns takes the error view away',
+    BOTH,
+    [offline, start(ARTICLE), failed(ARTICLE), online, start(ARTICLE, 1), loaded(ARTICLE)],
+    { view: 'shown', says: null },
+  ],
+  [
+    'a connection that comes and goes with the page on screen changes nothing',
+    BOTH,
+    [start(SITE), loaded(SITE), offline, online, offline],
+    { view: 'shown', source: { key: 0, url: SITE } },
+  ],
+  [
+    'a report of being online while online is no return: no second try',
+    BOTH,
+    [start(GONE), failed(GONE), online],
+    { source: { key: 0, url: SITE } },
+  ],
+  [
+    'an engine that keeps dying is not tried again when the connection returns, nor told as offline',
+    BOTH,
+    [rendererGone, start(SITE, 1), rendererGone, offline, online],
+    { view: 'failed', says: 'failed', source: { key: 1, url: SITE } },
+  ],
+];
+
+describe.each(BOTH)('the web view’s state on %s', (platform) => {
+  const cases = TABLE.filter(([, platforms]) => platforms.includes(platform));
+  it.each(cases)('%s', (_name, _platforms, actions, expected) => {
+    const { state, effects } = run(platform, actions);
+    const { effects: expectedEffects, says, ...fields } = expected;
+    expect(state).toMatchObject(fields);
+    if (says !== undefined) {
+      expect(loadErrorKind(state)).toBe(says);
+    }
+    if (expectedEffects) {
+      expect(effects).toEqual(expectedEffects);
+    }
+  });
+
+  // [page's own offset, what the page reported from the reader's touch, refreshing, pull taken]
+  it.each<[boolean, boolean | null, boolean, boolean]>([
+    [true, null, false, true],
+    [true, true, false, true],
+    [true, false, false, false],
+    [false, null, false, false],
+    [false, true, false, false],
+    [false, false, true, true],
+  ])('page at its top %p, touch report %p, refreshing %p: pull taken %p', (atTop, report, refreshing, taken) => {
+    const { state } = run(platform, [scrolled(atTop), ...(report === null ? [] : [touch(report)])]);
+    expect(pullTaken(state, refreshing)).toBe(taken);
+  });
+
+  it('the error view takes the pull wherever the page was', () => {
+    const { state } = run(platform, [scrolled(false), touch(false), failed(GONE)]);
+    expect(pullTaken(state, false)).toBe(true);
+  });
+
+  it('a new page, or a fresh view, starts with the pull taken until it reports otherwise', () => {
+    expect(pullTaken(run(platform, [touch(false), start(ARTICLE)]).state, false)).toBe(true);
+    expect(pullTaken(run(platform, [scrolled(false), failed(GONE), tryAgain]).state, false)).toBe(true);
+    expect(pullTaken(run(platform, [scrolled(false), rendererGone]).state, false)).toBe(true);
+  });
+});
