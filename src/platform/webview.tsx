@@ -83,9 +83,9 @@ export function AppWebView(props: AppWebViewProps) {
   const actions = useMemo<LoadErrorActions>(
     () => ({
       tryAgain: () => remount(failedUrl ?? props.initialUrl),
-      openStartPage: () => remount(props.initialUrl),
+      openStartPage: () => remount(props.startPageUrl ?? props.initialUrl),
     }),
-    [remount, failedUrl, props.initialUrl],
+    [remount, failedUrl, props.initialUrl, props.startPageUrl],
   );
   /**
    * The web engine's process died. Brought back once; dying again before any page finishes (a

@@ -25,6 +25,8 @@ export type NavigationRequest = {
 export type AppWebViewProps = {
   /** Loaded once, when the web view is created; later changes are ignored. */
   initialUrl: string;
+  /** The front page, where the error view's way out leads; `initialUrl` when not given. */
+  startPageUrl?: string;
   style?: StyleProp<ViewStyle>;
   onCreated?(controller: WebViewController): void;
   /** A page, or a frame or redirect of it, finished loading. May come several times per navigation. */
@@ -59,6 +61,6 @@ export type AppWebViewProps = {
 export type LoadErrorActions = {
   /** Loads the address that failed once more. */
   tryAgain(): void;
-  /** Loads the start address. */
+  /** Loads the front page (`startPageUrl`). */
   openStartPage(): void;
 };

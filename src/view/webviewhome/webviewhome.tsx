@@ -9,6 +9,7 @@ import { obtainPreferences } from '../../platform/preferences';
 import { AppWebView, type WebViewController } from '../../platform/webview';
 import type { ShowPopupPresenter } from '../../presenter/showpopup/showpopup_presenter';
 import { useShowPopupFlag } from '../../presenter/showpopup/useshowpopupflag';
+import type { ArrivedLink } from '../../links/arrivinglinks';
 import { SITE_URL } from '../../settings';
 import { startLaunchURL } from '../../utils/launchurl';
 import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
@@ -45,9 +46,13 @@ type Props = {
    * hand-over. A home screen shown on its own starts at once.
    */
   started?: boolean;
+  /** The web view's first page: the front page unless a link started the app. */
+  initialUrl?: string;
+  /** The latest link handed to the running app, loaded in the web view as it comes. */
+  link?: ArrivedLink | null;
 };
 
-export function WebviewHomeScreen({ started = true }: Props) {
+export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link = null }: Props) {
   const { width, height } = useWindowDimensions();
   const [demoDialogVisible, setDemoDialogVisible] = useState(false);
   // A page reports its end several times (redirects, frames); showing an open dialog again
@@ -71,6 +76,13 @@ export function WebviewHomeScreen({ started = true }: Props) {
   // Before the hand-over the back action is the splash's, which does not hold it.
   useEffect(() => (started ? interceptBackAction(() => setBackDialogVisible(true)) : undefined), [started]);
 
+  // In the one web view, over whatever it shows: no new screen, no front page first.
+  useEffect(() => {
+    if (link !== null) {
+      webViewController.current?.loadUrl(link.url);
+    }
+  }, [link]);
+
   const onPageFinished = () => {
     endRefreshing();
     dialogTrigger.pageFinished();
@@ -81,7 +93,8 @@ export function WebviewHomeScreen({ started = true }: Props) {
       <SafeAreaView style={styles.column} edges={['top', 'bottom', 'left', 'right']}>
         {addInstallNowView(popupFlag)}
         <AppWebView
-          initialUrl={SITE_URL}
+          initialUrl={initialUrl}
+          startPageUrl={SITE_URL}
           style={styles.webView}
           onCreated={(controller) => {
             webViewController.current = controller;
