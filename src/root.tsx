@@ -33,7 +33,10 @@ export function AppRoot() {
         )}
         {stage !== 'home' && (
           <SplashScreen
-            onWaitStart={() => setStage('loading')}
+            onWaitStart={() => {
+              links.waitStarted();
+              setStage('loading');
+            }}
             onHandOver={() => setStage('home')}
             onStoreRedirect={links.storeRedirect}
           />

@@ -16,17 +16,27 @@ export type ArrivingLinks = {
   arrived(url: string): void;
   /** The splash sent the reader to the store: this start opens no link. */
   storeRedirect(): void;
+  /** The splash's wait began: the web view beneath may start. */
+  waitStarted(): void;
   /** The splash is gone: a start still waiting for the system's answer starts on the front page. */
   handedOver(): void;
 };
 
 /**
- * Follows one start of the app: the first address decided becomes the web view's first page
- * (`onStart`, once); later ones load in it (`onLoad`).
+ * Follows one start of the app. Nothing is decided before both the splash (store or wait) and the
+ * system (the launch address) have answered, in whichever order they come; the address decided
+ * then becomes the web view's first page (`onStart`, once), and later ones load in it (`onLoad`).
  */
 export function createArrivingLinks(onStart: (url: string) => void, onLoad: (url: string) => void): ArrivingLinks {
   let situation: LinkSituation = 'starting';
+  let splashDecided = false;
+  let answered = false;
   let initialSeen = false;
+  let settled = false;
+  // The address this start is for: the launch address, or a newer one handed over meanwhile.
+  let pending: string | null = null;
+  let handedMeanwhile = false;
+
   const apply = (url: string | null) => {
     const decision = decideLink(url, situation, siteRule, SITE_URL);
     if (decision.kind !== 'load' && decision.logLine !== null) {
@@ -39,21 +49,50 @@ export function createArrivingLinks(onStart: (url: string) => void, onLoad: (url
       onLoad(decision.url);
     }
   };
+  const settle = () => {
+    if (!settled && splashDecided && answered) {
+      settled = true;
+      apply(pending);
+    }
+  };
   return {
     initialAnswered(url) {
-      if (!initialSeen) {
-        initialSeen = true;
-        apply(url);
+      if (initialSeen) {
+        return;
       }
+      initialSeen = true;
+      if (settled) {
+        // The hand-over did not wait for it: a late answer is a link like any other.
+        apply(url);
+        return;
+      }
+      answered = true;
+      if (!handedMeanwhile) {
+        pending = url;
+      }
+      settle();
     },
-    arrived: apply,
+    arrived(url) {
+      if (settled) {
+        apply(url);
+        return;
+      }
+      pending = url;
+      handedMeanwhile = true;
+    },
     storeRedirect() {
       situation = 'storeFirst';
+      splashDecided = true;
+      settle();
+    },
+    waitStarted() {
+      splashDecided = true;
+      settle();
     },
     handedOver() {
-      if (situation === 'starting') {
-        apply(null);
-      }
+      splashDecided = true;
+      answered = true;
+      settle();
     },
   };
 }
