@@ -36,6 +36,13 @@ describe('one start of the app', () => {
       [ARTICLE],
       [],
     ],
+    [
+      'the launch link again as an event, before and after the hand-over',
+      [['answer', ARTICLE], ['waitStarted'], ['arrived', ARTICLE], ['handedOver'], ['arrived', ARTICLE]],
+      [ARTICLE],
+      [ARTICLE],
+      [],
+    ],
     ['a newer link before the answer', [['arrived', LATER], ['answer', ARTICLE], ['waitStarted']], [LATER], [], []],
     [
       'links while running',

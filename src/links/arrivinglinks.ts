@@ -36,6 +36,8 @@ export function createArrivingLinks(onStart: (url: string) => void, onLoad: (url
   // The address this start is for: the launch address, or a newer one handed over meanwhile.
   let pending: string | null = null;
   let handedMeanwhile = false;
+  let startedOn: string | null = null;
+  let splashGone = false;
 
   const apply = (url: string | null) => {
     const decision = decideLink(url, situation, siteRule, SITE_URL);
@@ -44,6 +46,7 @@ export function createArrivingLinks(onStart: (url: string) => void, onLoad: (url
     }
     if (decision.kind === 'start') {
       situation = 'running';
+      startedOn = decision.url;
       onStart(decision.url);
     } else if (decision.kind === 'load') {
       onLoad(decision.url);
@@ -73,6 +76,11 @@ export function createArrivingLinks(onStart: (url: string) => void, onLoad: (url
       settle();
     },
     arrived(url) {
+      // iOS can report the link that launched the app a second time, as an event, just after the
+      // launch answer: the page is loading already.
+      if (settled && !splashGone && url === startedOn) {
+        return;
+      }
       if (settled) {
         apply(url);
         return;
@@ -90,6 +98,7 @@ export function createArrivingLinks(onStart: (url: string) => void, onLoad: (url
       settle();
     },
     handedOver() {
+      splashGone = true;
       splashDecided = true;
       answered = true;
       settle();
