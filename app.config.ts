@@ -4,8 +4,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const { QUERIED_SCHEMES } = require('./config/linkSchemes') as { QUERIED_SCHEMES: string[] };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const artwork = require('./config/artwork') as typeof import('./config/artwork');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { resolveAppIdentity, resolveSettings } = require('./config/settings') as typeof import('./config/settings');
+const { resolveAppIdentity, resolveLinkSettings, resolveSettings } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./config/settings') as typeof import('./config/settings');
+const { androidIntentFilters, iosAssociatedDomains } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./config/applinks') as typeof import('./config/applinks');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkFirebaseFiles, resolvePushSettings } = require('./config/push') as typeof import('./config/push');
 
@@ -15,6 +19,8 @@ const { checkFirebaseFiles, resolvePushSettings } = require('./config/push') as 
 const settings = resolveSettings(process.env);
 const app = resolveAppIdentity(process.env);
 const push = resolvePushSettings(process.env);
+// Links to the site open the app at that page once the site's link files confirm the claim.
+const links = resolveLinkSettings(process.env);
 checkFirebaseFiles(push, app, __dirname);
 
 // The browser preview serves the web build under a sub-path of the demo publisher's origin.
@@ -43,6 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile: push.googleServiceInfoPlist,
     // Push: wake the app for background messages; the entitlement names the APNs environment.
     entitlements: { 'aps-environment': push.apsEnvironment },
+    associatedDomains: iosAssociatedDomains(links),
     infoPlist: {
       UIBackgroundModes: ['remote-notification'],
       CFBundleDevelopmentRegion: 'en_US',
@@ -74,6 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    intentFilters: androidIntentFilters(links),
   },
   web: { favicon: './assets/favicon.png', lang: 'en-US', output: 'single' },
   plugins: [

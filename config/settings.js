@@ -23,6 +23,16 @@
  * @property {string} iosBundleId iOS bundle identifier.
  */
 
+/**
+ * @typedef {object} LinkSettings
+ * @property {string[]} hosts Hosts whose https links open the app: the site's, then the internal
+ *   hosts (a `*` among them claims no host).
+ * @property {string[]} paths Path prefixes the links are claimed for; empty for every path.
+ * @property {string} androidCertSha256 SHA-256 fingerprint of the Play app-signing certificate,
+ *   upper-case hex bytes separated by colons.
+ * @property {string} iosTeamId Apple developer team id, the prefix of the app's identifier.
+ */
+
 /** The environment variables a publisher sets, with the placeholder each falls back to. */
 const SETTING_DEFAULTS = Object.freeze({
   NEWS_SITE_ORIGIN: 'https://news.example.com',
@@ -35,6 +45,10 @@ const SETTING_DEFAULTS = Object.freeze({
   APP_ANDROID_PACKAGE: 'com.example.publisher.news',
   APP_IOS_BUNDLE_ID: 'com.example.publisher.news',
   NEWS_INTERNAL_HOSTS: '',
+  NEWS_LINK_PATHS: '',
+  // Placeholders that only let the link files be generated; a store build needs the real ones.
+  APP_ANDROID_CERT_SHA256: Array(32).fill('00').join(':'),
+  APP_IOS_TEAM_ID: 'ABCDE12345',
 });
 
 /** @typedef {keyof typeof SETTING_DEFAULTS} SettingName */
@@ -210,4 +224,68 @@ function resolveAppIdentity(env) {
   };
 }
 
-module.exports = { SETTING_DEFAULTS, SettingError, parseOrigin, resolveAppIdentity, resolveSettings };
+// Links readers follow into the app (Android App Links, iOS Universal Links).
+
+// Android's pathPrefix is literal while Apple's patterns give * and ? a meaning: a prefix keeps to
+// characters both read the same way.
+const LINK_PATH = /^\/[A-Za-z0-9._~\/-]*$/;
+// keytool prints the fingerprint as 32 hex bytes separated by colons.
+const CERT_SHA256 = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/i;
+const IOS_TEAM_ID = /^[A-Z0-9]{10}$/i;
+
+/**
+ * NEWS_LINK_PATHS: comma-separated path prefixes such as /articles/; empty for every path.
+ * @param {string} value
+ * @returns {string[]}
+ */
+function parseLinkPaths(value) {
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of entries) {
+    if (!LINK_PATH.test(entry)) {
+      throw new SettingError(
+        'NEWS_LINK_PATHS',
+        value,
+        `must be comma-separated path prefixes such as /articles/, each starting with / and using only letters, digits, -, _, ., ~ and / ("${entry}" is not one)`,
+      );
+    }
+  }
+  return [...new Set(entries)];
+}
+
+/**
+ * Which links open the app, and the identities the site's link files name.
+ * @param {Record<string, string | undefined>} env
+ * @returns {LinkSettings}
+ */
+function resolveLinkSettings(env) {
+  const { siteUrl, internalHosts } = resolveSettings(env);
+  const hosts = [new URL(siteUrl).hostname, ...internalHosts.filter((host) => host !== '*')];
+  return {
+    hosts: [...new Set(hosts)],
+    paths: parseLinkPaths(readSetting(env, 'NEWS_LINK_PATHS')),
+    androidCertSha256: matching(
+      'APP_ANDROID_CERT_SHA256',
+      readSetting(env, 'APP_ANDROID_CERT_SHA256'),
+      CERT_SHA256,
+      'must be the SHA-256 fingerprint of the app-signing certificate: 32 hex bytes separated by colons, as Play Console and keytool print it',
+    ).toUpperCase(),
+    iosTeamId: matching(
+      'APP_IOS_TEAM_ID',
+      readSetting(env, 'APP_IOS_TEAM_ID'),
+      IOS_TEAM_ID,
+      'must be the 10-character Apple team id (letters and digits), as the Apple developer account shows it',
+    ).toUpperCase(),
+  };
+}
+
+module.exports = {
+  SETTING_DEFAULTS,
+  SettingError,
+  parseOrigin,
+  resolveAppIdentity,
+  resolveLinkSettings,
+  resolveSettings,
+};

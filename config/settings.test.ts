@@ -1,4 +1,4 @@
-import { resolveAppIdentity, resolveSettings, SETTING_DEFAULTS } from './settings';
+import { resolveAppIdentity, resolveLinkSettings, resolveSettings, SETTING_DEFAULTS } from './settings';
 
 describe('deployment settings', () => {
   it('defaults to placeholder hosts with the fixed paths and query', () => {
@@ -102,6 +102,36 @@ describe('app identity', () => {
   });
 });
 
+describe('link settings', () => {
+  it('claim the site on every path by default, with placeholder identities', () => {
+    expect(resolveLinkSettings({})).toEqual({
+      hosts: ['news.example.com'],
+      paths: [],
+      androidCertSha256: SETTING_DEFAULTS.APP_ANDROID_CERT_SHA256,
+      iosTeamId: SETTING_DEFAULTS.APP_IOS_TEAM_ID,
+    });
+  });
+
+  it('add the internal hosts but not *, and read the paths, fingerprint and team id', () => {
+    const fingerprint = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0')).join(':');
+    expect(
+      resolveLinkSettings({
+        NEWS_SITE_ORIGIN: 'https://News.Publisher.org:8443',
+        NEWS_INTERNAL_HOSTS: 'accounts.partner.org, news.publisher.org',
+        NEWS_LINK_PATHS: ' /articles/ ,/2026/,, /articles/',
+        APP_ANDROID_CERT_SHA256: ` ${fingerprint} `,
+        APP_IOS_TEAM_ID: 'a1b2c3d4e5',
+      }),
+    ).toEqual({
+      hosts: ['news.publisher.org', 'accounts.partner.org'],
+      paths: ['/articles/', '/2026/'],
+      androidCertSha256: fingerprint.toUpperCase(),
+      iosTeamId: 'A1B2C3D4E5',
+    });
+    expect(resolveLinkSettings({ NEWS_INTERNAL_HOSTS: '*' }).hosts).toEqual(['news.example.com']);
+  });
+});
+
 // Every setting a publisher sets, with values that would pass unnoticed until a native build, a
 // store upload or a reader's phone fails on them.
 it.each([
@@ -128,13 +158,25 @@ it.each([
   ['APP_NAME', '---', 'at least one letter or digit'],
   ['NEWS_SITE_ORIGIN', 'http://news.publisher.org', 'must use https'],
   ['NEWS_STORE_ORIGIN', 'https://play.google.com/store', 'must be an origin only'],
+  ['NEWS_LINK_PATHS', 'articles/', 'must be comma-separated path prefixes'],
+  ['NEWS_LINK_PATHS', '/articles/*', '("/articles/*" is not one)'],
+  ['NEWS_LINK_PATHS', '/news?id=1', 'must be comma-separated path prefixes'],
+  ['NEWS_LINK_PATHS', '/news, https://news.publisher.org/a', 'is not one'],
+  ['NEWS_LINK_PATHS', '/my news', 'must be comma-separated path prefixes'],
+  ['APP_ANDROID_CERT_SHA256', '14:6D:E9:83', 'must be the SHA-256 fingerprint'],
+  ['APP_ANDROID_CERT_SHA256', Array(32).fill('0G').join(':'), 'must be the SHA-256 fingerprint'],
+  ['APP_ANDROID_CERT_SHA256', Array(32).fill('AB').join(''), '32 hex bytes separated by colons'],
+  ['APP_ANDROID_CERT_SHA256', Array(33).fill('AB').join(':'), 'must be the SHA-256 fingerprint'],
+  ['APP_IOS_TEAM_ID', 'ABCDE1234', 'must be the 10-character Apple team id'],
+  ['APP_IOS_TEAM_ID', 'ABCDE-1234', 'must be the 10-character Apple team id'],
 ])('refuses %s=%p, naming the setting', (name, value, reason) => {
   const env = { [name]: value };
   let error: Error | undefined;
   try {
-    // Each setting is checked by one of the two readers; app config runs both.
+    // Each setting is checked by one of the readers; app config runs them all.
     resolveSettings(env);
     resolveAppIdentity(env);
+    resolveLinkSettings(env);
   } catch (thrown) {
     error = thrown as Error;
   }

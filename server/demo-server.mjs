@@ -3,11 +3,16 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { adminPage } from './admin.mjs';
+import { previewEnv } from './build-web.mjs';
 import { articlePage, cameraPage, consolePage, homePage, notFoundPage, storePage, UNREACHABLE_PATH } from './pages.mjs';
 import { createState, StateError } from './state.mjs';
+
+const require = createRequire(import.meta.url);
+const { wellKnownFiles } = require('../config/applinks.js');
 
 /** Only this machine can reach the server. */
 export const HOST = '127.0.0.1';
@@ -165,7 +170,7 @@ function isWellEncoded(text) {
   }
 }
 
-async function route(req, res, { state, appDir, origin, host }) {
+async function route(req, res, { state, appDir, origin, host, wellKnown }) {
   // A page of another site whose name has been pointed at 127.0.0.1 (DNS rebinding) reaches
   // this server with its own name in Host: only this server's own address and port are served.
   if (req.headers.host !== host) {
@@ -185,6 +190,10 @@ async function route(req, res, { state, appDir, origin, host }) {
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed', { Allow: 'GET, HEAD' });
+  }
+  // As a publisher must serve them: 200, JSON, at exactly this path, never a redirect.
+  if (Object.hasOwn(wellKnown, pathname)) {
+    return send(res, 200, 'application/json', wellKnown[pathname]);
   }
   if (pathname === '/app') {
     return send(res, 301, 'text/plain; charset=utf-8', '', { Location: APP_PATH });
@@ -224,13 +233,17 @@ async function route(req, res, { state, appDir, origin, host }) {
 
 /**
  * Starts the demo publisher on 127.0.0.1. `port` 0 takes a free port. `flag`, `delayMs` and
- * `fault` set the show-popup endpoint's first behaviour; `appDir` is the web build to serve.
+ * `fault` set the show-popup endpoint's first behaviour; `appDir` is the web build to serve; `env`
+ * holds the app's settings, from which the site's link files are made as for a real publisher.
  * Resolves with the origin, the live state and a close function.
  */
-export async function startDemoServer({ port = 0, appDir, flag, delayMs, fault } = {}) {
+export async function startDemoServer({ port = 0, appDir, flag, delayMs, fault, env = process.env } = {}) {
   const initial = Object.fromEntries(Object.entries({ flag, delayMs, fault }).filter(([, v]) => v !== undefined));
   const state = createState(initial);
-  const context = { state, appDir: appDir ?? 'dist-web', origin: '', host: '' };
+  // From the settings the preview's build is made with; the files name no host, so the port the
+  // server gets does not change them.
+  const wellKnown = wellKnownFiles({ ...env, ...previewEnv(`http://${HOST}`) });
+  const context = { state, appDir: appDir ?? 'dist-web', origin: '', host: '', wellKnown };
   const server = createServer((req, res) => {
     route(req, res, context).catch((error) => {
       console.error(`demo server: ${req.method} ${req.url} failed: ${error?.stack ?? error}`);

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useArrivingLinks } from './links/arrivinglinks';
 import { SplashScreen } from './view/splash/splash';
 import { WebviewHomeScreen } from './view/webviewhome/webviewhome';
 
@@ -12,16 +13,33 @@ type Stage = 'splash' | 'loading' | 'home';
  * to another, and a web view recreated at the hand-over would load the site again. The home
  * screen comes in beneath the opaque splash when the splash's wait begins, loads the site there,
  * and starts when the splash is removed. With one screen for the app's whole life there is no
- * route stack, so no navigation library.
+ * route stack, so no navigation library. A start by a link loads the linked page in that web view
+ * instead of the front page; a link that comes later loads in it too.
  */
 export function AppRoot() {
   const [stage, setStage] = useState<Stage>('splash');
+  const links = useArrivingLinks();
+  const { handedOver } = links;
+  useEffect(() => {
+    if (stage === 'home') {
+      handedOver();
+    }
+  }, [stage, handedOver]);
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        {stage !== 'splash' && <WebviewHomeScreen started={stage === 'home'} />}
+        {stage !== 'splash' && links.startUrl !== null && (
+          <WebviewHomeScreen started={stage === 'home'} initialUrl={links.startUrl} link={links.link} />
+        )}
         {stage !== 'home' && (
-          <SplashScreen onWaitStart={() => setStage('loading')} onHandOver={() => setStage('home')} />
+          <SplashScreen
+            onWaitStart={() => {
+              links.waitStarted();
+              setStage('loading');
+            }}
+            onHandOver={() => setStage('home')}
+            onStoreRedirect={links.storeRedirect}
+          />
         )}
       </View>
     </SafeAreaProvider>

@@ -20,6 +20,8 @@ type Props = {
   onWaitStart(): void;
   /** The wait is over: the splash goes and the home screen starts. */
   onHandOver(): void;
+  /** The reader was sent to the store: no wait, no home screen in this start. */
+  onStoreRedirect?(): void;
 };
 
 /** Hands over to the home screen after two seconds. Not cancelled if the splash goes. */
@@ -55,6 +57,7 @@ export function SplashScreen(props: Props) {
     if (isFlagOn(SupportableConstant.redirectToPlayStore)) {
       // The reader goes to the store; the splash stays behind, no timer runs, nothing loads.
       startLaunchURL();
+      callbacks.current.onStoreRedirect?.();
       return;
     }
     handler(callbacks.current);

@@ -17,8 +17,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function failedLoad() {
-  render(<WebviewHomeScreen />);
+async function failedLoad(initialUrl?: string) {
+  render(<WebviewHomeScreen initialUrl={initialUrl} />);
   await act(async () => {});
   fireEvent(webview(), 'loadStart', { nativeEvent: { url: FAILED } });
   fireEvent(webview(), 'error', { nativeEvent: { url: FAILED, code: -1009, description: 'offline' } });
@@ -45,6 +45,12 @@ describe('a page that fails to load', () => {
     expect(mounts.count).toBe(2);
     fireEvent(webview(), 'loadStart', { nativeEvent: { url: address } });
     expect(screen.queryByTestId('load-error')).toBeNull();
+  });
+
+  it('of a start by a link: "Front page" leads to the front page, not back to the link', async () => {
+    await failedLoad(`${SITE_URL}/articles/linked`);
+    fireEvent.press(screen.getByRole('button', { name: 'Front page' }));
+    expect(webview().props.source).toEqual({ uri: SITE_URL });
   });
 });
 

@@ -25,6 +25,7 @@ const scrolled = (atTop: boolean): WebViewAction => ({ kind: 'scrolled', atTop }
 const touch = (atTop: boolean): WebViewAction => ({ kind: 'touchAtTop', atTop });
 const tryAgain: WebViewAction = { kind: 'tryAgain' };
 const frontPage: WebViewAction = { kind: 'openStartPage' };
+const open = (url: string): WebViewAction => ({ kind: 'open', url });
 // iOS's history shim: the page rewrote its address (pushState), nothing loaded.
 const rewritten: WebViewAction[] = [
   { kind: 'loaded', url: `${SITE}#2`, historyChange: true },
@@ -299,6 +300,24 @@ const TABLE: [string, EnginePlatform[], (WebViewAction | Wait)[], Expected][] = 
     BOTH,
     [rendererGone, start(SITE, 1), rendererGone, offline, online],
     { view: 'failed', says: 'failed', source: { key: 1, url: SITE } },
+  ],
+  [
+    'a link handed to the running app loads over the page shown, in the same view',
+    BOTH,
+    [start(SITE), loaded(SITE), end(SITE), open(ARTICLE)],
+    { view: 'shown', source: { key: 0, url: SITE }, effects: ['pageFinished', 'load'] },
+  ],
+  [
+    'a link handed to the app on the error view loads in a fresh view, which takes the error view away',
+    BOTH,
+    [start(GONE), failed(GONE), open(ARTICLE), start(ARTICLE, 1)],
+    { view: 'loading', failedUrl: null, source: { key: 1, url: ARTICLE }, effects: ['endRefreshing'] },
+  ],
+  [
+    'a link handed to the app while a dead engine is brought back loads in a fresh view',
+    ['android'],
+    [start(SITE), loaded(SITE), rendererGone, open(ARTICLE)],
+    { source: { key: 2, url: ARTICLE } },
   ],
 ];
 

@@ -53,7 +53,12 @@ export type WebViewState = {
 
 /** What the reader (or the app) asks of the web view, besides what the engine reports. */
 export type WebViewAction =
-  WebViewEvent | { kind: 'tryAgain' } | { kind: 'openStartPage' } | { kind: 'connectivity'; online: boolean };
+  | WebViewEvent
+  | { kind: 'tryAgain' }
+  | { kind: 'openStartPage' }
+  /** A page of the site to show now (a link handed to the running app). */
+  | { kind: 'open'; url: string }
+  | { kind: 'connectivity'; online: boolean };
 
 /** What a step asks the screen to do, in order. */
 export type WebViewEffect =
@@ -63,16 +68,19 @@ export type WebViewEffect =
   | { kind: 'endRefreshing' }
   /** Reload the page in the same native view (iOS brings a dead content process back so). */
   | { kind: 'reload' }
+  /** Load an address in the native view that is there, over the page it shows. */
+  | { kind: 'load'; url: string }
   | { kind: 'log'; line: string };
 
 export type Step = { state: WebViewState; effects: WebViewEffect[] };
 
-export function initialWebViewState(startUrl: string, platform: EnginePlatform): WebViewState {
+/** `firstUrl`: the first page, when it is not the front page (a start by a link). */
+export function initialWebViewState(startUrl: string, platform: EnginePlatform, firstUrl = startUrl): WebViewState {
   return {
     platform,
     startUrl,
     view: 'loading',
-    source: { key: 0, url: startUrl },
+    source: { key: 0, url: firstUrl },
     currentUrl: null,
     failedUrl: null,
     failedIn: null,
@@ -177,6 +185,12 @@ export function stepWebView(state: WebViewState, action: WebViewAction, now: num
       return { state: newView(state, state.failedUrl ?? state.startUrl), effects: [] };
     case 'openStartPage':
       return { state: newView(state, state.startUrl), effects: [] };
+    case 'open':
+      // A view on the error view or with a dead engine has nothing to load over: a fresh one.
+      if (state.view === 'failed' || state.view === 'gone') {
+        return { state: newView(state, action.url), effects: [] };
+      }
+      return { state, effects: [{ kind: 'load', url: action.url }] };
     case 'connectivity': {
       const next = { ...state, online: action.online };
       // The connection is back: a page that could not load is tried again without the reader.
@@ -207,7 +221,10 @@ export function pullTaken(state: WebViewState, refreshing: boolean): boolean {
 }
 
 export type WebViewStateOptions = {
+  /** The front page, where the error view's way out leads. */
   startUrl: string;
+  /** The first page to load; `startUrl` when not given. */
+  firstUrl?: string;
   platform: EnginePlatform;
   /** A page finished loading. */
   onPageFinished(): void;
@@ -215,6 +232,8 @@ export type WebViewStateOptions = {
   onEndRefreshing(): void;
   /** Reloads the page in the same native view. */
   reload(): void;
+  /** Loads an address in the native view that is there. */
+  loadUrl(url: string): void;
 };
 
 /**
@@ -223,7 +242,7 @@ export type WebViewStateOptions = {
  * their effects run once each.
  */
 export function useWebViewState(options: WebViewStateOptions) {
-  const [initial] = useState(() => initialWebViewState(options.startUrl, options.platform));
+  const [initial] = useState(() => initialWebViewState(options.startUrl, options.platform, options.firstUrl));
   const current = useRef(initial);
   const [state, setState] = useState(initial);
   const latest = useRef(options);
@@ -242,6 +261,8 @@ export function useWebViewState(options: WebViewStateOptions) {
         latest.current.onEndRefreshing();
       } else if (effect.kind === 'reload') {
         latest.current.reload();
+      } else if (effect.kind === 'load') {
+        latest.current.loadUrl(effect.url);
       } else {
         log(effect.line);
       }

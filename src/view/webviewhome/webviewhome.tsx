@@ -9,6 +9,7 @@ import { obtainPreferences } from '../../platform/preferences';
 import { AppWebView, type WebViewController } from '../../platform/webview';
 import type { ShowPopupPresenter } from '../../presenter/showpopup/showpopup_presenter';
 import { useShowPopupFlag } from '../../presenter/showpopup/useshowpopupflag';
+import type { ArrivedLink } from '../../links/arrivinglinks';
 import { SITE_URL } from '../../settings';
 import { startLaunchURL } from '../../utils/launchurl';
 import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
@@ -46,9 +47,13 @@ type Props = {
    * hand-over. A home screen shown on its own starts at once.
    */
   started?: boolean;
+  /** The web view's first page: the front page unless a link started the app. */
+  initialUrl?: string;
+  /** The latest link handed to the running app, loaded in the web view as it comes. */
+  link?: ArrivedLink | null;
 };
 
-export function WebviewHomeScreen({ started = true }: Props) {
+export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link = null }: Props) {
   const { width, height } = useWindowDimensions();
   const [demoDialogVisible, setDemoDialogVisible] = useState(false);
   // A page reports its end several times (redirects, frames); showing an open dialog again
@@ -74,6 +79,7 @@ export function WebviewHomeScreen({ started = true }: Props) {
 
   const page = useWebViewState({
     startUrl: SITE_URL,
+    firstUrl: initialUrl,
     platform: Platform.OS as EnginePlatform,
     onPageFinished: () => {
       endRefreshing();
@@ -81,8 +87,17 @@ export function WebviewHomeScreen({ started = true }: Props) {
     },
     onEndRefreshing: endRefreshing,
     reload: () => webViewController.current?.reload(),
+    loadUrl: (url) => webViewController.current?.loadUrl(url),
   });
   const loadError = loadErrorKind(page.state);
+
+  // In the one web view, over whatever it shows: no new screen, no front page first.
+  const { dispatch } = page;
+  useEffect(() => {
+    if (link !== null) {
+      dispatch({ kind: 'open', url: link.url });
+    }
+  }, [link, dispatch]);
 
   return (
     <View style={[styles.body, { width, height }]} testID="home">

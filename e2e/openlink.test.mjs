@@ -1,0 +1,129 @@
+// A start by a link, in real headless Chromium against the demo publisher: the preview's
+// `?open=URL` stands in for a link the system hands the app. The splash shows as always; the web
+// view beneath it loads the linked page instead of the front page, once; anything that is not
+// the publisher's site is ignored with one log line; a waiting push message still wins.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { recordHandOffs } from './handoffs.mjs';
+import {
+  openBrowser,
+  readAppearances,
+  readDisappearances,
+  saveScreenshot,
+  startPreview,
+  watchAppearances,
+} from './harness.mjs';
+
+const SPLASH_MS = 2000;
+// Long enough for a second request or dialog to have come, if one were going to.
+const SETTLE_MS = 800;
+const STORE_PATH = '/store/apps/details?id=com.tarvelo.news';
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('a start by a link (?open=URL)', { timeout: 150_000 }, () => {
+  let preview;
+  let browser;
+
+  before(async () => {
+    preview = await startPreview({ flag: 'Y' });
+    browser = await openBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await preview?.close();
+  });
+
+  /** Opens the app at its address with `open`; records the site's pages requested and the log. */
+  async function openApp(open, { push } = {}) {
+    const page = await browser.newPage();
+    const pagesRequested = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (request.resourceType() === 'document' && !url.pathname.startsWith('/app')) {
+        pagesRequested.push(request.url());
+      }
+    });
+    const consoleLines = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await watchAppearances(page, ['splash', 'demo-dialog']);
+    const handOffs = await recordHandOffs(page);
+    const query = new URLSearchParams({ open, ...(push ? { push } : {}) });
+    await page.goto(`${preview.appUrl}?${query}`);
+    await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 30_000 });
+    return { page, pagesRequested, consoleLines, errors, handOffs, site: page.frameLocator('[data-testid="webview"]') };
+  }
+
+  const linkLines = (lines) => lines.filter((line) => line.startsWith('Link '));
+
+  test('the linked article loads beneath the splash, in the one web view, and shows at the hand-over', async () => {
+    await preview.setDemo({ flag: 'Y', delayMs: 0, fault: 'none' });
+    const article = `${preview.origin}/articles/weather?utm_source=chat`;
+    const app = await openApp(article);
+    const { page, site } = app;
+    await site.locator('#article-title').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('splash').count(), 1, 'the article loaded beneath the splash');
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(await site.locator('#article-title').textContent(), 'Storm warning for the coast tonight');
+
+    // The dialog and banner rules are those of any start: the article finished beneath the splash,
+    // so its dialog comes with the flag.
+    await page.getByTestId('demo-dialog').waitFor({ timeout: 15_000 });
+    await sleep(SETTLE_MS);
+    await saveScreenshot(page, 'openlink-article');
+    assert.equal(await page.getByTestId('demo-dialog').count(), 1);
+    assert.equal(await page.getByTestId('install-banner').count(), 1);
+    const { splash: shownAt } = await readAppearances(page);
+    const { splash: goneAt } = await readDisappearances(page);
+    assert.ok(goneAt - shownAt >= SPLASH_MS - 50, `the splash lasted ${Math.round(goneAt - shownAt)} ms`);
+
+    assert.deepEqual(app.pagesRequested, [article], 'the article once, never the front page');
+    assert.equal(await page.locator('iframe[data-testid="webview"]').count(), 1);
+    assert.deepEqual(linkLines(app.consoleLines), []);
+    assert.deepEqual(app.handOffs.all(), []);
+    assert.deepEqual(app.errors, []);
+    await app.handOffs.stop();
+    await page.close();
+  });
+
+  for (const [what, open, said] of [
+    ['another site', 'https://elsewhere.example/articles/weather?token=secret', 'https://elsewhere.example'],
+    ['a script address', 'javascript:alert(1)', 'javascript:'],
+  ]) {
+    test(`a link to ${what} is ignored with one log line: the front page loads`, async () => {
+      await preview.setDemo({ flag: 'N', delayMs: 0, fault: 'none' });
+      const app = await openApp(open);
+      await app.site.locator('#home-title').waitFor({ timeout: 20_000 });
+      await sleep(SETTLE_MS);
+      assert.deepEqual(app.pagesRequested, [`${preview.origin}/`]);
+      assert.deepEqual(linkLines(app.consoleLines), [`Link ignored, not the publisher's site: ${said}`]);
+      assert.deepEqual(app.handOffs.all(), []);
+      assert.deepEqual(app.errors, []);
+      await app.handOffs.stop();
+      await app.page.close();
+    });
+  }
+
+  test('with a push message waiting, the store comes first: the splash stays and nothing loads', async () => {
+    await preview.setDemo({ flag: 'Y', delayMs: 0, fault: 'none' });
+    const app = await openApp(`${preview.origin}/articles/weather`, { push: 'e2e-link-1' });
+    const store = await app.handOffs.waitFor((url) => url.endsWith(STORE_PATH));
+    assert.equal(store, `${preview.origin}${STORE_PATH}`);
+    await sleep(SPLASH_MS + SETTLE_MS);
+    assert.equal(await app.page.getByTestId('splash').count(), 1, 'the splash stays');
+    assert.equal(await app.page.locator('iframe[data-testid="webview"]').count(), 0, 'no web view');
+    assert.deepEqual(
+      app.pagesRequested.filter((url) => !url.endsWith(STORE_PATH)),
+      [],
+      'no page of the site',
+    );
+    assert.deepEqual(linkLines(app.consoleLines), [
+      `Link not opened, the store listing comes first: ${preview.origin}`,
+    ]);
+    await app.handOffs.stop();
+    await app.page.close();
+  });
+});

@@ -1,0 +1,95 @@
+import { createSiteRule } from '../utils/siterule';
+import { decideLink, describeLink, type LinkDecision, type LinkSituation } from './linkdecision';
+
+const SITE = 'https://news.publisher.org';
+const rule = createSiteRule(SITE, ['accounts.partner.org']);
+const ARTICLE = `${SITE}/articles/storm?utm_source=chat`;
+const FOREIGN = 'https://elsewhere.example/articles/storm?token=secret';
+const SCHEME = 'com.publisher.news://articles/storm?token=secret';
+
+const foreign = (what: string) => `Link ignored, not the publisher's site: ${what}`;
+const storeFirst = `Link not opened, the store listing comes first: ${SITE}`;
+
+describe('an address that reaches the app', () => {
+  it.each<[string, string | null, LinkSituation, LinkDecision]>([
+    // Cold: the web view does not exist yet, so the decision is its first page.
+    ['cold, from the launcher', null, 'starting', { kind: 'start', url: SITE, logLine: null }],
+    ['cold, by an article link', ARTICLE, 'starting', { kind: 'start', url: ARTICLE, logLine: null }],
+    [
+      'cold, by a subdomain',
+      `https://video.news.publisher.org/clip`,
+      'starting',
+      { kind: 'start', url: 'https://video.news.publisher.org/clip', logLine: null },
+    ],
+    [
+      'cold, by an internal host',
+      'https://accounts.partner.org/login',
+      'starting',
+      { kind: 'start', url: 'https://accounts.partner.org/login', logLine: null },
+    ],
+    [
+      'cold, by a foreign site',
+      FOREIGN,
+      'starting',
+      { kind: 'start', url: SITE, logLine: foreign('https://elsewhere.example') },
+    ],
+    [
+      'cold, by the app scheme',
+      SCHEME,
+      'starting',
+      { kind: 'start', url: SITE, logLine: foreign('com.publisher.news://articles') },
+    ],
+    // The splash sent the reader to the store: nothing loads, whatever came.
+    ['store first, from the launcher', null, 'storeFirst', { kind: 'ignore', logLine: null }],
+    ['store first, by an article link', ARTICLE, 'storeFirst', { kind: 'ignore', logLine: storeFirst }],
+    [
+      'store first, by a foreign site',
+      FOREIGN,
+      'storeFirst',
+      { kind: 'ignore', logLine: foreign('https://elsewhere.example') },
+    ],
+    // Warm: loaded in the web view as it is.
+    ['warm, an article link', ARTICLE, 'running', { kind: 'load', url: ARTICLE }],
+    ['warm, the front page', `${SITE}/`, 'running', { kind: 'load', url: `${SITE}/` }],
+    ['warm, a foreign site', FOREIGN, 'running', { kind: 'ignore', logLine: foreign('https://elsewhere.example') }],
+    ['warm, the app scheme', SCHEME, 'running', { kind: 'ignore', logLine: foreign('com.publisher.news://articles') }],
+    [
+      'warm, a look-alike host',
+      'https://news.publisher.org.evil.com/x',
+      'running',
+      { kind: 'ignore', logLine: foreign('https://news.publisher.org.evil.com') },
+    ],
+    [
+      'warm, user info naming the site',
+      'https://news.publisher.org@evil.com/x',
+      'running',
+      { kind: 'ignore', logLine: foreign('https://evil.com') },
+    ],
+    [
+      'warm, javascript',
+      'javascript:alert(document.cookie)',
+      'running',
+      { kind: 'ignore', logLine: foreign('javascript:') },
+    ],
+    [
+      'warm, no scheme',
+      '/articles/storm',
+      'running',
+      { kind: 'ignore', logLine: foreign('an address without a scheme') },
+    ],
+  ])('%s', (_, url, situation, decision) => {
+    expect(decideLink(url, situation, rule, SITE)).toEqual(decision);
+  });
+});
+
+describe('what a log line says of a link', () => {
+  it.each([
+    ['https://elsewhere.example:8443/a/b?token=1#x', 'https://elsewhere.example:8443'],
+    ['https://user:pw@elsewhere.example/a', 'https://elsewhere.example'],
+    ['com.publisher.news:///deep?token=1', 'com.publisher.news://'],
+    ['mailto:someone@example.com', 'mailto:'],
+    ['https://evil.com\\@news.publisher.org/', 'https://evil.com'],
+  ])('%s → %s', (url, said) => {
+    expect(describeLink(url)).toBe(said);
+  });
+});

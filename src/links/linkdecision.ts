@@ -1,0 +1,58 @@
+import type { SiteRule } from '../utils/siterule';
+
+/** Where the app stands when an address reaches it. */
+export type LinkSituation =
+  /** No web view yet: the address decides the page it starts on. */
+  | 'starting'
+  /** The splash sent the reader to the store: nothing loads in this start. */
+  | 'storeFirst'
+  /** The web view is there: the address loads in it. */
+  | 'running';
+
+export type LinkDecision =
+  /** The web view's first page, with a line to log when the link that came was refused. */
+  | { kind: 'start'; url: string; logLine: string | null }
+  /** Loaded in the web view as it is. */
+  | { kind: 'load'; url: string }
+  | { kind: 'ignore'; logLine: string | null };
+
+// Scheme and host only: user info, path and query can carry a reader's tokens or search terms.
+const SCHEME_AND_HOST = /^([A-Za-z][A-Za-z0-9+.-]*:)(?:\/\/(?:[^/?#\\]*@)?([^/?#\\@]*))?/;
+
+/** What a log line may say about an address. */
+export function describeLink(url: string): string {
+  const match = SCHEME_AND_HOST.exec(url.slice(0, 300));
+  if (match === null) {
+    return 'an address without a scheme';
+  }
+  return match[2] === undefined ? match[1] : `${match[1]}//${match[2]}`;
+}
+
+/**
+ * What to do with an address the system hands the app (`null`: the app was started without one).
+ * Only the publisher's own pages are opened; a start the store hand-off has taken opens nothing.
+ */
+export function decideLink(
+  url: string | null,
+  situation: LinkSituation,
+  rule: SiteRule,
+  siteUrl: string,
+): LinkDecision {
+  if (url === null) {
+    return situation === 'starting'
+      ? { kind: 'start', url: siteUrl, logLine: null }
+      : { kind: 'ignore', logLine: null };
+  }
+  if (!rule.isOwnSite(url)) {
+    const logLine = `Link ignored, not the publisher's site: ${describeLink(url)}`;
+    return situation === 'starting' ? { kind: 'start', url: siteUrl, logLine } : { kind: 'ignore', logLine };
+  }
+  switch (situation) {
+    case 'starting':
+      return { kind: 'start', url, logLine: null };
+    case 'storeFirst':
+      return { kind: 'ignore', logLine: `Link not opened, the store listing comes first: ${describeLink(url)}` };
+    case 'running':
+      return { kind: 'load', url };
+  }
+}

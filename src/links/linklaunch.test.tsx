@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { captureLog, holdFlagRequest } from '../../test/screens';
+import { AppRoot } from '../root';
+import { PLAY_STORE_URL, SITE_URL } from '../settings';
+import { SupportableConstant } from '../utils/supportableconstant';
+
+const webViewMounts: { count: number } = require('react-native-webview').__mounts;
+const webViewMethods: { injectJavaScript: jest.Mock } = require('react-native-webview').__methods;
+
+const ARTICLE = `${SITE_URL}/articles/storm?utm_source=chat`;
+const FOREIGN = 'https://elsewhere.example/articles/storm';
+const IGNORED = "Link ignored, not the publisher's site: https://elsewhere.example";
+
+let logLines: string[];
+let handLink: (url: string) => void;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  SupportableConstant.SHOW_DIALOG = 'N';
+  SupportableConstant.redirectToPlayStore = 'N';
+  webViewMounts.count = 0;
+  holdFlagRequest();
+  logLines = captureLog();
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+  jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+    handLink = (url) => listener({ url });
+    return { remove: jest.fn() } as unknown as ReturnType<typeof Linking.addEventListener>;
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+// The push hooks log their own lines at every start.
+const linkLines = () => logLines.filter((line) => line.startsWith('Link'));
+const webview = () => screen.getByTestId('webview');
+const loadsAsked = () => webViewMethods.injectJavaScript.mock.calls.map(([script]) => script as string);
+const loadScript = (url: string) => `window.location.assign(${JSON.stringify(url)}); true;`;
+
+async function startApp() {
+  render(<AppRoot />);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+describe('a start by a link', () => {
+  it('loads the linked article beneath the splash, in the one web view, once', async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValue(ARTICLE);
+    await startApp();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(webview().props.source).toEqual({ uri: ARTICLE });
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(webview().props.source).toEqual({ uri: ARTICLE });
+    expect(webViewMounts.count).toBe(1);
+    expect(loadsAsked()).toEqual([]);
+    expect(linkLines()).toEqual([]);
+  });
+
+  it.each([
+    ['a foreign site', FOREIGN, [IGNORED]],
+    [
+      "the app's own scheme",
+      'com.example.publisher.news://articles/storm',
+      ["Link ignored, not the publisher's site: com.example.publisher.news://articles"],
+    ],
+    ['no link', null, []],
+  ])('by %s starts on the front page', async (_, url, lines) => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValue(url);
+    await startApp();
+    expect(webview().props.source).toEqual({ uri: SITE_URL });
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(webViewMounts.count).toBe(1);
+    expect(linkLines()).toEqual(lines);
+  });
+
+  it('with the store redirect waiting: the store opens, the splash stays and the link loads nothing', async () => {
+    SupportableConstant.redirectToPlayStore = 'Y';
+    jest.mocked(Linking.getInitialURL).mockResolvedValue(ARTICLE);
+    await startApp();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(Linking.openURL).toHaveBeenCalledWith(PLAY_STORE_URL);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(linkLines()).toEqual([`Link not opened, the store listing comes first: ${SITE_URL}`]);
+    // Nor does one that comes while the splash stays.
+    act(() => handLink(ARTICLE));
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(linkLines()).toHaveLength(2);
+  });
+
+  it('with a launch notification found during the wait: the article beneath, the store at the hand-over', async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValue(ARTICLE);
+    await startApp();
+    // What the launch-message check does when it finishes after the splash's decision.
+    SupportableConstant.redirectToPlayStore = 'Y';
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(Linking.openURL).toHaveBeenCalledWith(PLAY_STORE_URL);
+    expect(SupportableConstant.redirectToPlayStore).toBe('N');
+    expect(webview().props.source).toEqual({ uri: ARTICLE });
+  });
+
+  it('whose answer never comes: the front page at the hand-over, the late answer in that web view', async () => {
+    let answer: (url: string | null) => void = () => {};
+    jest.mocked(Linking.getInitialURL).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await startApp();
+    expect(screen.queryByTestId('webview')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(webview().props.source).toEqual({ uri: SITE_URL });
+    await act(async () => answer(ARTICLE));
+    expect(loadsAsked()).toEqual([loadScript(ARTICLE)]);
+    expect(webViewMounts.count).toBe(1);
+  });
+});
+
+describe('a link while the app runs', () => {
+  it('loads in the one web view, with no new screen; a foreign one is ignored with one line', async () => {
+    await startApp();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    fireEvent(webview(), 'loadEnd', { nativeEvent: { url: SITE_URL } });
+
+    act(() => handLink(ARTICLE));
+    expect(loadsAsked()).toEqual([loadScript(ARTICLE)]);
+    expect(webViewMounts.count).toBe(1);
+    expect(screen.getAllByTestId('home')).toHaveLength(1);
+
+    act(() => handLink(FOREIGN));
+    expect(loadsAsked()).toHaveLength(1);
+    expect(linkLines()).toEqual([IGNORED]);
+
+    // The same article again is a new arrival: the reader asked for it again.
+    act(() => handLink(ARTICLE));
+    expect(loadsAsked()).toEqual([loadScript(ARTICLE), loadScript(ARTICLE)]);
+    expect(webViewMounts.count).toBe(1);
+  });
+
+  it('that comes during the splash loads in the web view beneath it', async () => {
+    await startApp();
+    act(() => handLink(ARTICLE));
+    expect(loadsAsked()).toEqual([loadScript(ARTICLE)]);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(webViewMounts.count).toBe(1);
+  });
+});
