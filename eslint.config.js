@@ -12,6 +12,7 @@ const NATIVE_SERVICES = [
   'expo-screen-orientation',
   'expo-constants',
   'expo-splash-screen',
+  'expo-web-browser',
 ];
 
 module.exports = defineConfig([
@@ -30,7 +31,7 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [{ group: NATIVE_SERVICES, message: 'Use the service through its module in src/platform/.' }],
-          paths: [{ name: 'react-native', importNames: ['Linking', 'BackHandler'], message: 'Use src/platform/.' }],
+          paths: [{ name: 'react-native', importNames: ['Linking', 'BackHandler', 'Share'], message: 'Use src/platform/.' }],
         },
       ],
     },

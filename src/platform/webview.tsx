@@ -127,7 +127,14 @@ export function AppWebView(props: AppWebViewProps) {
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       injectedJavaScript={AFTER_LOAD_SCRIPT}
       onShouldStartLoadWithRequest={(request) => props.onShouldStartLoad?.(toNavigationRequest(request)) ?? true}
-      onOpenWindow={(event) => props.onOpenWindow?.(event.nativeEvent.targetUrl)}
+      onOpenWindow={(event) => {
+        // Android's build adds whether the reader's tap opened the window.
+        const { isUserGesture } = event.nativeEvent as { isUserGesture?: unknown };
+        props.onOpenWindow?.(
+          event.nativeEvent.targetUrl,
+          typeof isUserGesture === 'boolean' ? isUserGesture : undefined,
+        );
+      }}
       onFileDownload={isAndroid ? undefined : (event) => props.onDownload?.(event.nativeEvent.downloadUrl)}
       onLoadStart={(event) => {
         currentUrl.current = event.nativeEvent.url;

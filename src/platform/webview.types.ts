@@ -41,8 +41,11 @@ export type AppWebViewProps = {
    * wait (asking the system) is started here and its outcome applied afterwards.
    */
   onShouldStartLoad?(request: NavigationRequest): boolean;
-  /** A link with target=_blank or a window.open call. */
-  onOpenWindow?(url: string): void;
+  /**
+   * A link with target=_blank or a window.open call. `hasGesture`: whether the reader's tap opened
+   * it, where the platform says (Android); absent elsewhere.
+   */
+  onOpenWindow?(url: string, hasGesture?: boolean): void;
   /** iOS: a response the web view cannot show (a file); the web view itself stores nothing. */
   onDownload?(url: string): void;
   /**

@@ -77,7 +77,7 @@ function instrument(win: FrameWindow, latest: Latest, onLeave: () => void): void
     if (opensNewWindow(anchor.target) || event.ctrlKey || event.metaKey || event.shiftKey) {
       if (props.onOpenWindow) {
         event.preventDefault();
-        props.onOpenWindow(url);
+        props.onOpenWindow(url, event.isTrusted);
       }
       return;
     }
@@ -99,7 +99,7 @@ function instrument(win: FrameWindow, latest: Latest, onLeave: () => void): void
     if (!props.onOpenWindow) {
       return originalOpen(url, target, features);
     }
-    props.onOpenWindow(resolved);
+    props.onOpenWindow(resolved, win.navigator.userActivation?.isActive);
     return null;
   };
 

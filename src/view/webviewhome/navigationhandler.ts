@@ -1,33 +1,88 @@
+import { openBrowserTab } from '../../platform/browsertab';
 import { openIfSupported } from '../../platform/linking';
 import { debugLog, describeError, log } from '../../platform/log';
 import { schemeOf } from '../../platform/urlscheme';
 import type { NavigationRequest, WebViewController } from '../../platform/webview';
-import { decideNavigation, isWebAddress, MAX_HANDOFF_LENGTH, type NavigationDecision } from './navigationpolicy';
+import { siteRule } from '../../utils/siterule';
+import { ThemeUtils } from '../../utils/themeutils';
+import {
+  decideNavigation,
+  decideNewWindow,
+  decideWebNavigation,
+  isWebAddress,
+  MAX_HANDOFF_LENGTH,
+  type NavigationDecision,
+  type OwnSite,
+} from './navigationpolicy';
 
 export type NavigationServices = {
   /** Asks the system, then opens; false when no app takes the address. */
   openIfSupported(url: string): Promise<boolean>;
+  /** Opens another site's page in an in-app browser tab; settles when the tab is up (or closed). */
+  openBrowserTab(url: string): Promise<void>;
+  /** Which web addresses are the publisher's own. */
+  site: OwnSite;
   log(line: string): void;
   debugLog(line: string): void;
+  now(): number;
 };
 
 /** Each takes the web view's controller, or null before the web view exists. */
 export type NavigationHandler = {
   /** The web view's synchronous allow (true) or cancel (false). */
   onShouldStartLoad(request: NavigationRequest, controller: WebViewController | null): boolean;
-  /** target=_blank links and window.open: there is one window, so web addresses load in it. */
-  onOpenWindow(url: string, controller: WebViewController | null): void;
+  /**
+   * target=_blank links and window.open: there is one window, so the site's pages load in it and
+   * other sites' pages open in a browser tab. `hasGesture` is false where the platform says no tap
+   * opened it.
+   */
+  onOpenWindow(url: string, controller: WebViewController | null, hasGesture?: boolean): void;
   /** A response the engine cannot show (iOS): the reader's browser fetches it, the app stores nothing. */
   onDownload(url: string): void;
   /** A new page starts loading in the top frame. */
   onPageStart(): void;
+  /** A page finished loading (or failed): the reader's last navigation has arrived. */
+  onPageFinished(): void;
 };
 
 type Outcome = 'opened' | 'cannot' | 'failed';
 
+/**
+ * How long the navigations that follow the reader's tap count as its redirects (a link
+ * shortener, a sign-in hop) when the platform cannot say (iOS reports redirects as "other"), and
+ * how long an https address that sends the reader back to http is remembered.
+ */
+export const REDIRECT_WINDOW_MS = 10_000;
+
+/** The app's colours for the in-app browser tab. */
+const TAB_COLOURS = { toolbar: ThemeUtils.PRIMARY_COLOR, controls: ThemeUtils.WHITE };
+
+const DEFAULT_SERVICES: NavigationServices = {
+  openIfSupported,
+  openBrowserTab: (url) => openBrowserTab(url, TAB_COLOURS),
+  site: siteRule,
+  log,
+  debugLog,
+  now: () => Date.now(),
+};
+
 /** Release builds name only the scheme: an address can carry readers' data (a phone number). */
 function describeAddress(url: string): string {
   return __DEV__ ? url : `a ${schemeOf(url)}: address`;
+}
+
+/** A web address in a log line: release builds name only its host, which carries no reader data. */
+function describePage(url: string): string {
+  if (__DEV__) {
+    return url;
+  }
+  const authority = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#\\]*)/.exec(url)?.[1] ?? '';
+  return `a page of ${authority.slice(authority.lastIndexOf('@') + 1) || 'no host'}`;
+}
+
+function isHttpScheme(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === 'http' || scheme === 'https';
 }
 
 /**
@@ -48,11 +103,74 @@ function startedByReader(request: NavigationRequest): boolean | 'unknown' {
  * for it: frames (advertisers, embeds) never hand anything off nor load anything over the page,
  * and a page acting on its own gets one hand-off per page load where the platform cannot tell.
  */
-export function createNavigationHandler(
-  services: NavigationServices = { openIfSupported, log, debugLog },
-): NavigationHandler {
+export function createNavigationHandler(services: NavigationServices = DEFAULT_SERVICES): NavigationHandler {
   let pass: string | null = null;
   let unaskedHandOffs = 0;
+  // When the reader's last top-frame navigation was let through, until its page arrives.
+  let readerNavigationAt: number | null = null;
+  // The last plain-http address loaded as https, and when.
+  let lastUpgrade: { from: string; at: number } | null = null;
+  // iOS presents one browser tab at a time; a second open while one is up would fail.
+  let tabOpening = false;
+
+  function withinWindow(at: number): boolean {
+    return services.now() - at < REDIRECT_WINDOW_MS;
+  }
+
+  function openTab(url: string): void {
+    if (tabOpening) {
+      services.debugLog(`A browser tab is already open; not opened: ${url}`);
+      return;
+    }
+    tabOpening = true;
+    services
+      .openBrowserTab(url)
+      .catch((error: unknown) =>
+        services.log(`Could not open a browser tab for ${describePage(url)}: ${describeError(error)}`),
+      )
+      .finally(() => {
+        tabOpening = false;
+      });
+  }
+
+  /** The publisher's page over http, loaded as https; one that comes straight back stays unloaded. */
+  function upgrade(from: string, to: string, controller: WebViewController | null): void {
+    if (lastUpgrade !== null && lastUpgrade.from === from && withinWindow(lastUpgrade.at)) {
+      services.log(`${describePage(to)} sends the reader back to plain http; not loaded`);
+      return;
+    }
+    lastUpgrade = { from, at: services.now() };
+    controller?.loadUrl(to);
+  }
+
+  /** The publisher's pages in the web view, other sites' in a browser tab (see decideWebNavigation). */
+  function onWebNavigation(request: NavigationRequest, controller: WebViewController | null): boolean {
+    const reader = startedByReader(request);
+    const byReader =
+      reader === true || (reader === 'unknown' && readerNavigationAt !== null && withinWindow(readerNavigationAt));
+    const decision = decideWebNavigation({ url: request.url, isTopFrame: request.isTopFrame, byReader }, services.site);
+    if (request.isTopFrame && reader === true && (decision.kind === 'allow' || decision.kind === 'upgrade')) {
+      readerNavigationAt = services.now();
+    }
+    switch (decision.kind) {
+      case 'allow':
+        return true;
+      case 'upgrade':
+        upgrade(request.url, decision.url, controller);
+        return false;
+      case 'browserTab':
+        readerNavigationAt = null;
+        openTab(decision.url);
+        return false;
+      case 'refuse':
+        services.log(
+          decision.reason === 'tooLong'
+            ? `Address of ${request.url.length} characters not opened (the limit is ${MAX_HANDOFF_LENGTH})`
+            : `${describePage(request.url)} of another site not shown: the reader did not open it`,
+        );
+        return false;
+    }
+  }
 
   async function tryOpen(url: string): Promise<Outcome> {
     try {
@@ -138,7 +256,7 @@ export function createNavigationHandler(
       }
       const decision = decideNavigation(url);
       if (decision.kind === 'allow') {
-        return true;
+        return isHttpScheme(url) ? onWebNavigation(request, controller) : true;
       }
       if (!request.isTopFrame) {
         if (decision.kind === 'handOff' && decision.engineLoads) {
@@ -160,18 +278,16 @@ export function createNavigationHandler(
       start(decision, controller);
       return false;
     },
-    onOpenWindow(url, controller) {
-      const decision = decideNavigation(url);
-      if (decision.kind === 'allow') {
-        // about:blank (what ad scripts open) or script in a new window has nowhere to go;
-        // loading it over the article would blank the page being read.
-        if (isWebAddress(url)) {
-          controller?.loadUrl(url);
-        }
-        return;
-      }
-      if (!refuseIfTooLong(decision, url)) {
-        start(decision, controller);
+    onOpenWindow(url, controller, hasGesture) {
+      const decision = decideNewWindow(url, hasGesture !== false, services.site);
+      if (decision.kind === 'load') {
+        controller?.loadUrl(decision.url);
+      } else if (decision.kind === 'browserTab') {
+        openTab(decision.url);
+      } else {
+        // about:blank (what ad scripts open), script, or another app's address: a new window
+        // has nowhere to go, and must never blank the page being read.
+        services.debugLog(`New window not opened (${decision.reason}): ${url.slice(0, 200)}`);
       }
     },
     onDownload(url) {
@@ -183,6 +299,9 @@ export function createNavigationHandler(
     },
     onPageStart() {
       unaskedHandOffs = 0;
+    },
+    onPageFinished() {
+      readerNavigationAt = null;
     },
   };
 }

@@ -73,6 +73,7 @@ export function WebviewHomeScreen({ started = true }: Props) {
 
   const onPageFinished = () => {
     endRefreshing();
+    navigationHandler.onPageFinished();
     dialogTrigger.pageFinished();
   };
 
@@ -96,7 +97,7 @@ export function WebviewHomeScreen({ started = true }: Props) {
           // Page console output, one line per call (the web view forwards it in debug builds only).
           onConsoleMessage={(message) => debugLog(message.replace(/\r\n|\r|\n/g, '\\n'))}
           onShouldStartLoad={(request) => navigationHandler.onShouldStartLoad(request, webViewController.current)}
-          onOpenWindow={(url) => navigationHandler.onOpenWindow(url, webViewController.current)}
+          onOpenWindow={(url, hasGesture) => navigationHandler.onOpenWindow(url, webViewController.current, hasGesture)}
           onDownload={navigationHandler.onDownload}
           onPageStart={navigationHandler.onPageStart}
           renderLoadError={(actions) => (
