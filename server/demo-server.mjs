@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 
 import { adminPage } from './admin.mjs';
-import { articlePage, cameraPage, consolePage, homePage, notFoundPage, storePage } from './pages.mjs';
+import { articlePage, cameraPage, consolePage, homePage, notFoundPage, sharePage, storePage } from './pages.mjs';
 import { createState, StateError } from './state.mjs';
 
 /** Only this machine can reach the server. */
@@ -204,6 +204,13 @@ async function route(req, res, { state, appDir, origin, host }) {
   }
   if (pathname === '/demo/camera') {
     return sendHtml(res, 200, cameraPage());
+  }
+  if (pathname === '/demo/share') {
+    return sendHtml(
+      res,
+      200,
+      sharePage({ inFrame: url.searchParams.has('frame'), onLoad: url.searchParams.has('on-load') }),
+    );
   }
   if (pathname === STORE_PATH) {
     return sendHtml(res, 200, storePage(url.searchParams.get('id')));
