@@ -1,7 +1,7 @@
 import { createMessageGate, MAX_MESSAGE_LENGTH, MESSAGES_PER_WINDOW, parsePageMessage } from './webviewmessages';
 
 function share(id: number, content: { title?: string; text?: string; url?: string }) {
-  return { kind: 'share', id, token: 't', content: { title: '', text: '', url: '', ...content } };
+  return { kind: 'share' as const, id, token: 't', content: { title: '', text: '', url: '', ...content } };
 }
 
 describe('page messages', () => {
