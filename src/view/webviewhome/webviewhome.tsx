@@ -9,7 +9,7 @@ import { obtainPreferences } from '../../platform/preferences';
 import { AppWebView, type WebViewController } from '../../platform/webview';
 import type { ShowPopupPresenter } from '../../presenter/showpopup/showpopup_presenter';
 import { useShowPopupFlag } from '../../presenter/showpopup/useshowpopupflag';
-import { SITE_URL } from '../../settings';
+import { APP_SLUG, APP_VERSION, SITE_URL } from '../../settings';
 import { startLaunchURL } from '../../utils/launchurl';
 import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
 import { ThemeUtils } from '../../utils/themeutils';
@@ -19,6 +19,7 @@ import { createDialogTrigger } from './dialogtrigger';
 import { InstallNowView } from './installnowview';
 import { LoadErrorView } from './loaderrorview';
 import { createNavigationHandler } from './navigationhandler';
+import { createPageShare } from './pageshare';
 import { usePullToRefresh } from './refresh';
 
 async function addSharedPreference(presenter: ShowPopupPresenter): Promise<void> {
@@ -30,6 +31,9 @@ async function addSharedPreference(presenter: ShowPopupPresenter): Promise<void>
     startLaunchURL();
   }
 }
+
+// The publisher's site can tell its app readers from the rest (to hide its own "get our app" prompts).
+const APPLICATION_NAME = `${APP_SLUG}/${APP_VERSION}`;
 
 const baseTextStyle: TextStyle = { color: ThemeUtils.WHITE, fontSize: 15 };
 
@@ -57,6 +61,7 @@ export function WebviewHomeScreen({ started = true }: Props) {
   const webViewController = useRef<WebViewController | null>(null);
   const { refreshing, onRefresh, endRefreshing } = usePullToRefresh(webViewController);
   const [navigationHandler] = useState(() => createNavigationHandler());
+  const [sharePage] = useState(() => createPageShare());
   const [backDialogVisible, setBackDialogVisible] = useState(false);
 
   // Start sequence: once per screen, at the hand-over.
@@ -100,6 +105,8 @@ export function WebviewHomeScreen({ started = true }: Props) {
           onOpenWindow={(url, hasGesture) => navigationHandler.onOpenWindow(url, webViewController.current, hasGesture)}
           onDownload={navigationHandler.onDownload}
           onPageStart={navigationHandler.onPageStart}
+          onShare={sharePage}
+          applicationNameForUserAgent={APPLICATION_NAME}
           renderLoadError={(actions) => (
             <LoadErrorView onTryAgain={actions.tryAgain} onFrontPage={actions.openStartPage} />
           )}
