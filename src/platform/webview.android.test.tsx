@@ -203,3 +203,18 @@ describe('the page’s navigator.share on Android', () => {
     expect(webview().props.injectedJavaScriptBeforeContentLoaded).not.toContain('text-size-adjust');
   });
 });
+
+describe('new windows on Android', () => {
+  it.each([
+    [{ targetUrl: 'https://other.test/', isUserGesture: true }, ['https://other.test/', true]],
+    [{ targetUrl: 'https://other.test/', isUserGesture: false }, ['https://other.test/', false]],
+    // A build whose window event does not say.
+    [{ targetUrl: 'https://other.test/' }, ['https://other.test/', undefined]],
+    [{ targetUrl: 'https://other.test/', isUserGesture: 'yes' }, ['https://other.test/', undefined]],
+  ])('hands %j on as %j', (nativeEvent, call) => {
+    const onOpenWindow = jest.fn();
+    renderWebView({ onOpenWindow });
+    webview().props.onOpenWindow({ nativeEvent });
+    expect(onOpenWindow.mock.calls).toEqual([call]);
+  });
+});
