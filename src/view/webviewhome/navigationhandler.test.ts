@@ -137,6 +137,8 @@ const TABLE: [string, string[], boolean, string[], number][] = [
   [ZXING, ['zxing://scan/'], false, ['can zxing://scan/', 'open zxing://scan/'], 0],
   [ZXING, [ZXING_STORE], false, ['can zxing://scan/', `can ${ZXING_STORE}`, `open ${ZXING_STORE}`], 0],
   [FALLBACK, [], false, ['can foo://x', 'load https://news.example.com/app'], 0],
+  // A fallback on another site opens in a browser tab, as the reader's link to it would.
+  [FALLBACK.replace('news.example.com', 'weather.test'), [], false, ['can foo://x', 'tab https://weather.test/app'], 0],
   [
     FALLBACK.replace('https%3A%2F%2Fnews.example.com%2Fapp', 'javascript%3Aalert(1)').replace(
       ';end',

@@ -143,6 +143,20 @@ export function createNavigationHandler(services: NavigationServices = DEFAULT_S
     controller?.loadUrl(to);
   }
 
+  /** A web address the reader asked for: a page of the site loads here, another site's in a tab. */
+  function sendReaderTo(url: string, controller: WebViewController | null, hasGesture?: boolean): void {
+    const decision = decideNewWindow(url, hasGesture !== false, services.site);
+    if (decision.kind === 'load') {
+      controller?.loadUrl(decision.url);
+    } else if (decision.kind === 'browserTab') {
+      openTab(decision.url);
+    } else {
+      // about:blank (what ad scripts open), script, or another app's address: a new window
+      // has nowhere to go, and must never blank the page being read.
+      services.debugLog(`New window not opened (${decision.reason}): ${url.slice(0, 200)}`);
+    }
+  }
+
   /** The publisher's pages in the web view, other sites' in a browser tab (see decideWebNavigation). */
   function onWebNavigation(request: NavigationRequest, controller: WebViewController | null): boolean {
     const reader = startedByReader(request);
@@ -210,7 +224,8 @@ export function createNavigationHandler(services: NavigationServices = DEFAULT_S
         return;
       }
       if (decision.fallbackUrl !== null) {
-        controller?.loadUrl(decision.fallbackUrl);
+        // The reader's own tap: the site's page loads here, another site's opens in a tab.
+        sendReaderTo(decision.fallbackUrl, controller);
         return;
       }
       if (decision.storeUrl !== null && (await tryOpen(decision.storeUrl)) === 'opened') {
@@ -279,16 +294,7 @@ export function createNavigationHandler(services: NavigationServices = DEFAULT_S
       return false;
     },
     onOpenWindow(url, controller, hasGesture) {
-      const decision = decideNewWindow(url, hasGesture !== false, services.site);
-      if (decision.kind === 'load') {
-        controller?.loadUrl(decision.url);
-      } else if (decision.kind === 'browserTab') {
-        openTab(decision.url);
-      } else {
-        // about:blank (what ad scripts open), script, or another app's address: a new window
-        // has nowhere to go, and must never blank the page being read.
-        services.debugLog(`New window not opened (${decision.reason}): ${url.slice(0, 200)}`);
-      }
+      sendReaderTo(url, controller, hasGesture);
     },
     onDownload(url) {
       if (!isWebAddress(url) || url.length > MAX_HANDOFF_LENGTH || !readerAllows({ url, isTopFrame: true })) {
