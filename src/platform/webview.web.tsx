@@ -9,6 +9,8 @@ export type { AppWebViewProps, LoadErrorActions, NavigationRequest, WebViewContr
 // document is reachable, so link clicks, window.open and the console are taken over there. A page
 // of another origin still shows, but the browser keeps its document, navigations and console out
 // of reach: only its loads are seen.
+// The share stand-in, the app's name in the user agent and the iOS text size are the phone's:
+// a browser has its own navigator.share (or none) and keeps its user agent.
 
 const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 // The frame's first document can appear a little after a navigation starts; look for it this long.
