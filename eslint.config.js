@@ -31,7 +31,9 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [{ group: NATIVE_SERVICES, message: 'Use the service through its module in src/platform/.' }],
-          paths: [{ name: 'react-native', importNames: ['Linking', 'BackHandler', 'Share'], message: 'Use src/platform/.' }],
+          paths: [
+            { name: 'react-native', importNames: ['Linking', 'BackHandler', 'Share'], message: 'Use src/platform/.' },
+          ],
         },
       ],
     },
