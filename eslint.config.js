@@ -13,6 +13,7 @@ const NATIVE_SERVICES = [
   'expo-constants',
   'expo-splash-screen',
   '@react-native-community/netinfo',
+  'expo-web-browser',
 ];
 
 module.exports = defineConfig([
@@ -31,7 +32,9 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [{ group: NATIVE_SERVICES, message: 'Use the service through its module in src/platform/.' }],
-          paths: [{ name: 'react-native', importNames: ['Linking', 'BackHandler'], message: 'Use src/platform/.' }],
+          paths: [
+            { name: 'react-native', importNames: ['Linking', 'BackHandler', 'Share'], message: 'Use src/platform/.' },
+          ],
         },
       ],
     },

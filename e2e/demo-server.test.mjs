@@ -142,6 +142,8 @@ describe('demo publisher', () => {
       'window.open(',
       'href="/demo/console"',
       'href="/demo/camera"',
+      'href="/demo/share"',
+      `href="${demo.origin.replace('127.0.0.1', 'localhost')}/articles/weather"`,
     ]) {
       assert.ok(html.includes(href), `home page lacks ${href}`);
     }

@@ -229,6 +229,34 @@ describe('reader flows', { timeout: 170_000 }, () => {
     });
   }
 
+  test('a link to another site opens in a new tab (the in-app browser tab of a phone); the page stays', async () => {
+    const app = await openApp({ flag: 'N' });
+    const { page, site, handOffs } = app;
+    const other = `${preview.origin.replace('127.0.0.1', 'localhost')}/articles/weather`;
+    await site.locator('#link-other-site').click();
+    assert.equal(await handOffs.waitFor((url) => url === other), other);
+    await sleep(SETTLE_MS);
+    assert.equal(await frameAddress(page), '/', 'the web view stays on the article list');
+    assert.equal(page.url(), preview.appUrl, 'the app stays');
+    assert.deepEqual(handOffs.all(), [other], 'one tab, nothing else');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  test('a new window for a page of the site loads in the one web view, with no tab', async () => {
+    const app = await openApp({ flag: 'N' });
+    const { page, site, handOffs } = app;
+    await site.locator('#link-blank').click();
+    await site.locator('#article-title').waitFor({ timeout: 10_000 });
+    assert.equal(await frameAddress(page), '/articles/harbour-festival');
+    await site.locator('#link-home').click();
+    await site.locator('#button-window-open').click();
+    await site.locator('#article-title').waitFor({ timeout: 10_000 });
+    assert.equal(await frameAddress(page), '/articles/weather');
+    assert.deepEqual(handOffs.all(), [], 'no tab opened');
+    await app.close();
+  });
+
   test('a javascript: link runs in the page, with no hand-off', async () => {
     const app = await openApp({ flag: 'N' });
     const { page, site, handOffs } = app;

@@ -8,7 +8,16 @@ import path from 'node:path';
 
 import { adminPage } from './admin.mjs';
 import { previewEnv } from './build-web.mjs';
-import { articlePage, cameraPage, consolePage, homePage, notFoundPage, storePage, UNREACHABLE_PATH } from './pages.mjs';
+import {
+  articlePage,
+  cameraPage,
+  consolePage,
+  homePage,
+  notFoundPage,
+  sharePage,
+  storePage,
+  UNREACHABLE_PATH,
+} from './pages.mjs';
 import { createState, StateError } from './state.mjs';
 
 const require = createRequire(import.meta.url);
@@ -218,6 +227,13 @@ async function route(req, res, { state, appDir, origin, host, wellKnown }) {
     // No answer at all: the browser (or the phone's web view) shows its own error page.
     req.socket.destroy();
     return;
+  }
+  if (pathname === '/demo/share') {
+    return sendHtml(
+      res,
+      200,
+      sharePage({ inFrame: url.searchParams.has('frame'), onLoad: url.searchParams.has('on-load') }),
+    );
   }
   if (pathname === STORE_PATH) {
     return sendHtml(res, 200, storePage(url.searchParams.get('id')));

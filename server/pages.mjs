@@ -96,6 +96,16 @@ export function linkKinds(origin) {
   ];
 }
 
+/**
+ * The same server under another name: another site to the app (localhost and 127.0.0.1 are two
+ * sites), so a link to it leaves the publisher's site.
+ */
+export function otherSite(origin) {
+  const url = new URL(origin);
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return url.origin;
+}
+
 export function homePage(origin) {
   const articles = ARTICLES.map(
     (a) => `<li><a id="article-${a.slug}" href="/articles/${a.slug}">${escapeHtml(a.title)}</a></li>`,
@@ -119,6 +129,8 @@ ${links}
 <li><a id="link-console" href="/demo/console">A page that writes to the console</a></li>
 <li><a id="link-camera" href="/demo/camera">A page that asks for the camera</a></li>
 <li><a id="link-unreachable" href="${UNREACHABLE_PATH}">A page that cannot be loaded</a></li>
+<li><a id="link-share" href="/demo/share">A page with a share button</a></li>
+<li><a id="link-other-site" href="${escapeHtml(otherSite(origin))}/articles/weather">A story on another site</a></li>
 </ul>
 <p id="js-result" class="note"></p>`,
   );
@@ -177,6 +189,34 @@ window.addEventListener('load', askForCamera);`;
 <p id="camera-result">camera: not asked yet</p>
 <button id="button-camera" onclick="askForCamera()">Ask again</button>
 <video id="camera-video" autoplay playsinline muted width="240"></video>`,
+    { script },
+  );
+}
+
+/**
+ * A share button as news sites write it: the Web Share API where the browser has it, a note where
+ * it has not. `?frame` is the same page as a frame shows it, `?on-load` shares without a tap.
+ */
+export function sharePage({ inFrame = false, onLoad = false } = {}) {
+  const script = `function shareStory() {
+  var out = document.getElementById('share-result');
+  if (!navigator.share) {
+    out.textContent = 'share: not available';
+    return;
+  }
+  out.textContent = 'share: asking';
+  navigator.share({ title: 'Harbour festival', text: 'Record crowds at the harbour', url: '/articles/harbour-festival' }).then(
+    function () { out.textContent = 'share: shared'; },
+    function (error) { out.textContent = 'share: ' + error.name; }
+  );
+}
+${onLoad ? "window.addEventListener('load', shareStory);" : ''}`;
+  return layout(
+    'Share demo',
+    `<h1 id="share-title">${inFrame ? 'Share demo in a frame' : 'Share demo'}</h1>
+<p id="share-result">share: not asked yet</p>
+<button id="button-share" onclick="shareStory()">Share this story</button>
+${inFrame ? '' : '<iframe id="share-frame" src="/demo/share?frame" title="Share in a frame" width="300" height="160"></iframe>'}`,
     { script },
   );
 }

@@ -19,6 +19,23 @@ function readSettings(): DeploymentSettings {
 
 const settings = readSettings();
 
+// The app's store identity, which app config writes into the manifest's own fields.
+function readIdentity(): { slug: string; version: string } {
+  const { slug, version } = Constants.expoConfig ?? {};
+  if (!slug || !version) {
+    throw new Error('The app slug or version is missing from the app manifest; build the app through app.config.ts');
+  }
+  return { slug, version };
+}
+
+const identity = readIdentity();
+
+/** The Expo project slug (`APP_SLUG`). */
+export const APP_SLUG: string = identity.slug;
+
+/** The version readers see in the stores (`APP_VERSION`). */
+export const APP_VERSION: string = identity.version;
+
 /** The publisher's home page, loaded by the web view at start. */
 export const SITE_URL: string = settings.siteUrl;
 

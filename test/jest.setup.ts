@@ -11,8 +11,9 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 // Deployment settings normally come from the app manifest written by app.config.ts.
 jest.mock('expo-constants', () => {
-  const { resolveSettings } = jest.requireActual('../config/settings');
-  const constants = { expoConfig: { name: 'News', slug: 'publisher-news', extra: { settings: resolveSettings({}) } } };
+  const { resolveAppIdentity, resolveSettings } = jest.requireActual('../config/settings');
+  const { name, slug, version } = resolveAppIdentity({});
+  const constants = { expoConfig: { name, slug, version, extra: { settings: resolveSettings({}) } } };
   return { __esModule: true, default: constants, ...constants };
 });
 

@@ -90,3 +90,78 @@ describe('web view on Android', () => {
     expect(screen.UNSAFE_getAllByType(RefreshControl)).toHaveLength(1);
   });
 });
+
+describe('the page’s navigator.share on Android', () => {
+  const native: { injectJavaScript: jest.Mock } = require('react-native-webview').__methods;
+  const PAGE = `${SITE}/articles/1`;
+  const CONTENT = { title: 'Storm', text: 'Storm warning', url: `${SITE}/articles/1` };
+
+  /** The token the shim was given, read from the scripts the web view runs in the page. */
+  function shimToken(): string {
+    const scripts = `${webview().props.injectedJavaScriptBeforeContentLoaded}${webview().props.injectedJavaScript}`;
+    const tokens = [...scripts.matchAll(/var token = "([^"]+)"/g)].map((m) => m[1]);
+    expect(tokens).toHaveLength(2);
+    expect(new Set(tokens).size).toBe(1);
+    return tokens[0];
+  }
+
+  const requestShare = (token: string, id = 4) =>
+    act(async () => {
+      fireEvent(webview(), 'message', {
+        nativeEvent: { url: PAGE, data: JSON.stringify({ newsShare: id, token, ...CONTENT }) },
+      });
+    });
+
+  it.each([
+    ['shared', 'shared'],
+    ['dismissed', 'dismissed'],
+    ['failing', 'refused'],
+  ])('asks the screen with the top page’s address and answers the page: %s', async (outcome, answer) => {
+    const onShare = jest.fn(async () => (outcome === 'failing' ? Promise.reject(new Error('x')) : outcome));
+    renderWebView({ onShare: onShare as AppWebViewProps['onShare'] });
+    native.injectJavaScript.mockClear();
+    await requestShare(shimToken());
+    expect(onShare).toHaveBeenCalledWith(CONTENT, PAGE);
+    expect(native.injectJavaScript.mock.calls).toEqual([[expect.stringContaining(`(4, "${answer}")`)]]);
+  });
+
+  it('a request without the shim’s token (a frame posting the same shape) asks nothing', async () => {
+    const onShare = jest.fn(async () => 'shared' as const);
+    const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderWebView({ onShare });
+    shimToken();
+    native.injectJavaScript.mockClear();
+    await requestShare('guessed');
+    expect(onShare).not.toHaveBeenCalled();
+    expect(native.injectJavaScript).not.toHaveBeenCalled();
+    expect(lines.mock.calls).toEqual([['Share request from outside the page dropped']]);
+  });
+
+  it('without a share handler every request is refused', async () => {
+    renderWebView();
+    native.injectJavaScript.mockClear();
+    await requestShare(shimToken(), 9);
+    expect(native.injectJavaScript.mock.calls).toEqual([[expect.stringContaining('(9, "refused")')]]);
+  });
+
+  it('names the app in the user agent, and leaves the text size to the engine', () => {
+    renderWebView({ applicationNameForUserAgent: 'publisher-news/1.0.0' });
+    expect(webview().props.applicationNameForUserAgent).toBe('publisher-news/1.0.0');
+    expect(webview().props.injectedJavaScriptBeforeContentLoaded).not.toContain('text-size-adjust');
+  });
+});
+
+describe('new windows on Android', () => {
+  it.each([
+    [{ targetUrl: 'https://other.test/', isUserGesture: true }, ['https://other.test/', true]],
+    [{ targetUrl: 'https://other.test/', isUserGesture: false }, ['https://other.test/', false]],
+    // A build whose window event does not say.
+    [{ targetUrl: 'https://other.test/' }, ['https://other.test/', undefined]],
+    [{ targetUrl: 'https://other.test/', isUserGesture: 'yes' }, ['https://other.test/', undefined]],
+  ])('hands %j on as %j', (nativeEvent, call) => {
+    const onOpenWindow = jest.fn();
+    renderWebView({ onOpenWindow });
+    webview().props.onOpenWindow({ nativeEvent });
+    expect(onOpenWindow.mock.calls).toEqual([call]);
+  });
+});

@@ -131,3 +131,37 @@ describe('web view on iOS', () => {
     expect(onEvent).not.toHaveBeenCalled();
   });
 });
+
+describe('text size on iOS', () => {
+  const native: { injectJavaScript: jest.Mock } = require('react-native-webview').__methods;
+  const { Dimensions, PixelRatio } = require('react-native') as typeof import('react-native');
+
+  function readerSets(fontScale: number) {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
+    const set = (Dimensions as unknown as { set(dims: object): void }).set;
+    act(() => set({ window: { ...Dimensions.get('window'), fontScale }, screen: Dimensions.get('screen') }));
+  }
+
+  it('follows the reader’s text size before content loads and again when it changes', () => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1.3);
+    renderWebView();
+    const before = () => webview().props.injectedJavaScriptBeforeContentLoaded as string;
+    expect(before()).toContain("'-webkit-text-size-adjust', '130%', 'important'");
+    native.injectJavaScript.mockClear();
+
+    readerSets(1.5);
+    expect(native.injectJavaScript.mock.calls).toEqual([[expect.stringContaining("'150%', 'important'")]]);
+    expect(before()).toContain("'150%'");
+
+    // Back to the default size: the page's own setting again, for this page and the next.
+    readerSets(1);
+    expect(native.injectJavaScript.mock.calls[1]).toEqual([expect.stringContaining('removeProperty')]);
+    expect(before()).not.toContain('text-size-adjust');
+  });
+
+  it('at the default size leaves the page’s text alone', () => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
+    renderWebView();
+    expect(webview().props.injectedJavaScriptBeforeContentLoaded).not.toContain('text-size-adjust');
+  });
+});

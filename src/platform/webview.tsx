@@ -1,11 +1,20 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { debugLog } from './log';
+import { textSizeScript, useFontScale } from './textsize';
 import { webContentsDebuggingEnabled } from './webengine';
-import { CONSOLE_BRIDGE, createMessageGate, PULL_TOP_REPORTER } from './webviewmessages';
+import {
+  CONSOLE_BRIDGE,
+  createMessageGate,
+  PULL_TOP_REPORTER,
+  shareAnswerScript,
+  shareShim,
+  type PageMessage,
+  type ShareOutcome,
+} from './webviewmessages';
 import type { AppWebViewProps, NavigationRequest, WebViewController } from './webview.types';
 
 export type {
@@ -17,12 +26,34 @@ export type {
 } from './webview.types';
 
 const isAndroid = Platform.OS === 'android';
+const isIOS = Platform.OS === 'ios';
 
-// The console is forwarded in debug builds only: it can carry readers' data.
-const BEFORE_CONTENT_SCRIPT = __DEV__ ? CONSOLE_BRIDGE : undefined;
-// Android's pull-to-refresh needs the scroll report in every build. Run once the page has loaded:
-// Android runs the before-content script at page start, when it can still reach the old document.
-const AFTER_LOAD_SCRIPT = isAndroid ? PULL_TOP_REPORTER : undefined;
+/**
+ * Run before the page's own scripts, in every frame on iOS (the scripts themselves keep to the
+ * top frame where they must). The console is forwarded in debug builds only: it can carry
+ * readers' data. The share shim stays out where the engine has its own navigator.share (iOS).
+ */
+function beforeContentScript(shareToken: string, fontScale: number): string {
+  return [
+    __DEV__ ? CONSOLE_BRIDGE : '',
+    shareShim(shareToken),
+    isIOS && fontScale !== 1 ? textSizeScript(fontScale) : '',
+  ].join('\n');
+}
+
+/**
+ * Android's pull-to-refresh needs the scroll report in every build. Run once the page has loaded:
+ * Android runs the before-content script at page start, when it can still reach the old document,
+ * so the share shim comes again here (it installs itself once per document).
+ */
+function afterLoadScript(shareToken: string): string | undefined {
+  return isAndroid ? `${PULL_TOP_REPORTER}\n${shareShim(shareToken)}` : undefined;
+}
+
+/** Known only to the share shim of this web view, so the share requests of frames can be told apart. */
+function newShareToken(): string {
+  return `${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
+}
 
 // By default the library covers the page with a white sheet while a reload runs, until it has
 // finished; the page stays on screen instead, and the refresh indicator tells of the reload.
@@ -57,6 +88,30 @@ export function AppWebView(props: AppWebViewProps) {
   // A rebuild must never hand the native view a new source object, which would reload the page.
   const source = useMemo(() => ({ uri: url }), [url]);
   const { onEvent } = props;
+  const [shareToken] = useState(newShareToken);
+  const fontScale = useFontScale();
+  const scaleShown = useRef(fontScale);
+
+  // The reader changed the text size while a page is shown: that page follows at once, later
+  // pages get it before their content.
+  useEffect(() => {
+    if (isIOS && scaleShown.current !== fontScale) {
+      scaleShown.current = fontScale;
+      webView.current?.injectJavaScript(textSizeScript(fontScale));
+    }
+  }, [fontScale]);
+
+  /** The page's navigator.share (the shim): the screen decides, the page hears the outcome. */
+  const answerShare = (message: Extract<PageMessage, { kind: 'share' }>, pageUrl: string) => {
+    if (message.token !== shareToken) {
+      debugLog('Share request from outside the page dropped');
+      return;
+    }
+    const ask = props.onShare ?? (async (): Promise<ShareOutcome> => 'refused');
+    ask(message.content, pageUrl)
+      .catch((): ShareOutcome => 'refused')
+      .then((outcome) => webView.current?.injectJavaScript(shareAnswerScript(message.id, outcome)));
+  };
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -105,11 +160,20 @@ export function AppWebView(props: AppWebViewProps) {
       // iOS: the library's own pull-to-refresh, which reloads the page shown.
       pullToRefreshEnabled={Platform.OS === 'ios'}
       renderLoading={NO_LOADING_SHEET}
-      injectedJavaScriptBeforeContentLoaded={BEFORE_CONTENT_SCRIPT}
+      injectedJavaScriptBeforeContentLoaded={beforeContentScript(shareToken, fontScale)}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
-      injectedJavaScript={AFTER_LOAD_SCRIPT}
+      injectedJavaScript={afterLoadScript(shareToken)}
+      // "APP_SLUG/APP_VERSION" after the engine's own user agent: the site can tell app readers.
+      applicationNameForUserAgent={props.applicationNameForUserAgent}
       onShouldStartLoadWithRequest={(request) => props.onShouldStartLoad?.(toNavigationRequest(request)) ?? true}
-      onOpenWindow={(event) => props.onOpenWindow?.(event.nativeEvent.targetUrl)}
+      onOpenWindow={(event) => {
+        // Android's build adds whether the reader's tap opened the window.
+        const { isUserGesture } = event.nativeEvent as { isUserGesture?: unknown };
+        props.onOpenWindow?.(
+          event.nativeEvent.targetUrl,
+          typeof isUserGesture === 'boolean' ? isUserGesture : undefined,
+        );
+      }}
       onFileDownload={isAndroid ? undefined : (event) => props.onDownload?.(event.nativeEvent.downloadUrl)}
       onLoadStart={(event) => {
         currentUrl.current = event.nativeEvent.url;
@@ -144,6 +208,8 @@ export function AppWebView(props: AppWebViewProps) {
           }
         } else if (message?.kind === 'atTop') {
           onEvent({ kind: 'touchAtTop', atTop: message.atTop });
+        } else if (message?.kind === 'share') {
+          answerShare(message, event.nativeEvent.url);
         }
       }}
       onScroll={(event) => onEvent({ kind: 'scrolled', atTop: event.nativeEvent.contentOffset.y <= 0 })}

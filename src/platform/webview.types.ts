@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { ShareContent, ShareOutcome } from './webviewmessages';
+
 /** What the screens may ask of the page shown in the web view. */
 export type WebViewController = {
   /** Reloads the page currently shown. */
@@ -66,8 +68,18 @@ export type AppWebViewProps = {
    * wait (asking the system) is started here and its outcome applied afterwards.
    */
   onShouldStartLoad?(request: NavigationRequest): boolean;
-  /** A link with target=_blank or a window.open call. */
-  onOpenWindow?(url: string): void;
+  /**
+   * A link with target=_blank or a window.open call. `hasGesture`: whether the reader's tap opened
+   * it, where the platform says (Android); absent elsewhere.
+   */
+  onOpenWindow?(url: string, hasGesture?: boolean): void;
+  /**
+   * The page's navigator.share where the engine has none (Android): `pageUrl` is the top page's
+   * address. Without it every request is refused.
+   */
+  onShare?(content: ShareContent, pageUrl: string): Promise<ShareOutcome>;
+  /** Added after the engine's own user agent (the browser preview cannot change its own). */
+  applicationNameForUserAgent?: string;
   /** iOS: a response the web view cannot show (a file); the web view itself stores nothing. */
   onDownload?(url: string): void;
   /** Shown over the web view instead of the page while set. */

@@ -15,6 +15,8 @@ export type {
 // document is reachable, so link clicks, window.open and the console are taken over there. A page
 // of another origin still shows, but the browser keeps its document, navigations and console out
 // of reach: only its loads are seen.
+// The share stand-in, the app's name in the user agent and the iOS text size are the phone's:
+// a browser has its own navigator.share (or none) and keeps its user agent.
 
 const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 // The frame's first document can appear a little after a navigation starts; look for it this long.
@@ -87,7 +89,7 @@ function instrument(win: FrameWindow, latest: Latest, attempted: Attempted, onLe
     if (opensNewWindow(anchor.target) || event.ctrlKey || event.metaKey || event.shiftKey) {
       if (props.onOpenWindow) {
         event.preventDefault();
-        props.onOpenWindow(url);
+        props.onOpenWindow(url, event.isTrusted);
       }
       return;
     }
@@ -109,7 +111,7 @@ function instrument(win: FrameWindow, latest: Latest, attempted: Attempted, onLe
     if (!props.onOpenWindow) {
       return originalOpen(url, target, features);
     }
-    props.onOpenWindow(resolved);
+    props.onOpenWindow(resolved, win.navigator.userActivation?.isActive);
     return null;
   };
 

@@ -1,11 +1,27 @@
 import { createMessageGate, MAX_MESSAGE_LENGTH, MESSAGES_PER_WINDOW, parsePageMessage } from './webviewmessages';
 
+function share(id: number, content: { title?: string; text?: string; url?: string }) {
+  return { kind: 'share' as const, id, token: 't', content: { title: '', text: '', url: '', ...content } };
+}
+
 describe('page messages', () => {
   it.each<[unknown, ReturnType<typeof parsePageMessage>]>([
     ['{"newsConsole":"log","text":"hi"}', { kind: 'console', line: 'console.log: hi' }],
     ['{"text":"a b","newsConsole":"error"}', { kind: 'console', line: 'console.error: a b' }],
     ['{"newsAtTop":true}', { kind: 'atTop', atTop: true }],
     ['{"newsAtTop":false}', { kind: 'atTop', atTop: false }],
+    [
+      '{"newsShare":3,"token":"t","title":"A","text":"","url":"https://news.example.com/a"}',
+      { kind: 'share', id: 3, token: 't', content: { title: 'A', text: '', url: 'https://news.example.com/a' } },
+    ],
+    ['{"newsShare":1,"token":"t","title":"","text":"hi","url":""}', share(1, { text: 'hi' })],
+    ['{"newsShare":1,"token":"t","title":"","text":"","url":"javascript:alert(1)"}', null],
+    ['{"newsShare":1,"token":"t","title":"","text":"","url":"intent://x"}', null],
+    ['{"newsShare":0,"token":"t","title":"","text":"","url":""}', null],
+    ['{"newsShare":1.5,"token":"t","title":"","text":"","url":""}', null],
+    ['{"newsShare":1,"title":"","text":"","url":""}', null],
+    ['{"newsShare":1,"token":"t","title":"","text":"","url":"","files":[]}', null],
+    ['{"newsShare":1,"token":7,"title":"","text":"","url":""}', null],
     // Anything else a page (or a frame in it) may post.
     ['{"newsConsole":"log","text":"hi","url":"tel:1"}', null],
     ['{"newsConsole":"eval","text":"hi"}', null],

@@ -12,11 +12,33 @@ export const MESSAGE_WINDOW_MS = 1000;
 
 const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'];
 
+/** Cut in the page, so a share request always fits in one message. */
+const MAX_SHARE_TITLE = 300;
+const MAX_SHARE_TEXT = 1500;
+const MAX_SHARE_URL = 2000;
+
+/** What a page asks the system share sheet to share; empty strings where it gave nothing. */
+export type ShareContent = { title: string; text: string; url: string };
+
+/** The app's answer to a share request: the page's promise resolves, or rejects as named. */
+export type ShareOutcome =
+  /** Resolves. */
+  | 'shared'
+  /** Rejects with an AbortError: the reader closed the sheet. */
+  | 'dismissed'
+  /** Rejects with a NotAllowedError: not for this page, or the sheet could not open. */
+  | 'refused';
+
 export type PageMessage =
   /** One console call of the page, in printed form (debug builds forward the console). */
   | { kind: 'console'; line: string }
   /** From the reader's touch: whether what is under the finger and the page are scrolled to the top. */
-  | { kind: 'atTop'; atTop: boolean };
+  | { kind: 'atTop'; atTop: boolean }
+  /**
+   * The page's navigator.share, standing in where the engine has none (SHARE_SHIM). `token` is
+   * the one the app gave that shim: a frame posting the same shape does not know it.
+   */
+  | { kind: 'share'; id: number; token: string; content: ShareContent };
 
 // Forwards each console call as a message; run before the page's own scripts, in every frame.
 export const CONSOLE_BRIDGE = `(function () {
@@ -68,6 +90,72 @@ export const PULL_TOP_REPORTER = `(function () {
   document.addEventListener('scroll', function () { if (touched) report(); }, options);
 })(); true;`;
 
+/**
+ * navigator.share and navigator.canShare for an engine without them (Android's web view), backed
+ * by the system share sheet: top frame only, only while the reader's tap is active, one share at a
+ * time, answered by the app through shareAnswerScript. Each request carries `token`, so the app can
+ * tell the shim's requests from a frame's look-alikes. The app decides whether the page is the
+ * publisher's own. Safe to run more than once per document: only the first run installs it.
+ */
+export function shareShim(token: string): string {
+  return `(function () {
+  if (window !== window.top || !window.ReactNativeWebView || typeof navigator.share === 'function' || window.__newsShareAnswer) return;
+  var token = ${JSON.stringify(token)};
+  var pending = null;
+  var nextId = 1;
+  function read(data) {
+    if (data === null || typeof data !== 'object') return null;
+    if (data.files !== undefined && data.files !== null && data.files.length > 0) return null;
+    var url = '';
+    if (data.url !== undefined) {
+      try { url = new URL(String(data.url), document.baseURI).href; } catch (e) { return null; }
+      if (!/^https?:[/][/]/i.test(url) || url.length > ${MAX_SHARE_URL}) return null;
+    }
+    var title = data.title === undefined ? '' : String(data.title).slice(0, ${MAX_SHARE_TITLE});
+    var text = data.text === undefined ? '' : String(data.text).slice(0, ${MAX_SHARE_TEXT});
+    if (data.title === undefined && data.text === undefined && data.url === undefined) return null;
+    return { title: title, text: text, url: url };
+  }
+  function message(id, content) {
+    var text = content.text;
+    for (;;) {
+      var posted = JSON.stringify({ newsShare: id, token: token, title: content.title, text: text, url: content.url });
+      if (posted.length <= ${MAX_MESSAGE_LENGTH} || text === '') return posted.length <= ${MAX_MESSAGE_LENGTH} ? posted : null;
+      text = text.slice(0, Math.max(0, text.length - (posted.length - ${MAX_MESSAGE_LENGTH})));
+    }
+  }
+  function share(data) {
+    return new Promise(function (resolve, reject) {
+      if (pending) { reject(new DOMException('A share is already in progress', 'InvalidStateError')); return; }
+      var activation = navigator.userActivation;
+      if (!activation || !activation.isActive) { reject(new DOMException('Sharing needs a tap of the reader', 'NotAllowedError')); return; }
+      var content = read(data);
+      var posted = content && message(nextId, content);
+      if (!posted) { reject(new TypeError('Nothing that can be shared')); return; }
+      pending = { id: nextId, resolve: resolve, reject: reject };
+      nextId += 1;
+      window.ReactNativeWebView.postMessage(posted);
+    });
+  }
+  function answer(id, outcome) {
+    if (!pending || pending.id !== id) return;
+    var settle = pending;
+    pending = null;
+    if (outcome === 'shared') settle.resolve();
+    else if (outcome === 'dismissed') settle.reject(new DOMException('Share canceled', 'AbortError'));
+    else settle.reject(new DOMException('Sharing is not allowed here', 'NotAllowedError'));
+  }
+  Object.defineProperty(window, '__newsShareAnswer', { value: answer });
+  Object.defineProperty(navigator, 'share', { value: share, configurable: true, writable: true });
+  Object.defineProperty(navigator, 'canShare', { value: function (data) { return read(data) !== null; }, configurable: true, writable: true });
+})(); true;`;
+}
+
+/** The app's answer to share request `id`, run in the page that asked. */
+export function shareAnswerScript(id: number, outcome: ShareOutcome): string {
+  return `window.__newsShareAnswer && window.__newsShareAnswer(${Math.trunc(id)}, ${JSON.stringify(outcome)}); true;`;
+}
+
 function hasExactKeys(value: object, keys: string[]): boolean {
   const own = Object.keys(value);
   return own.length === keys.length && keys.every((key) => own.includes(key));
@@ -98,6 +186,23 @@ export function parsePageMessage(data: unknown): PageMessage | null {
   }
   if (hasExactKeys(fields, ['newsAtTop']) && typeof fields.newsAtTop === 'boolean') {
     return { kind: 'atTop', atTop: fields.newsAtTop };
+  }
+  if (
+    hasExactKeys(fields, ['newsShare', 'token', 'title', 'text', 'url']) &&
+    Number.isSafeInteger(fields.newsShare) &&
+    (fields.newsShare as number) > 0 &&
+    typeof fields.token === 'string' &&
+    typeof fields.title === 'string' &&
+    typeof fields.text === 'string' &&
+    typeof fields.url === 'string' &&
+    (fields.url === '' || /^https?:\/\//i.test(fields.url))
+  ) {
+    return {
+      kind: 'share',
+      id: fields.newsShare as number,
+      token: fields.token,
+      content: { title: fields.title, text: fields.text, url: fields.url },
+    };
   }
   return null;
 }

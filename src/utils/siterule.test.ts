@@ -1,4 +1,4 @@
-import { createSiteRule } from './siterule';
+import { createSiteRule, httpsForm } from './siterule';
 
 describe('own site rule', () => {
   const rule = createSiteRule('https://news.example.co.uk', ['accounts.partner.org']);
@@ -47,5 +47,22 @@ describe('own site rule', () => {
     const all = createSiteRule('https://news.example.com', ['*']);
     expect(all.isOwnSite('https://anything.test/')).toBe(true);
     expect(all.isOwnSite('mailto:a@b.c')).toBe(false);
+  });
+});
+
+describe('the https form of a plain-http address', () => {
+  it.each([
+    ['http://news.example.com/a?b=c#d', 'https://news.example.com/a?b=c#d'],
+    ['HTTP://News.Example.com', 'https://News.Example.com'],
+    ['http://news.example.com:80/a', 'https://news.example.com/a'],
+    ['http://user@news.example.com/a', 'https://user@news.example.com/a'],
+    ['http://news.example.com:8080/a', null],
+    ['http://127.0.0.1:4173/', null],
+    ['http://[::1]/', null],
+    ['http://localhost/', null],
+    ['https://news.example.com/', null],
+    ['ftp://news.example.com/', null],
+  ])('%s → %p', (url, secure) => {
+    expect(httpsForm(url)).toBe(secure);
   });
 });

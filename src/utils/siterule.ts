@@ -51,5 +51,27 @@ export function createSiteRule(siteUrl: string, internalHosts: readonly string[]
   };
 }
 
+/**
+ * The https form of a plain-http address, as browsers' HTTPS-First tries it: only for a host with
+ * a public name on the default port. An IP address or a single-label host (the browser preview's
+ * 127.0.0.1) could not have a certificate for it, and another port is another server.
+ */
+export function httpsForm(url: string): string | null {
+  if (schemeOf(url) !== 'http') {
+    return null;
+  }
+  const authority = /^http:\/\/([^/?#\\]*)/i.exec(url);
+  const host = hostOf(url);
+  if (authority === null || host === null || parse(url, PARSE_OPTIONS).isIp || !host.hostname.includes('.')) {
+    return null;
+  }
+  const port = /:(\d*)$/.exec(authority[1]);
+  if (port !== null && port[1] !== '' && port[1] !== '80') {
+    return null;
+  }
+  const secureAuthority = port === null ? authority[1] : authority[1].slice(0, -port[0].length);
+  return `https://${secureAuthority}${url.slice(authority[0].length)}`;
+}
+
 /** The deployed publisher's rule. */
 export const siteRule: SiteRule = createSiteRule(SITE_URL, INTERNAL_HOSTS);

@@ -3,7 +3,13 @@ import * as fc from 'fast-check';
 
 import { unhandledRejections } from '../../../test/unhandledrejections';
 import type { NavigationRequest } from '../../platform/webview';
-import { createNavigationHandler, READER_CLAIM_INTERVAL_MS, UNASKED_HANDOFF_INTERVAL_MS } from './navigationhandler';
+import { createSiteRule } from '../../utils/siterule';
+import {
+  createNavigationHandler,
+  READER_CLAIM_INTERVAL_MS,
+  REDIRECT_WINDOW_MS,
+  UNASKED_HANDOFF_INTERVAL_MS,
+} from './navigationhandler';
 import { MAX_HANDOFF_LENGTH } from './navigationpolicy';
 
 type Request = Omit<NavigationRequest, 'url'>;
@@ -12,12 +18,18 @@ type Request = Omit<NavigationRequest, 'url'>;
 const TAPPED: Request = { isTopFrame: true, hasGesture: true };
 
 /** A handler over fake system services that records every request made of them, in order. */
-function harness(openable: string[] = [], failures: { can?: string; open?: string } = {}, withController = true) {
+function harness(
+  openable: string[] = [],
+  failures: { can?: string; open?: string; tab?: string } = {},
+  withController = true,
+) {
   const calls: string[] = [];
   const lines: string[] = [];
   const debugLines: string[] = [];
-  // The hand-off budget's clock; tests move it.
+  // The clock the budgets and windows run on; tests move it.
   const clock = { now: 1_000_000 };
+  // Each tab stays up until the test closes it, as on iOS.
+  const openTabs: (() => void)[] = [];
   const controller = {
     reload: jest.fn(),
     getUrl: jest.fn(async () => null),
@@ -32,6 +44,12 @@ function harness(openable: string[] = [], failures: { can?: string; open?: strin
       if (url === failures.open) throw new Error(`No Activity found to handle ${url}`);
       return true;
     },
+    openBrowserTab: (url) => {
+      calls.push(`tab ${url}`);
+      if (url === failures.tab) return Promise.reject(new Error('no browser'));
+      return new Promise((resolve) => void openTabs.push(resolve));
+    },
+    site: createSiteRule(SITE, []),
     log: (line) => void lines.push(line),
     debugLog: (line) => void debugLines.push(line),
     now: () => clock.now,
@@ -41,13 +59,15 @@ function harness(openable: string[] = [], failures: { can?: string; open?: strin
     handler: {
       onShouldStartLoad: (url: string, request: Request = TAPPED) =>
         handler.onShouldStartLoad({ url, ...request }, view),
-      onOpenWindow: (url: string) => handler.onOpenWindow(url, view),
+      onOpenWindow: (url: string, hasGesture?: boolean) => handler.onOpenWindow(url, view, hasGesture),
       onDownload: (url: string) => handler.onDownload(url),
+      onPageFinished: () => handler.onPageFinished(),
     },
     clock,
     calls,
     lines,
     debugLines,
+    closeTabs: () => openTabs.splice(0).forEach((close) => close()),
   };
 }
 
@@ -68,9 +88,11 @@ const MAIL_EXCERPT = `mailto:?subject=Storm&body=${encodeURIComponent('Storm war
 const TABLE: [string, string[], boolean, string[], number][] = [
   // In-page schemes, any case: allowed at once, nothing asked.
   [SITE, [], true, [], 0],
-  ['http://news.example.com/a?b=c#d', [], true, [], 0],
   ['HTTPS://NEWS.EXAMPLE.COM/', [], true, [], 0],
-  ['HtTp://x.test', [], true, [], 0],
+  // The publisher's pages over plain http load as https; other sites' open in a browser tab.
+  ['http://news.example.com/a?b=c#d', [], false, ['load https://news.example.com/a?b=c#d'], 0],
+  ['HtTp://x.test', [], false, ['tab HtTp://x.test'], 0],
+  ['https://other.test/story', [], false, ['tab https://other.test/story'], 0],
   ['file:///etc/passwd', [], true, [], 0],
   ['FILE:///sdcard/x', [], true, [], 0],
   ['chrome://settings', [], true, [], 0],
@@ -120,6 +142,8 @@ const TABLE: [string, string[], boolean, string[], number][] = [
   [ZXING, ['zxing://scan/'], false, ['can zxing://scan/', 'open zxing://scan/'], 0],
   [ZXING, [ZXING_STORE], false, ['can zxing://scan/', `can ${ZXING_STORE}`, `open ${ZXING_STORE}`], 0],
   [FALLBACK, [], false, ['can foo://x', 'load https://news.example.com/app'], 0],
+  // A fallback on another site opens in a browser tab, as the reader's link to it would.
+  [FALLBACK.replace('news.example.com', 'weather.test'), [], false, ['can foo://x', 'tab https://weather.test/app'], 0],
   [
     FALLBACK.replace('https%3A%2F%2Fnews.example.com%2Fapp', 'javascript%3Aalert(1)').replace(
       ';end',
@@ -230,23 +254,32 @@ describe('navigation policy', () => {
     expect(lines).toHaveLength(1);
   });
 
-  // window.open and target=_blank: the one web view takes web addresses, the rest as above.
-  it.each<[string, string[], string[]]>([
-    ['https://news.example.com/live', [], ['load https://news.example.com/live']],
-    ['HTTP://other.test/x', [], ['load HTTP://other.test/x']],
-    ['about:blank', [], []],
-    ['', [], []],
-    ['javascript:alert(1)', [], []],
-    ['data:text/html,hi', [], []],
-    ['mailto:a@b.test', ['mailto:a@b.test'], ['can mailto:a@b.test', 'open mailto:a@b.test']],
-    ['foo:bar', [], ['can foo:bar']],
-    [BLOB, [], [`can ${BLOB}`, `load ${BLOB}`]],
-    [FALLBACK, [], ['can foo://x', 'load https://news.example.com/app']],
-  ])('new window %s', async (url, openable, requests) => {
-    const { handler, calls } = harness(openable);
-    handler.onOpenWindow(url);
+  // window.open and target=_blank: the site's pages load in the one web view, other sites' open
+  // in a browser tab, anything else goes nowhere (one debug line).
+  it.each<[string, boolean | undefined, string[], number]>([
+    ['https://news.example.com/live', undefined, ['load https://news.example.com/live'], 0],
+    ['https://video.news.example.com/live', true, ['load https://video.news.example.com/live'], 0],
+    ['http://news.example.com/live', true, ['load https://news.example.com/live'], 0],
+    ['HTTP://other.test/x', undefined, ['tab HTTP://other.test/x'], 0],
+    ['https://other.test/x', true, ['tab https://other.test/x'], 0],
+    // Android says no tap opened it: an advert's pop-up, whatever its address.
+    ['https://other.test/x', false, [], 1],
+    ['https://news.example.com/live', false, [], 1],
+    ['about:blank', undefined, [], 1],
+    ['', undefined, [], 1],
+    ['javascript:alert(1)', true, [], 1],
+    ['data:text/html,hi', true, [], 1],
+    ['mailto:a@b.test', true, [], 1],
+    ['market://details?id=com.x.y', true, [], 1],
+    ['foo:bar', true, [], 1],
+    [BLOB, true, [], 1],
+    [FALLBACK, true, [], 1],
+  ])('new window %s (gesture %p)', async (url, hasGesture, requests, debugCount) => {
+    const { handler, calls, debugLines } = harness(['mailto:a@b.test', 'market://details?id=com.x.y']);
+    handler.onOpenWindow(url, hasGesture);
     await settle();
     expect(calls).toEqual(requests);
+    expect(debugLines).toHaveLength(debugCount);
   });
 
   it('never throws and never rejects, whatever the page sends', async () => {
@@ -388,5 +421,83 @@ describe('who may send the reader elsewhere', () => {
     handler.onDownload('https://news.example.com/c.pdf');
     await settle();
     expect(calls).toEqual(['can https://news.example.com/a.pdf', 'can https://news.example.com/c.pdf']);
+  });
+});
+
+describe('links that leave the site', () => {
+  const OTHER = 'https://other.test/story';
+  const IOS_CLICK: Request = { isTopFrame: true, navigationType: 'click' };
+  const IOS_OTHER: Request = { isTopFrame: true, navigationType: 'other' };
+
+  // [platform, request, answer, requests, log lines]
+  it.each<[string, Request, boolean, string[], number]>([
+    ['android tap', TAPPED, false, [`tab ${OTHER}`], 0],
+    ['android script', { isTopFrame: true, hasGesture: false }, false, [], 1],
+    ['android frame', { isTopFrame: false, hasGesture: false }, true, [], 0],
+    ['ios link', IOS_CLICK, false, [`tab ${OTHER}`], 0],
+    ['ios form', { isTopFrame: true, navigationType: 'formsubmit' }, false, [`tab ${OTHER}`], 0],
+    ['ios script', IOS_OTHER, false, [], 1],
+    ['ios frame', { isTopFrame: false, navigationType: 'click' }, true, [], 0],
+    ['a build without the gesture report', { isTopFrame: true }, false, [], 1],
+  ])('another site from %s', async (_name, request, answer, requests, logLines) => {
+    const { handler, calls, lines } = harness();
+    expect(handler.onShouldStartLoad(OTHER, request)).toBe(answer);
+    await settle();
+    expect(calls).toEqual(requests);
+    expect(lines).toHaveLength(logLines);
+  });
+
+  it('iOS: the redirects of the reader’s link follow it, until its page has arrived', async () => {
+    const { handler, calls, clock } = harness();
+    // A link on the site that sends the reader on to another site (a shortener, a partner's page).
+    expect(handler.onShouldStartLoad('https://news.example.com/go/1', IOS_CLICK)).toBe(true);
+    clock.now += 500;
+    expect(handler.onShouldStartLoad(OTHER, IOS_OTHER)).toBe(false);
+    await settle();
+    expect(calls).toEqual([`tab ${OTHER}`]);
+
+    // Once the tab is open, or the page has arrived, or a while has passed, script is script again.
+    expect(handler.onShouldStartLoad(`${OTHER}?again`, IOS_OTHER)).toBe(false);
+    handler.onShouldStartLoad('https://news.example.com/a', IOS_CLICK);
+    handler.onPageFinished();
+    expect(handler.onShouldStartLoad(`${OTHER}?after-load`, IOS_OTHER)).toBe(false);
+    handler.onShouldStartLoad('https://news.example.com/b', IOS_CLICK);
+    clock.now += REDIRECT_WINDOW_MS;
+    expect(handler.onShouldStartLoad(`${OTHER}?late`, IOS_OTHER)).toBe(false);
+    await settle();
+    expect(calls).toEqual([`tab ${OTHER}`]);
+  });
+
+  it('a page of the site that sends the reader back to http is not loaded round and round', async () => {
+    const { handler, calls, lines, clock } = harness();
+    const HTTP = 'http://news.example.com/archive';
+    expect(handler.onShouldStartLoad(HTTP, IOS_CLICK)).toBe(false);
+    expect(handler.onShouldStartLoad('https://news.example.com/archive', IOS_OTHER)).toBe(true);
+    expect(handler.onShouldStartLoad(HTTP, IOS_OTHER)).toBe(false);
+    expect(calls).toEqual(['load https://news.example.com/archive']);
+    expect(lines).toEqual([expect.stringContaining('back to plain http')]);
+    // Another day, another try.
+    clock.now += REDIRECT_WINDOW_MS;
+    handler.onShouldStartLoad(HTTP, IOS_CLICK);
+    expect(calls).toEqual(['load https://news.example.com/archive', 'load https://news.example.com/archive']);
+  });
+
+  it('one browser tab at a time; a failing one is one log line', async () => {
+    const { handler, calls, lines, debugLines, closeTabs } = harness([], { tab: 'https://broken.test/' });
+    handler.onShouldStartLoad(OTHER);
+    handler.onOpenWindow('https://second.test/');
+    await settle();
+    expect(calls).toEqual([`tab ${OTHER}`]);
+    expect(debugLines).toHaveLength(1);
+    closeTabs();
+    await settle();
+    handler.onShouldStartLoad('https://broken.test/');
+    await settle();
+    handler.onShouldStartLoad('https://third.test/');
+    await settle();
+    expect(calls).toEqual([`tab ${OTHER}`, 'tab https://broken.test/', 'tab https://third.test/']);
+    expect(lines).toEqual([
+      expect.stringMatching(/^Could not open a browser tab for https:\/\/broken\.test\/: no browser$/),
+    ]);
   });
 });

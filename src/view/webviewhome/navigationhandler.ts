@@ -1,15 +1,30 @@
+import { openBrowserTab } from '../../platform/browsertab';
 import { openIfSupported } from '../../platform/linking';
 import { debugLog, describeError, log } from '../../platform/log';
 import { schemeOf } from '../../platform/urlscheme';
 import type { NavigationRequest, WebViewController } from '../../platform/webview';
-import { decideNavigation, isWebAddress, MAX_HANDOFF_LENGTH, type NavigationDecision } from './navigationpolicy';
+import { siteRule } from '../../utils/siterule';
+import { ThemeUtils } from '../../utils/themeutils';
+import {
+  decideNavigation,
+  decideNewWindow,
+  decideWebNavigation,
+  isWebAddress,
+  MAX_HANDOFF_LENGTH,
+  type NavigationDecision,
+  type OwnSite,
+} from './navigationpolicy';
 
 export type NavigationServices = {
   /** Asks the system, then opens; false when no app takes the address. */
   openIfSupported(url: string): Promise<boolean>;
+  /** Opens another site's page in an in-app browser tab; settles when the tab is up (or closed). */
+  openBrowserTab(url: string): Promise<void>;
+  /** Which web addresses are the publisher's own. */
+  site: OwnSite;
   log(line: string): void;
   debugLog(line: string): void;
-  /** The clock the hand-off budget runs on, in milliseconds. */
+  /** The clock the budgets and windows run on, in milliseconds. */
   now?(): number;
 };
 
@@ -25,17 +40,56 @@ export const READER_CLAIM_INTERVAL_MS = 1000;
 export type NavigationHandler = {
   /** The web view's synchronous allow (true) or cancel (false). */
   onShouldStartLoad(request: NavigationRequest, controller: WebViewController | null): boolean;
-  /** target=_blank links and window.open: there is one window, so web addresses load in it. */
-  onOpenWindow(url: string, controller: WebViewController | null): void;
+  /**
+   * target=_blank links and window.open: there is one window, so the site's pages load in it and
+   * other sites' pages open in a browser tab. `hasGesture` is false where the platform says no tap
+   * opened it.
+   */
+  onOpenWindow(url: string, controller: WebViewController | null, hasGesture?: boolean): void;
   /** A response the engine cannot show (iOS): the reader's browser fetches it, the app stores nothing. */
   onDownload(url: string): void;
+  /** A page finished loading (or failed): the reader's last navigation has arrived. */
+  onPageFinished(): void;
 };
 
 type Outcome = 'opened' | 'cannot' | 'failed';
 
+/**
+ * How long the navigations that follow the reader's tap count as its redirects (a link
+ * shortener, a sign-in hop) when the platform cannot say (iOS reports redirects as "other"), and
+ * how long an https address that sends the reader back to http is remembered.
+ */
+export const REDIRECT_WINDOW_MS = 10_000;
+
+/** The app's colours for the in-app browser tab. */
+const TAB_COLOURS = { toolbar: ThemeUtils.PRIMARY_COLOR, controls: ThemeUtils.WHITE };
+
+const DEFAULT_SERVICES: NavigationServices = {
+  openIfSupported,
+  openBrowserTab: (url) => openBrowserTab(url, TAB_COLOURS),
+  site: siteRule,
+  log,
+  debugLog,
+  now: () => Date.now(),
+};
+
 /** Release builds name only the scheme: an address can carry readers' data (a phone number). */
 function describeAddress(url: string): string {
   return __DEV__ ? url : `a ${schemeOf(url)}: address`;
+}
+
+/** A web address in a log line: release builds name only its host, which carries no reader data. */
+function describePage(url: string): string {
+  if (__DEV__) {
+    return url;
+  }
+  const authority = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#\\]*)/.exec(url)?.[1] ?? '';
+  return `a page of ${authority.slice(authority.lastIndexOf('@') + 1) || 'no host'}`;
+}
+
+function isHttpScheme(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === 'http' || scheme === 'https';
 }
 
 /**
@@ -58,13 +112,114 @@ function startedByReader(request: NavigationRequest): boolean | 'claimed' | 'unk
  * and where the platform cannot tell, a page acting on its own gets one hand-off per
  * `UNASKED_HANDOFF_INTERVAL_MS`, on a clock no page load resets.
  */
-export function createNavigationHandler(
-  services: NavigationServices = { openIfSupported, log, debugLog },
-): NavigationHandler {
+export function createNavigationHandler(services: NavigationServices = DEFAULT_SERVICES): NavigationHandler {
   const now = services.now ?? Date.now;
   let pass: string | null = null;
   let lastUnasked = -Infinity;
   let lastClaim = -Infinity;
+  // When the reader's last top-frame navigation was let through, until its page arrives.
+  let readerNavigationAt: number | null = null;
+  // The last plain-http address loaded as https, and when.
+  let lastUpgrade: { from: string; at: number } | null = null;
+  // iOS presents one browser tab at a time; a second open while one is up would fail.
+  let tabOpening = false;
+
+  /** Whether a claimed click counts as the reader's: at most one a second does. */
+  function claimHolds(): boolean {
+    const at = now();
+    if (at - lastClaim < READER_CLAIM_INTERVAL_MS) {
+      return false;
+    }
+    lastClaim = at;
+    return true;
+  }
+
+  function withinWindow(at: number): boolean {
+    return now() - at < REDIRECT_WINDOW_MS;
+  }
+
+  function openTab(url: string): void {
+    if (tabOpening) {
+      services.debugLog(`A browser tab is already open; not opened: ${url}`);
+      return;
+    }
+    tabOpening = true;
+    services
+      .openBrowserTab(url)
+      .catch((error: unknown) =>
+        services.log(`Could not open a browser tab for ${describePage(url)}: ${describeError(error)}`),
+      )
+      .finally(() => {
+        tabOpening = false;
+      });
+  }
+
+  /** The publisher's page over http, loaded as https; one that comes straight back stays unloaded. */
+  function upgrade(from: string, to: string, controller: WebViewController | null): void {
+    if (lastUpgrade !== null && lastUpgrade.from === from && withinWindow(lastUpgrade.at)) {
+      services.log(`${describePage(to)} sends the reader back to plain http; not loaded`);
+      return;
+    }
+    lastUpgrade = { from, at: now() };
+    controller?.loadUrl(to);
+  }
+
+  /** A web address the reader asked for: a page of the site loads here, another site's in a tab. */
+  function sendReaderTo(url: string, controller: WebViewController | null, hasGesture?: boolean): void {
+    const decision = decideNewWindow(url, hasGesture !== false, services.site);
+    if (decision.kind === 'load') {
+      controller?.loadUrl(decision.url);
+    } else if (decision.kind === 'browserTab') {
+      openTab(decision.url);
+    } else {
+      // about:blank (what ad scripts open), script, or another app's address: a new window
+      // has nowhere to go, and must never blank the page being read.
+      services.debugLog(`New window not opened (${decision.reason}): ${url.slice(0, 200)}`);
+    }
+  }
+
+  /** The publisher's pages in the web view, other sites' in a browser tab (see decideWebNavigation). */
+  function onWebNavigation(request: NavigationRequest, controller: WebViewController | null): boolean {
+    const reader = startedByReader(request);
+    const byReader =
+      reader === true ||
+      reader === 'claimed' ||
+      (reader === 'unknown' && readerNavigationAt !== null && withinWindow(readerNavigationAt));
+    let decision = decideWebNavigation({ url: request.url, isTopFrame: request.isTopFrame, byReader }, services.site);
+    // A claimed click that would leave the site counts only within the claims' own budget: a page
+    // clicking its own links in a loop opens no stream of tabs.
+    if (decision.kind === 'browserTab' && reader === 'claimed' && !claimHolds()) {
+      decision = decideWebNavigation(
+        { url: request.url, isTopFrame: request.isTopFrame, byReader: false },
+        services.site,
+      );
+    }
+    if (
+      request.isTopFrame &&
+      (reader === true || reader === 'claimed') &&
+      (decision.kind === 'allow' || decision.kind === 'upgrade')
+    ) {
+      readerNavigationAt = now();
+    }
+    switch (decision.kind) {
+      case 'allow':
+        return true;
+      case 'upgrade':
+        upgrade(request.url, decision.url, controller);
+        return false;
+      case 'browserTab':
+        readerNavigationAt = null;
+        openTab(decision.url);
+        return false;
+      case 'refuse':
+        services.log(
+          decision.reason === 'tooLong'
+            ? `Address of ${request.url.length} characters not opened (the limit is ${MAX_HANDOFF_LENGTH})`
+            : `${describePage(request.url)} of another site not shown: the reader did not open it`,
+        );
+        return false;
+    }
+  }
 
   async function tryOpen(url: string): Promise<Outcome> {
     try {
@@ -104,7 +259,8 @@ export function createNavigationHandler(
         return;
       }
       if (decision.fallbackUrl !== null) {
-        controller?.loadUrl(decision.fallbackUrl);
+        // The reader's own tap: the site's page loads here, another site's opens in a tab.
+        sendReaderTo(decision.fallbackUrl, controller);
         return;
       }
       if (decision.storeUrl !== null && (await tryOpen(decision.storeUrl)) === 'opened') {
@@ -127,8 +283,7 @@ export function createNavigationHandler(
       return reader;
     }
     const at = now();
-    if (reader === 'claimed' && at - lastClaim >= READER_CLAIM_INTERVAL_MS) {
-      lastClaim = at;
+    if (reader === 'claimed' && claimHolds()) {
       return true;
     }
     // Unknown, or a claim too soon after the last one: the page acting on its own.
@@ -156,7 +311,7 @@ export function createNavigationHandler(
       }
       const decision = decideNavigation(url);
       if (decision.kind === 'allow') {
-        return true;
+        return isHttpScheme(url) ? onWebNavigation(request, controller) : true;
       }
       if (!request.isTopFrame) {
         if (decision.kind === 'handOff' && decision.engineLoads) {
@@ -178,19 +333,8 @@ export function createNavigationHandler(
       start(decision, controller);
       return false;
     },
-    onOpenWindow(url, controller) {
-      const decision = decideNavigation(url);
-      if (decision.kind === 'allow') {
-        // about:blank (what ad scripts open) or script in a new window has nowhere to go;
-        // loading it over the article would blank the page being read.
-        if (isWebAddress(url)) {
-          controller?.loadUrl(url);
-        }
-        return;
-      }
-      if (!refuseIfTooLong(decision, url)) {
-        start(decision, controller);
-      }
+    onOpenWindow(url, controller, hasGesture) {
+      sendReaderTo(url, controller, hasGesture);
     },
     onDownload(url) {
       if (!isWebAddress(url) || url.length > MAX_HANDOFF_LENGTH || !readerAllows({ url, isTopFrame: true })) {
@@ -198,6 +342,9 @@ export function createNavigationHandler(
         return;
       }
       start({ kind: 'handOff', url, engineLoads: false }, null);
+    },
+    onPageFinished() {
+      readerNavigationAt = null;
     },
   };
 }

@@ -1,5 +1,6 @@
 import { ANDROID_APPLICATION_ID } from '../../../config/applicationid';
 import { schemeOf } from '../../platform/urlscheme';
+import { httpsForm } from '../../utils/siterule';
 
 /** Schemes the web view loads itself; every other address is offered to the other apps first. */
 export const IN_PAGE_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'] as const;
@@ -115,4 +116,72 @@ function decideIntent(url: string): NavigationDecision {
       : null;
 
   return { kind: 'intent', schemeUrl, fallbackUrl, storeUrl };
+}
+
+/** Which web addresses are the publisher's own (`siteRule` in src/utils/siterule.ts). */
+export type OwnSite = { isOwnSite(url: string): boolean };
+
+/** A web navigation as the rule below sees it. */
+export type WebNavigation = {
+  url: string;
+  isTopFrame: boolean;
+  /** The reader's tap or form started it (or it is a redirect of one). */
+  byReader: boolean;
+};
+
+export type WebDecision =
+  /** Let the web view load it. */
+  | { kind: 'allow' }
+  /** The publisher's page over plain http: held back and loaded as this https address instead. */
+  | { kind: 'upgrade'; url: string }
+  /** Another site's page the reader asked for: held back and opened in an in-app browser tab. */
+  | { kind: 'browserTab'; url: string }
+  /** Another site's page the reader did not ask for, or an address too long to hand on. */
+  | { kind: 'refuse'; reason: 'notReader' | 'tooLong' };
+
+/**
+ * The publisher's own pages stay in the web view, the rest of the web goes to an in-app browser
+ * tab, where the reader has an address bar and a way back. Frames (players, adverts) load what
+ * they load: they never replace the page. A page of another site that the reader did not ask for
+ * (an advert's script moving the top frame) is shown nowhere.
+ */
+export function decideWebNavigation(navigation: WebNavigation, site: OwnSite): WebDecision {
+  const { url } = navigation;
+  if (!navigation.isTopFrame) {
+    return { kind: 'allow' };
+  }
+  if (site.isOwnSite(url)) {
+    const secure = httpsForm(url);
+    return secure === null ? { kind: 'allow' } : { kind: 'upgrade', url: secure };
+  }
+  if (!navigation.byReader) {
+    return { kind: 'refuse', reason: 'notReader' };
+  }
+  return url.length > MAX_HANDOFF_LENGTH ? { kind: 'refuse', reason: 'tooLong' } : { kind: 'browserTab', url };
+}
+
+export type NewWindowDecision =
+  /** Loaded in the one web view, over the page. */
+  | { kind: 'load'; url: string }
+  | { kind: 'browserTab'; url: string }
+  /** Nothing happens; `reason` is for the debug line. */
+  | { kind: 'ignore'; reason: 'notWeb' | 'notReader' | 'tooLong' };
+
+/**
+ * target=_blank links and window.open. The app has one window: a page of the site loads in it,
+ * another site's page opens in one in-app browser tab, and nothing else (about:blank of ad
+ * scripts, other apps' addresses) goes anywhere. `byReader` is false only where the platform says
+ * no tap opened the window (Android); iOS's engine opens no window without one.
+ */
+export function decideNewWindow(url: string, byReader: boolean, site: OwnSite): NewWindowDecision {
+  if (!isWebAddress(url)) {
+    return { kind: 'ignore', reason: 'notWeb' };
+  }
+  if (!byReader) {
+    return { kind: 'ignore', reason: 'notReader' };
+  }
+  if (site.isOwnSite(url)) {
+    return { kind: 'load', url: httpsForm(url) ?? url };
+  }
+  return url.length > MAX_HANDOFF_LENGTH ? { kind: 'ignore', reason: 'tooLong' } : { kind: 'browserTab', url };
 }

@@ -262,3 +262,38 @@ describe('promotional dialog', () => {
     expect(dialogs()).toHaveLength(1);
   });
 });
+
+describe('the rest of the web and the site’s own needs', () => {
+  const native: { injectJavaScript: jest.Mock } = require('react-native-webview').__methods;
+
+  it('a tapped link to another site opens an in-app browser tab in the app’s colours; the page stays', async () => {
+    const WebBrowser = require('expo-web-browser') as typeof import('expo-web-browser');
+    const open = jest
+      .spyOn(WebBrowser, 'openBrowserAsync')
+      .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
+    await renderHome();
+    const request = { url: 'https://other.test/story', isTopFrame: true, navigationType: 'click' };
+    expect(webview().props.onShouldStartLoadWithRequest(request)).toBe(false);
+    await act(async () => {});
+    expect(open).toHaveBeenCalledWith(
+      'https://other.test/story',
+      expect.objectContaining({ toolbarColor: ThemeUtils.PRIMARY_COLOR, controlsColor: ThemeUtils.WHITE }),
+    );
+    expect(webview().props.onShouldStartLoadWithRequest({ ...request, url: `${SITE_URL}/a` })).toBe(true);
+  });
+
+  it('the site’s own page may open the share sheet; the page hears the outcome', async () => {
+    const { Share } = require('react-native') as typeof import('react-native');
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
+    await renderHome();
+    const token = /var token = "([^"]+)"/.exec(webview().props.injectedJavaScriptBeforeContentLoaded)![1];
+    native.injectJavaScript.mockClear();
+    const data = JSON.stringify({ newsShare: 1, token, title: 'Storm', text: 'Warning', url: `${SITE_URL}/a` });
+    await act(async () => {
+      fireEvent(webview(), 'message', { nativeEvent: { url: `${SITE_URL}/a`, data } });
+    });
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: `${SITE_URL}/a`, message: 'Warning' }));
+    expect(native.injectJavaScript.mock.calls).toEqual([[expect.stringContaining('(1, "dismissed")')]]);
+    expect(webview().props.applicationNameForUserAgent).toBe('publisher-news/1.0.0');
+  });
+});

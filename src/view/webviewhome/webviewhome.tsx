@@ -10,7 +10,7 @@ import { AppWebView, type WebViewController } from '../../platform/webview';
 import type { ShowPopupPresenter } from '../../presenter/showpopup/showpopup_presenter';
 import { useShowPopupFlag } from '../../presenter/showpopup/useshowpopupflag';
 import type { ArrivedLink } from '../../links/arrivinglinks';
-import { SITE_URL } from '../../settings';
+import { APP_SLUG, APP_VERSION, SITE_URL } from '../../settings';
 import { startLaunchURL } from '../../utils/launchurl';
 import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
 import { ThemeUtils } from '../../utils/themeutils';
@@ -20,6 +20,7 @@ import { createDialogTrigger } from './dialogtrigger';
 import { InstallNowView } from './installnowview';
 import { LoadErrorView } from './loaderrorview';
 import { createNavigationHandler } from './navigationhandler';
+import { createPageShare } from './pageshare';
 import { usePullToRefresh } from './refresh';
 import { loadErrorKind, pullTaken, useWebViewState, type EnginePlatform } from './usewebviewstate';
 
@@ -32,6 +33,9 @@ async function addSharedPreference(presenter: ShowPopupPresenter): Promise<void>
     startLaunchURL();
   }
 }
+
+// The publisher's site can tell its app readers from the rest (to hide its own "get our app" prompts).
+const APPLICATION_NAME = `${APP_SLUG}/${APP_VERSION}`;
 
 const baseTextStyle: TextStyle = { color: ThemeUtils.WHITE, fontSize: 15 };
 
@@ -63,6 +67,7 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
   const webViewController = useRef<WebViewController | null>(null);
   const { refreshing, onRefresh, endRefreshing } = usePullToRefresh(webViewController);
   const [navigationHandler] = useState(() => createNavigationHandler());
+  const [sharePage] = useState(() => createPageShare());
   const [backDialogVisible, setBackDialogVisible] = useState(false);
 
   // Start sequence: once per screen, at the hand-over.
@@ -83,9 +88,14 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
     platform: Platform.OS as EnginePlatform,
     onPageFinished: () => {
       endRefreshing();
+      navigationHandler.onPageFinished();
       dialogTrigger.pageFinished();
     },
-    onEndRefreshing: endRefreshing,
+    // A failed load, or an address the page rewrote: the reader's navigation has arrived too.
+    onEndRefreshing: () => {
+      endRefreshing();
+      navigationHandler.onPageFinished();
+    },
     reload: () => webViewController.current?.reload(),
     loadUrl: (url) => webViewController.current?.loadUrl(url),
   });
@@ -118,7 +128,7 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
           // Page console output, one line per call (the web view forwards it in debug builds only).
           onConsoleMessage={(message) => debugLog(message.replace(/\r\n|\r|\n/g, '\\n'))}
           onShouldStartLoad={(request) => navigationHandler.onShouldStartLoad(request, webViewController.current)}
-          onOpenWindow={(url) => navigationHandler.onOpenWindow(url, webViewController.current)}
+          onOpenWindow={(url, hasGesture) => navigationHandler.onOpenWindow(url, webViewController.current, hasGesture)}
           onDownload={navigationHandler.onDownload}
           errorView={
             loadError && (
@@ -130,6 +140,8 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
             )
           }
           offline={!page.state.online}
+          onShare={sharePage}
+          applicationNameForUserAgent={APPLICATION_NAME}
           refreshing={refreshing}
           pullEnabled={pullTaken(page.state, refreshing)}
           // On the error view a pull is its try again.

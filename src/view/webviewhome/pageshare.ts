@@ -1,0 +1,32 @@
+import { describeError, log } from '../../platform/log';
+import { openShareSheet } from '../../platform/share';
+import type { ShareContent, ShareOutcome } from '../../platform/webviewmessages';
+import { siteRule } from '../../utils/siterule';
+import type { OwnSite } from './navigationpolicy';
+
+export type PageShareServices = {
+  site: OwnSite;
+  openShareSheet(content: ShareContent): Promise<'shared' | 'dismissed'>;
+  log(line: string): void;
+};
+
+/**
+ * The answer to a page's navigator.share: the system share sheet, for the publisher's own pages
+ * only (an internal host's too). A failing sheet is one log line and a refusal to the page.
+ */
+export function createPageShare(
+  services: PageShareServices = { site: siteRule, openShareSheet, log },
+): (content: ShareContent, pageUrl: string) => Promise<ShareOutcome> {
+  return async (content, pageUrl) => {
+    if (!services.site.isOwnSite(pageUrl)) {
+      services.log('Share request of a page of another site refused');
+      return 'refused';
+    }
+    try {
+      return await services.openShareSheet(content);
+    } catch (error) {
+      services.log(`Share sheet failed: ${describeError(error)}`);
+      return 'refused';
+    }
+  };
+}
