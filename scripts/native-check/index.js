@@ -42,6 +42,7 @@ const KOTLIN_LIB = 'node_modules/kotlin-compiler/lib';
 const ANDROID_CLASSES = [
   'android.app.Activity',
   'android.content.ActivityNotFoundException',
+  'android.content.ComponentName',
   'android.content.Context',
   'android.content.ContextWrapper',
   'android.content.Intent',
@@ -247,7 +248,10 @@ const UNITS = [
   },
   {
     name: 'kotlinc: news-web-engine module',
-    files: ['module/expo/modules/newswebengine/NewsWebEngineModule.kt'],
+    files: [
+      'module/expo/modules/newswebengine/BrowsableIntent.kt',
+      'module/expo/modules/newswebengine/NewsWebEngineModule.kt',
+    ],
     compile(scratch, stubs) {
       return kotlinc(scratch, stubs, 'module-out', [join(scratch, 'module'), ...EXPO_CORE_SOURCES.map(fromRoot)]);
     },
