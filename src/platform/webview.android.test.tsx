@@ -142,4 +142,18 @@ describe('web view on Android', () => {
     expect(webview().props.source).toEqual({ uri: `${SITE}/gone` });
     expect(mounts.count).toBe(2);
   });
+
+  it("lets players go fullscreen and passes on whether the reader's gesture opened a window", () => {
+    const onOpenWindow = jest.fn();
+    renderWebView({ onOpenWindow });
+    expect(webview().props.allowsFullscreenVideo).toBe(true);
+    fireEvent(webview(), 'openWindow', { nativeEvent: { targetUrl: `${SITE}/a`, isUserGesture: true } });
+    fireEvent(webview(), 'openWindow', { nativeEvent: { targetUrl: `${SITE}/b`, isUserGesture: false } });
+    fireEvent(webview(), 'openWindow', { nativeEvent: { targetUrl: `${SITE}/c` } });
+    expect(onOpenWindow.mock.calls).toEqual([
+      [`${SITE}/a`, true],
+      [`${SITE}/b`, false],
+      [`${SITE}/c`, undefined],
+    ]);
+  });
 });

@@ -33,6 +33,12 @@ function toNavigationRequest(raw: ShouldStartLoadRequest & { hasGesture?: unknow
   };
 }
 
+/** Android's build says whether the reader's gesture opened the window; other builds leave it out. */
+function openedByGesture(raw: object): boolean | undefined {
+  const gesture = (raw as { isUserGesture?: unknown }).isUserGesture;
+  return typeof gesture === 'boolean' ? gesture : undefined;
+}
+
 /** The app's web view. */
 export function AppWebView(props: AppWebViewProps) {
   const webView = useRef<WebView>(null);
@@ -115,6 +121,9 @@ export function AppWebView(props: AppWebViewProps) {
       originWhitelist={['*']}
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
+      // Android: the players' fullscreen buttons work only with it; the video may turn with the
+      // device while fullscreen, and the app's portrait lock is back afterwards.
+      allowsFullscreenVideo
       webviewDebuggingEnabled={webContentsDebuggingEnabled}
       // Nothing in the app asks for the reader's position.
       geolocationEnabled={false}
@@ -127,7 +136,7 @@ export function AppWebView(props: AppWebViewProps) {
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       injectedJavaScript={AFTER_LOAD_SCRIPT}
       onShouldStartLoadWithRequest={(request) => props.onShouldStartLoad?.(toNavigationRequest(request)) ?? true}
-      onOpenWindow={(event) => props.onOpenWindow?.(event.nativeEvent.targetUrl)}
+      onOpenWindow={(event) => props.onOpenWindow?.(event.nativeEvent.targetUrl, openedByGesture(event.nativeEvent))}
       onFileDownload={isAndroid ? undefined : (event) => props.onDownload?.(event.nativeEvent.downloadUrl)}
       onLoadStart={(event) => {
         currentUrl.current = event.nativeEvent.url;

@@ -41,8 +41,12 @@ export type AppWebViewProps = {
    * wait (asking the system) is started here and its outcome applied afterwards.
    */
   onShouldStartLoad?(request: NavigationRequest): boolean;
-  /** A link with target=_blank or a window.open call. */
-  onOpenWindow?(url: string): void;
+  /**
+   * A link with target=_blank or a window.open call: the window's first address (the window
+   * itself is gone). `isUserGesture` (Android only; absent elsewhere): whether the reader's
+   * gesture opened the window.
+   */
+  onOpenWindow?(url: string, isUserGesture?: boolean): void;
   /** iOS: a response the web view cannot show (a file); the web view itself stores nothing. */
   onDownload?(url: string): void;
   /**
