@@ -46,6 +46,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: app.iosBundleId,
     supportsTablet: true,
+    // Without it, prebuild gives the iPad every orientation and split screen, overwriting infoPlist.
+    requireFullScreen: true,
     googleServicesFile: push.googleServiceInfoPlist,
     // Push: wake the app for background messages; the entitlement names the APNs environment.
     entitlements: { 'aps-environment': push.apsEnvironment },
@@ -56,7 +58,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // Portrait, upright only, on phones and tablets alike.
       UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
       'UISupportedInterfaceOrientations~ipad': ['UIInterfaceOrientationPortrait'],
-      UIRequiresFullScreen: true,
+      // WebKit's file picker offers the camera and the photo library; iOS ends an app that uses
+      // either without saying why.
+      NSCameraUsageDescription: 'Pages you read can ask you to take a photo or video, for example to upload it.',
+      NSMicrophoneUsageDescription: 'Pages you read can ask you to record a video or sound, for example to upload it.',
+      NSPhotoLibraryUsageDescription:
+        'Pages you read can ask you to choose a photo or video, for example to upload it.',
       CFBundleLocalizations: ['en'],
       LSApplicationQueriesSchemes: QUERIED_SCHEMES.filter((s) => s !== 'http' && s !== 'https'),
     },
@@ -97,6 +104,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withLinkQueries', { schemes: QUERIED_SCHEMES }],
     './plugins/withHeadlessLaunchProps',
     ['./plugins/withWebViewOrigin', { origin: settings.siteUrl }],
+    // Android 12+ moves app data to a new phone whatever allowBackup says, unless rules forbid it.
+    './plugins/withNoDataExtraction',
   ],
   ...(webBaseUrl ? { experiments: { ...config.experiments, baseUrl: webBaseUrl } } : {}),
   extra: { settings },

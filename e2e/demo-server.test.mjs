@@ -254,12 +254,15 @@ describe('demo publisher', () => {
     }
   });
 
-  test('the recorded flag request keeps no cookie', async () => {
-    await fetch(`${demo.origin}/api/v1/external`, { headers: { ...JSON_HEADERS, Cookie: 'session=reader-secret' } });
+  test('the recorded flag request keeps no cookie and no credentials', async () => {
+    await fetch(`${demo.origin}/api/v1/external`, {
+      headers: { ...JSON_HEADERS, Cookie: 'session=reader-secret', Authorization: 'Bearer reader-token' },
+    });
     const state = await (await fetch(`${demo.origin}/admin/api/state`)).json();
     assert.equal(state.lastFlagRequestHeaders.accept, 'application/json');
     assert.ok(!('cookie' in state.lastFlagRequestHeaders), 'cookie kept');
-    assert.doesNotMatch(JSON.stringify(state), /reader-secret/);
+    assert.ok(!('authorization' in state.lastFlagRequestHeaders), 'authorization kept');
+    assert.doesNotMatch(JSON.stringify(state), /reader-secret|reader-token/);
   });
 
   test('only this machine can connect', async (t) => {

@@ -93,8 +93,9 @@ async function serveFlag(req, res, state) {
     send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed', { Allow: 'GET, HEAD' });
     return;
   }
-  // Only what the app sends matters; a browser's cookies for this origin are nobody's business.
-  const { cookie: _cookie, ...headers } = req.headers;
+  // Only what the app sends matters; a browser's cookies and credentials for this origin are
+  // nobody's business.
+  const { cookie: _cookie, authorization: _authorization, ...headers } = req.headers;
   state.recordFlagRequest(headers);
   const { flag, delayMs, fault } = state.reply();
   if (delayMs > 0) {

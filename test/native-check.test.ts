@@ -12,9 +12,11 @@ jest.setTimeout(240_000);
 const GUARD = 'webview/com/reactnativecommunity/webview/NewsWebViewGuard.java';
 const CHROME_CLIENT = 'webview/com/reactnativecommunity/webview/RNCWebChromeClient.java';
 const CLIENT = 'webview/com/reactnativecommunity/webview/RNCWebViewClient.java';
+const VIEW = 'webview/com/reactnativecommunity/webview/RNCWebView.java';
 const MANAGER = 'webview/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt';
 const EVENT = 'webview/com/reactnativecommunity/webview/events/TopShouldStartLoadWithRequestEvent.kt';
 const MODULE = 'module/expo/modules/newswebengine/NewsWebEngineModule.kt';
+const INTENT = 'module/expo/modules/newswebengine/BrowsableIntent.kt';
 
 // [what breaks, file, text, replacement, an error the check must report]
 const BROKEN: [string, string, string, string, RegExp][] = [
@@ -56,6 +58,27 @@ const BROKEN: [string, string, string, string, RegExp][] = [
     /cannot find symbol/,
   ],
   [
+    'Java, patched library line: misspelt method (page bridge)',
+    VIEW,
+    'NewsWebViewGuard.isPageMessage(message.getData()',
+    'NewsWebViewGuard.isPageMesage(message.getData()',
+    /cannot find symbol/,
+  ],
+  [
+    'Kotlin: misspelt constant (hand-off intent)',
+    INTENT,
+    'Intent.CATEGORY_BROWSABLE',
+    'Intent.CATEGORY_BROWSEABLE',
+    /unresolved reference 'CATEGORY_BROWSEABLE'/,
+  ],
+  [
+    'Kotlin, patched library line: wrong argument type (fullscreen)',
+    MANAGER,
+    'fullscreenOrientation.enter(activity)',
+    'fullscreenOrientation.enter(view)',
+    /argument type mismatch/,
+  ],
+  [
     'Kotlin: misspelt constant',
     MODULE,
     'isFeatureSupported(WebViewFeature.SERVICE_WORKER_BASIC_USAGE)',
@@ -88,9 +111,9 @@ const BROKEN: [string, string, string, string, RegExp][] = [
   [
     'Kotlin, patched library line: misspelt method',
     MANAGER,
-    'NewsWebViewGuard.downloadHandOff(context)',
-    'NewsWebViewGuard.downloadHandoff(context)',
-    /unresolved reference 'downloadHandoff'/,
+    'NewsWebViewGuard.guardDownloads(webView)',
+    'NewsWebViewGuard.guardDownload(webView)',
+    /unresolved reference 'guardDownload'/,
   ],
   [
     'Kotlin, patched library line: wrong argument type',

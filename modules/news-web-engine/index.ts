@@ -6,6 +6,10 @@ export type NewsWebEngineModule = {
   isFeatureSupported(feature: string): Promise<boolean>;
   /** Installs the process-wide service-worker client; `logRequests` writes one line per request. */
   installServiceWorkerLogger(logRequests: boolean): Promise<void>;
+  /** Whether an app takes the address as a browser hands it on (VIEW, BROWSABLE, no component). */
+  canOpenBrowsable(url: string): Promise<boolean>;
+  /** Hands the address on as a browser does; false when no app takes it. */
+  openBrowsable(url: string): Promise<boolean>;
 };
 
 /** The module, or null in a build that does not carry it (iOS, the browser preview, Jest). */

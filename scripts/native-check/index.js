@@ -42,25 +42,36 @@ const KOTLIN_LIB = 'node_modules/kotlin-compiler/lib';
 const ANDROID_CLASSES = [
   'android.app.Activity',
   'android.content.ActivityNotFoundException',
+  'android.content.ComponentName',
   'android.content.Context',
   'android.content.ContextWrapper',
   'android.content.Intent',
+  'android.content.pm.ActivityInfo',
   'android.content.pm.ApplicationInfo',
   'android.content.pm.PackageManager',
   'android.content.pm.PackageManager.NameNotFoundException',
   'android.net.Uri',
   'android.os.Bundle',
+  'android.os.Handler',
+  'android.os.Looper',
+  'android.os.Message',
+  'android.os.SystemClock',
   'android.util.Log',
+  'android.view.MotionEvent',
   'android.view.View',
+  'android.view.View.OnTouchListener',
   'android.webkit.DownloadListener',
   'android.webkit.PermissionRequest',
   'android.webkit.WebChromeClient',
   'android.webkit.WebResourceRequest',
   'android.webkit.WebResourceResponse',
   'android.webkit.WebView',
+  'android.webkit.WebView.WebViewTransport',
   'android.webkit.WebViewClient',
 ];
 const REACT_NATIVE_CLASSES = [
+  'com/facebook/react/bridge/Arguments',
+  'com/facebook/react/bridge/LifecycleEventListener',
   'com/facebook/react/bridge/ReactApplicationContext',
   'com/facebook/react/bridge/ReactContext',
   'com/facebook/react/bridge/WritableMap',
@@ -204,10 +215,15 @@ const UNITS = [
     files: [
       `webview/${WEBVIEW_PACKAGE}/NewsWebViewGuard.java`,
       `webview/${WEBVIEW_PACKAGE}/RNCWebChromeClient.java`,
+      `webview/${WEBVIEW_PACKAGE}/RNCWebView.java`,
       `webview/${WEBVIEW_PACKAGE}/RNCWebViewClient.java`,
     ],
     compile(scratch, stubs) {
-      const sourcepath = ['android', 'react-native', 'handwritten'].map((root) => join(stubs, root));
+      const sourcepath = [
+        ...['android', 'react-native', 'handwritten'].map((root) => join(stubs, root)),
+        // javac reads no Kotlin: Java forms of the library's Kotlin classes our Java lines use.
+        join(__dirname, 'library-kotlin'),
+      ];
       return run(
         'javac',
         [
@@ -232,7 +248,10 @@ const UNITS = [
   },
   {
     name: 'kotlinc: news-web-engine module',
-    files: ['module/expo/modules/newswebengine/NewsWebEngineModule.kt'],
+    files: [
+      'module/expo/modules/newswebengine/BrowsableIntent.kt',
+      'module/expo/modules/newswebengine/NewsWebEngineModule.kt',
+    ],
     compile(scratch, stubs) {
       return kotlinc(scratch, stubs, 'module-out', [join(scratch, 'module'), ...EXPO_CORE_SOURCES.map(fromRoot)]);
     },

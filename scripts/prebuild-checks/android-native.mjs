@@ -1,6 +1,7 @@
 // The app's own Android pieces: the manifest entry that names the one origin allowed camera and
-// microphone, backups off, none of the template's unused permissions, and the web engine module,
-// which Gradle links from what autolinking resolves.
+// microphone, backups off and nothing of the app's data in a cloud backup or a transfer to a new
+// phone, none of the template's unused permissions, and the web engine module, which Gradle links
+// from what autolinking resolves.
 import { execFile } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { promisify } from 'node:util';
 const require = createRequire(import.meta.url);
 const { resolveSettings } = require('../../config/settings.js');
 const { ALLOWED_ORIGIN_KEY } = require('../../plugins/withWebViewOrigin.js');
+const extraction = require('../../plugins/withNoDataExtraction.js');
 
 const MODULE_CLASS = 'expo.modules.newswebengine.NewsWebEngineModule';
 
@@ -28,6 +30,23 @@ function metaDataValues(manifestXml, name) {
     .map((tag) => tag.match(/android:value="([^"]*)"/)?.[1] ?? null);
 }
 
+/** What keeps any of the app's storage out of cloud backups and device-to-device transfers. */
+function extractionRuleProblems(applicationTag, rulesXml) {
+  const attribute = `android:dataExtractionRules="${extraction.RULES_RESOURCE}"`;
+  if (!applicationTag.includes(attribute)) return [`<application> should have ${attribute}`];
+  if (rulesXml === null) return [`${extraction.RULES_FILE} was not generated`];
+  const problems = [];
+  if (/<include\b/.test(rulesXml)) problems.push(`${extraction.RULES_FILE} includes something`);
+  for (const section of extraction.SECTIONS) {
+    const body = rulesXml.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+    const excluded = [...body.matchAll(/<exclude domain="([^"]+)"\s*\/>/g)].map((m) => m[1]);
+    const missing = extraction.DOMAINS.filter((domain) => !excluded.includes(domain));
+    if (missing.length > 0)
+      problems.push(`${extraction.RULES_FILE} <${section}> does not exclude ${missing.join(', ')}`);
+  }
+  return problems;
+}
+
 export default async function check({ root, manifestXml, readFile }) {
   const failures = [];
 
@@ -44,6 +63,8 @@ export default async function check({ root, manifestXml, readFile }) {
   if (!/android:allowBackup="false"/.test(application)) {
     failures.push(`<application> should have android:allowBackup="false": ${application}`);
   }
+  // Android 12+ transfers app data to a new phone even with backups off, unless the rules exclude it.
+  failures.push(...extractionRuleProblems(application, readFile(extraction.RULES_FILE)));
   // A blocked permission stays in the app's manifest as a removal order for the manifest merger,
   // which also drops any library's declaration of it.
   for (const permission of UNUSED_PERMISSIONS) {

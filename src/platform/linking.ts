@@ -1,15 +1,35 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
+import { loadNewsWebEngine } from '../../modules/news-web-engine';
 import { askThenOpen } from './askthenopen';
+import { schemeOf } from './urlscheme';
+
+/**
+ * Android hands addresses to other apps as a browser does, through the app's own module: a
+ * BROWSABLE view intent, so only activities that opted in to links from the web take them, where
+ * React Native's Linking sends a plain VIEW intent that any exported activity may take. A build
+ * without the module (Jest, Expo Go) and iOS use Linking.
+ */
+function browsableHandOff() {
+  return Platform.OS === 'android' ? loadNewsWebEngine() : null;
+}
 
 /** Asks the operating system whether some installed app (or the browser) can open the address. */
 export function canOpenURL(url: string): Promise<boolean> {
-  return Linking.canOpenURL(url);
+  const engine = browsableHandOff();
+  return engine ? engine.canOpenBrowsable(url) : Linking.canOpenURL(url);
 }
 
 /** Opens the address outside the app with the system's default presentation. */
 export async function openURL(url: string): Promise<void> {
-  await Linking.openURL(url);
+  const engine = browsableHandOff();
+  if (!engine) {
+    await Linking.openURL(url);
+    return;
+  }
+  if (!(await engine.openBrowsable(url))) {
+    throw new Error(`No app took the ${schemeOf(url)}: address`);
+  }
 }
 
 /** Asks the system, then opens: false when no app takes the address. */

@@ -17,7 +17,10 @@ export const webContentsDebuggingEnabled: boolean = Platform.OS === 'android' &&
  * features it needs. Every other platform makes no engine call.
  */
 export async function prepareWebEngine(
-  loadModule: () => NewsWebEngineModule | null = loadNewsWebEngine,
+  loadModule: () => Pick<
+    NewsWebEngineModule,
+    'isFeatureSupported' | 'installServiceWorkerLogger'
+  > | null = loadNewsWebEngine,
 ): Promise<void> {
   if (Platform.OS !== 'android') {
     return;

@@ -164,4 +164,18 @@ describe('new windows on Android', () => {
     webview().props.onOpenWindow({ nativeEvent });
     expect(onOpenWindow.mock.calls).toEqual([call]);
   });
+
+  it("lets players go fullscreen and passes on whether the reader's gesture opened a window", () => {
+    const onOpenWindow = jest.fn();
+    renderWebView({ onOpenWindow });
+    expect(webview().props.allowsFullscreenVideo).toBe(true);
+    fireEvent(webview(), 'openWindow', { nativeEvent: { targetUrl: `${SITE}/a`, isUserGesture: true } });
+    fireEvent(webview(), 'openWindow', { nativeEvent: { targetUrl: `${SITE}/b`, isUserGesture: false } });
+    fireEvent(webview(), 'openWindow', { nativeEvent: { targetUrl: `${SITE}/c` } });
+    expect(onOpenWindow.mock.calls).toEqual([
+      [`${SITE}/a`, true],
+      [`${SITE}/b`, false],
+      [`${SITE}/c`, undefined],
+    ]);
+  });
 });

@@ -70,6 +70,12 @@ function toNavigationRequest(raw: ShouldStartLoadRequest & { hasGesture?: unknow
   };
 }
 
+/** Android's build says whether the reader's gesture opened the window; other builds leave it out. */
+function openedByGesture(raw: object): boolean | undefined {
+  const gesture = (raw as { isUserGesture?: unknown }).isUserGesture;
+  return typeof gesture === 'boolean' ? gesture : undefined;
+}
+
 /** Whether a load event only reports an address the page rewrote (iOS's history shim). */
 function isHistoryChange(nativeEvent: { navigationType?: unknown }): boolean {
   return !isAndroid && typeof nativeEvent.navigationType === 'string';
@@ -152,6 +158,9 @@ export function AppWebView(props: AppWebViewProps) {
       cacheMode={props.offline ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
+      // Android: the players' fullscreen buttons work only with it; the video may turn with the
+      // device while fullscreen, and the app's portrait lock is back afterwards.
+      allowsFullscreenVideo
       webviewDebuggingEnabled={webContentsDebuggingEnabled}
       // Nothing in the app asks for the reader's position.
       geolocationEnabled={false}
@@ -166,14 +175,7 @@ export function AppWebView(props: AppWebViewProps) {
       // "APP_SLUG/APP_VERSION" after the engine's own user agent: the site can tell app readers.
       applicationNameForUserAgent={props.applicationNameForUserAgent}
       onShouldStartLoadWithRequest={(request) => props.onShouldStartLoad?.(toNavigationRequest(request)) ?? true}
-      onOpenWindow={(event) => {
-        // Android's build adds whether the reader's tap opened the window.
-        const { isUserGesture } = event.nativeEvent as { isUserGesture?: unknown };
-        props.onOpenWindow?.(
-          event.nativeEvent.targetUrl,
-          typeof isUserGesture === 'boolean' ? isUserGesture : undefined,
-        );
-      }}
+      onOpenWindow={(event) => props.onOpenWindow?.(event.nativeEvent.targetUrl, openedByGesture(event.nativeEvent))}
       onFileDownload={isAndroid ? undefined : (event) => props.onDownload?.(event.nativeEvent.downloadUrl)}
       onLoadStart={(event) => {
         currentUrl.current = event.nativeEvent.url;

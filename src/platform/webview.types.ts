@@ -69,10 +69,11 @@ export type AppWebViewProps = {
    */
   onShouldStartLoad?(request: NavigationRequest): boolean;
   /**
-   * A link with target=_blank or a window.open call. `hasGesture`: whether the reader's tap opened
-   * it, where the platform says (Android); absent elsewhere.
+   * A link with target=_blank or a window.open call: the window's first address (the window
+   * itself is gone). `isUserGesture` (Android only; absent elsewhere): whether the reader's
+   * gesture opened the window.
    */
-  onOpenWindow?(url: string, hasGesture?: boolean): void;
+  onOpenWindow?(url: string, isUserGesture?: boolean): void;
   /**
    * The page's navigator.share where the engine has none (Android): `pageUrl` is the top page's
    * address. Without it every request is refused.

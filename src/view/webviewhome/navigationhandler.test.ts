@@ -93,8 +93,6 @@ const TABLE: [string, string[], boolean, string[], number][] = [
   ['http://news.example.com/a?b=c#d', [], false, ['load https://news.example.com/a?b=c#d'], 0],
   ['HtTp://x.test', [], false, ['tab HtTp://x.test'], 0],
   ['https://other.test/story', [], false, ['tab https://other.test/story'], 0],
-  ['file:///etc/passwd', [], true, [], 0],
-  ['FILE:///sdcard/x', [], true, [], 0],
   ['chrome://settings', [], true, [], 0],
   ['data:text/html,<script>alert(1)</script>', [], true, [], 0],
   ['DATA:text/plain;base64,SGk=', [], true, [], 0],
@@ -182,6 +180,21 @@ const TABLE: [string, string[], boolean, string[], number][] = [
   ['intent://x#Intent;package=../../evil;end', [], false, [], 1],
   ['intent://x#Intent;package=com.a&id=evil;end', [], false, [], 1],
   ['intent://x#Intent;package=nodots;end', [], false, [], 1],
+  // On this phone (another app's stored content, files, an app's own screens): refused with one
+  // line, whatever apps would take them.
+  ['file:///etc/passwd', ['file:///etc/passwd'], false, [], 1],
+  ['FILE:///sdcard/x', [], false, [], 1],
+  ['content://com.android.contacts/contacts', ['content://com.android.contacts/contacts'], false, [], 1],
+  ['Content://media/external/images/media/1', [], false, [], 1],
+  ['android-app://com.example.bank/https/example.com/pay', [], false, [], 1],
+  [
+    'intent://media/external/1#Intent;scheme=content;package=com.a.b;end',
+    [],
+    false,
+    [`can ${'https://play.google.com/store/apps/details?id=com.a.b'}`],
+    1,
+  ],
+  ['intent://com.example.bank/x#Intent;scheme=android-app;end', [], false, [], 1],
   // Nothing to work with: held back, nothing asked.
   ['', [], false, [], 0],
   ['   ', [], false, [], 0],
@@ -213,6 +226,20 @@ describe('navigation policy', () => {
     expect(handler.onShouldStartLoad(BLOB, { isTopFrame: false, hasGesture: false })).toBe(true);
     expect(handler.onShouldStartLoad(BLOB, { isTopFrame: true, hasGesture: false })).toBe(true);
     expect(handler.onShouldStartLoad(BLOB)).toBe(false);
+  });
+
+  it('refuses an address on this phone with one line naming only its scheme; new windows and frames drop it', async () => {
+    const { handler, calls, lines, debugLines } = harness(['content://com.android.contacts/contacts/7']);
+    expect(handler.onShouldStartLoad('content://com.android.contacts/contacts/7')).toBe(false);
+    handler.onOpenWindow('file:///data/data/com.example/secret.db');
+    expect(handler.onShouldStartLoad('android-app://com.example/x', { isTopFrame: false, hasGesture: true })).toBe(
+      false,
+    );
+    await settle();
+    expect(calls).toEqual([]);
+    expect(lines).toEqual(['Address on this phone refused (content:)']);
+    // A new window and a frame never hand anything off: one debug line each.
+    expect(debugLines).toHaveLength(2);
   });
 
   it('re-issues only once when the web view hands the address back changed', async () => {

@@ -294,9 +294,14 @@ export function createNavigationHandler(services: NavigationServices = DEFAULT_S
     return true;
   }
 
-  function refuseIfTooLong(decision: NavigationDecision, url: string): boolean {
+  function logRefusal(decision: NavigationDecision, url: string): boolean {
     if (decision.kind === 'refuse' && decision.reason === 'tooLong') {
       services.log(`Address of ${url.length} characters not handed on (the limit is ${MAX_HANDOFF_LENGTH})`);
+      return true;
+    }
+    if (decision.kind === 'refuse' && decision.reason === 'local') {
+      // The path can name the reader's files: the scheme only.
+      services.log(`Address on this phone refused (${schemeOf(url)}:)`);
       return true;
     }
     return false;
@@ -320,7 +325,7 @@ export function createNavigationHandler(services: NavigationServices = DEFAULT_S
         services.debugLog(`Frame navigation cancelled: ${url}`);
         return false;
       }
-      if (refuseIfTooLong(decision, url)) {
+      if (logRefusal(decision, url)) {
         return false;
       }
       if (decision.kind === 'refuse') {

@@ -3,7 +3,13 @@ import { schemeOf } from '../../platform/urlscheme';
 import { httpsForm } from '../../utils/siterule';
 
 /** Schemes the web view loads itself; every other address is offered to the other apps first. */
-export const IN_PAGE_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'] as const;
+export const IN_PAGE_SCHEMES = ['http', 'https', 'chrome', 'data', 'javascript', 'about'] as const;
+
+/**
+ * Addresses of what is on the phone: another app's stored content, a file, an app's own screen.
+ * A browser never hands them on from a web page, and the web view may not load files.
+ */
+const LOCAL_SCHEMES = ['content', 'file', 'android-app'];
 
 /**
  * Schemes outside that list which the engine still loads itself (a page's own generated
@@ -37,7 +43,7 @@ export type NavigationDecision =
    */
   | { kind: 'intent'; schemeUrl: string | null; fallbackUrl: string | null; storeUrl: string | null }
   /** Nothing sensible can be done with it: held back, nothing asked. */
-  | { kind: 'refuse'; reason: 'unparsable' | 'tooLong' };
+  | { kind: 'refuse'; reason: 'unparsable' | 'tooLong' | 'local' };
 
 export function isInPageScheme(scheme: string | null): boolean {
   return scheme !== null && (IN_PAGE_SCHEMES as readonly string[]).includes(scheme);
@@ -52,6 +58,9 @@ export function decideNavigation(url: string): NavigationDecision {
   const scheme = schemeOf(url);
   if (scheme === null) {
     return { kind: 'refuse', reason: 'unparsable' };
+  }
+  if (LOCAL_SCHEMES.includes(scheme)) {
+    return { kind: 'refuse', reason: 'local' };
   }
   if (isInPageScheme(scheme)) {
     return { kind: 'allow' };
@@ -100,7 +109,9 @@ function decideIntent(url: string): NavigationDecision {
     // Web forms go to the browser like any other app; an intent link must never become a
     // javascript:, file: or data: navigation, nor another intent.
     if (
-      lower === 'http' || lower === 'https' ? isWebAddress(candidate) : !isInPageScheme(lower) && lower !== 'intent'
+      lower === 'http' || lower === 'https'
+        ? isWebAddress(candidate)
+        : !isInPageScheme(lower) && !LOCAL_SCHEMES.includes(lower) && lower !== 'intent'
     ) {
       schemeUrl = candidate;
     }

@@ -1,5 +1,6 @@
 package expo.modules.newswebengine
 
+import android.content.ActivityNotFoundException
 import android.util.Log
 import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
@@ -14,8 +15,8 @@ private const val TAG = "NewsWebEngine"
 
 /**
  * The parts of the Android web view engine that react-native-webview does not expose: feature
- * queries and the process-wide service-worker client. Both run on the main thread, where the
- * engine expects to be started.
+ * queries and the process-wide service-worker client, both on the main thread, where the engine
+ * expects to be started; and hand-offs to other apps in the form a browser gives them.
  */
 class NewsWebEngineModule : Module() {
   override fun definition() = ModuleDefinition {
@@ -39,6 +40,25 @@ class NewsWebEngineModule : Module() {
     AsyncFunction("installServiceWorkerLogger") { logRequests: Boolean ->
       ServiceWorkerControllerCompat.getInstance()
         .setServiceWorkerClient(ServiceWorkerRequestLogger(logRequests))
+    }.runOnQueue(Queues.MAIN)
+
+    // Whether some app takes the address as a browser would hand it on. Android 11+ answers only
+    // for schemes the manifest declares under <queries>, as for React Native's canOpenURL.
+    AsyncFunction("canOpenBrowsable") { url: String ->
+      val context = appContext.reactContext ?: return@AsyncFunction false
+      browsableIntent(url).resolveActivity(context.packageManager) != null
+    }
+
+    // False when no app takes it. Started from the reader's activity, as from a browser; with no
+    // activity the app is not in front, and Android would not let it start another app anyway.
+    AsyncFunction("openBrowsable") { url: String ->
+      val activity = appContext.currentActivity ?: return@AsyncFunction false
+      try {
+        activity.startActivity(browsableIntent(url))
+        true
+      } catch (e: ActivityNotFoundException) {
+        false
+      }
     }.runOnQueue(Queues.MAIN)
   }
 }

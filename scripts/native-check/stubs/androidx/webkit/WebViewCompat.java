@@ -1,0 +1,30 @@
+package androidx.webkit;
+
+import android.net.Uri;
+import android.webkit.WebView;
+
+import androidx.annotation.NonNull;
+
+import java.util.Set;
+
+// From the androidx.webkit reference: the page bridge's listener and its registration.
+public class WebViewCompat {
+  private WebViewCompat() {}
+
+  public interface WebMessageListener {
+    void onPostMessage(
+        @NonNull WebView view,
+        @NonNull WebMessageCompat message,
+        @NonNull Uri sourceOrigin,
+        boolean isMainFrame,
+        @NonNull JavaScriptReplyProxy replyProxy);
+  }
+
+  public static void addWebMessageListener(
+      @NonNull WebView webView,
+      @NonNull String jsObjectName,
+      @NonNull Set<String> allowedOriginRules,
+      @NonNull WebMessageListener listener) {
+    throw new RuntimeException();
+  }
+}
