@@ -1,5 +1,4 @@
 // Builds the app for the browser, pointed at a demo publisher on this machine.
-import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -7,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { LAUNCH_SPLASH_ID, LOGO_IMAGE, LOGO_WIDTH, SPLASH_BACKGROUND } = require('../config/artwork.js');
+const { runCommand } = require('../scripts/lib/runcommand.js');
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -69,28 +69,13 @@ export function buildWeb({ origin, outDir = 'dist-web', dev = false, quiet = fal
   if (dev) {
     args.push('--dev');
   }
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {
-      cwd: projectRoot,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...previewEnv(origin) },
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    });
-    let output = '';
-    child.stdout?.on('data', (chunk) => (output += chunk));
-    child.stderr?.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code === 0) {
-        try {
-          addStaticSplash(outDir);
-          writeFileSync(path.resolve(projectRoot, outDir, STAMP_FILE), JSON.stringify({ ...stamp, origin, dev }));
-          resolve();
-        } catch (error) {
-          reject(error);
-        }
-      } else {
-        reject(new Error(`expo export for web failed (exit ${code})${output ? `:\n${output}` : ''}`));
-      }
-    });
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...previewEnv(origin) };
+  return runCommand('npx', args, { cwd: projectRoot, env, quiet }).then(({ status, signal, output }) => {
+    if (status !== 0) {
+      const end = signal ? `signal ${signal}` : `exit ${status}`;
+      throw new Error(`expo export for web failed (${end})${output ? `:\n${output}` : ''}`);
+    }
+    addStaticSplash(outDir);
+    writeFileSync(path.resolve(projectRoot, outDir, STAMP_FILE), JSON.stringify({ ...stamp, origin, dev }));
   });
 }
