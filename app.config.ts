@@ -7,6 +7,10 @@ const artwork = require('./config/artwork') as typeof import('./config/artwork')
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { resolveAppIdentity, resolveSettings } = require('./config/settings') as typeof import('./config/settings');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PALETTE } = require('./config/palette') as typeof import('./config/palette');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { BLOCKED_PERMISSIONS } = require('./config/permissions') as typeof import('./config/permissions');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkFirebaseFiles, resolvePushSettings } = require('./config/push') as typeof import('./config/push');
 
 // Everything a publisher changes is read here, once, from the build environment. A bad value
@@ -25,7 +29,7 @@ const webBaseUrl = process.env.PREVIEW_WEB_BASE_URL?.trim();
 const SPLASH = {
   image: artwork.LOGO_IMAGE,
   imageWidth: artwork.LOGO_WIDTH,
-  backgroundColor: artwork.SPLASH_BACKGROUND,
+  backgroundColor: PALETTE.launchBackground,
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -36,7 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: PALETTE.launchBackground,
   ios: {
     bundleIdentifier: app.iosBundleId,
     supportsTablet: true,
@@ -59,16 +63,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile: push.googleServicesJson,
     // Android 13+ shows notifications only with this runtime permission.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
-    // Expo's template declares these whether or not the app uses them; the app uses none.
-    blockedPermissions: [
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
+    blockedPermissions: [...BLOCKED_PERMISSIONS],
     // The web view's cookies and storage hold the reader's sessions: never in a backup.
     allowBackup: false,
     adaptiveIcon: {
-      backgroundColor: '#FFFFFF',
+      backgroundColor: PALETTE.iconBackground,
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',

@@ -25,6 +25,8 @@ const PUSH_DEFAULTS = Object.freeze({
 const fs = require('node:fs');
 const path = require('node:path');
 
+const plist = require('@expo/plist').default;
+
 const { SettingError } = require('./settings');
 
 const APS_ENVIRONMENTS = ['development', 'production'];
@@ -100,15 +102,23 @@ function checkFirebaseFiles(push, identity, projectRoot) {
     );
   }
 
-  const plist = readFirebaseFile('GOOGLE_SERVICE_INFO_PLIST', push.googleServiceInfoPlist, projectRoot);
-  if (!/<plist\b[^>]*>\s*<dict>[\s\S]*<\/dict>\s*<\/plist>\s*$/.test(plist)) {
+  const plistText = readFirebaseFile('GOOGLE_SERVICE_INFO_PLIST', push.googleServiceInfoPlist, projectRoot);
+  /** @type {unknown} */
+  let info;
+  try {
+    info = plist.parse(plistText);
+  } catch {
+    info = null;
+  }
+  if (info === null || typeof info !== 'object' || Array.isArray(info)) {
     throw new SettingError(
       'GOOGLE_SERVICE_INFO_PLIST',
       push.googleServiceInfoPlist,
       'must be a GoogleService-Info.plist file (an XML property list)',
     );
   }
-  const bundleId = /<key>BUNDLE_ID<\/key>\s*<string>([^<]*)<\/string>/.exec(plist)?.[1]?.trim();
+  const named = /** @type {Record<string, unknown>} */ (info).BUNDLE_ID;
+  const bundleId = typeof named === 'string' ? named.trim() : '';
   if (bundleId !== identity.iosBundleId) {
     throw new SettingError(
       'GOOGLE_SERVICE_INFO_PLIST',

@@ -23,11 +23,13 @@
  * @property {string} iosBundleId iOS bundle identifier.
  */
 
+const { GOOGLE_PLAY_ORIGIN, storeListingUrl } = require('./storelisting');
+
 /** The environment variables a publisher sets, with the placeholder each falls back to. */
 const SETTING_DEFAULTS = Object.freeze({
   NEWS_SITE_ORIGIN: 'https://news.example.com',
   NEWS_API_ORIGIN: 'https://cms.example.com',
-  NEWS_STORE_ORIGIN: 'https://play.google.com',
+  NEWS_STORE_ORIGIN: GOOGLE_PLAY_ORIGIN,
   NEWS_STORE_APP_ID: 'com.tarvelo.news',
   APP_NAME: 'News',
   APP_SLUG: 'publisher-news',
@@ -42,7 +44,6 @@ const SETTING_DEFAULTS = Object.freeze({
 const { ANDROID_APPLICATION_ID } = require('./applicationid');
 
 const API_PATH = '/api/v1/';
-const STORE_PATH = '/store/apps/details';
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
 
 // Apple allows letters, digits, hyphens and dots; the stores expect reverse-domain form.
@@ -172,7 +173,7 @@ function resolveSettings(env) {
   return {
     siteUrl: origin('NEWS_SITE_ORIGIN'),
     baseUrl: origin('NEWS_API_ORIGIN') + API_PATH,
-    playStoreUrl: `${origin('NEWS_STORE_ORIGIN')}${STORE_PATH}?id=${storeAppId}`,
+    playStoreUrl: storeListingUrl(storeAppId, origin('NEWS_STORE_ORIGIN')),
     internalHosts: parseInternalHosts(readSetting(env, 'NEWS_INTERNAL_HOSTS')),
   };
 }

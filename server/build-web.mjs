@@ -5,7 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { LAUNCH_SPLASH_ID, LOGO_IMAGE, LOGO_WIDTH, SPLASH_BACKGROUND } = require('../config/artwork.js');
+const { LAUNCH_SPLASH_ID, LOGO_IMAGE, LOGO_WIDTH } = require('../config/artwork.js');
+const { PALETTE } = require('../config/palette.js');
 const { runCommand } = require('../scripts/lib/runcommand.js');
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -34,7 +35,7 @@ export function staticSplash() {
   const type = /\.png$/i.test(LOGO_IMAGE) ? 'image/png' : 'image/jpeg';
   return (
     `<div id="${LAUNCH_SPLASH_ID}" style="position:fixed;inset:0;z-index:1;display:flex;` +
-    `align-items:center;justify-content:center;background:${SPLASH_BACKGROUND}">` +
+    `align-items:center;justify-content:center;background:${PALETTE.launchBackground}">` +
     `<img src="data:${type};base64,${logo}" alt="" elementtiming="${LAUNCH_SPLASH_ID}" ` +
     `style="width:${LOGO_WIDTH}px;height:auto;display:block"></div>`
   );

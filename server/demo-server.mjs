@@ -3,17 +3,19 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { adminPage } from './admin.mjs';
 import { articlePage, cameraPage, consolePage, homePage, notFoundPage, storePage } from './pages.mjs';
 import { createState, StateError } from './state.mjs';
 
+const { STORE_LISTING_PATH } = createRequire(import.meta.url)('../config/storelisting.js');
+
 /** Only this machine can reach the server. */
 export const HOST = '127.0.0.1';
 export const APP_PATH = '/app/';
 export const FLAG_PATH = '/api/v1/external';
-export const STORE_PATH = '/store/apps/details';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -205,7 +207,7 @@ async function route(req, res, { state, appDir, origin, host }) {
   if (pathname === '/demo/camera') {
     return sendHtml(res, 200, cameraPage());
   }
-  if (pathname === STORE_PATH) {
+  if (pathname === STORE_LISTING_PATH) {
     return sendHtml(res, 200, storePage(url.searchParams.get('id')));
   }
   if (pathname === '/admin') {

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { PALETTE } from '../config/palette';
+
 import { initializeFirebase } from './platform/firebase';
 import { describeError, log } from './platform/log';
 import { prepareWebEngine } from './platform/webengine';
@@ -60,5 +62,5 @@ function PreparedApp() {
   useEffect(() => {
     void main().then(() => setReady(true));
   }, []);
-  return ready ? <AppRoot /> : <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return ready ? <AppRoot /> : <View style={{ flex: 1, backgroundColor: PALETTE.launchBackground }} />;
 }

@@ -1,6 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { LOGO_WIDTH } from '../../../config/artwork';
+import { PALETTE } from '../../../config/palette';
+
 import { obtainPreferences } from '../../platform/preferences';
 import { hideLaunchScreen } from '../../platform/splashscreen';
 import { startLaunchURL } from '../../utils/launchurl';
@@ -86,10 +89,10 @@ const styles = StyleSheet.create({
   // Covers the home screen whole; the web view beneath loads and paints, unseen.
   page: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.launchBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // 200 wide; the logo's own proportions set the height, so all of it shows.
-  logo: { width: 200, height: undefined },
+  // As wide as on the system's launch screen; the logo's own proportions set the height, so all of it shows.
+  logo: { width: LOGO_WIDTH, height: undefined },
 });

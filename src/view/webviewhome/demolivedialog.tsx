@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RaisedButton } from '../../customcontrols/raisedbutton';
+import { PALETTE } from '../../../config/palette';
 import { ThemeUtils } from '../../utils/themeutils';
 
 type Props = {
@@ -37,7 +38,7 @@ export function DemoLiveDialog({ visible, onDismiss, onInstall, onLater }: Props
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.54)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PALETTE.scrim },
   dialog: {
     width: 300,
     height: 170,
@@ -46,6 +47,6 @@ const styles = StyleSheet.create({
     backgroundColor: ThemeUtils.BACKGROUND_COLOR,
     justifyContent: 'center',
   },
-  message: { color: ThemeUtils.WHITE, fontSize: 16, textAlign: 'center' },
+  message: { color: PALETTE.textOnColour, fontSize: 16, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 16 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { ThemeUtils } from '../../utils/themeutils';
+import { PALETTE } from '../../../config/palette';
 
 type Props = { visible: boolean; baseTextStyle: StyleProp<TextStyle>; onInstall(): void };
 
@@ -40,20 +40,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: ThemeUtils.WHITE,
+    backgroundColor: PALETTE.bannerBackground,
   },
-  titleBox: { height: 50, backgroundColor: ThemeUtils.WHITE },
-  title: { color: ThemeUtils.RED_700, fontWeight: '700', fontSize: 18, textAlign: 'left' },
-  buttonBox: { height: 40, backgroundColor: ThemeUtils.WHITE },
+  titleBox: { height: 50, backgroundColor: PALETTE.bannerBackground },
+  title: { color: PALETTE.bannerTitle, fontWeight: '700', fontSize: 18, textAlign: 'left' },
+  buttonBox: { height: 40, backgroundColor: PALETTE.bannerBackground },
   button: {
-    backgroundColor: ThemeUtils.RED_500,
+    backgroundColor: PALETTE.bannerButton,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: ThemeUtils.RED_500,
+    borderColor: PALETTE.bannerButton,
     elevation: 2,
     height: 40,
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  buttonLabel: { color: ThemeUtils.WHITE, fontSize: 14 },
+  buttonLabel: { color: PALETTE.textOnColour, fontSize: 14 },
 });

@@ -1,4 +1,5 @@
 import { ANDROID_APPLICATION_ID } from '../../../config/applicationid';
+import { storeListingUrl } from '../../../config/storelisting';
 import { schemeOf } from '../../platform/urlscheme';
 
 /** Schemes the web view loads itself; every other address is offered to the other apps first. */
@@ -18,7 +19,6 @@ const ENGINE_LOADED_SCHEMES = ['blob'];
  */
 export const MAX_HANDOFF_LENGTH = 200_000;
 
-const STORE_LISTING = 'https://play.google.com/store/apps/details?id=';
 const MAX_PACKAGE_LENGTH = 255;
 
 export type NavigationDecision =
@@ -111,7 +111,7 @@ function decideIntent(url: string): NavigationDecision {
   const pkg = fields.get('package');
   const storeUrl =
     pkg !== undefined && pkg.length <= MAX_PACKAGE_LENGTH && ANDROID_APPLICATION_ID.test(pkg)
-      ? STORE_LISTING + pkg
+      ? storeListingUrl(pkg)
       : null;
 
   return { kind: 'intent', schemeUrl, fallbackUrl, storeUrl };

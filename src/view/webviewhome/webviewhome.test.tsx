@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import type { ShowPopupContract } from '../../presenter/showpopup/showpopup_contract';
 import { PLAY_STORE_URL, SITE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
+import { PALETTE } from '../../../config/palette';
 import { ThemeUtils } from '../../utils/themeutils';
 import { WebviewHomeScreen } from './webviewhome';
 
@@ -99,15 +100,15 @@ describe('install banner', () => {
     expect(screen.getByTestId('load-error')).toBeOnTheScreen();
 
     serverSays('Y');
-    expect(screen.getByTestId('install-banner')).toHaveStyle({ height: 50, backgroundColor: ThemeUtils.WHITE });
+    expect(screen.getByTestId('install-banner')).toHaveStyle({ height: 50, backgroundColor: PALETTE.bannerBackground });
     expect(screen.getByText('Install our latest app')).toHaveStyle({
-      color: ThemeUtils.RED_700,
+      color: PALETTE.bannerTitle,
       fontWeight: '700',
       fontSize: 18,
     });
-    expect(screen.getByText('INSTALL NOW')).toHaveStyle({ color: ThemeUtils.WHITE, fontSize: 14 });
+    expect(screen.getByText('INSTALL NOW')).toHaveStyle({ color: PALETTE.textOnColour, fontSize: 14 });
     expect(screen.getByRole('button', { name: 'INSTALL NOW' })).toHaveStyle({
-      backgroundColor: ThemeUtils.RED_500,
+      backgroundColor: PALETTE.bannerButton,
       borderRadius: 18,
     });
     expect(screen.getByTestId('load-error')).toBeOnTheScreen();
@@ -173,7 +174,7 @@ describe('promotional dialog', () => {
       backgroundColor: ThemeUtils.BACKGROUND_COLOR,
     });
     expect(screen.getByText('Get latest new updates on your fingertips.\nDownload our latest app.')).toHaveStyle({
-      color: ThemeUtils.WHITE,
+      color: PALETTE.textOnColour,
       fontSize: 16,
       textAlign: 'center',
     });
@@ -186,7 +187,7 @@ describe('promotional dialog', () => {
         borderRadius: 10,
       });
       expect(screen.getByText(label)).toHaveStyle({
-        color: ThemeUtils.WHITE,
+        color: PALETTE.textOnColour,
         fontWeight: '700',
         fontSize: 15,
         paddingTop: 3,

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../../../config/palette';
 import { interceptBackAction } from '../../platform/backaction';
 import { debugLog, describeError, log } from '../../platform/log';
 import { lockPortrait } from '../../platform/orientation';
@@ -31,7 +32,7 @@ async function addSharedPreference(presenter: ShowPopupPresenter): Promise<void>
   }
 }
 
-const baseTextStyle: TextStyle = { color: ThemeUtils.WHITE, fontSize: 15 };
+const baseTextStyle: TextStyle = { color: PALETTE.textOnColour, fontSize: 15 };
 
 /** The banner slot above the web view: the install strip while the server's flag is on. */
 function addInstallNowView(popupFlag: FlagString) {
@@ -104,7 +105,7 @@ export function WebviewHomeScreen({ started = true }: Props) {
           )}
           refreshing={refreshing}
           onRefresh={onRefresh}
-          refreshColor={ThemeUtils.RED_700}
+          refreshColor={PALETTE.refreshIndicator}
         />
       </SafeAreaView>
       <BackDialog visible={backDialogVisible} onClose={() => setBackDialogVisible(false)} />
