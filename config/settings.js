@@ -211,4 +211,4 @@ function resolveAppIdentity(env) {
   };
 }
 
-module.exports = { SETTING_DEFAULTS, SettingError, parseOrigin, resolveAppIdentity, resolveSettings };
+module.exports = { SETTING_DEFAULTS, SettingError, resolveAppIdentity, resolveSettings };

@@ -15,7 +15,7 @@ const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const STAMP_FILE = 'preview-build.json';
 
 /** The build environment of a preview served by the demo publisher at `origin`. */
-export function previewEnv(origin) {
+function previewEnv(origin) {
   return {
     NEWS_SITE_ORIGIN: origin,
     NEWS_API_ORIGIN: origin,
@@ -30,7 +30,7 @@ export function previewEnv(origin) {
  * LOGO_WIDTH wide, on white); the app removes it once its own splash shows the logo. The logo is
  * inlined so no request stands between the page and its first paint.
  */
-export function staticSplash() {
+function staticSplash() {
   const logo = readFileSync(path.join(projectRoot, LOGO_IMAGE)).toString('base64');
   const type = /\.png$/i.test(LOGO_IMAGE) ? 'image/png' : 'image/jpeg';
   return (

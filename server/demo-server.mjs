@@ -15,7 +15,7 @@ const { STORE_LISTING_PATH } = createRequire(import.meta.url)('../config/storeli
 /** Only this machine can reach the server. */
 export const HOST = '127.0.0.1';
 export const APP_PATH = '/app/';
-export const FLAG_PATH = '/api/v1/external';
+const FLAG_PATH = '/api/v1/external';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',

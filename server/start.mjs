@@ -11,7 +11,7 @@ import { FAULTS } from './state.mjs';
 
 const DEFAULT_PORT = 8090;
 
-export const USAGE = `Usage: npm start -- [options]   (or: node server/start.mjs [options])
+const USAGE = `Usage: npm start -- [options]   (or: node server/start.mjs [options])
 
 Builds the app for the browser and serves it, with a demo publisher, on ${HOST}.
 
@@ -25,7 +25,7 @@ Builds the app for the browser and serves it, with a demo publisher, on ${HOST}.
   --help            print this and exit`;
 
 /** A reason to stop that the person starting the preview can act on: printed without a stack. */
-export class StartError extends Error {}
+class StartError extends Error {}
 
 export function parseStartOptions(argv, env) {
   let values;

@@ -9,7 +9,7 @@ import { prepareWebEngine } from './platform/webengine';
 import { AppRoot } from './root';
 
 /** How long the root waits for the platform preparation before it mounts without it. */
-export const PREPARATION_LIMIT_MS = 1000;
+const PREPARATION_LIMIT_MS = 1000;
 
 /**
  * Platform preparation, in order. React Native has bound itself to the platform by the time any

@@ -12,7 +12,7 @@ import { createPushHooks } from '../../pushhooks';
 
 const logoImage = require('../../../assets/images/tarvelologo.jpeg');
 
-export const SPLASH_DURATION_MS = 2000;
+const SPLASH_DURATION_MS = 2000;
 
 // A publisher replaces the logo with its own; keep whatever proportions it has.
 const logoSource = Image.resolveAssetSource?.(logoImage);

@@ -12,7 +12,7 @@ type Props = {
   onLater(): void;
 };
 
-export const DEMO_LIVE_MESSAGE = 'Get latest new updates on your fingertips.\nDownload our latest app.';
+const DEMO_LIVE_MESSAGE = 'Get latest new updates on your fingertips.\nDownload our latest app.';
 
 /** The promotional dialog over the home screen. One at a time: it is shown, never stacked. */
 export function DemoLiveDialog({ visible, onDismiss, onInstall, onLater }: Props) {

@@ -4,8 +4,8 @@ import { PALETTE } from '../../../config/palette';
 
 type Props = { visible: boolean; baseTextStyle: StyleProp<TextStyle>; onInstall(): void };
 
-export const INSTALL_BANNER_TITLE = 'Install our latest app';
-export const INSTALL_NOW_LABEL = 'Install Now'.toUpperCase();
+const INSTALL_BANNER_TITLE = 'Install our latest app';
+const INSTALL_NOW_LABEL = 'Install Now'.toUpperCase();
 
 /** The strip above the site that advertises the publisher's newer app; a box of no height while off. */
 export function InstallNowView({ visible, baseTextStyle, onInstall }: Props) {

@@ -3,7 +3,7 @@ import { storeListingUrl } from '../../../config/storelisting';
 import { schemeOf } from '../../platform/urlscheme';
 
 /** Schemes the web view loads itself; every other address is offered to the other apps first. */
-export const IN_PAGE_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'] as const;
+const IN_PAGE_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'] as const;
 
 /**
  * Schemes outside that list which the engine still loads itself (a page's own generated
@@ -38,7 +38,7 @@ export type NavigationDecision =
   /** Nothing sensible can be done with it: held back, nothing asked. */
   | { kind: 'refuse'; reason: 'unparsable' | 'tooLong' };
 
-export function isInPageScheme(scheme: string | null): boolean {
+function isInPageScheme(scheme: string | null): boolean {
   return scheme !== null && (IN_PAGE_SCHEMES as readonly string[]).includes(scheme);
 }
 
