@@ -27,7 +27,7 @@ const path = require('node:path');
 
 const plist = require('@expo/plist').default;
 
-const { SettingError } = require('./settings');
+const { readSetting, SettingError } = require('./settings');
 
 const APS_ENVIRONMENTS = ['development', 'production'];
 
@@ -37,7 +37,7 @@ const APS_ENVIRONMENTS = ['development', 'production'];
  */
 function resolvePushSettings(env) {
   /** @param {keyof typeof PUSH_DEFAULTS} name */
-  const read = (name) => env[name]?.trim() || PUSH_DEFAULTS[name];
+  const read = (name) => readSetting(env, name, PUSH_DEFAULTS);
   const apsEnvironment = read('APP_APS_ENVIRONMENT');
   if (!APS_ENVIRONMENTS.includes(apsEnvironment)) {
     // A wrong value would only show up as silently undelivered notifications on iOS.

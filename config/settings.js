@@ -73,12 +73,22 @@ class SettingError extends Error {
 }
 
 /**
- * The setting's value, trimmed, or its placeholder when unset or blank.
+ * The setting's value, trimmed, or its placeholder when unset. Set but blank is refused: it is
+ * an empty EAS variable or a typo, and quietly building with the placeholder would hide it.
+ * @template {string} N
  * @param {Record<string, string | undefined>} env
- * @param {SettingName} name
+ * @param {N} name
+ * @param {Readonly<Record<N, string>>} [defaults] the placeholders, the deployment settings' unless given
+ * @returns {string}
  */
-function readSetting(env, name) {
-  return env[name]?.trim() || SETTING_DEFAULTS[name];
+function readSetting(env, name, defaults = /** @type {Readonly<Record<N, string>>} */ (SETTING_DEFAULTS)) {
+  const value = env[name];
+  if (value === undefined) return defaults[name];
+  if (value.trim() === '') {
+    const unset = defaults[name] === '' ? 'unset it' : `unset it for the placeholder ${defaults[name]}`;
+    throw new SettingError(name, value, `is set but blank: give it a value, or ${unset}`);
+  }
+  return value.trim();
 }
 
 /**
@@ -211,4 +221,4 @@ function resolveAppIdentity(env) {
   };
 }
 
-module.exports = { SETTING_DEFAULTS, SettingError, resolveAppIdentity, resolveSettings };
+module.exports = { SETTING_DEFAULTS, SettingError, readSetting, resolveAppIdentity, resolveSettings };
