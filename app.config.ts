@@ -7,6 +7,8 @@ const artwork = require('./config/artwork') as typeof import('./config/artwork')
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { resolveAppIdentity, resolveSettings } = require('./config/settings') as typeof import('./config/settings');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+const { checkProductionSettings } = require('./config/production') as typeof import('./config/production');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { PALETTE } = require('./config/palette') as typeof import('./config/palette');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { BLOCKED_PERMISSIONS } = require('./config/permissions') as typeof import('./config/permissions');
@@ -20,6 +22,7 @@ const settings = resolveSettings(process.env);
 const app = resolveAppIdentity(process.env);
 const push = resolvePushSettings(process.env);
 checkFirebaseFiles(push, app, __dirname);
+checkProductionSettings(settings, push, process.env, __dirname);
 
 // The browser preview serves the web build under a sub-path of the demo publisher's origin.
 const webBaseUrl = process.env.PREVIEW_WEB_BASE_URL?.trim();

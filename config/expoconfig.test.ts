@@ -7,19 +7,29 @@ import path from 'node:path';
 
 const projectRoot = path.resolve(__dirname, '..');
 
-// The whole road a publisher takes: Expo's own CLI reading app config with one bad setting.
-it('`expo config` stops on a bad setting, printing its message once and no stack trace', () => {
+/** `expo config` as a publisher runs it, with these settings. */
+function expoConfig(settings: Record<string, string>) {
   // A stack trace is printed only in Expo's debug mode, which a publisher does not switch on.
   const env = { ...process.env };
   delete env.EXPO_DEBUG;
+  delete env.EAS_BUILD_PROFILE;
+  delete env.APP_PRODUCTION_BUILD;
   const result = spawnSync(path.join(projectRoot, 'node_modules', '.bin', 'expo'), ['config', '--json'], {
     cwd: projectRoot,
-    env: { ...env, CI: '1', EXPO_OFFLINE: '1', APP_VERSION: 'banana' },
+    env: { ...env, CI: '1', EXPO_OFFLINE: '1', ...settings },
     encoding: 'utf8',
   });
-  const output = result.stdout + result.stderr;
-  expect(result.status).not.toBe(0);
-  expect(output.split('Setting APP_VERSION="banana" must be one to three whole numbers').length - 1).toBe(1);
+  return { status: result.status, output: result.stdout + result.stderr };
+}
+
+// The whole road a publisher takes: Expo's own CLI reading app config with one bad setting.
+it.each([
+  [{ APP_VERSION: 'banana' }, 'Setting APP_VERSION="banana" must be one to three whole numbers'],
+  [{ EAS_BUILD_PROFILE: 'production' }, 'A production build takes no placeholder; set each to the publisher'],
+])('`expo config` with %p stops, printing its message once and no stack trace', (settings, message) => {
+  const { status, output } = expoConfig(settings);
+  expect(status).not.toBe(0);
+  expect(output.split(message).length - 1).toBe(1);
   expect(output).not.toMatch(/^\s+at /m);
 });
 
