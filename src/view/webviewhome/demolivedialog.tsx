@@ -47,6 +47,7 @@ const styles = StyleSheet.create({
     backgroundColor: ThemeUtils.BACKGROUND_COLOR,
     justifyContent: 'center',
   },
-  message: { color: PALETTE.textOnColour, fontSize: 16, textAlign: 'center' },
+  // Side margins keep the wrapped lines of the message clear of the box's rounded edges.
+  message: { color: PALETTE.textOnColour, fontSize: 16, textAlign: 'center', marginHorizontal: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 16 },
 });

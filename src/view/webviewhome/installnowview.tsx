@@ -15,7 +15,9 @@ export function InstallNowView({ visible, baseTextStyle, onInstall }: Props) {
   return (
     <View style={styles.strip} testID="install-banner">
       <View style={styles.titleBox}>
-        <Text style={[baseTextStyle, styles.title]}>{INSTALL_BANNER_TITLE}</Text>
+        <Text style={[baseTextStyle, styles.title]} numberOfLines={2}>
+          {INSTALL_BANNER_TITLE}
+        </Text>
       </View>
       <View style={styles.buttonBox}>
         <Pressable
@@ -32,6 +34,9 @@ export function InstallNowView({ visible, baseTextStyle, onInstall }: Props) {
   );
 }
 
+// Keeps the title off the screen's left edge and the button off its right one.
+const SIDE_INSET = 12;
+
 const styles = StyleSheet.create({
   empty: { height: 0 },
   strip: {
@@ -40,11 +45,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+    paddingHorizontal: SIDE_INSET,
     backgroundColor: PALETTE.bannerBackground,
   },
-  titleBox: { height: 50, backgroundColor: PALETTE.bannerBackground },
+  // On a narrow screen the title gives way (two lines) rather than push the button off the edge.
+  titleBox: {
+    height: 50,
+    flexShrink: 1,
+    justifyContent: 'center',
+    marginRight: SIDE_INSET,
+    backgroundColor: PALETTE.bannerBackground,
+  },
   title: { color: PALETTE.bannerTitle, fontWeight: '700', fontSize: 18, textAlign: 'left' },
-  buttonBox: { height: 40, backgroundColor: PALETTE.bannerBackground },
+  buttonBox: { height: 40, justifyContent: 'center', backgroundColor: PALETTE.bannerBackground },
   button: {
     backgroundColor: PALETTE.bannerButton,
     borderRadius: 18,
