@@ -11,6 +11,12 @@ const { androidIntentFilters, iosAssociatedDomains } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./config/applinks') as typeof import('./config/applinks');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+const { checkProductionSettings } = require('./config/production') as typeof import('./config/production');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PALETTE } = require('./config/palette') as typeof import('./config/palette');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { BLOCKED_PERMISSIONS } = require('./config/permissions') as typeof import('./config/permissions');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkFirebaseFiles, resolvePushSettings } = require('./config/push') as typeof import('./config/push');
 
 // Everything a publisher changes is read here, once, from the build environment. A bad value
@@ -22,6 +28,7 @@ const push = resolvePushSettings(process.env);
 // Links to the site open the app at that page once the site's link files confirm the claim.
 const links = resolveLinkSettings(process.env);
 checkFirebaseFiles(push, app, __dirname);
+checkProductionSettings(settings, push, process.env, __dirname);
 
 // The browser preview serves the web build under a sub-path of the demo publisher's origin.
 const webBaseUrl = process.env.PREVIEW_WEB_BASE_URL?.trim();
@@ -31,7 +38,7 @@ const webBaseUrl = process.env.PREVIEW_WEB_BASE_URL?.trim();
 const SPLASH = {
   image: artwork.LOGO_IMAGE,
   imageWidth: artwork.LOGO_WIDTH,
-  backgroundColor: artwork.SPLASH_BACKGROUND,
+  backgroundColor: PALETTE.launchBackground,
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -42,7 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: PALETTE.launchBackground,
   ios: {
     bundleIdentifier: app.iosBundleId,
     supportsTablet: true,
@@ -73,16 +80,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile: push.googleServicesJson,
     // Android 13+ shows notifications only with this runtime permission.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
-    // Expo's template declares these whether or not the app uses them; the app uses none.
-    blockedPermissions: [
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
+    blockedPermissions: [...BLOCKED_PERMISSIONS],
     // The web view's cookies and storage hold the reader's sessions: never in a backup.
     allowBackup: false,
     adaptiveIcon: {
-      backgroundColor: '#FFFFFF',
+      backgroundColor: PALETTE.iconBackground,
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',

@@ -23,7 +23,7 @@ describe('the links the app claims', () => {
   it.each([
     [
       'every path',
-      '',
+      undefined,
       [
         { scheme: 'https', host: 'news.publisher.org' },
         { scheme: 'https', host: 'accounts.partner.org' },

@@ -9,10 +9,9 @@
 const LOGO_IMAGE = './assets/images/tarvelologo.jpeg';
 /** Width of the logo on every splash, in points (dp on Android, CSS pixels in the preview). */
 const LOGO_WIDTH = 200;
-const SPLASH_BACKGROUND = '#FFFFFF';
 /** The element id of the preview page's static splash, which the app removes once its own shows. */
 const LAUNCH_SPLASH_ID = 'launch-splash';
 /** Android's small notification icon: white on transparent, 96 px square. */
 const NOTIFICATION_ICON = './assets/notification-icon.png';
 
-module.exports = { LAUNCH_SPLASH_ID, LOGO_IMAGE, LOGO_WIDTH, NOTIFICATION_ICON, SPLASH_BACKGROUND };
+module.exports = { LAUNCH_SPLASH_ID, LOGO_IMAGE, LOGO_WIDTH, NOTIFICATION_ICON };

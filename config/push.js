@@ -25,7 +25,9 @@ const PUSH_DEFAULTS = Object.freeze({
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { SettingError } = require('./settings');
+const plist = require('@expo/plist').default;
+
+const { readSetting, SettingError } = require('./settings');
 
 const APS_ENVIRONMENTS = ['development', 'production'];
 
@@ -35,7 +37,7 @@ const APS_ENVIRONMENTS = ['development', 'production'];
  */
 function resolvePushSettings(env) {
   /** @param {keyof typeof PUSH_DEFAULTS} name */
-  const read = (name) => env[name]?.trim() || PUSH_DEFAULTS[name];
+  const read = (name) => readSetting(env, name, PUSH_DEFAULTS);
   const apsEnvironment = read('APP_APS_ENVIRONMENT');
   if (!APS_ENVIRONMENTS.includes(apsEnvironment)) {
     // A wrong value would only show up as silently undelivered notifications on iOS.
@@ -100,15 +102,23 @@ function checkFirebaseFiles(push, identity, projectRoot) {
     );
   }
 
-  const plist = readFirebaseFile('GOOGLE_SERVICE_INFO_PLIST', push.googleServiceInfoPlist, projectRoot);
-  if (!/<plist\b[^>]*>\s*<dict>[\s\S]*<\/dict>\s*<\/plist>\s*$/.test(plist)) {
+  const plistText = readFirebaseFile('GOOGLE_SERVICE_INFO_PLIST', push.googleServiceInfoPlist, projectRoot);
+  /** @type {unknown} */
+  let info;
+  try {
+    info = plist.parse(plistText);
+  } catch {
+    info = null;
+  }
+  if (info === null || typeof info !== 'object' || Array.isArray(info)) {
     throw new SettingError(
       'GOOGLE_SERVICE_INFO_PLIST',
       push.googleServiceInfoPlist,
       'must be a GoogleService-Info.plist file (an XML property list)',
     );
   }
-  const bundleId = /<key>BUNDLE_ID<\/key>\s*<string>([^<]*)<\/string>/.exec(plist)?.[1]?.trim();
+  const named = /** @type {Record<string, unknown>} */ (info).BUNDLE_ID;
+  const bundleId = typeof named === 'string' ? named.trim() : '';
   if (bundleId !== identity.iosBundleId) {
     throw new SettingError(
       'GOOGLE_SERVICE_INFO_PLIST',

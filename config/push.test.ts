@@ -11,8 +11,16 @@ describe('resolvePushSettings', () => {
       googleServiceInfoPlist: PUSH_DEFAULTS.GOOGLE_SERVICE_INFO_PLIST,
       apsEnvironment: 'production',
     });
-    expect(resolvePushSettings({ APP_APS_ENVIRONMENT: '  ' }).apsEnvironment).toBe('production');
   });
+
+  it.each(['APP_APS_ENVIRONMENT', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST'])(
+    'refuses %s set but blank, instead of quietly taking the placeholder',
+    (name) => {
+      expect(() => resolvePushSettings({ [name]: '  ' })).toThrow(
+        new RegExp(`^Setting ${name}="  " is set but blank: give it a value, or unset it for the placeholder `),
+      );
+    },
+  );
 
   it('takes the configured paths and environment', () => {
     expect(

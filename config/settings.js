@@ -23,6 +23,8 @@
  * @property {string} iosBundleId iOS bundle identifier.
  */
 
+const { GOOGLE_PLAY_ORIGIN, storeListingUrl } = require('./storelisting');
+
 /**
  * @typedef {object} LinkSettings
  * @property {string[]} hosts Hosts whose https links open the app: the site's, then the internal
@@ -37,7 +39,7 @@
 const SETTING_DEFAULTS = Object.freeze({
   NEWS_SITE_ORIGIN: 'https://news.example.com',
   NEWS_API_ORIGIN: 'https://cms.example.com',
-  NEWS_STORE_ORIGIN: 'https://play.google.com',
+  NEWS_STORE_ORIGIN: GOOGLE_PLAY_ORIGIN,
   NEWS_STORE_APP_ID: 'com.tarvelo.news',
   APP_NAME: 'News',
   APP_SLUG: 'publisher-news',
@@ -56,7 +58,6 @@ const SETTING_DEFAULTS = Object.freeze({
 const { ANDROID_APPLICATION_ID } = require('./applicationid');
 
 const API_PATH = '/api/v1/';
-const STORE_PATH = '/store/apps/details';
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
 
 // Apple allows letters, digits, hyphens and dots; the stores expect reverse-domain form.
@@ -86,12 +87,22 @@ class SettingError extends Error {
 }
 
 /**
- * The setting's value, trimmed, or its placeholder when unset or blank.
+ * The setting's value, trimmed, or its placeholder when unset. Set but blank is refused: it is
+ * an empty EAS variable or a typo, and quietly building with the placeholder would hide it.
+ * @template {string} N
  * @param {Record<string, string | undefined>} env
- * @param {SettingName} name
+ * @param {N} name
+ * @param {Readonly<Record<N, string>>} [defaults] the placeholders, the deployment settings' unless given
+ * @returns {string}
  */
-function readSetting(env, name) {
-  return env[name]?.trim() || SETTING_DEFAULTS[name];
+function readSetting(env, name, defaults = /** @type {Readonly<Record<N, string>>} */ (SETTING_DEFAULTS)) {
+  const value = env[name];
+  if (value === undefined) return defaults[name];
+  if (value.trim() === '') {
+    const unset = defaults[name] === '' ? 'unset it' : `unset it for the placeholder ${defaults[name]}`;
+    throw new SettingError(name, value, `is set but blank: give it a value, or ${unset}`);
+  }
+  return value.trim();
 }
 
 /**
@@ -186,7 +197,7 @@ function resolveSettings(env) {
   return {
     siteUrl: origin('NEWS_SITE_ORIGIN'),
     baseUrl: origin('NEWS_API_ORIGIN') + API_PATH,
-    playStoreUrl: `${origin('NEWS_STORE_ORIGIN')}${STORE_PATH}?id=${storeAppId}`,
+    playStoreUrl: storeListingUrl(storeAppId, origin('NEWS_STORE_ORIGIN')),
     internalHosts: parseInternalHosts(readSetting(env, 'NEWS_INTERNAL_HOSTS')),
   };
 }
@@ -284,7 +295,7 @@ function resolveLinkSettings(env) {
 module.exports = {
   SETTING_DEFAULTS,
   SettingError,
-  parseOrigin,
+  readSetting,
   resolveAppIdentity,
   resolveLinkSettings,
   resolveSettings,

@@ -19,6 +19,18 @@ describe('deployment settings', () => {
   });
 
   it.each([
+    ['NEWS_SITE_ORIGIN', '', 'or unset it for the placeholder https://news.example.com'],
+    ['NEWS_STORE_APP_ID', ' ', 'or unset it for the placeholder com.tarvelo.news'],
+    ['APP_NAME', '\t', 'or unset it for the placeholder News'],
+    ['NEWS_INTERNAL_HOSTS', '  ', 'or unset it$'],
+  ])('refuses %s set but blank (%p), instead of quietly taking the placeholder', (name, value, unset) => {
+    const resolve = name.startsWith('APP_') ? resolveAppIdentity : resolveSettings;
+    expect(() => resolve({ [name]: value })).toThrow(
+      new RegExp(`^Setting ${name}="${value}" is set but blank: give it a value, ${unset}`),
+    );
+  });
+
+  it.each([
     ['https://accounts.partner.org', '"https://accounts.partner.org" is not one'],
     ['accounts.partner.org/login', 'is not one'],
     ['user@accounts.partner.org', 'is not one'],
@@ -38,7 +50,6 @@ describe('deployment settings', () => {
     ['https://news.publisher.org:8443', 'https://news.publisher.org:8443'],
     ['http://localhost:8081', 'http://localhost:8081'],
     ['http://127.0.0.1:4173', 'http://127.0.0.1:4173'],
-    ['', 'https://news.example.com'],
   ])('accepts %p as %p', (value, siteUrl) => {
     expect(resolveSettings({ NEWS_SITE_ORIGIN: value }).siteUrl).toBe(siteUrl);
   });

@@ -40,14 +40,26 @@ describe('a machine without Chromium', () => {
     assert.doesNotMatch(result.stdout + result.stderr, /tsc --noEmit/, 'the type check never started');
   });
 
-  test('a CHROMIUM_PATH that does not run is named', () => {
-    const result = spawnSync(process.execPath, ['scripts/check-browser.mjs'], {
+  const checkBrowser = (chromiumPath) =>
+    spawnSync(process.execPath, ['scripts/check-browser.mjs'], {
       cwd: projectRoot,
-      env: { ...env, CHROMIUM_PATH: path.join(bin, 'no-such-chromium') },
+      env: { ...env, CHROMIUM_PATH: chromiumPath },
       encoding: 'utf8',
     });
+
+  test('a CHROMIUM_PATH naming no file gets a hint about the variable, not the install command', () => {
+    const result = checkBrowser(path.join(bin, 'no-such-chromium'));
     assert.equal(result.status, 1);
-    assert.match(result.stderr, /no-such-chromium does not run/);
+    assert.match(result.stderr, /CHROMIUM_PATH names .*no-such-chromium, and there is no such file/);
+    assert.match(result.stderr, /Set CHROMIUM_PATH to the path of a Chromium or Chrome binary, or unset it/);
+    assert.ok(!result.stderr.includes(CHROMIUM_INSTALL), result.stderr);
+  });
+
+  test('a CHROMIUM_PATH that does not run is named', () => {
+    // A file that is there but is no program.
+    const result = checkBrowser(path.join(projectRoot, 'package.json'));
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /package\.json does not run/);
   });
 });
 

@@ -1,6 +1,7 @@
 // Smoke test of the browser preview in real headless Chromium: splash, hand-over, the demo site,
 // and the install banner while the demo flag is on.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import {
@@ -87,6 +88,31 @@ describe('browser preview', { timeout: 240_000 }, () => {
     assert.ok(bannerBox.y + bannerBox.height <= siteBox.y + 1, 'the banner sits above the web view');
     await saveScreenshot(page, 'preview-home-banner');
     await page.close();
+  });
+
+  test('the release preview logs only the lines docs/preview.md lists', async () => {
+    await preview.setDemo({ flag: 'Y', fault: 'none', delayMs: 0 });
+    // Quoted texts of the docs, with the push id written as ID and line breaks undone.
+    const docs = readFileSync(new URL('../docs/preview.md', import.meta.url), 'utf8').replace(/\s+/g, ' ');
+    const documented = new Set([...docs.matchAll(/"([^"]+)"/g)].map((match) => match[1]));
+    for (const [query, last] of [
+      ['', 'ShowPopupValue-->Y'],
+      ['?push=docs-1', 'User declined or has not accepted permission'],
+    ]) {
+      const page = await browser.newPage();
+      const lines = [];
+      page.on('console', (message) => lines.push(message.text().replaceAll('docs-1', 'ID')));
+      await page.goto(`${preview.appUrl}${query}`);
+      while (!lines.includes(last)) {
+        await page.waitForTimeout(50);
+      }
+      // A moment for anything that would follow.
+      await page.waitForTimeout(1_000);
+      for (const line of lines) {
+        assert.ok(documented.has(line), `"${line}" (at /app/${query}) is listed in docs/preview.md`);
+      }
+      await page.close();
+    }
   });
 
   test('links followed inside the site stay in the web view', async () => {

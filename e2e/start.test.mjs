@@ -11,6 +11,7 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { HOST } from '../server/demo-server.mjs';
+import { portProblem } from '../server/ports.mjs';
 import { freePort } from './harness.mjs';
 
 const startScript = fileURLToPath(new URL('../server/start.mjs', import.meta.url));
@@ -58,19 +59,27 @@ describe('npm start', { timeout: 240_000 }, () => {
     }
   });
 
-  test('a taken port is reported before any build, naming the port and the option', async () => {
+  test('a taken port is reported before any build, naming the port and the option, offering a free one', async () => {
     const port = await freePort();
-    const holder = createServer();
-    await new Promise((resolve) => holder.listen(port, HOST, resolve));
+    // The next port up is taken too (when it can be had), so the offer has to look beyond it.
+    const holders = [createServer(), createServer()];
+    await new Promise((resolve) => holders[0].listen(port, HOST, resolve));
+    const nextTaken = await new Promise((resolve) => {
+      holders[1].once('error', () => resolve(false));
+      holders[1].listen(port + 1, HOST, () => resolve(true));
+    });
     try {
       const appDir = folder('taken');
       const { code, stdout, stderr } = await start(['--port', String(port), '--app-dir', appDir]);
       assert.equal(code, 1);
       assert.match(stderr, new RegExp(`Port ${port} on ${HOST} is taken.*--port N`));
+      const offered = Number(stderr.match(/npm start -- --port (\d+) is free now/)?.[1]);
+      assert.ok(offered !== port && !(nextTaken && offered === port + 1), `offers port ${offered}`);
+      assert.equal(await portProblem(offered), null, `the offered port ${offered} is free`);
       assert.doesNotMatch(stdout, /Building/);
       assert.ok(!existsSync(appDir) && !existsSync(`${appDir}.next`), 'nothing was built');
     } finally {
-      holder.close();
+      for (const holder of holders) holder.close();
     }
   });
 
@@ -93,6 +102,64 @@ describe('npm start', { timeout: 240_000 }, () => {
       assert.doesNotMatch(stderr, /^\s+at /m, 'a plain message, no stack trace');
     });
   }
+
+  for (const [built, asked, message] of [
+    [
+      false,
+      ['--dev'],
+      /is a release build, not a debug build \(--dev\) as asked: .*npm start -- --port \d+ --no-build$/m,
+    ],
+    [
+      true,
+      [],
+      /is a debug build \(--dev\), not a release build as asked: .*npm start -- --port \d+ --dev --no-build$/m,
+    ],
+  ]) {
+    test(`--no-build refuses a ${built ? 'debug' : 'release'} build when the other kind is asked for`, async () => {
+      const port = await freePort();
+      const appDir = folder(`kind-${built}`);
+      fakeBuild(appDir, { origin: `http://${HOST}:${port}`, dev: built });
+      const { code, stderr } = await start(['--port', String(port), '--no-build', '--app-dir', appDir, ...asked]);
+      assert.equal(code, 1);
+      assert.match(stderr, message);
+    });
+  }
+
+  test('stopping `npm start` by its process id stops the server and frees the port', async (t) => {
+    const port = await freePort();
+    const appDir = folder('npm-start');
+    fakeBuild(appDir, { origin: `http://${HOST}:${port}`, dev: false });
+    // npm itself, as a person starts it; under npm test, the same npm that runs the tests.
+    const [npm, npmArgs] = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : ['npm', []];
+    const child = spawn(npm, [...npmArgs, 'start', '--', '--port', String(port), '--no-build', '--app-dir', appDir], {
+      cwd: fileURLToPath(new URL('..', import.meta.url)),
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group, so a server left behind can still be cleared away below.
+      detached: true,
+    });
+    t.after(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // Nothing of it is left.
+      }
+    });
+    let stdout = '';
+    await new Promise((resolve, reject) => {
+      child.stdout.on('data', (chunk) => (stdout += chunk) && /Press Ctrl\+C/.test(stdout) && resolve());
+      child.on('error', reject);
+      child.on('exit', () => reject(new Error(`npm start ended before serving:\n${stdout}`)));
+    });
+    assert.notEqual(await portProblem(port), null, 'the server listens');
+    child.kill('SIGTERM');
+    // The server gets a moment to close; a server left behind keeps the port for good.
+    let free = false;
+    for (let tries = 0; tries < 100 && !free; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      free = (await portProblem(port)) === null;
+    }
+    assert.ok(free, `port ${port} is free again`);
+  });
 
   test('--no-build serves a build made for the same address', async () => {
     const port = await freePort();

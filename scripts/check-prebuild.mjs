@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import plist from '@expo/plist';
+
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const checksDir = join(projectRoot, 'scripts', 'prebuild-checks');
 const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'artifacts', '.expo']);
@@ -38,12 +40,17 @@ try {
     const path = join(scratch, rel);
     return existsSync(path) ? readFileSync(path, 'utf8') : null;
   };
+  // A property list the checks look into, as its values; a missing one has none.
+  const readPlist = (rel) => {
+    const text = rel && readFile(rel);
+    return text ? plist.default.parse(text) : {};
+  };
   const iosApp = readdirSync(join(scratch, 'ios')).find((name) => existsSync(join(scratch, 'ios', name, 'Info.plist')));
   const ctx = {
     root: scratch,
     manifestXml: readFile('android/app/src/main/AndroidManifest.xml') ?? '',
-    infoPlist: iosApp ? (readFile(`ios/${iosApp}/Info.plist`) ?? '') : '',
-    entitlements: iosApp ? (readFile(`ios/${iosApp}/${iosApp}.entitlements`) ?? '') : '',
+    infoPlist: readPlist(iosApp && `ios/${iosApp}/Info.plist`),
+    entitlements: readPlist(iosApp && `ios/${iosApp}/${iosApp}.entitlements`),
     readFile,
   };
 

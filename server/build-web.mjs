@@ -1,12 +1,13 @@
 // Builds the app for the browser, pointed at a demo publisher on this machine.
-import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { LAUNCH_SPLASH_ID, LOGO_IMAGE, LOGO_WIDTH, SPLASH_BACKGROUND } = require('../config/artwork.js');
+const { LAUNCH_SPLASH_ID, LOGO_IMAGE, LOGO_WIDTH } = require('../config/artwork.js');
+const { PALETTE } = require('../config/palette.js');
+const { runCommand } = require('../scripts/lib/runcommand.js');
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -29,12 +30,12 @@ export function previewEnv(origin) {
  * LOGO_WIDTH wide, on white); the app removes it once its own splash shows the logo. The logo is
  * inlined so no request stands between the page and its first paint.
  */
-export function staticSplash() {
+function staticSplash() {
   const logo = readFileSync(path.join(projectRoot, LOGO_IMAGE)).toString('base64');
   const type = /\.png$/i.test(LOGO_IMAGE) ? 'image/png' : 'image/jpeg';
   return (
     `<div id="${LAUNCH_SPLASH_ID}" style="position:fixed;inset:0;z-index:1;display:flex;` +
-    `align-items:center;justify-content:center;background:${SPLASH_BACKGROUND}">` +
+    `align-items:center;justify-content:center;background:${PALETTE.launchBackground}">` +
     `<img src="data:${type};base64,${logo}" alt="" elementtiming="${LAUNCH_SPLASH_ID}" ` +
     `style="width:${LOGO_WIDTH}px;height:auto;display:block"></div>`
   );
@@ -69,28 +70,13 @@ export function buildWeb({ origin, outDir = 'dist-web', dev = false, quiet = fal
   if (dev) {
     args.push('--dev');
   }
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {
-      cwd: projectRoot,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...previewEnv(origin) },
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    });
-    let output = '';
-    child.stdout?.on('data', (chunk) => (output += chunk));
-    child.stderr?.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code === 0) {
-        try {
-          addStaticSplash(outDir);
-          writeFileSync(path.resolve(projectRoot, outDir, STAMP_FILE), JSON.stringify({ ...stamp, origin, dev }));
-          resolve();
-        } catch (error) {
-          reject(error);
-        }
-      } else {
-        reject(new Error(`expo export for web failed (exit ${code})${output ? `:\n${output}` : ''}`));
-      }
-    });
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...previewEnv(origin) };
+  return runCommand('npx', args, { cwd: projectRoot, env, quiet }).then(({ status, signal, output }) => {
+    if (status !== 0) {
+      const end = signal ? `signal ${signal}` : `exit ${status}`;
+      throw new Error(`expo export for web failed (${end})${output ? `:\n${output}` : ''}`);
+    }
+    addStaticSplash(outDir);
+    writeFileSync(path.resolve(projectRoot, outDir, STAMP_FILE), JSON.stringify({ ...stamp, origin, dev }));
   });
 }

@@ -22,12 +22,12 @@ import { createState, StateError } from './state.mjs';
 
 const require = createRequire(import.meta.url);
 const { wellKnownFiles } = require('../config/applinks.js');
+const { STORE_LISTING_PATH } = require('../config/storelisting.js');
 
 /** Only this machine can reach the server. */
 export const HOST = '127.0.0.1';
 export const APP_PATH = '/app/';
-export const FLAG_PATH = '/api/v1/external';
-export const STORE_PATH = '/store/apps/details';
+const FLAG_PATH = '/api/v1/external';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -236,7 +236,7 @@ async function route(req, res, { state, appDir, origin, host, wellKnown }) {
       sharePage({ inFrame: url.searchParams.has('frame'), onLoad: url.searchParams.has('on-load') }),
     );
   }
-  if (pathname === STORE_PATH) {
+  if (pathname === STORE_LISTING_PATH) {
     return sendHtml(res, 200, storePage(url.searchParams.get('id')));
   }
   if (pathname === '/admin') {

@@ -67,7 +67,7 @@ ${content}
  * The links a reader can meet on a news site, one per kind the app's navigation policy decides on.
  * `origin` is the server's own address, for the one link that must carry an absolute fallback.
  */
-export function linkKinds(origin) {
+function linkKinds(origin) {
   const fallback = encodeURIComponent(`${origin}/articles/weather`);
   return [
     { id: 'link-article', label: 'Article link', href: '/articles/city-council' },

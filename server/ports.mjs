@@ -12,6 +12,19 @@ export function portProblem(port) {
   });
 }
 
+/**
+ * A port to offer in place of a taken `port`: the next one up (or down, at the top of the range)
+ * that can be listened on now, else any free one.
+ */
+export async function portNear(port) {
+  const step = port < 65535 ? 1 : -1;
+  for (let candidate = port + step, tries = 0; tries < 20 && candidate >= 1 && candidate <= 65535; tries++) {
+    if ((await portProblem(candidate)) === null) return candidate;
+    candidate += step;
+  }
+  return freePort();
+}
+
 /** A port nobody listens on right now. */
 export function freePort() {
   return new Promise((resolve, reject) => {

@@ -6,12 +6,12 @@ import { parseArgs } from 'node:util';
 
 import { buildWeb, readBuildStamp } from './build-web.mjs';
 import { APP_PATH, HOST, startDemoServer } from './demo-server.mjs';
-import { portProblem } from './ports.mjs';
+import { portNear, portProblem } from './ports.mjs';
 import { FAULTS } from './state.mjs';
 
 const DEFAULT_PORT = 8090;
 
-export const USAGE = `Usage: npm start -- [options]   (or: node server/start.mjs [options])
+const USAGE = `Usage: npm start -- [options]   (or: node server/start.mjs [options])
 
 Builds the app for the browser and serves it, with a demo publisher, on ${HOST}.
 
@@ -25,7 +25,7 @@ Builds the app for the browser and serves it, with a demo publisher, on ${HOST}.
   --help            print this and exit`;
 
 /** A reason to stop that the person starting the preview can act on: printed without a stack. */
-export class StartError extends Error {}
+class StartError extends Error {}
 
 export function parseStartOptions(argv, env) {
   let values;
@@ -72,10 +72,10 @@ export function parseStartOptions(argv, env) {
   };
 }
 
-function portTaken(port) {
+async function portTaken(port) {
   return new StartError(
     `Port ${port} on ${HOST} is taken (is another preview still running?). ` +
-      `Choose another with --port N (npm start -- --port ${port === 65535 ? port - 1 : port + 1}) or DEMO_PORT.`,
+      `Choose another with --port N (npm start -- --port ${await portNear(port)} is free now) or DEMO_PORT.`,
   );
 }
 
@@ -83,7 +83,7 @@ function portTaken(port) {
 async function checkPortFree(port) {
   const problem = await portProblem(port);
   if (problem !== null) {
-    throw problem.code === 'EADDRINUSE' || problem.code === 'EACCES' ? portTaken(port) : problem;
+    throw problem.code === 'EADDRINUSE' || problem.code === 'EACCES' ? await portTaken(port) : problem;
   }
 }
 
@@ -110,8 +110,10 @@ async function buildInPlaceOf(appDir, { origin, dev, label }) {
   rmSync(previous, { recursive: true, force: true });
 }
 
-/** With --no-build: the existing build must be there and made for this very address. */
-function checkExistingBuild(appDir, origin, label) {
+const buildKind = (dev) => (dev ? 'a debug build (--dev)' : 'a release build');
+
+/** With --no-build: the existing build must be there, made for this very address and of the kind asked for. */
+function checkExistingBuild(appDir, { origin, dev }, label) {
   if (!existsSync(path.join(appDir, 'index.html'))) {
     throw new StartError(`There is no web build in ${label}: run npm start without --no-build.`);
   }
@@ -129,6 +131,13 @@ function checkExistingBuild(appDir, origin, label) {
         `npm start -- --port ${new URL(stamp.origin).port} --no-build`,
     );
   }
+  if (Boolean(stamp.dev) !== dev) {
+    throw new StartError(
+      `The build in ${label} is ${buildKind(Boolean(stamp.dev))}, not ${buildKind(dev)} as asked: ` +
+        `build it again (leave out --no-build) or serve it as it is: npm start -- --port ${new URL(origin).port}` +
+        `${stamp.dev ? ' --dev' : ''} --no-build`,
+    );
+  }
 }
 
 async function run() {
@@ -144,10 +153,10 @@ async function run() {
     console.log(`Building the app for the browser, for ${origin} ...`);
     await buildInPlaceOf(appDir, { origin, dev: options.dev, label: options.appDir });
   } else {
-    checkExistingBuild(appDir, origin, options.appDir);
+    checkExistingBuild(appDir, { origin, dev: options.dev }, options.appDir);
   }
-  const demo = await startDemoServer({ ...options, appDir }).catch((error) => {
-    throw error.code === 'EADDRINUSE' ? portTaken(options.port) : error;
+  const demo = await startDemoServer({ ...options, appDir }).catch(async (error) => {
+    throw error.code === 'EADDRINUSE' ? await portTaken(options.port) : error;
   });
   const { flag, delayMs, fault } = demo.state.get();
   console.log(`

@@ -11,7 +11,7 @@ export class StateError extends Error {}
  * Checks a partial update of the endpoint's behaviour and returns the fields it sets.
  * `flag` is any text: the app treats exactly "Y" as on, so "y" or "" can be tried as well.
  */
-export function validateUpdate(update) {
+function validateUpdate(update) {
   if (typeof update !== 'object' || update === null || Array.isArray(update)) {
     throw new StateError('expected a JSON object with flag, delayMs and/or fault');
   }

@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { PALETTE } from '../config/palette';
+
 import { initializeFirebase } from './platform/firebase';
 import { describeError, log } from './platform/log';
 import { prepareWebEngine } from './platform/webengine';
 import { AppRoot } from './root';
 
 /** How long the root waits for the platform preparation before it mounts without it. */
-export const PREPARATION_LIMIT_MS = 1000;
+const PREPARATION_LIMIT_MS = 1000;
 
 /**
  * Platform preparation, in order. React Native has bound itself to the platform by the time any
@@ -60,5 +62,5 @@ function PreparedApp() {
   useEffect(() => {
     void main().then(() => setReady(true));
   }, []);
-  return ready ? <AppRoot /> : <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return ready ? <AppRoot /> : <View style={{ flex: 1, backgroundColor: PALETTE.launchBackground }} />;
 }

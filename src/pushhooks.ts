@@ -24,7 +24,7 @@ export const PERMISSION_OPTIONS: Readonly<PermissionOptions> = Object.freeze({
 });
 
 /** Only a plain yes counts; provisional and ephemeral delivery do not show alerts. */
-export function permissionLogLine(permission: NotificationPermission): string {
+function permissionLogLine(permission: NotificationPermission): string {
   return permission === 'authorized' ? 'User granted permission' : 'User declined or has not accepted permission';
 }
 

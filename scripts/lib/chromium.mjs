@@ -1,6 +1,6 @@
 // Where the browser tests find Chromium: CHROMIUM_PATH, or Debian's `chromium` on PATH.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
 import path from 'node:path';
 
 export const CHROMIUM_INSTALL = 'sudo apt-get install -y chromium';
@@ -30,6 +30,13 @@ export function chromiumProblem(env = process.env) {
       'The browser tests need Chromium, and there is none: no CHROMIUM_PATH, and no chromium on PATH.\n' +
       `Install Debian's chromium with:\n\n  ${CHROMIUM_INSTALL}\n\n` +
       '(as root, without sudo), or set CHROMIUM_PATH to a Chromium or Chrome binary.'
+    );
+  }
+  // A CHROMIUM_PATH naming no file is a typo in the variable, not a missing install.
+  if (env.CHROMIUM_PATH && !existsSync(found)) {
+    return (
+      `The browser tests need Chromium, but CHROMIUM_PATH names ${found}, and there is no such file.\n` +
+      'Set CHROMIUM_PATH to the path of a Chromium or Chrome binary, or unset it to use the chromium on PATH.'
     );
   }
   try {

@@ -5,7 +5,6 @@
 // meet, but only errors in our files and our lines count: the stubs cover what we use, not what
 // the library uses.
 /* global __dirname */
-const { spawn } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const {
   cpSync,
@@ -21,6 +20,7 @@ const {
 const { tmpdir } = require('node:os');
 const { dirname, join, relative, sep } = require('node:path');
 
+const { runCommand } = require('../lib/runcommand');
 const { generateAndroidStubs } = require('./android-stubs');
 const { generateReactNativeStubs } = require('./react-native-stubs');
 
@@ -173,19 +173,9 @@ function patchedLines() {
   return owned;
 }
 
-/**
- * @param {string} command @param {string[]} args @param {string} cwd
- * @returns {Promise<{ status: number | null, output: string }>}
- */
+/** @param {string} command @param {string[]} args @param {string} cwd */
 function run(command, args, cwd) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (status) => resolve({ status, output }));
-  });
+  return runCommand(command, args, { cwd });
 }
 
 /**

@@ -5,7 +5,11 @@ const { runNativeCheck } = require('./index');
 runNativeCheck().then(
   ({ errors, units }) => {
     for (const unit of units) {
-      console.log(`${unit.name}: ${unit.seconds.toFixed(1)} s (${unit.ignored} errors outside our code ignored)`);
+      // Not "errors": these are the library's own lines meeting stubs that cover only what we use.
+      console.log(
+        `${unit.name}: ${unit.seconds.toFixed(1)} s; ${unit.ignored} compiler messages about library code ` +
+          'compiled against the stubs, set aside (only messages about our code count)',
+      );
     }
     for (const error of errors) console.error(`${error.file}:${error.line}: ${error.message}`);
     if (errors.length > 0) {

@@ -9,17 +9,11 @@ import { promisify } from 'node:util';
 
 const require = createRequire(import.meta.url);
 const { resolveSettings } = require('../../config/settings.js');
+const { BLOCKED_PERMISSIONS } = require('../../config/permissions.js');
 const { ALLOWED_ORIGIN_KEY } = require('../../plugins/withWebViewOrigin.js');
 const extraction = require('../../plugins/withNoDataExtraction.js');
 
 const MODULE_CLASS = 'expo.modules.newswebengine.NewsWebEngineModule';
-
-// Expo's template declares these; the app uses none of them.
-const UNUSED_PERMISSIONS = [
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-];
 
 /** The android:value of every <meta-data> with this name inside <application>. */
 function metaDataValues(manifestXml, name) {
@@ -67,7 +61,7 @@ export default async function check({ root, manifestXml, readFile }) {
   failures.push(...extractionRuleProblems(application, readFile(extraction.RULES_FILE)));
   // A blocked permission stays in the app's manifest as a removal order for the manifest merger,
   // which also drops any library's declaration of it.
-  for (const permission of UNUSED_PERMISSIONS) {
+  for (const permission of BLOCKED_PERMISSIONS) {
     const tags = [...manifestXml.matchAll(/<uses-permission\b[^>]*>/g)]
       .map(([tag]) => tag)
       .filter((tag) => tag.includes(`android:name="${permission}"`));

@@ -9,6 +9,7 @@ import { readPng, visibleBox } from '../lib/png.mjs';
 
 const require = createRequire(import.meta.url);
 const { LOGO_WIDTH } = require('../../config/artwork.js');
+const { PALETTE } = require('../../config/palette.js');
 
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const IOS_SCALES = { 'image.png': 1, 'image@2x.png': 2, 'image@3x.png': 3 };
@@ -71,7 +72,7 @@ export default async function check({ root, manifestXml, infoPlist, readFile }) 
     if (!splashStyle.includes(item)) failures.push(`Theme.App.SplashScreen lacks ${item}`);
   }
   const colors = readFile('android/app/src/main/res/values/colors.xml') ?? '';
-  if (!/<color name="splashscreen_background">#FFFFFF<\/color>/i.test(colors)) {
+  if (!new RegExp(`<color name="splashscreen_background">${PALETTE.launchBackground}</color>`, 'i').test(colors)) {
     failures.push('the Android splash background is not white');
   }
   for (const [density, scale] of Object.entries(DENSITIES)) {
@@ -82,7 +83,7 @@ export default async function check({ root, manifestXml, infoPlist, readFile }) 
   }
 
   // iOS launch storyboard: the logo in a 200-point box, centred, on white.
-  if (!/<key>UILaunchStoryboardName<\/key>\s*<string>SplashScreen<\/string>/.test(infoPlist)) {
+  if (infoPlist.UILaunchStoryboardName !== 'SplashScreen') {
     failures.push('Info.plist does not launch with SplashScreen.storyboard');
   }
   const app = fs
@@ -90,7 +91,7 @@ export default async function check({ root, manifestXml, infoPlist, readFile }) 
     .find((name) => fs.existsSync(path.join(root, 'ios', name, 'SplashScreen.storyboard')));
   const storyboard = app ? (readFile(`ios/${app}/SplashScreen.storyboard`) ?? '') : '';
   const logoView = storyboard.match(/<imageView\b[^>]*image="SplashScreenLogo"[^>]*>[\s\S]*?<\/imageView>/)?.[0] ?? '';
-  if (!/<rect key="frame"[^>]*width="200"/.test(logoView)) {
+  if (!new RegExp(`<rect key="frame"[^>]*width="${LOGO_WIDTH}"`).test(logoView)) {
     failures.push(`SplashScreen.storyboard does not show the logo ${LOGO_WIDTH} points wide`);
   }
   for (const attribute of ['centerX', 'centerY']) {

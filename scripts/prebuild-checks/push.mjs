@@ -21,19 +21,8 @@ function iosAppFolder(root) {
   return fs.readdirSync(ios).find((name) => fs.existsSync(path.join(ios, name, 'AppDelegate.swift'))) ?? null;
 }
 
-/** @param {string} xml @param {string} key */
-function plistArray(xml, key) {
-  const match = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(xml);
-  return match ? [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]) : null;
-}
-
-/** @param {string} xml @param {string} key */
-function plistString(xml, key) {
-  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(xml)?.[1] ?? null;
-}
-
 /**
- * @param {{ root: string, manifestXml: string, infoPlist: string, entitlements: string,
+ * @param {{ root: string, manifestXml: string, infoPlist: Record<string, unknown>, entitlements: Record<string, unknown>,
  *           readFile: (rel: string) => string | null }} ctx
  * @returns {Promise<string[]>}
  */
@@ -45,11 +34,12 @@ export default async function check(ctx) {
     failures.push('AndroidManifest.xml lacks android.permission.POST_NOTIFICATIONS');
   }
 
-  if (!(plistArray(ctx.infoPlist, 'UIBackgroundModes') ?? []).includes('remote-notification')) {
+  const modes = ctx.infoPlist.UIBackgroundModes;
+  if (!(Array.isArray(modes) && modes.includes('remote-notification'))) {
     failures.push('Info.plist UIBackgroundModes lacks remote-notification');
   }
 
-  const aps = plistString(ctx.entitlements, 'aps-environment');
+  const aps = ctx.entitlements['aps-environment'];
   if (aps !== push.apsEnvironment) {
     failures.push(`entitlements aps-environment is ${aps ?? 'missing'}, expected ${push.apsEnvironment}`);
   }

@@ -15,18 +15,13 @@ export default async function check({ manifestXml, infoPlist }) {
       failures.push(`<queries> does not declare the ${scheme} scheme`);
     }
   }
-  const plistSchemes =
-    infoPlist.match(/<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1] ?? '';
+  const plistSchemes = infoPlist.LSApplicationQueriesSchemes ?? [];
   for (const scheme of QUERIED_SCHEMES.filter((s) => s !== 'http' && s !== 'https')) {
-    if (!plistSchemes.includes(`<string>${scheme}</string>`)) {
+    if (!plistSchemes.includes(scheme)) {
       failures.push(`LSApplicationQueriesSchemes does not list ${scheme}`);
     }
   }
-  if (
-    !/<key>UISupportedInterfaceOrientations<\/key>\s*<array>\s*<string>UIInterfaceOrientationPortrait<\/string>\s*<\/array>/.test(
-      infoPlist,
-    )
-  ) {
+  if (JSON.stringify(infoPlist.UISupportedInterfaceOrientations) !== '["UIInterfaceOrientationPortrait"]') {
     failures.push('iOS is not limited to portrait');
   }
   return failures;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { ThemeUtils } from '../utils/themeutils';
+import { PALETTE } from '../../config/palette';
 
 type Props = { label: string; baseStyle: StyleProp<TextStyle> };
 
@@ -10,5 +10,5 @@ export function ButtonText({ label, baseStyle }: Props) {
 }
 
 const styles = StyleSheet.create({
-  label: { color: ThemeUtils.WHITE, fontWeight: '700', textAlign: 'center', paddingTop: 3 },
+  label: { color: PALETTE.textOnColour, fontWeight: '700', textAlign: 'center', paddingTop: 3 },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { PALETTE } from '../../config/palette';
 import { ThemeUtils } from '../utils/themeutils';
 import { ButtonText } from './buttontext';
 
@@ -30,5 +31,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonBase: { color: ThemeUtils.WHITE, fontSize: 15 },
+  buttonBase: { color: PALETTE.textOnColour, fontSize: 15 },
 });

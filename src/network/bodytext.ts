@@ -30,7 +30,7 @@ const LABELS: Record<string, KnownCharset> = {
 };
 
 /** The "charset" parameter of a Content-Type value, lower-cased and unquoted, or null. */
-export function charsetParameter(contentType: string | null | undefined): string | null {
+function charsetParameter(contentType: string | null | undefined): string | null {
   if (!contentType) {
     return null;
   }
@@ -52,7 +52,7 @@ export function charsetParameter(contentType: string | null | undefined): string
  * JSON text is UTF-8 unless the reply says otherwise (RFC 8259, section 8.1): a missing charset,
  * or one we do not know, means UTF-8.
  */
-export function charsetFor(contentType: string | null | undefined): KnownCharset {
+function charsetFor(contentType: string | null | undefined): KnownCharset {
   const label = charsetParameter(contentType);
   return (label !== null && LABELS[label]) || 'utf-8';
 }

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PALETTE } from '../../config/palette';
+
 import type { AppWebViewProps, WebViewController } from './webview.types';
 
 export type {
@@ -324,7 +326,7 @@ export function AppWebView(props: AppWebViewProps) {
         // A page of the preview's own origin may use these anyway; this extends them to the origin
         // of the start address when that is another one. The browser still asks the reader.
         allow="camera; microphone; autoplay; fullscreen; clipboard-write"
-        style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' }}
+        style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: PALETTE.pageBackground }}
         onLoad={onLoad}
         onError={onError}
       />

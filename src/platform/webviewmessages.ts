@@ -8,7 +8,7 @@ export const MAX_MESSAGE_LENGTH = 4096;
 const MAX_CONSOLE_TEXT = 2000;
 /** Messages taken per window; a console loop or a hostile page gets no further until it ends. */
 export const MESSAGES_PER_WINDOW = 50;
-export const MESSAGE_WINDOW_MS = 1000;
+const MESSAGE_WINDOW_MS = 1000;
 
 const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'];
 

@@ -10,9 +10,4 @@ export const ThemeUtils = {
   ACCENT_COLOR: argb(0xff3664f5),
   /** Nearly black, slightly see-through (alpha 0xF7). */
   BACKGROUND_COLOR: argb(0xf7050505),
-  /** Red 700: the pull-to-refresh indicator and the banner title. */
-  RED_700: argb(0xffd32f2f),
-  /** Red 500: the banner's button. */
-  RED_500: argb(0xfff44336),
-  WHITE: argb(0xffffffff),
 } as const;

@@ -11,7 +11,7 @@ export type ShowPopupReply =
   | { kind: 'invalid'; reason: string };
 
 /** The value used when the reply has no "show_popup" or has it as null. */
-export const NO_SHOW_POPUP = '-';
+const NO_SHOW_POPUP = '-';
 
 function describeJsonType(value: unknown): string {
   if (value === null) {

@@ -1,6 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { LOGO_WIDTH } from '../../../config/artwork';
+import { PALETTE } from '../../../config/palette';
+
 import { obtainPreferences } from '../../platform/preferences';
 import { hideLaunchScreen } from '../../platform/splashscreen';
 import { startLaunchURL } from '../../utils/launchurl';
@@ -9,7 +12,7 @@ import { createPushHooks } from '../../pushhooks';
 
 const logoImage = require('../../../assets/images/tarvelologo.jpeg');
 
-export const SPLASH_DURATION_MS = 2000;
+const SPLASH_DURATION_MS = 2000;
 
 // A publisher replaces the logo with its own; keep whatever proportions it has.
 const logoSource = Image.resolveAssetSource?.(logoImage);
@@ -89,10 +92,10 @@ const styles = StyleSheet.create({
   // Covers the home screen whole; the web view beneath loads and paints, unseen.
   page: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.launchBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // 200 wide; the logo's own proportions set the height, so all of it shows.
-  logo: { width: 200, height: undefined },
+  // As wide as on the system's launch screen; the logo's own proportions set the height, so all of it shows.
+  logo: { width: LOGO_WIDTH, height: undefined },
 });

@@ -1,5 +1,7 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { PALETTE } from '../../../config/palette';
+
 type Props = { visible: boolean; onClose(): void };
 
 /**
@@ -17,6 +19,6 @@ export function BackDialog({ visible, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: 280, height: 48, borderRadius: 28, backgroundColor: '#FFFFFF', elevation: 24 },
+  scrim: { flex: 1, backgroundColor: PALETTE.scrim, alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: 280, height: 48, borderRadius: 28, backgroundColor: PALETTE.dialogSheet, elevation: 24 },
 });

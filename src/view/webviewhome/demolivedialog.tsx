@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RaisedButton } from '../../customcontrols/raisedbutton';
+import { PALETTE } from '../../../config/palette';
 import { ThemeUtils } from '../../utils/themeutils';
 
 type Props = {
@@ -11,7 +12,7 @@ type Props = {
   onLater(): void;
 };
 
-export const DEMO_LIVE_MESSAGE = 'Get latest new updates on your fingertips.\nDownload our latest app.';
+const DEMO_LIVE_MESSAGE = 'Get latest new updates on your fingertips.\nDownload our latest app.';
 
 /** The promotional dialog over the home screen. One at a time: it is shown, never stacked. */
 export function DemoLiveDialog({ visible, onDismiss, onInstall, onLater }: Props) {
@@ -37,7 +38,7 @@ export function DemoLiveDialog({ visible, onDismiss, onInstall, onLater }: Props
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.54)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PALETTE.scrim },
   dialog: {
     width: 300,
     height: 170,
@@ -46,6 +47,7 @@ const styles = StyleSheet.create({
     backgroundColor: ThemeUtils.BACKGROUND_COLOR,
     justifyContent: 'center',
   },
-  message: { color: ThemeUtils.WHITE, fontSize: 16, textAlign: 'center' },
+  // Side margins keep the wrapped lines of the message clear of the box's rounded edges.
+  message: { color: PALETTE.textOnColour, fontSize: 16, textAlign: 'center', marginHorizontal: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 16 },
 });

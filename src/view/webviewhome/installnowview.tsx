@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { ThemeUtils } from '../../utils/themeutils';
+import { PALETTE } from '../../../config/palette';
 
 type Props = { visible: boolean; baseTextStyle: StyleProp<TextStyle>; onInstall(): void };
 
-export const INSTALL_BANNER_TITLE = 'Install our latest app';
-export const INSTALL_NOW_LABEL = 'Install Now'.toUpperCase();
+const INSTALL_BANNER_TITLE = 'Install our latest app';
+const INSTALL_NOW_LABEL = 'Install Now'.toUpperCase();
 
 /** The strip above the site that advertises the publisher's newer app; a box of no height while off. */
 export function InstallNowView({ visible, baseTextStyle, onInstall }: Props) {
@@ -15,7 +15,9 @@ export function InstallNowView({ visible, baseTextStyle, onInstall }: Props) {
   return (
     <View style={styles.strip} testID="install-banner">
       <View style={styles.titleBox}>
-        <Text style={[baseTextStyle, styles.title]}>{INSTALL_BANNER_TITLE}</Text>
+        <Text style={[baseTextStyle, styles.title]} numberOfLines={2}>
+          {INSTALL_BANNER_TITLE}
+        </Text>
       </View>
       <View style={styles.buttonBox}>
         <Pressable
@@ -32,6 +34,9 @@ export function InstallNowView({ visible, baseTextStyle, onInstall }: Props) {
   );
 }
 
+// Keeps the title off the screen's left edge and the button off its right one.
+const SIDE_INSET = 12;
+
 const styles = StyleSheet.create({
   empty: { height: 0 },
   strip: {
@@ -40,20 +45,28 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: ThemeUtils.WHITE,
+    paddingHorizontal: SIDE_INSET,
+    backgroundColor: PALETTE.bannerBackground,
   },
-  titleBox: { height: 50, backgroundColor: ThemeUtils.WHITE },
-  title: { color: ThemeUtils.RED_700, fontWeight: '700', fontSize: 18, textAlign: 'left' },
-  buttonBox: { height: 40, backgroundColor: ThemeUtils.WHITE },
+  // On a narrow screen the title gives way (two lines) rather than push the button off the edge.
+  titleBox: {
+    height: 50,
+    flexShrink: 1,
+    justifyContent: 'center',
+    marginRight: SIDE_INSET,
+    backgroundColor: PALETTE.bannerBackground,
+  },
+  title: { color: PALETTE.bannerTitle, fontWeight: '700', fontSize: 18, textAlign: 'left' },
+  buttonBox: { height: 40, justifyContent: 'center', backgroundColor: PALETTE.bannerBackground },
   button: {
-    backgroundColor: ThemeUtils.RED_500,
+    backgroundColor: PALETTE.bannerButton,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: ThemeUtils.RED_500,
+    borderColor: PALETTE.bannerButton,
     elevation: 2,
     height: 40,
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  buttonLabel: { color: ThemeUtils.WHITE, fontSize: 14 },
+  buttonLabel: { color: PALETTE.textOnColour, fontSize: 14 },
 });

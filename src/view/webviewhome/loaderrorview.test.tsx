@@ -2,6 +2,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SITE_URL } from '../../settings';
+import { PALETTE } from '../../../config/palette';
 import { ThemeUtils } from '../../utils/themeutils';
 import { LOAD_ERROR_MESSAGE, OFFLINE_MESSAGE } from './loaderrorview';
 import { WebviewHomeScreen } from './webviewhome';
@@ -28,7 +29,7 @@ describe('a page that fails to load', () => {
   it('gets the app’s own error view in the theme’s colours', async () => {
     await failedLoad();
     expect(screen.getByTestId('load-error')).toHaveStyle({ backgroundColor: ThemeUtils.BACKGROUND_COLOR });
-    expect(screen.getByText(LOAD_ERROR_MESSAGE)).toHaveStyle({ color: ThemeUtils.WHITE });
+    expect(screen.getByText(LOAD_ERROR_MESSAGE)).toHaveStyle({ color: PALETTE.textOnColour });
     for (const label of ['Try again', 'Front page']) {
       expect(screen.getByRole('button', { name: label })).toHaveStyle({ backgroundColor: ThemeUtils.THEME_RED_COLOR });
     }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { PALETTE } from '../../../config/palette';
 import { RaisedButton } from '../../customcontrols/raisedbutton';
 import { ThemeUtils } from '../../utils/themeutils';
 
@@ -27,6 +28,6 @@ export function LoadErrorView({ offline = false, onTryAgain, onFrontPage }: Prop
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ThemeUtils.BACKGROUND_COLOR },
-  message: { color: ThemeUtils.WHITE, fontSize: 16, textAlign: 'center', marginHorizontal: 24 },
+  message: { color: PALETTE.textOnColour, fontSize: 16, textAlign: 'center', marginHorizontal: 24 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 16 },
 });

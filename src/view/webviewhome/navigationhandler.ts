@@ -1,3 +1,4 @@
+import { PALETTE } from '../../../config/palette';
 import { openBrowserTab } from '../../platform/browsertab';
 import { openIfSupported } from '../../platform/linking';
 import { debugLog, describeError, log } from '../../platform/log';
@@ -62,7 +63,7 @@ type Outcome = 'opened' | 'cannot' | 'failed';
 export const REDIRECT_WINDOW_MS = 10_000;
 
 /** The app's colours for the in-app browser tab. */
-const TAB_COLOURS = { toolbar: ThemeUtils.PRIMARY_COLOR, controls: ThemeUtils.WHITE };
+const TAB_COLOURS = { toolbar: ThemeUtils.PRIMARY_COLOR, controls: PALETTE.tabControls };
 
 const DEFAULT_SERVICES: NavigationServices = {
   openIfSupported,

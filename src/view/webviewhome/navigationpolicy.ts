@@ -1,9 +1,10 @@
 import { ANDROID_APPLICATION_ID } from '../../../config/applicationid';
+import { storeListingUrl } from '../../../config/storelisting';
 import { schemeOf } from '../../platform/urlscheme';
 import { httpsForm } from '../../utils/siterule';
 
 /** Schemes the web view loads itself; every other address is offered to the other apps first. */
-export const IN_PAGE_SCHEMES = ['http', 'https', 'chrome', 'data', 'javascript', 'about'] as const;
+const IN_PAGE_SCHEMES = ['http', 'https', 'chrome', 'data', 'javascript', 'about'] as const;
 
 /**
  * Addresses of what is on the phone: another app's stored content, a file, an app's own screen.
@@ -25,7 +26,6 @@ const ENGINE_LOADED_SCHEMES = ['blob'];
  */
 export const MAX_HANDOFF_LENGTH = 200_000;
 
-const STORE_LISTING = 'https://play.google.com/store/apps/details?id=';
 const MAX_PACKAGE_LENGTH = 255;
 
 export type NavigationDecision =
@@ -45,7 +45,7 @@ export type NavigationDecision =
   /** Nothing sensible can be done with it: held back, nothing asked. */
   | { kind: 'refuse'; reason: 'unparsable' | 'tooLong' | 'local' };
 
-export function isInPageScheme(scheme: string | null): boolean {
+function isInPageScheme(scheme: string | null): boolean {
   return scheme !== null && (IN_PAGE_SCHEMES as readonly string[]).includes(scheme);
 }
 
@@ -123,7 +123,7 @@ function decideIntent(url: string): NavigationDecision {
   const pkg = fields.get('package');
   const storeUrl =
     pkg !== undefined && pkg.length <= MAX_PACKAGE_LENGTH && ANDROID_APPLICATION_ID.test(pkg)
-      ? STORE_LISTING + pkg
+      ? storeListingUrl(pkg)
       : null;
 
   return { kind: 'intent', schemeUrl, fallbackUrl, storeUrl };

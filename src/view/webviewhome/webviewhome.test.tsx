@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import type { ShowPopupContract } from '../../presenter/showpopup/showpopup_contract';
 import { PLAY_STORE_URL, SITE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
+import { PALETTE } from '../../../config/palette';
 import { ThemeUtils } from '../../utils/themeutils';
 import { WebviewHomeScreen } from './webviewhome';
 
@@ -99,15 +100,15 @@ describe('install banner', () => {
     expect(screen.getByTestId('load-error')).toBeOnTheScreen();
 
     serverSays('Y');
-    expect(screen.getByTestId('install-banner')).toHaveStyle({ height: 50, backgroundColor: ThemeUtils.WHITE });
+    expect(screen.getByTestId('install-banner')).toHaveStyle({ height: 50, backgroundColor: PALETTE.bannerBackground });
     expect(screen.getByText('Install our latest app')).toHaveStyle({
-      color: ThemeUtils.RED_700,
+      color: PALETTE.bannerTitle,
       fontWeight: '700',
       fontSize: 18,
     });
-    expect(screen.getByText('INSTALL NOW')).toHaveStyle({ color: ThemeUtils.WHITE, fontSize: 14 });
+    expect(screen.getByText('INSTALL NOW')).toHaveStyle({ color: PALETTE.textOnColour, fontSize: 14 });
     expect(screen.getByRole('button', { name: 'INSTALL NOW' })).toHaveStyle({
-      backgroundColor: ThemeUtils.RED_500,
+      backgroundColor: PALETTE.bannerButton,
       borderRadius: 18,
     });
     expect(screen.getByTestId('load-error')).toBeOnTheScreen();
@@ -197,7 +198,7 @@ describe('promotional dialog', () => {
       backgroundColor: ThemeUtils.BACKGROUND_COLOR,
     });
     expect(screen.getByText('Get latest new updates on your fingertips.\nDownload our latest app.')).toHaveStyle({
-      color: ThemeUtils.WHITE,
+      color: PALETTE.textOnColour,
       fontSize: 16,
       textAlign: 'center',
     });
@@ -210,7 +211,7 @@ describe('promotional dialog', () => {
         borderRadius: 10,
       });
       expect(screen.getByText(label)).toHaveStyle({
-        color: ThemeUtils.WHITE,
+        color: PALETTE.textOnColour,
         fontWeight: '700',
         fontSize: 15,
         paddingTop: 3,
@@ -277,7 +278,7 @@ describe('the rest of the web and the site’s own needs', () => {
     await act(async () => {});
     expect(open).toHaveBeenCalledWith(
       'https://other.test/story',
-      expect.objectContaining({ toolbarColor: ThemeUtils.PRIMARY_COLOR, controlsColor: ThemeUtils.WHITE }),
+      expect.objectContaining({ toolbarColor: ThemeUtils.PRIMARY_COLOR, controlsColor: '#FFFFFF' }),
     );
     expect(webview().props.onShouldStartLoadWithRequest({ ...request, url: `${SITE_URL}/a` })).toBe(true);
   });

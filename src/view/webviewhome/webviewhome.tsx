@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../../../config/palette';
 import { interceptBackAction } from '../../platform/backaction';
 import { debugLog, describeError, log } from '../../platform/log';
 import { lockPortrait } from '../../platform/orientation';
@@ -37,7 +38,7 @@ async function addSharedPreference(presenter: ShowPopupPresenter): Promise<void>
 // The publisher's site can tell its app readers from the rest (to hide its own "get our app" prompts).
 const APPLICATION_NAME = `${APP_SLUG}/${APP_VERSION}`;
 
-const baseTextStyle: TextStyle = { color: ThemeUtils.WHITE, fontSize: 15 };
+const baseTextStyle: TextStyle = { color: PALETTE.textOnColour, fontSize: 15 };
 
 /** The banner slot above the web view: the install strip while the server's flag is on. */
 function addInstallNowView(popupFlag: FlagString) {
@@ -146,7 +147,7 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
           pullEnabled={pullTaken(page.state, refreshing)}
           // On the error view a pull is its try again.
           onRefresh={loadError ? page.tryAgain : onRefresh}
-          refreshColor={ThemeUtils.RED_700}
+          refreshColor={PALETTE.refreshIndicator}
         />
       </SafeAreaView>
       <BackDialog visible={backDialogVisible} onClose={() => setBackDialogVisible(false)} />
