@@ -400,7 +400,7 @@ async function measureMemory(origin, front) {
   const sample = async ({ pushStart, heavy }) => {
     front.heavy = heavy;
     const marker = `--bench-memory-${process.pid}-${Date.now()}`;
-    const browser = await openBrowser({ extraArgs: [marker] });
+    const browser = await openBrowser({ extraArgs: [marker], direct: true });
     try {
       const page = await browser.newPage();
       browser.on('page', (tab) => void tab.close().catch(() => {}));
@@ -438,7 +438,7 @@ async function measureBrowser() {
   const demo = await startDemoInRange(appDir);
   const front = await startFront(port, demo.origin);
   const origin = `http://${HOST}:${port}`;
-  const browser = await openBrowser();
+  const browser = await openBrowser({ direct: true });
   try {
     // A first start fills the browser's cache with the app's bundle.
     await setDemo(demo, { flag: 'Y', delayMs: 0 });

@@ -1,7 +1,8 @@
 // Builds the app for the browser, pointed at a demo publisher on this machine.
 import { spawn } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -69,10 +70,13 @@ export function buildWeb({ origin, outDir = 'dist-web', dev = false, quiet = fal
   if (dev) {
     args.push('--dev');
   }
+  // Metro keeps its cache in the temp folder and --clear empties it: a folder of its own per build,
+  // so builds running side by side (the test files, `npm start`) never clear each other's.
+  const temp = mkdtempSync(path.join(os.tmpdir(), 'news-web-build-'));
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: projectRoot,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...previewEnv(origin) },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: temp, ...previewEnv(origin) },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     let output = '';
@@ -80,6 +84,7 @@ export function buildWeb({ origin, outDir = 'dist-web', dev = false, quiet = fal
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code) => {
+      rmSync(temp, { recursive: true, force: true });
       if (code === 0) {
         try {
           addStaticSplash(outDir);

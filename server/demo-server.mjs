@@ -234,10 +234,11 @@ function isWellEncoded(text) {
 }
 
 async function route(req, res, context) {
-  const { state, origin, host } = context;
+  const { state, origin, hosts } = context;
   // A page of another site whose name has been pointed at 127.0.0.1 (DNS rebinding) reaches
-  // this server with its own name in Host: only this server's own address and port are served.
-  if (req.headers.host !== host) {
+  // this server with its own name in Host: only this server's own address and port are served
+  // (and, as a browser's proxy, the address it answers for).
+  if (!hosts.includes(req.headers.host)) {
     return send(res, 421, 'text/plain; charset=utf-8', 'Misdirected request: unknown Host');
   }
   const url = new URL(req.url ?? '/', origin);
@@ -289,12 +290,15 @@ async function route(req, res, context) {
 /**
  * Starts the demo publisher on 127.0.0.1. `port` 0 takes a free port. `flag`, `delayMs` and
  * `fault` set the show-popup endpoint's first behaviour; `appDir` is the web build to serve.
+ * `publicOrigin` (http://127.0.0.1:PORT) lets the server answer as that address too, as a
+ * browser's proxy: the web build names the address it was made for, so a server on another port
+ * can serve it to a browser whose requests it proxies; its pages then name `publicOrigin`.
  * Resolves with the origin, the live state and a close function.
  */
-export async function startDemoServer({ port = 0, appDir, flag, delayMs, fault } = {}) {
+export async function startDemoServer({ port = 0, appDir, flag, delayMs, fault, publicOrigin } = {}) {
   const initial = Object.fromEntries(Object.entries({ flag, delayMs, fault }).filter(([, v]) => v !== undefined));
   const state = createState(initial);
-  const context = { state, appDir: appDir ?? 'dist-web', files: createFileCache(), origin: '', host: '' };
+  const context = { state, appDir: appDir ?? 'dist-web', files: createFileCache(), origin: '', hosts: [] };
   const server = createServer((req, res) => {
     route(req, res, context).catch((error) => {
       console.error(`demo server: ${req.method} ${req.url} failed: ${error?.stack ?? error}`);
@@ -313,12 +317,13 @@ export async function startDemoServer({ port = 0, appDir, flag, delayMs, fault }
     });
   });
   const actualPort = server.address().port;
-  context.host = `${HOST}:${actualPort}`;
-  context.origin = `http://${context.host}`;
+  const own = `http://${HOST}:${actualPort}`;
+  context.origin = publicOrigin ?? own;
+  context.hosts = [new URL(own).host, new URL(context.origin).host];
   return {
-    origin: context.origin,
+    origin: own,
     port: actualPort,
-    appUrl: context.origin + APP_PATH,
+    appUrl: own + APP_PATH,
     state,
     close: () =>
       new Promise((resolve) => {
