@@ -17,6 +17,7 @@ const CLIENT = 'webview/com/reactnativecommunity/webview/RNCWebViewClient.java';
 const MANAGER = 'webview/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt';
 const EVENT = 'webview/com/reactnativecommunity/webview/events/TopShouldStartLoadWithRequestEvent.kt';
 const MODULE = 'module/expo/modules/newswebengine/NewsWebEngineModule.kt';
+const START_TIME = 'module/expo/modules/newswebengine/NewsStartTimeModule.kt';
 
 // [what breaks, file, text, replacement, an error the check must report]
 const BROKEN: [string, string, string, string, RegExp][] = [
@@ -87,6 +88,13 @@ const BROKEN: [string, string, string, string, RegExp][] = [
     /unresolved reference 'ServiceWorkerClientCompat'/,
   ],
   ['Kotlin: wrong return type', MODULE, 'return null', 'return "none"', /return type mismatch/],
+  [
+    'Kotlin, start time: misspelt method',
+    START_TIME,
+    'Process.getStartElapsedRealtime()',
+    'Process.getStartElapsedRealtim()',
+    /unresolved reference 'getStartElapsedRealtim'/,
+  ],
   [
     'Kotlin, patched library line: misspelt method',
     MANAGER,

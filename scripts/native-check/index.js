@@ -49,6 +49,8 @@ const ANDROID_CLASSES = [
   'android.content.pm.PackageManager.NameNotFoundException',
   'android.net.Uri',
   'android.os.Bundle',
+  'android.os.Process',
+  'android.os.SystemClock',
   'android.util.Log',
   'android.view.View',
   'android.webkit.DownloadListener',
@@ -283,7 +285,10 @@ const UNITS = [
   {
     name: 'kotlinc: news-web-engine module',
     tool: 'kotlinc',
-    files: ['module/expo/modules/newswebengine/NewsWebEngineModule.kt'],
+    files: [
+      'module/expo/modules/newswebengine/NewsWebEngineModule.kt',
+      'module/expo/modules/newswebengine/NewsStartTimeModule.kt',
+    ],
     args(scratch, stubs) {
       return kotlincArgs(scratch, stubs, 'module-out', [join(scratch, 'module'), ...EXPO_CORE_SOURCES.map(fromRoot)]);
     },

@@ -1,22 +1,60 @@
+import { Platform } from 'react-native';
+
 import { debugLog } from './log';
 
 jest.mock('./log', () => ({ debugLog: jest.fn() }));
 
-const { whenFirstFrame } = jest.requireActual<typeof import('./starttime')>('./starttime');
+// The Jest setup stands in for this module in the screen tests; here it is the real one.
+const { whenFirstFrame, START_MARK_LIMIT_MS } = jest.requireActual<typeof import('./starttime')>('./starttime');
 
 type WithTiming = Performance & { rnStartupTiming?: { startTime?: number | null } };
 
+const os = Platform.OS;
 afterEach(() => {
   delete (performance as WithTiming).rnStartupTiming;
+  Platform.OS = os;
 });
 
+/** The first frame as `whenFirstFrame` reports it, and how far before now that is. */
+function firstFrame(processAgeMs?: number | (() => number)) {
+  const module =
+    processAgeMs === undefined
+      ? null
+      : { processAgeMs: typeof processAgeMs === 'function' ? processAgeMs : () => processAgeMs };
+  const seen = jest.fn();
+  const before = performance.now();
+  whenFirstFrame(seen, () => module);
+  const after = performance.now();
+  const at: number = seen.mock.calls[0][0];
+  return { at, agoAtMost: after - at, agoAtLeast: before - at };
+}
+
 describe('first frame on a phone', () => {
-  it("takes React Native's start-up mark when it is one of performance.now()'s moments", () => {
-    const now = performance.now();
-    (performance as WithTiming).rnStartupTiming = { startTime: now - 700 };
-    const seen = jest.fn();
-    whenFirstFrame(seen);
-    expect(seen).toHaveBeenCalledWith(now - 700);
+  it('on Android, is the process start the module reports', () => {
+    Platform.OS = 'android';
+    (performance as WithTiming).rnStartupTiming = { startTime: performance.now() - 100 };
+    const { agoAtLeast, agoAtMost } = firstFrame(900);
+    expect(agoAtLeast).toBeLessThanOrEqual(900);
+    expect(agoAtMost).toBeGreaterThanOrEqual(900);
+    expect(debugLog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['on iOS, whatever a module would say', 'ios', 900],
+    ['without the module', 'android', undefined],
+    [
+      'when the module fails',
+      'android',
+      () => {
+        throw new Error('gone');
+      },
+    ],
+    ['when the process is older than any start (opened again)', 'android', START_MARK_LIMIT_MS + 1000],
+  ] as const)("is React Native's start-up mark %s", (_name, platform, processAgeMs) => {
+    Platform.OS = platform;
+    const mark = performance.now() - 700;
+    (performance as WithTiming).rnStartupTiming = { startTime: mark };
+    expect(firstFrame(processAgeMs).at).toBe(mark);
     expect(debugLog).not.toHaveBeenCalled();
   });
 
@@ -25,12 +63,13 @@ describe('first frame on a phone', () => {
     ['empty', { startTime: null }],
     ['zero', { startTime: 0 }],
     ['in the future', { startTime: Number.MAX_SAFE_INTEGER }],
-  ])('counts from now, with a debug line, when the mark is %s', (_name, timing) => {
+    ['of an earlier launch', { startTime: -START_MARK_LIMIT_MS }],
+  ])('is the splash start, with one debug line, when the mark is %s', (_name, timing) => {
+    if (timing?.startTime === -START_MARK_LIMIT_MS) {
+      timing.startTime = performance.now() - START_MARK_LIMIT_MS - 1;
+    }
     (performance as WithTiming).rnStartupTiming = timing;
-    const before = performance.now();
-    const seen = jest.fn();
-    whenFirstFrame(seen);
-    expect(seen.mock.calls[0][0]).toBeGreaterThanOrEqual(before);
+    expect(firstFrame().agoAtLeast).toBeLessThanOrEqual(0);
     expect(debugLog).toHaveBeenCalledTimes(1);
   });
 });
