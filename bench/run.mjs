@@ -69,16 +69,14 @@ export function spread(values) {
  * (or the app did), and a number made from it would mean nothing.
  */
 export function checkOrder(marks) {
-  const order = [
+  // The first frame and the site's request may come either way round: with the app's code in the
+  // cache, the web view can start loading before the page's first paint.
+  for (const [name, at] of [
     ['logo shown', marks.logoShown],
     ['site request', marks.siteRequest],
-    ['splash gone', marks.splashGone],
-  ];
-  for (let i = 1; i < order.length; i += 1) {
-    const [name, at] = order[i];
-    const [before, beforeAt] = order[i - 1];
-    if (!(at >= beforeAt)) {
-      throw new Error(`out of order: ${name} at ${at} ms, before ${before} at ${beforeAt} ms`);
+  ]) {
+    if (!(at <= marks.splashGone)) {
+      throw new Error(`out of order: ${name} at ${at} ms, after the splash went at ${marks.splashGone} ms`);
     }
   }
   for (const [name, at] of [
@@ -673,7 +671,7 @@ function reportBrowser(browser) {
     `  first frame -> app's own splash       ${show(browser.firstFrameToAppSplashMs)} (below 0: the app's splash was in the first frame)`,
   );
   for (const [figure, label] of [
-    ['splashToSiteRequestMs', 'first frame -> site request'],
+    ['splashToSiteRequestMs', 'first frame -> site request (below 0: before the first paint)'],
     ['sitePaintedFromNavigationMs', 'site painted, from the navigation start'],
     ['sitePaintedFromHandOverMs', 'site painted, from the hand-over (below 0: beneath the splash)'],
     ['homeToSiteSeenMs', 'hand-over -> site seen'],
