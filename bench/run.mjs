@@ -3,7 +3,8 @@
 // Each timing is taken over BENCH_RUNS starts of the app per case (default 5) and printed as
 // min / median / max. Prints the figures and writes them to artifacts/bench.json. A measurement,
 // not a test: a figure off its design fails nothing, but marks that come out of order end the run
-// with an error. `--browser-only` skips the bundle export (about a minute).
+// with an error. `--browser-only` skips the bundle exports (a few minutes with the blank app's
+// install), `--bundles-only` the browser.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import {
@@ -17,9 +18,12 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { SourceMapConsumer } from 'source-map';
 
 import { HOST, startDemoServer } from '../server/demo-server.mjs';
 import {
@@ -33,6 +37,7 @@ import {
 } from '../e2e/harness.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const require = createRequire(import.meta.url);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SLOW_FLAG_MS = 5000;
 const SPLASH_DESIGN_MS = 2000;
@@ -41,7 +46,10 @@ const SPLASH_TOLERANCE_MS = 50;
 const DEMO_PORTS = { first: 9100, last: 9199 };
 // A mobile-like network: Chromium's emulation, applied to the app page and its web view.
 const THROTTLED = { offline: false, latency: 150, downloadThroughput: 1_400_000 / 8, uploadThroughput: 700_000 / 8 };
-const PUSH_START = 'bench-push-1';
+// The Android bytecode may be at most this many times a blank Expo app's.
+const BYTECODE_RATIO_GOAL = 1.3;
+// The blank app to compare with: Expo's own TypeScript template of this SDK.
+const BLANK_APP = { creator: 'create-expo-app@5.0.0', template: 'expo-template-blank-typescript@57.0.28' };
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -61,25 +69,28 @@ export function spread(values) {
  * (or the app did), and a number made from it would mean nothing.
  */
 export function checkOrder(marks) {
-  const order = [
-    ['splash shown', marks.splashShown],
+  // The first frame and the site's request may come either way round: with the app's code in the
+  // cache, the web view can start loading before the page's first paint.
+  for (const [name, at] of [
+    ['logo shown', marks.logoShown],
     ['site request', marks.siteRequest],
-    ['splash gone', marks.splashGone],
-  ];
-  for (let i = 1; i < order.length; i += 1) {
-    const [name, at] = order[i];
-    const [before, beforeAt] = order[i - 1];
-    if (!(at >= beforeAt)) {
-      throw new Error(`out of order: ${name} at ${at} ms, before ${before} at ${beforeAt} ms`);
+  ]) {
+    if (!(at <= marks.splashGone)) {
+      throw new Error(`out of order: ${name} at ${at} ms, after the splash went at ${marks.splashGone} ms`);
     }
   }
   for (const [name, at] of [
     ['banner shown', marks.bannerShown],
-    ['site painted', marks.sitePainted],
+    ['site seen', marks.siteSeen],
   ]) {
     if (at !== undefined && !(at >= marks.splashGone)) {
       throw new Error(`out of order: ${name} at ${at} ms, before the splash went at ${marks.splashGone} ms`);
     }
+  }
+  if (!(marks.sitePainted >= marks.siteRequest)) {
+    throw new Error(
+      `out of order: site painted at ${marks.sitePainted} ms, before its request at ${marks.siteRequest} ms`,
+    );
   }
 }
 
@@ -146,16 +157,22 @@ const HEAVY = {
   ),
 };
 
+// A site that is an empty page: a start with nothing loading beneath the splash but the web view.
+const EMPTY = { '/': { type: 'text/html; charset=utf-8', body: Buffer.from('<!doctype html><title></title>') } };
+
+const SITES = { demo: {}, heavy: HEAVY, empty: EMPTY };
+
 /**
- * The server on the build's origin: the heavy front page when asked for it, everything else from
- * the demo publisher behind. The app's bundle files become cacheable, so after a first start they
- * come from the browser's cache, as an installed app's code does; the site never does.
+ * The server on the build's origin: the heavy front page or an empty one when asked for
+ * (`front.site`), everything else from the demo publisher behind. The app's bundle files become
+ * cacheable, so after a first start they come from the browser's cache, as an installed app's code
+ * does; the site never does.
  */
 function startFront(port, demoOrigin) {
-  const front = { heavy: false };
+  const front = { site: 'demo' };
   const server = createServer((req, res) => {
     const { pathname } = new URL(req.url ?? '/', demoOrigin);
-    const own = front.heavy ? HEAVY[pathname] : undefined;
+    const own = SITES[front.site][pathname];
     if (own && req.method === 'GET') {
       res.writeHead(200, { 'Content-Type': own.type, 'Content-Length': own.body.length, 'Cache-Control': 'no-store' });
       res.end(own.body);
@@ -294,7 +311,7 @@ async function measureStart(browser, origin, { throttled, flagDelayMs }) {
   const afterFrame = await waitUntil(() => page.evaluate(() => window.bench.frameAfterSplashGone), 'a frame', 5000);
   const seen = await readAppearances(page);
   const gone = await readDisappearances(page);
-  const { siteRequest, mounts, sameFrame } = await page.evaluate(
+  const { siteRequest, mounts, sameFrame, firstPaint } = await page.evaluate(
     (siteUrl) => ({
       // The frame's navigation as the app's document times it.
       siteRequest: performance
@@ -302,24 +319,34 @@ async function measureStart(browser, origin, { throttled, flagDelayMs }) {
         .find((entry) => entry.initiatorType === 'iframe' && entry.name === siteUrl)?.startTime,
       mounts: window.bench.frames.size,
       sameFrame: window.bench.firstFrame === document.querySelector('iframe[data-testid="webview"]'),
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime,
     }),
     `${origin}/`,
   );
   await page.close();
+  // The page's clock starts at its navigation, so each mark is also "from the navigation start".
   const marks = {
-    splashShown: seen.splash,
+    // The reader's first frame, with the logo: the page's first paint, of the static splash (or
+    // of the app's own, when the app's code came from the cache in time for it).
+    logoShown: firstPaint,
+    appSplashShown: seen.splash,
     siteRequest,
     splashGone: gone.splash,
     bannerShown: seen['install-banner'],
+    // The site's own first paint, beneath the splash or after it.
+    sitePainted: painted,
     // Painted beneath the splash, the site is seen in the first frame without it.
-    sitePainted: Math.max(painted, afterFrame),
+    siteSeen: Math.max(painted, afterFrame),
   };
   checkOrder(marks);
   return {
-    splashToHomeMs: marks.splashGone - marks.splashShown,
-    splashToSiteRequestMs: marks.siteRequest - marks.splashShown,
+    logoShownMs: marks.splashGone - marks.logoShown,
+    firstFrameToAppSplashMs: marks.appSplashShown - marks.logoShown,
+    splashToSiteRequestMs: marks.siteRequest - marks.logoShown,
+    sitePaintedFromNavigationMs: marks.sitePainted,
+    sitePaintedFromHandOverMs: marks.sitePainted - marks.splashGone,
+    homeToSiteSeenMs: marks.siteSeen - marks.splashGone,
     homeToBannerMs: marks.bannerShown === undefined ? null : marks.bannerShown - marks.splashGone,
-    homeToSitePaintedMs: marks.sitePainted - marks.splashGone,
     mounts,
     sameFrame,
     dialogShown,
@@ -327,17 +354,17 @@ async function measureStart(browser, origin, { throttled, flagDelayMs }) {
 }
 
 const CASES = [
-  { name: 'demo site, loopback', key: 'demoLoopback', heavy: false, throttled: false, flagDelayMs: 0 },
+  { name: 'demo site, loopback', key: 'demoLoopback', site: 'demo', throttled: false, flagDelayMs: 0 },
   {
     name: 'demo site, loopback, flag after 5 s',
     key: 'demoLoopbackSlowFlag',
-    heavy: false,
+    site: 'demo',
     throttled: false,
     flagDelayMs: SLOW_FLAG_MS,
   },
-  { name: 'heavy page, loopback', key: 'heavyLoopback', heavy: true, throttled: false, flagDelayMs: 0 },
-  { name: 'demo site, throttled', key: 'demoThrottled', heavy: false, throttled: true, flagDelayMs: 0 },
-  { name: 'heavy page, throttled', key: 'heavyThrottled', heavy: true, throttled: true, flagDelayMs: 0 },
+  { name: 'heavy page, loopback', key: 'heavyLoopback', site: 'heavy', throttled: false, flagDelayMs: 0 },
+  { name: 'demo site, throttled', key: 'demoThrottled', site: 'demo', throttled: true, flagDelayMs: 0 },
+  { name: 'heavy page, throttled', key: 'heavyThrottled', site: 'heavy', throttled: true, flagDelayMs: 0 },
 ];
 
 /** The proportional set size of a process and all its descendants, in MB (Linux /proc). */
@@ -389,22 +416,21 @@ function browserPid(marker) {
 }
 
 /**
- * The browser's memory 1.5 s into the splash, in a fresh browser per start: in a start that loads
- * nothing beneath the splash (a push message waiting sends the reader to the store; that tab is
- * closed at once), and with the demo site or the heavy page loading beneath it.
+ * The browser's memory 1.5 s into the splash, in a fresh browser per start: in a start with
+ * nothing beneath the splash (the site is an empty page), and with the demo site or the heavy page
+ * loading beneath it.
  */
 async function measureMemory(origin, front) {
   if (!existsSync('/proc/self/smaps_rollup')) {
     return null;
   }
-  const sample = async ({ pushStart, heavy }) => {
-    front.heavy = heavy;
+  const sample = async (site) => {
+    front.site = site;
     const marker = `--bench-memory-${process.pid}-${Date.now()}`;
-    const browser = await openBrowser({ extraArgs: [marker] });
+    const browser = await openBrowser({ extraArgs: [marker], direct: true });
     try {
       const page = await browser.newPage();
-      browser.on('page', (tab) => void tab.close().catch(() => {}));
-      await page.goto(pushStart ? `${origin}/app/?push=${PUSH_START}` : `${origin}/app/`);
+      await page.goto(`${origin}/app/`);
       await page.getByTestId('splash').waitFor({ timeout: 30_000 });
       await new Promise((resolve) => setTimeout(resolve, 1500));
       if ((await page.getByTestId('splash').count()) !== 1) {
@@ -416,13 +442,13 @@ async function measureMemory(origin, front) {
       await browser.close();
     }
   };
-  const samples = { nothingLoadingMb: [], demoSiteBeneathMb: [], heavyPageBeneathMb: [] };
+  const samples = { nothingBeneathMb: [], demoSiteBeneathMb: [], heavyPageBeneathMb: [] };
   for (let i = 0; i < RUNS; i += 1) {
-    samples.nothingLoadingMb.push(await sample({ pushStart: true, heavy: false }));
-    samples.demoSiteBeneathMb.push(await sample({ pushStart: false, heavy: false }));
-    samples.heavyPageBeneathMb.push(await sample({ pushStart: false, heavy: true }));
+    samples.nothingBeneathMb.push(await sample('empty'));
+    samples.demoSiteBeneathMb.push(await sample('demo'));
+    samples.heavyPageBeneathMb.push(await sample('heavy'));
   }
-  front.heavy = false;
+  front.site = 'demo';
   if (
     Object.values(samples)
       .flat()
@@ -438,7 +464,7 @@ async function measureBrowser() {
   const demo = await startDemoInRange(appDir);
   const front = await startFront(port, demo.origin);
   const origin = `http://${HOST}:${port}`;
-  const browser = await openBrowser();
+  const browser = await openBrowser({ direct: true });
   try {
     // A first start fills the browser's cache with the app's bundle.
     await setDemo(demo, { flag: 'Y', delayMs: 0 });
@@ -446,12 +472,12 @@ async function measureBrowser() {
     const results = Object.fromEntries(CASES.map((c) => [c.key, []]));
     for (let i = 0; i < RUNS; i += 1) {
       for (const c of CASES) {
-        front.heavy = c.heavy;
+        front.site = c.site;
         await setDemo(demo, { flag: 'Y', delayMs: c.flagDelayMs });
         results[c.key].push(await measureStart(browser, origin, c));
       }
     }
-    front.heavy = false;
+    front.site = 'demo';
     await setDemo(demo, { flag: 'Y', delayMs: 0 });
     const memory = await measureMemory(origin, front);
     const all = Object.values(results).flat();
@@ -460,15 +486,18 @@ async function measureBrowser() {
     return {
       runs: RUNS,
       cases: Object.fromEntries(CASES.map((c) => [c.key, c.name])),
-      splashToHomeMs: {
-        ...spread(all.map((r) => r.splashToHomeMs)),
+      logoShownMs: {
+        ...spread(all.map((r) => r.logoShownMs)),
         design: SPLASH_DESIGN_MS,
-        startsOutsideTolerance: all.filter((r) => Math.abs(r.splashToHomeMs - SPLASH_DESIGN_MS) > SPLASH_TOLERANCE_MS)
+        startsOutsideTolerance: all.filter((r) => Math.abs(r.logoShownMs - SPLASH_DESIGN_MS) > SPLASH_TOLERANCE_MS)
           .length,
         starts: all.length,
       },
+      firstFrameToAppSplashMs: spread(all.map((r) => r.firstFrameToAppSplashMs)),
       splashToSiteRequestMs: perCase('splashToSiteRequestMs'),
-      homeToSitePaintedMs: perCase('homeToSitePaintedMs'),
+      sitePaintedFromNavigationMs: perCase('sitePaintedFromNavigationMs'),
+      sitePaintedFromHandOverMs: perCase('sitePaintedFromHandOverMs'),
+      homeToSiteSeenMs: perCase('homeToSiteSeenMs'),
       homeToBannerMs: perCase('homeToBannerMs'),
       webviewMounts: {
         max: Math.max(...all.map((r) => r.mounts)),
@@ -484,54 +513,15 @@ async function measureBrowser() {
   }
 }
 
-function run(command, args, env) {
+function run(command, args, env, cwd = projectRoot) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: projectRoot, env: { ...process.env, ...env }, stdio: 'pipe' });
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: 'pipe' });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve(output) : reject(new Error(`${command} failed:\n${output}`))));
   });
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The segments of a source map's `mappings`: [line, generated column, source index]. */
-export function decodeMappings(mappings) {
-  const segments = [];
-  // Lines, columns and names in the sources are not needed here, only which source.
-  let source = 0;
-  mappings.split(';').forEach((lineText, line) => {
-    let column = 0;
-    for (const segmentText of lineText.split(',')) {
-      if (segmentText === '') {
-        continue;
-      }
-      const fields = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segmentText) {
-        const digit = BASE64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      if (fields.length >= 4) {
-        source += fields[1];
-        segments.push([line, column, source]);
-      } else {
-        segments.push([line, column, null]);
-      }
-    }
-  });
-  return segments;
 }
 
 /** Whether a source of the bundle is the app's own (its folders, not a package's). */
@@ -545,8 +535,14 @@ export function isOwnSource(source) {
  * the bytecode to sources; each mapped offset owns the bytes up to the next one, which attributes
  * the functions' bytecode (not the string table and headers around it) to the files it came from.
  */
-export function attributeBytecode(map) {
-  const segments = decodeMappings(map.mappings);
+export async function attributeBytecode(map) {
+  const segments = [];
+  const consumer = await new SourceMapConsumer(map);
+  try {
+    consumer.eachMapping((m) => segments.push([m.generatedLine, m.generatedColumn, m.source]));
+  } finally {
+    consumer.destroy?.();
+  }
   let mapped = 0;
   let own = 0;
   for (let i = 0; i < segments.length; i += 1) {
@@ -557,7 +553,7 @@ export function attributeBytecode(map) {
     }
     const length = next[1] - column;
     mapped += length;
-    if (isOwnSource(map.sources[source])) {
+    if (isOwnSource(source)) {
       own += length;
     }
   }
@@ -577,6 +573,58 @@ export function attributeBytecode(map) {
   };
 }
 
+/** The size of the Android Hermes bytecode that `expo export` makes in `cwd` into `outDir`. */
+async function androidBytecodeBytes(cwd, outDir) {
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outDir],
+    { CI: '1', EXPO_OFFLINE: '1' },
+    cwd,
+  );
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  return statSync(
+    path.join(
+      dir,
+      readdirSync(dir).find((file) => file.endsWith('.hbc')),
+    ),
+  ).size;
+}
+
+/**
+ * A blank Expo app of the same SDK, made from Expo's own template in a temporary folder outside
+ * the project and installed from the registry, with the project's expo version.
+ */
+async function makeBlankApp(parent) {
+  const expoVersion = require('expo/package.json').version;
+  await run(
+    'npx',
+    ['--yes', BLANK_APP.creator, 'blank', '--template', BLANK_APP.template, '--no-install'],
+    { CI: '1' },
+    parent,
+  );
+  const dir = path.join(parent, 'blank');
+  await run('npm', ['install', '--no-audit', '--no-fund', `expo@${expoVersion}`], {}, dir);
+  return { dir, expoVersion };
+}
+
+/**
+ * The app's Android bytecode beside a blank Expo app's, both exported the same way in one run (as
+ * `npm run export:check` does: the debug information stays inside the file).
+ */
+async function compareWithBlankApp(scratch) {
+  const blank = await makeBlankApp(scratch);
+  // One after the other: each export takes every core it can.
+  const appBytes = await androidBytecodeBytes(projectRoot, path.join(scratch, 'app-export'));
+  const blankBytes = await androidBytecodeBytes(blank.dir, path.join(scratch, 'blank-export'));
+  return {
+    appHbcBytes: appBytes,
+    blankHbcBytes: blankBytes,
+    ratio: Math.round((appBytes / blankBytes) * 1000) / 1000,
+    goal: BYTECODE_RATIO_GOAL,
+    blankApp: { ...BLANK_APP, expo: blank.expoVersion },
+  };
+}
+
 async function measureBundles() {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'news-bench-native-'));
   try {
@@ -592,18 +640,18 @@ async function measureBundles() {
         '--source-maps',
         '--clear',
         '--output-dir',
-        outDir,
+        path.join(outDir, 'mapped'),
       ],
       { CI: '1', EXPO_OFFLINE: '1' },
     );
     const result = {};
     for (const platform of ['android', 'ios']) {
-      const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+      const dir = path.join(outDir, 'mapped', '_expo', 'static', 'js', platform);
       const bundle = readdirSync(dir).find((file) => file.endsWith('.hbc'));
       const map = JSON.parse(readFileSync(path.join(dir, `${bundle}.map`), 'utf8'));
-      result[platform] = { hbcBytes: statSync(path.join(dir, bundle)).size, ...attributeBytecode(map) };
+      result[platform] = { hbcBytes: statSync(path.join(dir, bundle)).size, ...(await attributeBytecode(map)) };
     }
-    return result;
+    return { ...result, againstBlankApp: await compareWithBlankApp(outDir) };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
@@ -611,17 +659,23 @@ async function measureBundles() {
 
 const show = ({ min, median: mid, max }, unit = 'ms') => `${min} / ${mid} / ${max} ${unit}`;
 
-function report(figures) {
-  const { browser, bundles } = figures;
+function report({ browser, bundles }) {
+  return [...(browser ? reportBrowser(browser) : []), ...reportBundles(bundles)].join('\n');
+}
+
+function reportBrowser(browser) {
   const lines = [`Browser preview, min / median / max over ${browser.runs} starts per case:`];
-  const s = browser.splashToHomeMs;
+  const logo = browser.logoShownMs;
   lines.push(
-    `  splash shown -> home shown            ${show(s)} (design ${s.design} ± ${SPLASH_TOLERANCE_MS}; ${s.startsOutsideTolerance} of ${s.starts} starts outside)`,
+    `  logo shown from the first frame       ${show(logo)} (design ${logo.design} ± ${SPLASH_TOLERANCE_MS}; ${logo.startsOutsideTolerance} of ${logo.starts} starts outside)`,
+    `  first frame -> app's own splash       ${show(browser.firstFrameToAppSplashMs)} (below 0: the app's splash was in the first frame)`,
   );
   for (const [figure, label] of [
-    ['splashToSiteRequestMs', 'splash shown -> site request'],
-    ['homeToSitePaintedMs', 'splash gone -> site painted'],
-    ['homeToBannerMs', 'home shown -> banner shown'],
+    ['splashToSiteRequestMs', 'first frame -> site request (below 0: before the first paint)'],
+    ['sitePaintedFromNavigationMs', 'site painted, from the navigation start'],
+    ['sitePaintedFromHandOverMs', 'site painted, from the hand-over (below 0: beneath the splash)'],
+    ['homeToSiteSeenMs', 'hand-over -> site seen'],
+    ['homeToBannerMs', 'hand-over -> banner shown'],
   ]) {
     lines.push(`  ${label}:`);
     for (const [key, name] of Object.entries(browser.cases)) {
@@ -636,27 +690,43 @@ function report(figures) {
   lines.push(
     memory === null
       ? '  memory: not measured (needs Linux /proc)'
-      : `  browser memory 1.5 s into the splash  nothing beneath ${show(memory.nothingLoadingMb, 'MB')}; demo site ${show(memory.demoSiteBeneathMb, 'MB')}; heavy page ${show(memory.heavyPageBeneathMb, 'MB')}`,
+      : `  browser memory 1.5 s into the splash  nothing beneath ${show(memory.nothingBeneathMb, 'MB')}; demo site ${show(memory.demoSiteBeneathMb, 'MB')}; heavy page ${show(memory.heavyPageBeneathMb, 'MB')}`,
   );
-  if (Object.keys(bundles).length > 0) {
-    lines.push('Hermes bundles:');
-  }
-  for (const [platform, b] of Object.entries(bundles)) {
+  return lines;
+}
+
+function reportBundles(bundles) {
+  const lines = [];
+  if (bundles.android) {
+    lines.push('Hermes bundles (exported with source maps):');
+    for (const platform of ['android', 'ios']) {
+      const b = bundles[platform];
+      lines.push(
+        `  ${platform.padEnd(8)} ${b.hbcBytes} bytes; app's own code ${b.ownBytecodeBytes} of ${b.mappedBytecodeBytes} mapped bytecode bytes (${(b.ownShareOfBytecode * 100).toFixed(2)} %), ${b.ownSourceFiles} of ${b.sourceFiles} source files`,
+      );
+    }
+    const blank = bundles.againstBlankApp;
     lines.push(
-      `  ${platform.padEnd(8)} ${b.hbcBytes} bytes; app's own code ${b.ownBytecodeBytes} of ${b.mappedBytecodeBytes} mapped bytecode bytes (${(b.ownShareOfBytecode * 100).toFixed(2)} %), ${b.ownSourceFiles} of ${b.sourceFiles} source files`,
+      `Android bytecode against a blank Expo app (${blank.blankApp.template}, expo ${blank.blankApp.expo}), plain export:`,
+      `  ${blank.appHbcBytes} / ${blank.blankHbcBytes} bytes = ${blank.ratio.toFixed(3)} times (goal at most ${blank.goal.toFixed(2)})`,
     );
   }
-  return lines.join('\n');
+  return lines;
 }
 
 async function main() {
-  console.log(`Measuring the browser preview (${RUNS} starts per case, ${CASES.length} cases, then memory)...`);
-  const browser = await measureBrowser();
+  let browser = null;
+  if (process.argv.includes('--bundles-only')) {
+    console.log('Browser preview not measured (--bundles-only).');
+  } else {
+    console.log(`Measuring the browser preview (${RUNS} starts per case, ${CASES.length} cases, then memory)...`);
+    browser = await measureBrowser();
+  }
   let bundles = {};
   if (process.argv.includes('--browser-only')) {
     console.log('Bundles not measured (--browser-only).');
   } else {
-    console.log('Exporting the Android and iOS bundles with source maps...');
+    console.log('Exporting the Android and iOS bundles, then a blank Expo app beside the app...');
     bundles = await measureBundles();
   }
   const figures = { measuredAt: new Date().toISOString(), browser, bundles };

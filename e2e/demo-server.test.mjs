@@ -1,17 +1,32 @@
 // The demo publisher over real HTTP: the show-popup endpoint's behaviours, switching them while the
 // server runs, the app's files, and the start options.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { startDemoServer } from '../server/demo-server.mjs';
+import { acceptedEncodings, etagMatches, startDemoServer } from '../server/demo-server.mjs';
 import { parseStartOptions } from '../server/start.mjs';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
+
+/** A GET whose body stays as sent (fetch would undo the compression). */
+function rawGet(url, headers) {
+  return new Promise((resolve, reject) => {
+    request(url, { headers }, (reply) => {
+      const chunks = [];
+      reply.on('data', (chunk) => chunks.push(chunk));
+      reply.on('end', () => resolve({ status: reply.statusCode, headers: reply.headers, body: Buffer.concat(chunks) }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
 
 describe('demo publisher', () => {
   let demo;
@@ -117,6 +132,67 @@ describe('demo publisher', () => {
       assert.equal(reply.status, status);
       assert.match(reply.headers.get('content-type'), new RegExp(`^${type}`));
       assert.ok((await reply.text()).includes(content));
+    });
+  }
+
+  test('app files come compressed as asked, with a validator that a reload turns into 304', async () => {
+    const big = 'console.log("news");\n'.repeat(2000);
+    writeFileSync(path.join(appDir, 'big.js'), big);
+    const url = `${demo.origin}/app/big.js`;
+    const seen = {};
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      const reply = await rawGet(url, { 'accept-encoding': encoding });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers['content-encoding'], encoding === 'identity' ? undefined : encoding);
+      assert.equal(reply.headers.vary, 'Accept-Encoding');
+      const body =
+        encoding === 'br'
+          ? brotliDecompressSync(reply.body)
+          : encoding === 'gzip'
+            ? gunzipSync(reply.body)
+            : reply.body;
+      assert.equal(body.toString(), big);
+      if (encoding !== 'identity') {
+        assert.ok(reply.body.length < big.length / 10, `${encoding}: ${reply.body.length} bytes`);
+      }
+      seen[encoding] = reply.headers.etag;
+      const again = await rawGet(url, { 'accept-encoding': encoding, 'if-none-match': reply.headers.etag });
+      assert.equal(again.status, 304);
+      assert.equal(again.body.length, 0);
+      assert.equal(again.headers.etag, reply.headers.etag);
+    }
+    assert.equal(new Set(Object.values(seen)).size, 3, 'each encoding is a version of its own');
+    // A changed file is a new version: the old validator no longer matches.
+    writeFileSync(path.join(appDir, 'big.js'), `${big}// changed\n`);
+    const changed = await rawGet(url, { 'accept-encoding': 'br', 'if-none-match': seen.br });
+    assert.equal(changed.status, 200);
+    assert.notEqual(changed.headers.etag, seen.br);
+  });
+
+  for (const [header, expected] of [
+    ['br, gzip', ['br', 'gzip']],
+    ['gzip, deflate', ['gzip']],
+    ['br;q=0, gzip', ['gzip']],
+    ['*', ['br', 'gzip']],
+    ['*, br;q=0', ['gzip']],
+    ['identity', []],
+    ['', []],
+  ]) {
+    test(`Accept-Encoding ${JSON.stringify(header)} gets ${JSON.stringify(expected)}`, () => {
+      assert.deepEqual(acceptedEncodings(header), expected);
+    });
+  }
+
+  for (const [header, matches] of [
+    ['"abc-br"', true],
+    ['W/"abc-br"', true],
+    ['"x", "abc-br"', true],
+    ['*', true],
+    ['"abc"', false],
+    [undefined, false],
+  ]) {
+    test(`If-None-Match ${JSON.stringify(header)} ${matches ? 'matches' : 'does not match'} "abc-br"`, () => {
+      assert.equal(etagMatches(header, '"abc-br"'), matches);
     });
   }
 

@@ -10,6 +10,7 @@ import {
   openBrowser,
   readAppearances,
   readDisappearances,
+  readFirstPaint,
   saveScreenshot,
   startPreview,
   watchAppearances,
@@ -131,7 +132,8 @@ describe('reader flows', { timeout: 170_000 }, () => {
     // The home screen lies beneath the splash from the start of its wait: it shows when the splash goes.
     const { splash: homeShownAt } = await readDisappearances(page);
     const siteLoadedAt = await page.evaluate(() => window.siteLoadedAt);
-    const handOver = homeShownAt - seen.splash;
+    // Two seconds from the reader's first frame: the page's static splash.
+    const handOver = homeShownAt - (await readFirstPaint(page));
     assert.ok(handOver >= SPLASH_MS - 50 && handOver < SPLASH_MS + 4000, `hand-over after ${Math.round(handOver)} ms`);
     assert.ok(seen['install-banner'] >= homeShownAt, 'the banner belongs to the home screen');
     assert.ok(siteLoadedAt !== undefined && seen['demo-dialog'] >= siteLoadedAt, 'the dialog waits for the page');

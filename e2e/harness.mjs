@@ -8,11 +8,18 @@
 //   ...
 //   await browser.close(); await preview.close();
 //
-// `node --test` runs each file in a process of its own; the files of one run share one build
-// (stamped with the runner's process id). E2E_REUSE_BUILD=1 reuses the last build when it was made
-// for the same kind (release/dev), which saves the export while iterating on tests (the app's
-// source is then not rebuilt).
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// `node --test` runs each file in a process of its own, several at a time; the files of one run
+// share one build (stamped with the runner's process id; the first file to need it makes it, the
+// others wait for it). E2E_REUSE_BUILD=1 reuses the last build when it was made for the same kind
+// (release/dev), which saves the export while iterating on tests (the app's source is then not
+// rebuilt).
+//
+// The build names the address it was made for, yet each test file has a demo publisher (and so a
+// demo state) of its own: every file's server listens on a port of its own and serves as the
+// build's address to the browsers that `openBrowser` starts, which use it as their proxy. So
+// `preview.origin` and `preview.appUrl` are the addresses the browser sees; requests made from the
+// test itself go to `preview.serverOrigin`.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,8 +29,8 @@ import { chromium } from 'playwright-core';
 import { chromiumProblem, findChromium } from '../scripts/lib/chromium.mjs';
 import { readPng } from '../scripts/lib/png.mjs';
 import { buildWeb, readBuildStamp } from '../server/build-web.mjs';
-import { HOST, startDemoServer } from '../server/demo-server.mjs';
-import { freePort, portProblem } from '../server/ports.mjs';
+import { APP_PATH, HOST, startDemoServer } from '../server/demo-server.mjs';
+import { freePort } from '../server/ports.mjs';
 
 export { freePort };
 
@@ -45,7 +52,7 @@ const builds = new Map();
 
 /**
  * The web build for this run: made once per kind and reused by every later call. The build names
- * its origin, so it comes with the port the demo publisher must listen on.
+ * its origin, so it comes with the port in that origin.
  */
 export function prepareBuild({ dev = false } = {}) {
   const kind = dev ? 'dev' : 'release';
@@ -55,34 +62,87 @@ export function prepareBuild({ dev = false } = {}) {
   return builds.get(kind);
 }
 
-async function makeBuild(kind, dev) {
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/** Runs `work` while holding a lock folder, so the test files of one run build one at a time. */
+async function withLock(lock, work) {
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      writeFileSync(path.join(lock, 'pid'), String(process.pid));
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') {
+        throw error;
+      }
+      let holder = null;
+      try {
+        holder = Number(readFileSync(path.join(lock, 'pid'), 'utf8'));
+      } catch {
+        // being written, or being removed
+      }
+      if (holder && !isRunning(holder)) {
+        rmSync(lock, { recursive: true, force: true });
+      } else {
+        await sleep(200);
+      }
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+function makeBuild(kind, dev) {
   const appDir = path.join(projectRoot, `dist-e2e-${kind}`);
   const outDir = path.relative(projectRoot, appDir);
   // Set only in the processes the test runner starts, whose parent is the runner itself.
   const run = process.env.NODE_TEST_CONTEXT ? process.ppid : null;
-  const stamp = readBuildStamp(outDir);
-  if (stamp?.origin) {
-    const port = Number(new URL(stamp.origin).port);
-    const sameRun = run !== null && stamp.run === run;
-    if ((sameRun || process.env.E2E_REUSE_BUILD === '1') && (await portProblem(port)) === null) {
-      return { port, appDir };
+  return withLock(`${appDir}.lock`, async () => {
+    const stamp = readBuildStamp(outDir);
+    if (stamp?.origin && ((run !== null && stamp.run === run) || process.env.E2E_REUSE_BUILD === '1')) {
+      return { port: Number(new URL(stamp.origin).port), appDir };
     }
-  }
-  const port = await freePort();
-  await buildWeb({ origin: `http://${HOST}:${port}`, outDir, dev, quiet: true, stamp: { run } });
-  return { port, appDir };
+    // Only a name: the demo publishers answer for it as their browsers' proxy. A port free now
+    // keeps a request that missed the proxy from reaching someone else's server.
+    const port = await freePort();
+    await buildWeb({ origin: `http://${HOST}:${port}`, outDir, dev, quiet: true, stamp: { run } });
+    return { port, appDir };
+  });
 }
+
+// This process's demo publisher listens here; every browser `openBrowser` starts uses it as its
+// proxy. Chosen at first use, by whichever of the two comes first.
+let serverPort;
+const previewServerPort = () => (serverPort ??= freePort());
 
 /**
  * Builds (once) and starts the demo publisher serving that build. Options: flag, delayMs, fault
- * (the show-popup endpoint's first behaviour) and dev (a debug build). Only one preview of a kind
- * can run at a time, on the build's port; switch its behaviour with `preview.setDemo()`.
+ * (the show-popup endpoint's first behaviour) and dev (a debug build). One preview per test file
+ * at a time, with its own state; switch its behaviour with `preview.setDemo()`.
  */
 export async function startPreview({ dev = false, ...demoOptions } = {}) {
   const { port, appDir } = await prepareBuild({ dev });
-  const demo = await startDemoServer({ port, appDir, ...demoOptions });
+  const origin = `http://${HOST}:${port}`;
+  const demo = await startDemoServer({ ...demoOptions, port: await previewServerPort(), appDir, publicOrigin: origin });
   return {
     ...demo,
+    origin,
+    port,
+    appUrl: `${origin}${APP_PATH}`,
+    /** Where the test's own requests (Node's fetch) reach this preview's server. */
+    serverOrigin: demo.origin,
     setDemo: (update) => setDemoState(demo.origin, update),
   };
 }
@@ -114,7 +174,9 @@ function chromiumPath() {
 /**
  * A headless Chromium with a profile of its own, removed on close. `permissions` are granted to
  * every page (for example ['camera']); `extraArgs` go to Chromium as they are; `env` replaces the
- * browser's environment (for example a PATH with a stand-in xdg-open). Returns the context:
+ * browser's environment (for example a PATH with a stand-in xdg-open). Its requests go through
+ * this test file's demo publisher (see startPreview); `direct: true` sends them where they are
+ * addressed instead, for a server that listens on the build's own port. Returns the context:
  * newPage(), pages(), waitForEvent('page') for tabs the app opens, close().
  */
 export async function openBrowser({
@@ -122,9 +184,14 @@ export async function openBrowser({
   permissions = [],
   extraArgs = [],
   env,
+  direct = false,
 } = {}) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'news-preview-chromium-'));
   const args = [...CHROMIUM_ARGS, ...extraArgs];
+  if (!direct) {
+    // Loopback addresses bypass a proxy unless told otherwise.
+    args.push(`--proxy-server=http://${HOST}:${await previewServerPort()}`, '--proxy-bypass-list=<-loopback>');
+  }
   if (process.getuid?.() === 0) {
     args.push('--no-sandbox');
   }
@@ -210,4 +277,12 @@ export function countNonWhitePixels(png, except) {
     }
   }
   return count;
+}
+
+/**
+ * When the page was first painted, in its own clock: the static splash's logo, the reader's first
+ * frame, from which the splash counts its two seconds.
+ */
+export function readFirstPaint(page) {
+  return page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime);
 }

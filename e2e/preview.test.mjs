@@ -6,8 +6,8 @@ import { after, before, describe, test } from 'node:test';
 
 import {
   openBrowser,
-  readAppearances,
   readDisappearances,
+  readFirstPaint,
   saveScreenshot,
   startPreview,
   watchAppearances,
@@ -61,12 +61,13 @@ describe('browser preview', { timeout: 240_000 }, () => {
     assert.equal(await site.locator('#home-title').textContent(), "Today's news");
     assert.equal(await page.getByTestId('splash').count(), 0, 'the splash is gone');
 
-    // The home screen is shown when the splash lying over it goes.
-    const { splash: splashAt } = await readAppearances(page);
+    // The home screen is shown when the splash lying over it goes; the reader's two seconds began
+    // with the page's first frame, the static splash.
+    const firstPaintAt = await readFirstPaint(page);
     const { splash: homeAt } = await readDisappearances(page);
-    const handOver = homeAt - splashAt;
-    // The timer starts after the splash is on screen, so the hand-over can never be early; the
-    // upper bound only tells "about two seconds" from "stuck".
+    const handOver = homeAt - firstPaintAt;
+    // The timer counts from that frame, so the hand-over can never be early; the upper bound only
+    // tells "about two seconds" from "stuck".
     assert.ok(handOver >= SPLASH_MS - 50, `hand-over after ${Math.round(handOver)} ms, expected about ${SPLASH_MS}`);
     assert.ok(handOver < SPLASH_MS + 4000, `hand-over after ${Math.round(handOver)} ms, expected about ${SPLASH_MS}`);
 
@@ -145,7 +146,7 @@ describe('browser preview', { timeout: 240_000 }, () => {
     await page.locator('#flag-off').click();
     await page.getByText('Saved.', { exact: false }).waitFor();
     assert.equal(preview.state.get().flag, 'N');
-    const reply = await fetch(`${preview.origin}/api/v1/external`);
+    const reply = await fetch(`${preview.serverOrigin}/api/v1/external`);
     assert.deepEqual(await reply.json(), { show_popup: 'N' });
     await preview.setDemo({ flag: 'Y' });
     await page.close();

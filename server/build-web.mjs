@@ -1,6 +1,7 @@
 // Builds the app for the browser, pointed at a demo publisher on this machine.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -70,8 +71,14 @@ export function buildWeb({ origin, outDir = 'dist-web', dev = false, quiet = fal
   if (dev) {
     args.push('--dev');
   }
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...previewEnv(origin) };
-  return runCommand('npx', args, { cwd: projectRoot, env, quiet }).then(({ status, signal, output }) => {
+  // Metro keeps its cache in the temp folder and --clear empties it: a folder of its own per build,
+  // so builds running side by side (the test files, `npm start`) never clear each other's.
+  const temp = mkdtempSync(path.join(os.tmpdir(), 'news-web-build-'));
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: temp, ...previewEnv(origin) };
+  const built = runCommand('npx', args, { cwd: projectRoot, env, quiet }).finally(() =>
+    rmSync(temp, { recursive: true, force: true }),
+  );
+  return built.then(({ status, signal, output }) => {
     if (status !== 0) {
       const end = signal ? `signal ${signal}` : `exit ${status}`;
       throw new Error(`expo export for web failed (${end})${output ? `:\n${output}` : ''}`);

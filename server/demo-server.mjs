@@ -1,10 +1,12 @@
 // The demo publisher: its news site at "/", the show-popup endpoint, a stand-in store page, and
 // the app's web build under /app/, all from one origin so the preview needs no CORS.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { adminPage } from './admin.mjs';
 import { previewEnv } from './build-web.mjs';
@@ -149,8 +151,58 @@ async function serveAdminApi(req, res, state) {
   }
 }
 
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg)/;
+const compressors = {
+  // A middle quality: the first request of a build waits for it, a phone's reload never does.
+  br: (body) => promisify(brotliCompress)(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 6 } }),
+  gzip: (body) => promisify(gzip)(body),
+};
+
+/** The encodings the client accepts, best first, of those we make (q=0 refuses one). */
+export function acceptedEncodings(header = '') {
+  const offered = new Map();
+  for (const part of String(header).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    offered.set(name, q === undefined ? 1 : Number(q));
+  }
+  const wildcard = offered.get('*');
+  return Object.keys(compressors).filter((name) => (offered.get(name) ?? wildcard ?? 0) > 0);
+}
+
+/** Whether an If-None-Match header names `etag` (or any version, with *). */
+export function etagMatches(header, etag) {
+  if (!header) {
+    return false;
+  }
+  const bare = (tag) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+/**
+ * The build's files, each read once per version of the file and compressed once per encoding:
+ * a reload of the preview gets 304 for what it has, or a compressed copy, not 774 kB again.
+ */
+function createFileCache() {
+  const files = new Map();
+  return async function representation(file, info, encoding) {
+    const version = `${info.size}-${info.mtimeMs}`;
+    let entry = files.get(file);
+    if (entry?.version !== version) {
+      const body = await readFile(file);
+      entry = { version, body, hash: createHash('sha256').update(body).digest('base64url').slice(0, 22), encoded: {} };
+      files.set(file, entry);
+    }
+    if (encoding === null) {
+      return { body: entry.body, etag: `"${entry.hash}"` };
+    }
+    entry.encoded[encoding] ??= compressors[encoding](entry.body);
+    return { body: await entry.encoded[encoding], etag: `"${entry.hash}-${encoding}"` };
+  };
+}
+
 /** Serves a file of the web build; paths that name no file get the app's page (one-page app). */
-async function serveApp(res, appDir, pathname) {
+async function serveApp(req, res, { appDir, files }, pathname) {
   const relative = decodeURIComponent(pathname.slice(APP_PATH.length));
   const root = path.resolve(appDir);
   let file = path.resolve(root, relative);
@@ -158,17 +210,33 @@ async function serveApp(res, appDir, pathname) {
     send(res, 403, 'text/plain; charset=utf-8', 'Forbidden');
     return;
   }
-  const info = await stat(file).catch(() => null);
+  let info = await stat(file).catch(() => null);
   if (!info?.isFile()) {
     file = path.join(root, 'index.html');
-    if (!(await stat(file).catch(() => null))?.isFile()) {
+    info = await stat(file).catch(() => null);
+    if (!info?.isFile()) {
       send(res, 503, 'text/plain; charset=utf-8', `No web build in ${appDir}: run npm start, which builds it.`);
       return;
     }
   }
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
-  createReadStream(file).pipe(res);
+  const compressible = COMPRESSIBLE.test(type);
+  const encoding = compressible ? (acceptedEncodings(req.headers['accept-encoding'])[0] ?? null) : null;
+  const { body, etag } = await files(file, info, encoding);
+  // Kept, but asked about at every use: a new build shows at the next reload.
+  const headers = { ETag: etag, 'Cache-Control': 'no-cache', ...(compressible ? { Vary: 'Accept-Encoding' } : {}) };
+  if (etagMatches(req.headers['if-none-match'], etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': type,
+    'Content-Length': body.length,
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 function isWellEncoded(text) {
@@ -180,10 +248,12 @@ function isWellEncoded(text) {
   }
 }
 
-async function route(req, res, { state, appDir, origin, host, wellKnown }) {
+async function route(req, res, context) {
+  const { state, origin, hosts, wellKnown } = context;
   // A page of another site whose name has been pointed at 127.0.0.1 (DNS rebinding) reaches
-  // this server with its own name in Host: only this server's own address and port are served.
-  if (req.headers.host !== host) {
+  // this server with its own name in Host: only this server's own address and port are served
+  // (and, as a browser's proxy, the address it answers for).
+  if (!hosts.includes(req.headers.host)) {
     return send(res, 421, 'text/plain; charset=utf-8', 'Misdirected request: unknown Host');
   }
   const url = new URL(req.url ?? '/', origin);
@@ -209,7 +279,7 @@ async function route(req, res, { state, appDir, origin, host, wellKnown }) {
     return send(res, 301, 'text/plain; charset=utf-8', '', { Location: APP_PATH });
   }
   if (pathname.startsWith(APP_PATH)) {
-    return serveApp(res, appDir, pathname);
+    return serveApp(req, res, context, pathname);
   }
   if (pathname === '/') {
     return sendHtml(res, 200, homePage(origin));
@@ -243,7 +313,7 @@ async function route(req, res, { state, appDir, origin, host, wellKnown }) {
     return sendHtml(res, 200, adminPage(state.get()), NO_FRAMING);
   }
   if (pathname === '/favicon.ico') {
-    return serveApp(res, appDir, `${APP_PATH}favicon.ico`);
+    return serveApp(req, res, context, `${APP_PATH}favicon.ico`);
   }
   return sendHtml(res, 404, notFoundPage());
 }
@@ -252,15 +322,26 @@ async function route(req, res, { state, appDir, origin, host, wellKnown }) {
  * Starts the demo publisher on 127.0.0.1. `port` 0 takes a free port. `flag`, `delayMs` and
  * `fault` set the show-popup endpoint's first behaviour; `appDir` is the web build to serve; `env`
  * holds the app's settings, from which the site's link files are made as for a real publisher.
+ * `publicOrigin` (http://127.0.0.1:PORT) lets the server answer as that address too, as a
+ * browser's proxy: the web build names the address it was made for, so a server on another port
+ * can serve it to a browser whose requests it proxies; its pages then name `publicOrigin`.
  * Resolves with the origin, the live state and a close function.
  */
-export async function startDemoServer({ port = 0, appDir, flag, delayMs, fault, env = process.env } = {}) {
+export async function startDemoServer({
+  port = 0,
+  appDir,
+  flag,
+  delayMs,
+  fault,
+  publicOrigin,
+  env = process.env,
+} = {}) {
   const initial = Object.fromEntries(Object.entries({ flag, delayMs, fault }).filter(([, v]) => v !== undefined));
   const state = createState(initial);
   // From the settings the preview's build is made with; the files name no host, so the port the
   // server gets does not change them.
   const wellKnown = wellKnownFiles({ ...env, ...previewEnv(`http://${HOST}`) });
-  const context = { state, appDir: appDir ?? 'dist-web', origin: '', host: '', wellKnown };
+  const context = { state, appDir: appDir ?? 'dist-web', files: createFileCache(), origin: '', hosts: [], wellKnown };
   const server = createServer((req, res) => {
     route(req, res, context).catch((error) => {
       console.error(`demo server: ${req.method} ${req.url} failed: ${error?.stack ?? error}`);
@@ -279,12 +360,13 @@ export async function startDemoServer({ port = 0, appDir, flag, delayMs, fault, 
     });
   });
   const actualPort = server.address().port;
-  context.host = `${HOST}:${actualPort}`;
-  context.origin = `http://${context.host}`;
+  const own = `http://${HOST}:${actualPort}`;
+  context.origin = publicOrigin ?? own;
+  context.hosts = [new URL(own).host, new URL(context.origin).host];
   return {
-    origin: context.origin,
+    origin: own,
     port: actualPort,
-    appUrl: context.origin + APP_PATH,
+    appUrl: own + APP_PATH,
     state,
     close: () =>
       new Promise((resolve) => {

@@ -20,6 +20,8 @@ afterEach(() => {
 
 describe('start-up', () => {
   it('still mounts the app when Firebase is missing, with one log line', async () => {
+    // Fake time: the wait for the root then does not depend on how busy the machine is.
+    jest.useFakeTimers();
     jest.mocked(getApp).mockImplementationOnce(() => {
       throw new Error(MISSING);
     });

@@ -67,3 +67,9 @@ jest.mock('@react-native-firebase/messaging', () => {
     getInitialNotification: jest.fn(() => Promise.resolve(null)),
   };
 });
+
+// React Native's start-up mark is not there in Jest: the first frame is taken to come when the
+// splash starts, so the screen tests count the splash's two seconds from its start.
+jest.mock('../src/platform/starttime', () => ({
+  whenFirstFrame: jest.fn((callback: (at: number) => void) => callback(performance.now())),
+}));

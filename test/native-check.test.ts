@@ -4,10 +4,12 @@
 // `npm run native:check` is the only compiler our Android code meets before a real build. Each row
 // below breaks it the way a slip of the pen would; the check has to fail on every one, at the line
 // that was broken, or its green run proves nothing.
-import { runNativeCheck } from '../scripts/native-check';
+import { runNativeChecks } from '../scripts/native-check';
 
 // Both compilers start a JVM; the Kotlin ones also compile expo-modules-core's sources.
 jest.setTimeout(240_000);
+
+type Results = Awaited<ReturnType<typeof runNativeChecks>>;
 
 const GUARD = 'webview/com/reactnativecommunity/webview/NewsWebViewGuard.java';
 const CHROME_CLIENT = 'webview/com/reactnativecommunity/webview/RNCWebChromeClient.java';
@@ -17,6 +19,7 @@ const MANAGER = 'webview/com/reactnativecommunity/webview/RNCWebViewManagerImpl.
 const EVENT = 'webview/com/reactnativecommunity/webview/events/TopShouldStartLoadWithRequestEvent.kt';
 const MODULE = 'module/expo/modules/newswebengine/NewsWebEngineModule.kt';
 const INTENT = 'module/expo/modules/newswebengine/BrowsableIntent.kt';
+const START_TIME = 'module/expo/modules/newswebengine/NewsStartTimeModule.kt';
 
 // [what breaks, file, text, replacement, an error the check must report]
 const BROKEN: [string, string, string, string, RegExp][] = [
@@ -109,6 +112,13 @@ const BROKEN: [string, string, string, string, RegExp][] = [
   ],
   ['Kotlin: wrong return type', MODULE, 'return null', 'return "none"', /return type mismatch/],
   [
+    'Kotlin, start time: misspelt method',
+    START_TIME,
+    'Process.getStartElapsedRealtime()',
+    'Process.getStartElapsedRealtim()',
+    /unresolved reference 'getStartElapsedRealtim'/,
+  ],
+  [
     'Kotlin, patched library line: misspelt method',
     MANAGER,
     'NewsWebViewGuard.guardDownloads(webView)',
@@ -125,39 +135,36 @@ const BROKEN: [string, string, string, string, RegExp][] = [
 ];
 
 describe('native check', () => {
-  it('finds no error in our native code as it is', async () => {
-    const { errors, units } = await runNativeCheck();
-    expect(errors).toEqual([]);
-    expect(units.map((u) => u.name)).toEqual([
+  // The sources as they are and every broken version, in one batch: one start of each compiler.
+  let asItIs: Results[number];
+  let broken: Results;
+  beforeAll(async () => {
+    [asItIs, ...broken] = await runNativeChecks([
+      {},
+      ...BROKEN.map(([, file, text, replacement]) => ({
+        edits: {
+          [file]: (source: string) => {
+            if (!source.includes(text)) throw new Error(`${file} no longer contains ${JSON.stringify(text)}`);
+            return source.replace(text, replacement);
+          },
+        },
+      })),
+    ]);
+  });
+
+  it('finds no error in our native code as it is', () => {
+    expect(asItIs.errors).toEqual([]);
+    expect(asItIs.units.map((u) => u.name)).toEqual([
       'javac: react-native-webview patch',
       'kotlinc: react-native-webview patch',
       'kotlinc: news-web-engine module',
     ]);
   });
 
-  it('fails on every broken version, in the broken file', async () => {
-    // A few compilers at a time: each is a JVM of its own.
-    const results: Awaited<ReturnType<typeof runNativeCheck>>['errors'][] = [];
-    let next = 0;
-    const worker = async () => {
-      while (next < BROKEN.length) {
-        const i = next++;
-        const [, file, text, replacement] = BROKEN[i];
-        const { errors } = await runNativeCheck({
-          edits: {
-            [file]: (source) => {
-              if (!source.includes(text)) throw new Error(`${file} no longer contains ${JSON.stringify(text)}`);
-              return source.replace(text, replacement);
-            },
-          },
-        });
-        results[i] = errors;
-      }
-    };
-    await Promise.all([1, 2, 3, 4].map(worker));
+  it('fails on every broken version, in the broken file', () => {
     const caught = BROKEN.map(([name, file, , , expected], i) => [
       name,
-      results[i].some((error) => error.file === file && expected.test(error.message)),
+      broken[i].errors.some((error) => error.file === file && expected.test(error.message)),
     ]);
     expect(caught).toEqual(BROKEN.map(([name]) => [name, true]));
   });

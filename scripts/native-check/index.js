@@ -34,7 +34,6 @@ const EXPO_CORE_SOURCES = ['main/java', 'withoutCompose'].map(
 );
 const ANDROID_DECLARATIONS = 'node_modules/@nativescript/types-android/lib/android/android-platform-37.d.ts';
 const REACT_NATIVE_API = 'node_modules/react-native/ReactAndroid/api/ReactAndroid.api';
-const KOTLINC = 'node_modules/kotlin-compiler/bin/kotlinc-jvm';
 const KOTLIN_LIB = 'node_modules/kotlin-compiler/lib';
 
 // What our code and the types around our patched lines use. A class missing here shows up as a
@@ -55,6 +54,7 @@ const ANDROID_CLASSES = [
   'android.os.Handler',
   'android.os.Looper',
   'android.os.Message',
+  'android.os.Process',
   'android.os.SystemClock',
   'android.util.Log',
   'android.view.MotionEvent',
@@ -178,16 +178,69 @@ function run(command, args, cwd) {
   return runCommand(command, args, { cwd });
 }
 
+const KOTLIN_HOME = fromRoot('node_modules/kotlin-compiler');
+// Compilations at a time inside one compiler's JVM; each compiler also uses several threads itself.
+const BATCH_THREADS = 3;
+
+/**
+ * Runs compilations of one tool in one JVM (batch/CompileBatch.java), one after another: a JVM and
+ * a compiler started once, not once per compilation. Each job's result comes back as the
+ * compiler's own command would have printed it.
+ * @param {'javac' | 'kotlinc'} tool @param {string[][]} jobs compiler arguments per job
+ * @param {string} dir a scratch folder for the job files
+ * @returns {Promise<{ status: number | null, output: string, seconds: number }[]>}
+ */
+async function compileBatch(tool, jobs, dir) {
+  if (jobs.length === 0) return [];
+  const files = jobs.map((args, i) => {
+    const file = join(dir, `${tool}-${i}.job`);
+    writeFileSync(file, [tool, ...args].join('\n'));
+    return file;
+  });
+  const java =
+    tool === 'javac'
+      ? ['java']
+      : // As the Kotlin compiler's own command starts it (bin/kotlinc), with room for several runs.
+        [
+          'java',
+          '-Xmx3G',
+          '-Xms256M',
+          '--add-opens',
+          'java.base/java.util=ALL-UNNAMED',
+          `-Dkotlin.home=${KOTLIN_HOME}`,
+        ];
+  const classpath = tool === 'javac' ? [] : ['-cp', fromRoot(`${KOTLIN_LIB}/kotlin-compiler.jar`)];
+  const started = Date.now();
+  const batch = await run(
+    java[0],
+    [...java.slice(1), ...classpath, join(__dirname, 'batch', 'CompileBatch.java'), String(BATCH_THREADS), ...files],
+    dir,
+  );
+  // The batch's wall time: its compilations overlap.
+  const seconds = (Date.now() - started) / 1000;
+  return files.map((file) => {
+    if (!existsSync(`${file}.status`)) {
+      // The JVM itself failed (no Java, out of memory): every job it did not finish says so.
+      return { status: null, output: batch.output, seconds };
+    }
+    return {
+      status: Number(readFileSync(`${file}.status`, 'utf8')),
+      output: readFileSync(`${file}.out`, 'utf8'),
+      seconds,
+    };
+  });
+}
+
 /**
  * Diagnostics of both compilers: path (relative to the scratch folder), line, message.
- * @param {string} output @param {string} scratch
+ * @param {string} output @param {string} cwd the compiler's working folder @param {string} scratch
  */
-function diagnostics(output, scratch) {
+function diagnostics(output, cwd, scratch) {
   const found = [];
   for (const text of output.split('\n')) {
     const match = text.match(/^(.+?\.(?:java|kt)):(\d+):(?:\d+:)? error: (.*)$/);
     if (!match) continue;
-    const absolute = match[1].startsWith('/') ? match[1] : join(scratch, match[1]);
+    const absolute = match[1].startsWith('/') ? match[1] : join(cwd, match[1]);
     found.push({ file: relative(scratch, absolute).split(sep).join('/'), line: Number(match[2]), message: match[3] });
   }
   return found;
@@ -195,92 +248,116 @@ function diagnostics(output, scratch) {
 
 /**
  * @typedef {{ file: string, line: number, message: string }} NativeError
- * @typedef {{ name: string, files: string[], compile: (scratch: string, stubs: string) => Promise<{ status: number | null, output: string }> }} Unit
+ * @typedef {{ name: string, tool: 'javac' | 'kotlinc', files: string[], args: (scratch: string, stubs: string) => string[] }} Unit
  */
 
 /** @type {Unit[]} */
 const UNITS = [
   {
     name: 'javac: react-native-webview patch',
+    tool: 'javac',
     files: [
       `webview/${WEBVIEW_PACKAGE}/NewsWebViewGuard.java`,
       `webview/${WEBVIEW_PACKAGE}/RNCWebChromeClient.java`,
       `webview/${WEBVIEW_PACKAGE}/RNCWebView.java`,
       `webview/${WEBVIEW_PACKAGE}/RNCWebViewClient.java`,
     ],
-    compile(scratch, stubs) {
+    args(scratch, stubs) {
       const sourcepath = [
         ...['android', 'react-native', 'handwritten'].map((root) => join(stubs, root)),
         // javac reads no Kotlin: Java forms of the library's Kotlin classes our Java lines use.
         join(__dirname, 'library-kotlin'),
       ];
-      return run(
-        'javac',
-        [
-          ...['-d', join(scratch, 'javac-out'), '-proc:none', '-implicit:none', '-nowarn', '-encoding', 'UTF-8'],
-          ...['-Xmaxerrs', '100000', '-XDshould-stop.ifError=FLOW'],
-          ...['-sourcepath', [...sourcepath, join(scratch, 'webview')].join(':')],
-          ...this.files,
-        ],
-        scratch,
-      );
+      return [
+        ...['-d', join(scratch, 'javac-out'), '-proc:none', '-implicit:none', '-nowarn', '-encoding', 'UTF-8'],
+        ...['-Xmaxerrs', '100000', '-XDshould-stop.ifError=FLOW'],
+        ...['-sourcepath', [...sourcepath, join(scratch, 'webview')].join(':')],
+        ...this.files.map((file) => join(scratch, file)),
+      ];
     },
   },
   {
     name: 'kotlinc: react-native-webview patch',
+    tool: 'kotlinc',
     files: [
       `webview/${WEBVIEW_PACKAGE}/RNCWebViewManagerImpl.kt`,
       `webview/${WEBVIEW_PACKAGE}/events/TopShouldStartLoadWithRequestEvent.kt`,
     ],
-    compile(scratch, stubs) {
-      return kotlinc(scratch, stubs, 'webview-kotlin-out', [join(scratch, 'webview')]);
+    args(scratch, stubs) {
+      return kotlincArgs(scratch, stubs, 'webview-kotlin-out', [join(scratch, 'webview')]);
     },
   },
   {
     name: 'kotlinc: news-web-engine module',
+    tool: 'kotlinc',
     files: [
       'module/expo/modules/newswebengine/BrowsableIntent.kt',
       'module/expo/modules/newswebengine/NewsWebEngineModule.kt',
+      'module/expo/modules/newswebengine/NewsStartTimeModule.kt',
     ],
-    compile(scratch, stubs) {
-      return kotlinc(scratch, stubs, 'module-out', [join(scratch, 'module'), ...EXPO_CORE_SOURCES.map(fromRoot)]);
+    args(scratch, stubs) {
+      return kotlincArgs(scratch, stubs, 'module-out', [join(scratch, 'module'), ...EXPO_CORE_SOURCES.map(fromRoot)]);
     },
   },
 ];
 
 /** @param {string} scratch @param {string} stubs @param {string} out @param {string[]} sources */
-function kotlinc(scratch, stubs, out, sources) {
+function kotlincArgs(scratch, stubs, out, sources) {
   const classpath = ['kotlinx-coroutines-core-jvm.jar'].map((jar) => fromRoot(`${KOTLIN_LIB}/${jar}`));
-  return run(
-    fromRoot(KOTLINC),
-    [
-      ...['-d', join(scratch, out), '-jvm-target', '17', '-nowarn', '-cp', classpath.join(':')],
-      ...sources,
-      ...['android', 'react-native', 'handwritten'].map((root) => join(stubs, root)),
-    ],
-    scratch,
-  );
+  return [
+    ...['-d', join(scratch, out), '-jvm-target', '17', '-nowarn', '-cp', classpath.join(':')],
+    ...sources,
+    ...['android', 'react-native', 'handwritten'].map((root) => join(stubs, root)),
+  ];
 }
 
 /**
- * Runs the check on a scratch copy of the sources.
- * @param {{ edits?: Record<string, (text: string) => string> }} [options] replacements by unit file
- *   path (as listed in UNITS); with edits, only the units holding an edited file run
- * @returns {Promise<{ errors: NativeError[], units: { name: string, status: number | null, seconds: number, ignored: number }[] }>}
+ * @typedef {{ edits?: Record<string, (text: string) => string> }} CheckOptions replacements by unit
+ *   file path (as listed in UNITS); with edits, only the units holding an edited file run
+ * @typedef {{ errors: NativeError[], units: { name: string, status: number | null, seconds: number, ignored: number }[] }} CheckResult
  */
-async function runNativeCheck({ edits = {} } = {}) {
+
+/**
+ * Runs the check once per entry of `checks`, each on a scratch copy of the sources of its own,
+ * all compilations of one tool in one JVM (javac and kotlinc side by side).
+ * @param {CheckOptions[]} checks
+ * @returns {Promise<CheckResult[]>}
+ */
+async function runNativeChecks(checks) {
   const stubs = prepareStubs();
   const owned = patchedLines();
-  const scratch = mkdtempSync(join(tmpdir(), 'native-check-'));
+  const base = mkdtempSync(join(tmpdir(), 'native-check-'));
   try {
-    cpSync(fromRoot(WEBVIEW_SOURCES), join(scratch, 'webview'), { recursive: true });
-    cpSync(fromRoot(MODULE_SOURCES), join(scratch, 'module'), { recursive: true });
-    for (const [path, edit] of Object.entries(edits)) {
-      const before = readFileSync(join(scratch, path), 'utf8');
-      const after = edit(before);
-      if (after === before) throw new Error(`edit of ${path} changed nothing`);
-      writeFileSync(join(scratch, path), after);
-    }
+    const planned = checks.map(({ edits = {} }, i) => {
+      const scratch = join(base, `check-${i}`);
+      cpSync(fromRoot(WEBVIEW_SOURCES), join(scratch, 'webview'), { recursive: true });
+      cpSync(fromRoot(MODULE_SOURCES), join(scratch, 'module'), { recursive: true });
+      for (const [path, edit] of Object.entries(edits)) {
+        const before = readFileSync(join(scratch, path), 'utf8');
+        const after = edit(before);
+        if (after === before) throw new Error(`edit of ${path} changed nothing`);
+        writeFileSync(join(scratch, path), after);
+      }
+      const missing = [...owned.keys()].filter((file) => !existsSync(join(scratch, 'webview', file)));
+      if (missing.length) throw new Error(`patched files missing (is the patch applied?): ${missing.join(', ')}`);
+      const editedPaths = Object.keys(edits);
+      const units = editedPaths.length ? UNITS.filter((u) => u.files.some((f) => editedPaths.includes(f))) : UNITS;
+      return { scratch, units };
+    });
+    const jobs = planned.flatMap(({ scratch, units }) => units.map((unit) => ({ scratch, unit })));
+    /** @type {Map<(typeof jobs)[number], { status: number | null, output: string, seconds: number }>} */
+    const compiled = new Map();
+    await Promise.all(
+      /** @type {const} */ (['javac', 'kotlinc']).map(async (tool) => {
+        const mine = jobs.filter((job) => job.unit.tool === tool);
+        const results = await compileBatch(
+          tool,
+          mine.map(({ scratch, unit }) => unit.args(scratch, stubs)),
+          base,
+        );
+        mine.forEach((job, i) => compiled.set(job, results[i]));
+      }),
+    );
     /** @param {NativeError} error */
     const isOurs = ({ file, line }) => {
       if (file.startsWith('module/')) return true;
@@ -288,16 +365,13 @@ async function runNativeCheck({ edits = {} } = {}) {
       const lines = owned.get(file.slice('webview/'.length));
       return lines === null || (lines !== undefined && lines.has(line));
     };
-    const editedPaths = Object.keys(edits);
-    const units = editedPaths.length ? UNITS.filter((u) => u.files.some((f) => editedPaths.includes(f))) : UNITS;
-    const missing = [...owned.keys()].filter((file) => !existsSync(join(scratch, 'webview', file)));
-    if (missing.length) throw new Error(`patched files missing (is the patch applied?): ${missing.join(', ')}`);
-
-    const results = await Promise.all(
-      units.map(async (unit) => {
-        const started = Date.now();
-        const { status, output } = await unit.compile(scratch, stubs);
-        const all = diagnostics(output, scratch);
+    return planned.map(({ scratch, units }) => {
+      const results = units.map((unit) => {
+        const job = jobs.find((candidate) => candidate.scratch === scratch && candidate.unit === unit);
+        const { status, output, seconds } = /** @type {{ status: number | null, output: string, seconds: number }} */ (
+          compiled.get(/** @type {(typeof jobs)[number]} */ (job))
+        );
+        const all = diagnostics(output, base, scratch);
         const ours = all.filter((e) => isOurs(e) && !STUB_ARTEFACTS.some((artefact) => artefact.test(e.message)));
         if (status !== 0 && all.length === 0) {
           // The compiler failed without a diagnostic of its own (crashed, not installed).
@@ -307,16 +381,26 @@ async function runNativeCheck({ edits = {} } = {}) {
             message: output.trim().split('\n').slice(-3).join(' ') || `exit ${status}`,
           });
         }
-        return { unit, status, seconds: (Date.now() - started) / 1000, ours, ignored: all.length - ours.length };
-      }),
-    );
-    return {
-      errors: results.flatMap((r) => r.ours),
-      units: results.map((r) => ({ name: r.unit.name, status: r.status, seconds: r.seconds, ignored: r.ignored })),
-    };
+        return { unit, status, seconds, ours, ignored: all.length - ours.length };
+      });
+      return {
+        errors: results.flatMap((r) => r.ours),
+        units: results.map((r) => ({ name: r.unit.name, status: r.status, seconds: r.seconds, ignored: r.ignored })),
+      };
+    });
   } finally {
-    rmSync(scratch, { recursive: true, force: true });
+    rmSync(base, { recursive: true, force: true });
   }
 }
 
-module.exports = { runNativeCheck, prepareStubs, patchedLines, UNITS };
+/**
+ * Runs the check on a scratch copy of the sources.
+ * @param {CheckOptions} [options]
+ * @returns {Promise<CheckResult>}
+ */
+async function runNativeCheck(options = {}) {
+  const [result] = await runNativeChecks([options]);
+  return result;
+}
+
+module.exports = { runNativeCheck, runNativeChecks, prepareStubs, patchedLines, UNITS };

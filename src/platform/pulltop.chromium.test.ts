@@ -88,13 +88,27 @@ describe('pull-to-refresh report from the page', () => {
     expect((await posted()).at(-1)).toEqual({ newsAtTop: true });
   });
 
-  it('answers at every touch, even when the answer has not changed', async () => {
+  it('posts only a changed answer, and answers afresh after a same-page address change', async () => {
     // The app takes a same-page address change for a new page and assumes the top until told.
     await load(PAGE);
     await page.evaluate(() => document.getElementById('article')!.scrollTo(0, 500));
     await tapAt(200, 300);
     await tapAt(200, 300);
+    expect(await posted()).toEqual([{ newsAtTop: false }]);
+    await page.evaluate(() => history.pushState(null, '', '#next'));
+    await tapAt(200, 300);
+    await tapAt(200, 300);
     expect(await posted()).toEqual([{ newsAtTop: false }, { newsAtTop: false }]);
+  });
+
+  it('follows a container that scrolls after the touch, without a new touch', async () => {
+    await load(PAGE);
+    await tapAt(200, 300);
+    for (const offset of [100, 200, 0, 0]) {
+      await page.evaluate((y) => document.getElementById('article')!.scrollTo(0, y), offset);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+    }
+    expect(await posted()).toEqual([{ newsAtTop: true }, { newsAtTop: false }, { newsAtTop: true }]);
   });
 
   it('answers from the page when the page itself scrolls', async () => {

@@ -24,7 +24,7 @@ describe('launch screen', () => {
     });
   });
 
-  it("goes when the app's splash has its logo, and the two seconds run from the splash", async () => {
+  it("goes when the app's splash has its logo, and the two seconds run from the first frame", async () => {
     const hide = jest.mocked(SplashScreen.hide);
     render(<AppRoot />);
     const logo = await screen.findByLabelText('Logo');
@@ -34,7 +34,7 @@ describe('launch screen', () => {
     expect(hide).toHaveBeenCalledTimes(1);
 
     // Holding the launch screen does not move the hand-over: it is still two seconds after the
-    // splash appeared, however long the logo took.
+    // first frame (here the splash's start, see test/jest.setup.ts), however long the logo took.
     await act(() => jest.advanceTimersByTimeAsync(1999));
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(1));

@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { BackHandler, Linking } from 'react-native';
 
+import { whenFirstFrame } from '../../platform/starttime';
 import { AppRoot } from '../../root';
 import { PLAY_STORE_URL, SITE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
+import { remainingWaitMs } from './splash';
 
 const webViewMounts: { count: number } = require('react-native-webview').__mounts;
 
@@ -93,6 +95,38 @@ describe('splash', () => {
       expect(Linking.openURL).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    [0, 0, 2000],
+    [1000, 1500, 1500],
+    [1000, 2999, 1],
+    [1000, 3000, 0],
+    [1000, 9000, 0],
+    // A first frame reported after now (another clock) never stretches the wait.
+    [5000, 1000, 2000],
+  ])('first frame at %p ms, now %p ms: %p ms left to wait', (firstFrameAt, now, left) => {
+    expect(remainingWaitMs(firstFrameAt, now)).toBe(left);
+  });
+
+  it('counts the two seconds from the first frame, not from the splash', async () => {
+    jest.mocked(whenFirstFrame).mockImplementationOnce((callback) => callback(performance.now() - 1500));
+    await renderApp();
+    await act(() => jest.advanceTimersByTimeAsync(499));
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(SupportableConstant.SHOW_DIALOG).toBe('Y');
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('after a start slower than two seconds, hands over as soon as the home screen is beneath', async () => {
+    jest.mocked(whenFirstFrame).mockImplementationOnce((callback) => callback(performance.now() - 3000));
+    await renderApp();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(SupportableConstant.SHOW_DIALOG).toBe('Y');
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+    expect(webViewMounts.count).toBe(1);
+  });
 
   it('with the redirect flag on, opens the store and stays, leaving SHOW_DIALOG alone and loading nothing', async () => {
     SupportableConstant.redirectToPlayStore = 'Y';

@@ -6,6 +6,7 @@ import { PALETTE } from '../../../config/palette';
 
 import { obtainPreferences } from '../../platform/preferences';
 import { hideLaunchScreen } from '../../platform/splashscreen';
+import { whenFirstFrame } from '../../platform/starttime';
 import { startLaunchURL } from '../../utils/launchurl';
 import { FLAG_ON, isFlagOn, SupportableConstant } from '../../utils/supportableconstant';
 import { createPushHooks } from '../../pushhooks';
@@ -27,12 +28,26 @@ type Props = {
   onStoreRedirect?(): void;
 };
 
-/** Hands over to the home screen after two seconds. Not cancelled if the splash goes. */
+/**
+ * How long the splash still waits when the reader's first frame came at `firstFrameAt`: the
+ * launch screen showed the same logo from then, so the two seconds are counted from there. A start
+ * that took longer hands over at once (once the home screen is beneath).
+ */
+export function remainingWaitMs(firstFrameAt: number, now: number): number {
+  return Math.max(0, SPLASH_DURATION_MS - Math.max(0, now - firstFrameAt));
+}
+
+/** Hands over to the home screen two seconds after the first frame. Not cancelled if the splash goes. */
 function handler({ onHandOver }: Props): void {
-  setTimeout(() => {
-    SupportableConstant.SHOW_DIALOG = FLAG_ON;
-    onHandOver();
-  }, SPLASH_DURATION_MS);
+  whenFirstFrame((firstFrameAt) => {
+    setTimeout(
+      () => {
+        SupportableConstant.SHOW_DIALOG = FLAG_ON;
+        onHandOver();
+      },
+      remainingWaitMs(firstFrameAt, performance.now()),
+    );
+  });
 }
 
 function addSharedPreference(): void {

@@ -1,0 +1,75 @@
+import { Platform } from 'react-native';
+
+import { debugLog } from './log';
+
+jest.mock('./log', () => ({ debugLog: jest.fn() }));
+
+// The Jest setup stands in for this module in the screen tests; here it is the real one.
+const { whenFirstFrame, START_MARK_LIMIT_MS } = jest.requireActual<typeof import('./starttime')>('./starttime');
+
+type WithTiming = Performance & { rnStartupTiming?: { startTime?: number | null } };
+
+const os = Platform.OS;
+afterEach(() => {
+  delete (performance as WithTiming).rnStartupTiming;
+  Platform.OS = os;
+});
+
+/** The first frame as `whenFirstFrame` reports it, and how far before now that is. */
+function firstFrame(processAgeMs?: number | (() => number)) {
+  const module =
+    processAgeMs === undefined
+      ? null
+      : { processAgeMs: typeof processAgeMs === 'function' ? processAgeMs : () => processAgeMs };
+  const seen = jest.fn();
+  const before = performance.now();
+  whenFirstFrame(seen, () => module);
+  const after = performance.now();
+  const at: number = seen.mock.calls[0][0];
+  return { at, agoAtMost: after - at, agoAtLeast: before - at };
+}
+
+describe('first frame on a phone', () => {
+  it('on Android, is the process start the module reports', () => {
+    Platform.OS = 'android';
+    (performance as WithTiming).rnStartupTiming = { startTime: performance.now() - 100 };
+    const { agoAtLeast, agoAtMost } = firstFrame(900);
+    expect(agoAtLeast).toBeLessThanOrEqual(900);
+    expect(agoAtMost).toBeGreaterThanOrEqual(900);
+    expect(debugLog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['on iOS, whatever a module would say', 'ios', 900],
+    ['without the module', 'android', undefined],
+    [
+      'when the module fails',
+      'android',
+      () => {
+        throw new Error('gone');
+      },
+    ],
+    ['when the process is older than any start (opened again)', 'android', START_MARK_LIMIT_MS + 1000],
+  ] as const)("is React Native's start-up mark %s", (_name, platform, processAgeMs) => {
+    Platform.OS = platform;
+    const mark = performance.now() - 700;
+    (performance as WithTiming).rnStartupTiming = { startTime: mark };
+    expect(firstFrame(processAgeMs).at).toBe(mark);
+    expect(debugLog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', { startTime: null }],
+    ['zero', { startTime: 0 }],
+    ['in the future', { startTime: Number.MAX_SAFE_INTEGER }],
+    ['of an earlier launch', { startTime: -START_MARK_LIMIT_MS }],
+  ])('is the splash start, with one debug line, when the mark is %s', (_name, timing) => {
+    if (timing?.startTime === -START_MARK_LIMIT_MS) {
+      timing.startTime = performance.now() - START_MARK_LIMIT_MS - 1;
+    }
+    (performance as WithTiming).rnStartupTiming = timing;
+    expect(firstFrame().agoAtLeast).toBeLessThanOrEqual(0);
+    expect(debugLog).toHaveBeenCalledTimes(1);
+  });
+});
