@@ -11,7 +11,7 @@ const ENV = {
   APP_IOS_TEAM_ID: 'A1B2C3D4E5',
 };
 
-const files = (env: Record<string, string>) => {
+const files = (env: Record<string, string | undefined>) => {
   const text = wellKnownFiles(env);
   return {
     assetLinks: JSON.parse(text[WELL_KNOWN_FILES.assetLinks]!),
