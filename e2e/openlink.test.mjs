@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { recordHandOffs } from './handoffs.mjs';
 import {
   openBrowser,
-  readAppearances,
+  readFirstPaint,
   readDisappearances,
   saveScreenshot,
   startPreview,
@@ -76,9 +76,10 @@ describe('a start by a link (?open=URL)', { timeout: 150_000 }, () => {
     await saveScreenshot(page, 'openlink-article');
     assert.equal(await page.getByTestId('demo-dialog').count(), 1);
     assert.equal(await page.getByTestId('install-banner').count(), 1);
-    const { splash: shownAt } = await readAppearances(page);
+    // The logo's two seconds count from the reader's first frame (the page's first paint).
     const { splash: goneAt } = await readDisappearances(page);
-    assert.ok(goneAt - shownAt >= SPLASH_MS - 50, `the splash lasted ${Math.round(goneAt - shownAt)} ms`);
+    const shown = goneAt - (await readFirstPaint(page));
+    assert.ok(shown >= SPLASH_MS - 50, `the logo was shown for ${Math.round(shown)} ms`);
 
     assert.deepEqual(app.pagesRequested, [article], 'the article once, never the front page');
     assert.equal(await page.locator('iframe[data-testid="webview"]').count(), 1);

@@ -3,18 +3,12 @@
 // overwrite app config's own keys when the config asks for tablets without full screen), and the
 // reasons iOS shows before WebKit's file picker may use the camera, the microphone or the photo
 // library (without them iOS ends the app when the reader picks one).
-import { createRequire } from 'node:module';
-
-const require = createRequire(import.meta.url);
-const plist = require('@expo/plist').default;
-
 const PORTRAIT_UP = ['UIInterfaceOrientationPortrait'];
 const ORIENTATION_KEYS = ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'];
 const USAGE_KEYS = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription'];
 
-export default async function check({ infoPlist }) {
-  if (!infoPlist) return ['no Info.plist was generated'];
-  const info = plist.parse(infoPlist);
+export default async function check({ infoPlist: info }) {
+  if (Object.keys(info).length === 0) return ['no Info.plist was generated'];
   const failures = [];
   for (const key of ORIENTATION_KEYS) {
     if (JSON.stringify(info[key]) !== JSON.stringify(PORTRAIT_UP)) {

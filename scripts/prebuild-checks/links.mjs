@@ -4,7 +4,6 @@
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
-const plist = require('@expo/plist').default;
 const { resolveLinkSettings } = require('../../config/settings.js');
 const { iosAssociatedDomains } = require('../../config/applinks.js');
 
@@ -75,7 +74,7 @@ export default async function check({ manifestXml, entitlements }) {
     failures.push('the verified intent filter narrows the paths although NEWS_LINK_PATHS is empty');
   }
 
-  const domains = entitlements ? (plist.parse(entitlements)['com.apple.developer.associated-domains'] ?? []) : [];
+  const domains = entitlements['com.apple.developer.associated-domains'] ?? [];
   const expected = iosAssociatedDomains(links);
   if (JSON.stringify([...domains].sort()) !== JSON.stringify([...expected].sort())) {
     failures.push(
