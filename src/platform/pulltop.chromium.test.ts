@@ -1,7 +1,8 @@
 /** @jest-environment node */
-import { execFileSync } from 'node:child_process';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchPhoneChromium } from '../../test/chromium';
 
 import { PULL_TOP_REPORTER } from './webviewmessages';
 
@@ -35,13 +36,8 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 800 } });
+  let context;
+  ({ browser, context } = await launchPhoneChromium());
   page = await context.newPage();
 }, 30_000);
 

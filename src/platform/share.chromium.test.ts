@@ -1,9 +1,11 @@
 /** @jest-environment node */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import { launchPhoneChromium } from '../../test/chromium';
 
 import { MAX_MESSAGE_LENGTH, parsePageMessage, shareAnswerScript, shareShim } from './webviewmessages';
 
@@ -36,13 +38,8 @@ console.log(demo.origin);`;
 
 beforeAll(async () => {
   origin = await startDemoServer();
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 800 } });
+  let context;
+  ({ browser, context } = await launchPhoneChromium());
   // Before the page's own scripts and in every frame, as the web view runs its before-content script.
   await context.addInitScript(`${BRIDGE}\n${shareShim(TOKEN)}`);
   page = await context.newPage();
