@@ -122,7 +122,6 @@ export function AppWebView(props: AppWebViewProps) {
   const controller = useMemo<WebViewController>(
     () => ({
       reload: () => webView.current?.reload(),
-      getUrl: async () => currentUrl.current,
       loadUrl: (address: string) =>
         webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`),
     }),

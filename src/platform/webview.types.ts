@@ -7,8 +7,6 @@ import type { ShareContent, ShareOutcome } from './webviewmessages';
 export type WebViewController = {
   /** Reloads the page currently shown. */
   reload(): void;
-  /** The address currently shown, or null before the first page. */
-  getUrl(): Promise<string | null>;
   /** Loads an address as a new request. */
   loadUrl(url: string): void;
 };

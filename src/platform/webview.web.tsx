@@ -237,7 +237,6 @@ export function AppWebView(props: AppWebViewProps) {
           frame.current.src = currentUrl.current ?? frame.current.src;
         }
       },
-      getUrl: async () => reachableWindow(frame.current)?.location.href ?? currentUrl.current,
       loadUrl: (address: string) => {
         attempted.current = address;
         const win = reachableWindow(frame.current);

@@ -32,7 +32,6 @@ function harness(
   const openTabs: (() => void)[] = [];
   const controller = {
     reload: jest.fn(),
-    getUrl: jest.fn(async () => null),
     loadUrl: jest.fn((url: string) => void calls.push(`load ${url}`)),
   };
   const handler = createNavigationHandler({

@@ -1,7 +1,7 @@
 import { refreshAction } from './refresh';
 
 describe('pull-to-refresh action', () => {
-  const controller = () => ({ reload: jest.fn(), getUrl: jest.fn(), loadUrl: jest.fn() });
+  const controller = () => ({ reload: jest.fn(), loadUrl: jest.fn() });
 
   it.each([
     ['android', 1],
