@@ -165,7 +165,7 @@ describe('the site beneath the splash', () => {
       left: 0,
       backgroundColor: '#FFFFFF',
     });
-    // Later siblings draw on top: in the route, the splash comes after the home screen.
+    // Later siblings draw on top: in the root, the splash comes after the home screen.
     expect(routeLayers(screen.toJSON())).toEqual(['home', 'splash']);
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(routeLayers(screen.toJSON())).toEqual(['home']);
@@ -174,19 +174,19 @@ describe('the site beneath the splash', () => {
   it("holds the home screen's start until the hand-over: portrait lock, the flag, then the back action", async () => {
     const backListener = jest.spyOn(BackHandler, 'addEventListener');
     await renderApp();
-    // The router listens for the back action itself; what counts is what comes on top of it.
-    const routerListeners = backListener.mock.calls.length;
+    // Whatever listened for the back action before; what counts is what the hand-over adds.
+    const listenersBefore = backListener.mock.calls.length;
     await act(() => jest.advanceTimersByTimeAsync(1999));
     expect(ScreenOrientation.lockAsync).not.toHaveBeenCalled();
     expect(flagRequest).not.toHaveBeenCalled();
-    expect(backListener).toHaveBeenCalledTimes(routerListeners);
+    expect(backListener).toHaveBeenCalledTimes(listenersBefore);
 
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledTimes(1);
     expect(flagRequest).toHaveBeenCalledTimes(1);
-    expect(backListener).toHaveBeenCalledTimes(routerListeners + 1);
+    expect(backListener).toHaveBeenCalledTimes(listenersBefore + 1);
     const lockedAt = jest.mocked(ScreenOrientation.lockAsync).mock.invocationCallOrder[0]!;
-    expect(lockedAt).toBeLessThan(backListener.mock.invocationCallOrder[routerListeners]!);
+    expect(lockedAt).toBeLessThan(backListener.mock.invocationCallOrder[listenersBefore]!);
     expect(lockedAt).toBeLessThan(flagRequest.mock.invocationCallOrder[0]!);
   });
 
