@@ -6,7 +6,6 @@
 // with an error. `--browser-only` skips the bundle exports (a few minutes with the blank app's
 // install), `--bundles-only` the browser.
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -38,6 +37,7 @@ import {
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(import.meta.url);
+const { runCommand } = require('../scripts/lib/runcommand.js');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SLOW_FLAG_MS = 5000;
 const SPLASH_DESIGN_MS = 2000;
@@ -513,15 +513,12 @@ async function measureBrowser() {
   }
 }
 
-function run(command, args, env, cwd = projectRoot) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: 'pipe' });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve(output) : reject(new Error(`${command} failed:\n${output}`))));
-  });
+async function run(command, args, env, cwd = projectRoot) {
+  const { status, output } = await runCommand(command, args, { cwd, env: { ...process.env, ...env } });
+  if (status !== 0) {
+    throw new Error(`${command} failed:\n${output}`);
+  }
+  return output;
 }
 
 /** Whether a source of the bundle is the app's own (its folders, not a package's). */

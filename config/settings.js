@@ -10,6 +10,8 @@
  * @property {string} siteUrl Start page of the web view: the publisher's home page, origin only.
  * @property {string} baseUrl Base of the publisher's content-management interface, ending in /api/v1/.
  * @property {string} playStoreUrl Google Play listing of the publisher's newer app.
+ * @property {string} siteDomain The site's registrable domain (its host when it has none: an IP
+ *   address, localhost), from the Public Suffix List at build time.
  * @property {string[]} internalHosts Further hosts whose pages stay in the web view (each with its
  *   subdomains), lower case; `["*"]` keeps every web page in the web view.
  */
@@ -54,6 +56,8 @@ const SETTING_DEFAULTS = Object.freeze({
 });
 
 /** @typedef {keyof typeof SETTING_DEFAULTS} SettingName */
+
+const { getDomain } = require('tldts');
 
 const { ANDROID_APPLICATION_ID } = require('./applicationid');
 
@@ -157,6 +161,19 @@ function androidApplicationId(name, value) {
 }
 
 /**
+ * The registrable domain of an origin's host, as browsers' "same site" reads it: from the whole
+ * Public Suffix List, private section included (publisher.github.io and someone-else.github.io
+ * are two sites). A host with none (an IP address, localhost) is a site of its own. Worked out
+ * here, when the app is built, so the app does not carry the list.
+ * @param {string} origin
+ * @returns {string}
+ */
+function registrableDomain(origin) {
+  const host = new URL(origin).hostname;
+  return getDomain(host, { allowPrivateDomains: true }) ?? host;
+}
+
+/**
  * NEWS_INTERNAL_HOSTS: comma-separated host names (sign-in, payment or consent pages on other
  * sites), or `*` alone for every host.
  * @param {string} value
@@ -193,9 +210,11 @@ function parseInternalHosts(value) {
 function resolveSettings(env) {
   /** @param {SettingName} name */
   const origin = (name) => parseOrigin(name, readSetting(env, name));
+  const siteUrl = origin('NEWS_SITE_ORIGIN');
   const storeAppId = androidApplicationId('NEWS_STORE_APP_ID', readSetting(env, 'NEWS_STORE_APP_ID'));
   return {
-    siteUrl: origin('NEWS_SITE_ORIGIN'),
+    siteUrl,
+    siteDomain: registrableDomain(siteUrl),
     baseUrl: origin('NEWS_API_ORIGIN') + API_PATH,
     playStoreUrl: storeListingUrl(storeAppId, origin('NEWS_STORE_ORIGIN')),
     internalHosts: parseInternalHosts(readSetting(env, 'NEWS_INTERNAL_HOSTS')),
@@ -296,6 +315,7 @@ module.exports = {
   SETTING_DEFAULTS,
   SettingError,
   readSetting,
+  registrableDomain,
   resolveAppIdentity,
   resolveLinkSettings,
   resolveSettings,

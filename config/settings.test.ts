@@ -6,8 +6,20 @@ describe('deployment settings', () => {
       siteUrl: 'https://news.example.com',
       baseUrl: 'https://cms.example.com/api/v1/',
       playStoreUrl: 'https://play.google.com/store/apps/details?id=com.tarvelo.news',
+      siteDomain: 'example.com',
       internalHosts: [],
     });
+  });
+
+  it.each([
+    ['https://news.publisher.org', 'publisher.org'],
+    ['https://a.b.news.publisher.co.uk', 'publisher.co.uk'],
+    // The list's private section counts, as in browsers.
+    ['https://publisher.github.io', 'publisher.github.io'],
+    ['http://127.0.0.1:4173', '127.0.0.1'],
+    ['http://localhost:8081', 'localhost'],
+  ])('reads the registrable domain of %p from the Public Suffix List: %p', (siteOrigin, domain) => {
+    expect(resolveSettings({ NEWS_SITE_ORIGIN: siteOrigin }).siteDomain).toBe(domain);
   });
 
   it.each([

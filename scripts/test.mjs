@@ -3,9 +3,10 @@
 // step that passes prints one line (with the runner's own summary, for the test runners), a step
 // that fails prints everything it wrote. The steps are the package's own scripts, so each can
 // still be run alone (`npm run jest`, `npm run test:browser`, ...).
-import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
+const { runCommand } = createRequire(import.meta.url)('./lib/runcommand.js');
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 // Lanes run side by side; the steps of one lane one after another (the native-project check
@@ -19,24 +20,17 @@ const SUMMARY = {
   'test:browser': /^[#ℹ] (tests|pass|fail|cancelled|skipped|todo) /,
 };
 
-function runStep(name) {
-  return new Promise((resolve) => {
-    const started = Date.now();
-    const child = spawn('npm', ['run', '--silent', name], {
+async function runStep(name) {
+  const started = Date.now();
+  try {
+    const { status, signal, output } = await runCommand('npm', ['run', '--silent', name], {
       cwd: projectRoot,
-      stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, FORCE_COLOR: '0' },
     });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', (error) =>
-      resolve({ name, ok: false, code: error.code, output: `${output}\n${error.stack}`, seconds: 0 }),
-    );
-    child.on('close', (code, signal) =>
-      resolve({ name, ok: code === 0, code: code ?? signal, output, seconds: (Date.now() - started) / 1000 }),
-    );
-  });
+    return { name, ok: status === 0, code: status ?? signal, output, seconds: (Date.now() - started) / 1000 };
+  } catch (error) {
+    return { name, ok: false, code: error.code, output: String(error.stack), seconds: 0 };
+  }
 }
 
 async function runLane(steps) {

@@ -6,11 +6,12 @@ import type { DeploymentSettings } from '../config/settings';
 // app manifest; read them once here so every other module gets plain typed constants.
 function readSettings(): DeploymentSettings {
   const settings = Constants.expoConfig?.extra?.settings as Partial<DeploymentSettings> | undefined;
-  if (!settings?.siteUrl || !settings.baseUrl || !settings.playStoreUrl) {
+  if (!settings?.siteUrl || !settings.siteDomain || !settings.baseUrl || !settings.playStoreUrl) {
     throw new Error('Deployment settings are missing from the app manifest; build the app through app.config.ts');
   }
   return {
     siteUrl: settings.siteUrl,
+    siteDomain: settings.siteDomain,
     baseUrl: settings.baseUrl,
     playStoreUrl: settings.playStoreUrl,
     internalHosts: settings.internalHosts ?? [],
@@ -44,6 +45,9 @@ export const PLAY_STORE_URL: string = settings.playStoreUrl;
 
 /** Base address of the publisher's content-management interface. */
 export const API_BASE_URL: string = settings.baseUrl;
+
+/** The site's registrable domain (its host when it has none), worked out when the app was built. */
+export const SITE_DOMAIN: string = settings.siteDomain;
 
 /** Further hosts whose pages stay in the web view; `['*']` keeps every web page there. */
 export const INTERNAL_HOSTS: readonly string[] = settings.internalHosts;

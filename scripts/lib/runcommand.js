@@ -1,6 +1,6 @@
 // @ts-check
-// The one way the build scripts run another program to its end: the preview's web export and the
-// native check's compilers.
+// The one way the project's scripts run another program to its end: the preview's web export, the
+// native check's compilers, `npm test`'s steps and the bench's builds.
 const { spawn } = require('node:child_process');
 
 /**

@@ -2,7 +2,7 @@ import { createSiteRule } from '../utils/siterule';
 import { decideLink, describeLink, type LinkDecision, type LinkSituation } from './linkdecision';
 
 const SITE = 'https://news.publisher.org';
-const rule = createSiteRule(SITE, ['accounts.partner.org']);
+const rule = createSiteRule('publisher.org', ['accounts.partner.org']);
 const ARTICLE = `${SITE}/articles/storm?utm_source=chat`;
 const FOREIGN = 'https://elsewhere.example/articles/storm?token=secret';
 const SCHEME = 'com.publisher.news://articles/storm?token=secret';

@@ -1,7 +1,9 @@
+import { registrableDomain } from '../../config/settings';
 import { createSiteRule, httpsForm } from './siterule';
 
 describe('own site rule', () => {
-  const rule = createSiteRule('https://news.example.co.uk', ['accounts.partner.org']);
+  // As the build works it out from the Public Suffix List.
+  const rule = createSiteRule(registrableDomain('https://news.example.co.uk'), ['accounts.partner.org']);
 
   it.each([
     ['the site itself', 'https://news.example.co.uk/politics/1', true],
@@ -31,20 +33,20 @@ describe('own site rule', () => {
   });
 
   it('keeps private suffixes apart, as browsers do', () => {
-    const pages = createSiteRule('https://publisher.github.io', []);
+    const pages = createSiteRule(registrableDomain('https://publisher.github.io'), []);
     expect(pages.isOwnSite('https://publisher.github.io/a')).toBe(true);
     expect(pages.isOwnSite('https://someone-else.github.io/')).toBe(false);
   });
 
   it('treats a local address as a site of its own, whatever the port', () => {
-    const local = createSiteRule('http://127.0.0.1:4173', []);
+    const local = createSiteRule(registrableDomain('http://127.0.0.1:4173'), []);
     expect(local.isOwnSite('http://127.0.0.1:5000/x')).toBe(true);
     expect(local.isOwnSite('http://127.0.0.2:4173/x')).toBe(false);
     expect(local.isOwnSite('http://localhost:4173/x')).toBe(false);
   });
 
   it('takes every web address with *, and still no other scheme', () => {
-    const all = createSiteRule('https://news.example.com', ['*']);
+    const all = createSiteRule('example.com', ['*']);
     expect(all.isOwnSite('https://anything.test/')).toBe(true);
     expect(all.isOwnSite('mailto:a@b.c')).toBe(false);
   });

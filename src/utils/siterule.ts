@@ -1,7 +1,5 @@
-import { parse } from 'tldts';
-
 import { schemeOf } from '../platform/urlscheme';
-import { INTERNAL_HOSTS, SITE_URL } from '../settings';
+import { INTERNAL_HOSTS, SITE_DOMAIN } from '../settings';
 
 /** Which web addresses are the publisher's own pages, kept in the web view. */
 export type SiteRule = {
@@ -9,24 +7,21 @@ export type SiteRule = {
   isOwnSite(url: string): boolean;
 };
 
-// Browsers' "same site" reads the whole Public Suffix List, private section included, so that
-// publisher.github.io and someone-else.github.io are two sites.
-const PARSE_OPTIONS = { allowPrivateDomains: true } as const;
-
-type Host = { hostname: string; site: string };
-
-function hostOf(url: string): Host | null {
+/**
+ * The host of an http(s) address, read by the same URL parser browsers use (user info, a
+ * backslash, a fragment or query never pass for the host), in lower case without a trailing dot;
+ * null for any other address.
+ */
+function hostnameOf(url: string): string | null {
   const scheme = schemeOf(url);
   if (scheme !== 'http' && scheme !== 'https') {
     return null;
   }
-  const parsed = parse(url, PARSE_OPTIONS);
-  if (!parsed.hostname) {
+  try {
+    return new URL(url).hostname.replace(/\.$/, '') || null;
+  } catch {
     return null;
   }
-  // An IP address or a single-label host (localhost) has no registrable domain: it is a site of
-  // its own.
-  return { hostname: parsed.hostname, site: parsed.domain ?? parsed.hostname };
 }
 
 function isSameOrSubdomain(hostname: string, of: string): boolean {
@@ -34,21 +29,31 @@ function isSameOrSubdomain(hostname: string, of: string): boolean {
 }
 
 /**
- * `siteUrl`'s registrable domain (its host, subdomains and sibling hosts), plus each internal
- * host and its subdomains; `['*']` takes every web address.
+ * The site's registrable domain (`siteDomain`, worked out from the Public Suffix List when the app
+ * is built: its host, subdomains and sibling hosts), plus each internal host and its subdomains;
+ * `['*']` takes every web address. A name under the publisher's own registrable domain is the
+ * publisher's, so the app carries no suffix list of its own.
  */
-export function createSiteRule(siteUrl: string, internalHosts: readonly string[]): SiteRule {
+export function createSiteRule(siteDomain: string, internalHosts: readonly string[]): SiteRule {
   const everyHost = internalHosts.includes('*');
-  const site = hostOf(siteUrl)?.site ?? null;
   return {
     isOwnSite(url) {
-      const host = hostOf(url);
-      if (host === null) {
+      const hostname = hostnameOf(url);
+      if (hostname === null) {
         return false;
       }
-      return everyHost || host.site === site || internalHosts.some((h) => isSameOrSubdomain(host.hostname, h));
+      return (
+        everyHost ||
+        isSameOrSubdomain(hostname, siteDomain) ||
+        internalHosts.some((host) => isSameOrSubdomain(hostname, host))
+      );
     },
   };
+}
+
+/** An IPv4 address as the URL parser writes it, or an IPv6 one in brackets. */
+function isIpAddress(hostname: string): boolean {
+  return /^\d{1,3}(\.\d{1,3}){3}$/.test(hostname) || hostname.startsWith('[');
 }
 
 /**
@@ -61,8 +66,8 @@ export function httpsForm(url: string): string | null {
     return null;
   }
   const authority = /^http:\/\/([^/?#\\]*)/i.exec(url);
-  const host = hostOf(url);
-  if (authority === null || host === null || parse(url, PARSE_OPTIONS).isIp || !host.hostname.includes('.')) {
+  const hostname = hostnameOf(url);
+  if (authority === null || hostname === null || isIpAddress(hostname) || !hostname.includes('.')) {
     return null;
   }
   const port = /:(\d*)$/.exec(authority[1]);
@@ -74,4 +79,4 @@ export function httpsForm(url: string): string | null {
 }
 
 /** The deployed publisher's rule. */
-export const siteRule: SiteRule = createSiteRule(SITE_URL, INTERNAL_HOSTS);
+export const siteRule: SiteRule = createSiteRule(SITE_DOMAIN, INTERNAL_HOSTS);

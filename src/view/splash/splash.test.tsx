@@ -165,7 +165,10 @@ describe('the site beneath the splash', () => {
       left: 0,
       backgroundColor: '#FFFFFF',
     });
-    // Later siblings draw on top: in the root, the splash comes after the home screen.
+    // The home screen comes in beneath once the start's first page is known (the system's answer
+    // about a launching link comes asynchronously). Later siblings draw on top: in the root, the
+    // splash comes after the home screen.
+    expect(await screen.findByTestId('home')).toBeOnTheScreen();
     expect(routeLayers(screen.toJSON())).toEqual(['home', 'splash']);
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(routeLayers(screen.toJSON())).toEqual(['home']);

@@ -48,7 +48,7 @@ function harness(
       if (url === failures.tab) return Promise.reject(new Error('no browser'));
       return new Promise((resolve) => void openTabs.push(resolve));
     },
-    site: createSiteRule(SITE, []),
+    site: createSiteRule('example.com', []),
     log: (line) => void lines.push(line),
     debugLog: (line) => void debugLines.push(line),
     now: () => clock.now,

@@ -34,8 +34,8 @@ const notReader: WebDecision = { kind: 'refuse', reason: 'notReader' };
 const tooLong: WebDecision = { kind: 'refuse', reason: 'tooLong' };
 
 describe('which pages stay in the web view', () => {
-  const site = createSiteRule('https://news.example.co.uk', ['accounts.partner.org']);
-  const everything = createSiteRule('https://news.example.co.uk', ['*']);
+  const site = createSiteRule('example.co.uk', ['accounts.partner.org']);
+  const everything = createSiteRule('example.co.uk', ['*']);
   const TOP = { isTopFrame: true, byReader: false };
   const TAP = { isTopFrame: true, byReader: true };
   const FRAME = { isTopFrame: false, byReader: false };

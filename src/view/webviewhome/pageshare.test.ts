@@ -20,7 +20,7 @@ describe('a page’s share request', () => {
       return sheet;
     });
     const share = createPageShare({
-      site: createSiteRule('https://news.example.com', ['accounts.partner.org']),
+      site: createSiteRule('example.com', ['accounts.partner.org']),
       openShareSheet,
       log: (line) => void lines.push(line),
     });
