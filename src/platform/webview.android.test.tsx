@@ -1,29 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text, View } from 'react-native';
 
+import { renderWebView, SITE, webview } from '../../test/webview';
 import { AppWebView } from './webview';
 import type { AppWebViewProps } from './webview.types';
 
-const SITE = 'https://news.example.com';
-
-const webview = () => screen.getByTestId('webview');
 const refresh = () => screen.UNSAFE_getByType(RefreshControl);
-
-function renderWebView(props: Partial<AppWebViewProps> = {}) {
-  const all: AppWebViewProps = {
-    source: { key: 0, url: SITE },
-    onEvent: jest.fn(),
-    errorView: null,
-    offline: false,
-    refreshing: false,
-    pullEnabled: true,
-    onRefresh: jest.fn(),
-    refreshColor: '#D32F2F',
-    ...props,
-  };
-  render(<AppWebView {...all} />);
-  return all;
-}
 
 const pageReports = (data: string) => fireEvent(webview(), 'message', { nativeEvent: { data } });
 

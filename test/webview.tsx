@@ -1,0 +1,27 @@
+// Shared ground for the tests of the app's web view component on each platform.
+import { render, screen } from '@testing-library/react-native';
+
+import { AppWebView } from '../src/platform/webview';
+import type { AppWebViewProps } from '../src/platform/webview.types';
+
+export const SITE = 'https://news.example.com';
+
+/** The library's web view, as the setup file's stand-in renders it. */
+export const webview = () => screen.getByTestId('webview');
+
+/** The app's web view with everything a screen must give it, and the props it was given. */
+export function renderWebView(props: Partial<AppWebViewProps> = {}): AppWebViewProps {
+  const all: AppWebViewProps = {
+    source: { key: 0, url: SITE },
+    onEvent: jest.fn(),
+    errorView: null,
+    offline: false,
+    refreshing: false,
+    pullEnabled: true,
+    onRefresh: jest.fn(),
+    refreshColor: '#D32F2F',
+    ...props,
+  };
+  render(<AppWebView {...all} />);
+  return all;
+}
