@@ -12,20 +12,18 @@ import {
   readDisappearances,
   readFirstPaint,
   saveScreenshot,
+  SETTLE_MS,
+  sleep,
+  SPLASH_MS,
   startPreview,
+  STORE_PATH,
   watchAppearances,
 } from './harness.mjs';
 
-const SPLASH_MS = 2000;
 const SLOW_FLAG_MS = 5000;
-// Long enough for a finished page load to have brought the dialog up, if it were going to.
-const SETTLE_MS = 800;
 // Holding the front page back past the splash lets the flag's reply (asked for at the hand-over)
 // arrive before the page finishes, as on a phone where the site is slower than the splash.
 const SLOW_SITE_MS = 2600;
-
-const STORE_PATH = '/store/apps/details?id=com.tarvelo.news';
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('reader flows', { timeout: 170_000 }, () => {
   let preview;

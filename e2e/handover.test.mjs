@@ -11,16 +11,15 @@ import {
   readAppearances,
   readDisappearances,
   saveScreenshot,
+  SETTLE_MS,
+  sleep,
+  SPLASH_MS,
   startPreview,
+  STORE_PATH,
   watchAppearances,
 } from './harness.mjs';
 
-const SPLASH_MS = 2000;
-// Long enough for a second dialog, web view or request to have come, if one were going to.
-const SETTLE_MS = 800;
-const STORE_PATH = '/store/apps/details?id=com.tarvelo.news';
 const VIEWPORT = { width: 412, height: 860 };
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Counts, in the page, the distinct web view elements the app creates, however deep in an added

@@ -20,6 +20,7 @@
 // `preview.origin` and `preview.appUrl` are the addresses the browser sees; requests made from the
 // test itself go to `preview.serverOrigin`.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,7 +35,18 @@ import { freePort } from '../server/ports.mjs';
 
 export { freePort };
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const require = createRequire(import.meta.url);
+const { SETTING_DEFAULTS } = require('../config/settings.js');
+const { STORE_LISTING_PATH } = require('../config/storelisting.js');
+
+/** The splash's wait, as the reader counts it. */
+export const SPLASH_MS = 2000;
+/** Long enough for a second request, web view or dialog to have come, if one were going to. */
+export const SETTLE_MS = 800;
+/** The path and query of the store listing the preview's build hands off. */
+export const STORE_PATH = `${STORE_LISTING_PATH}?id=${SETTING_DEFAULTS.NEWS_STORE_APP_ID}`;
+export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 export const artifactsDir = path.join(projectRoot, 'artifacts');
 
 /** Flags that keep a test browser quiet, offline from Google and free of state from earlier runs. */
@@ -61,8 +73,6 @@ export function prepareBuild({ dev = false } = {}) {
   }
   return builds.get(kind);
 }
-
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function isRunning(pid) {
   try {

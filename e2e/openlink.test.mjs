@@ -8,18 +8,16 @@ import { after, before, describe, test } from 'node:test';
 import { recordHandOffs } from './handoffs.mjs';
 import {
   openBrowser,
-  readFirstPaint,
   readDisappearances,
+  readFirstPaint,
   saveScreenshot,
+  SETTLE_MS,
+  sleep,
+  SPLASH_MS,
   startPreview,
+  STORE_PATH,
   watchAppearances,
 } from './harness.mjs';
-
-const SPLASH_MS = 2000;
-// Long enough for a second request or dialog to have come, if one were going to.
-const SETTLE_MS = 800;
-const STORE_PATH = '/store/apps/details?id=com.tarvelo.news';
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('a start by a link (?open=URL)', { timeout: 150_000 }, () => {
   let preview;

@@ -9,11 +9,10 @@ import {
   readDisappearances,
   readFirstPaint,
   saveScreenshot,
+  SPLASH_MS,
   startPreview,
   watchAppearances,
 } from './harness.mjs';
-
-const SPLASH_MS = 2000;
 
 describe('browser preview', { timeout: 240_000 }, () => {
   let preview;
