@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,12 +19,6 @@ type Stage = 'splash' | 'loading' | 'home';
 export function AppRoot() {
   const [stage, setStage] = useState<Stage>('splash');
   const links = useArrivingLinks();
-  const { handedOver } = links;
-  useEffect(() => {
-    if (stage === 'home') {
-      handedOver();
-    }
-  }, [stage, handedOver]);
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
@@ -37,7 +31,11 @@ export function AppRoot() {
               links.waitStarted();
               setStage('loading');
             }}
-            onHandOver={() => setStage('home')}
+            onHandOver={() => {
+              // In the same update as the stage: no frame without both the splash and the screen.
+              links.handedOver();
+              setStage('home');
+            }}
             onStoreRedirect={links.storeRedirect}
           />
         )}

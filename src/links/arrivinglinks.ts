@@ -35,7 +35,6 @@ export function createArrivingLinks(onStart: (url: string) => void, onLoad: (url
   let settled = false;
   // The address this start is for: the launch address, or a newer one handed over meanwhile.
   let pending: string | null = null;
-  let handedMeanwhile = false;
   let startedOn: string | null = null;
   let splashGone = false;
 
@@ -70,9 +69,8 @@ export function createArrivingLinks(onStart: (url: string) => void, onLoad: (url
         return;
       }
       answered = true;
-      if (!handedMeanwhile) {
-        pending = url;
-      }
+      // A newer address handed over meanwhile wins over the launch address.
+      pending ??= url;
       settle();
     },
     arrived(url) {
@@ -86,7 +84,6 @@ export function createArrivingLinks(onStart: (url: string) => void, onLoad: (url
         return;
       }
       pending = url;
-      handedMeanwhile = true;
     },
     storeRedirect() {
       situation = 'storeFirst';

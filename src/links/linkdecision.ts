@@ -1,3 +1,4 @@
+import { schemeAndHost } from '../platform/urlscheme';
 import type { SiteRule } from '../utils/siterule';
 
 /** Where the app stands when an address reaches it. */
@@ -16,16 +17,13 @@ export type LinkDecision =
   | { kind: 'load'; url: string }
   | { kind: 'ignore'; logLine: string | null };
 
-// Scheme and host only: user info, path and query can carry a reader's tokens or search terms.
-const SCHEME_AND_HOST = /^([A-Za-z][A-Za-z0-9+.-]*:)(?:\/\/(?:[^/?#\\]*@)?([^/?#\\@]*))?/;
-
 /** What a log line may say about an address. */
 export function describeLink(url: string): string {
-  const match = SCHEME_AND_HOST.exec(url.slice(0, 300));
-  if (match === null) {
+  const parts = schemeAndHost(url);
+  if (parts === null) {
     return 'an address without a scheme';
   }
-  return match[2] === undefined ? match[1] : `${match[1]}//${match[2]}`;
+  return parts.host === null ? parts.scheme : `${parts.scheme}//${parts.host}`;
 }
 
 /**

@@ -97,6 +97,8 @@ export function AppWebView(props: AppWebViewProps) {
   const [shareToken] = useState(newShareToken);
   const fontScale = useFontScale();
   const scaleShown = useRef(fontScale);
+  const beforeContent = useMemo(() => beforeContentScript(shareToken, fontScale), [shareToken, fontScale]);
+  const afterLoad = useMemo(() => afterLoadScript(shareToken), [shareToken]);
 
   // The reader changed the text size while a page is shown: that page follows at once, later
   // pages get it before their content.
@@ -168,9 +170,9 @@ export function AppWebView(props: AppWebViewProps) {
       // iOS: the library's own pull-to-refresh, which reloads the page shown.
       pullToRefreshEnabled={Platform.OS === 'ios'}
       renderLoading={NO_LOADING_SHEET}
-      injectedJavaScriptBeforeContentLoaded={beforeContentScript(shareToken, fontScale)}
+      injectedJavaScriptBeforeContentLoaded={beforeContent}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
-      injectedJavaScript={afterLoadScript(shareToken)}
+      injectedJavaScript={afterLoad}
       // "APP_SLUG/APP_VERSION" after the engine's own user agent: the site can tell app readers.
       applicationNameForUserAgent={props.applicationNameForUserAgent}
       onShouldStartLoadWithRequest={(request) => props.onShouldStartLoad?.(toNavigationRequest(request)) ?? true}

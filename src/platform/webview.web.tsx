@@ -281,9 +281,12 @@ export function AppWebView(props: AppWebViewProps) {
     [key],
   );
 
+  /** The address the frame was last sent to, or failing that the one it showed. */
+  const frameTarget = () => attempted.current ?? currentUrl.current ?? frame.current?.src ?? '';
+
   const onLoad = useCallback(() => {
     const win = reachableWindow(frame.current);
-    const target = attempted.current ?? currentUrl.current ?? frame.current?.src ?? '';
+    const target = frameTarget();
     attempted.current = null;
     if (win) {
       currentUrl.current = win.location.href;
@@ -308,10 +311,7 @@ export function AppWebView(props: AppWebViewProps) {
     }
   }, [watchForNewDocument, shown, failed]);
 
-  const onError = useCallback(
-    () => failed(attempted.current ?? currentUrl.current ?? frame.current?.src ?? ''),
-    [failed],
-  );
+  const onError = useCallback(() => failed(frameTarget()), [failed]);
 
   // Pull-to-refresh has no gesture in a browser frame, nor a cache switch: those props go unused.
   return (

@@ -2,9 +2,9 @@ import { PALETTE } from '../../../config/palette';
 import { openBrowserTab } from '../../platform/browsertab';
 import { openIfSupported } from '../../platform/linking';
 import { debugLog, describeError, log } from '../../platform/log';
-import { schemeOf } from '../../platform/urlscheme';
+import { schemeAndHost, schemeOf } from '../../platform/urlscheme';
 import type { NavigationRequest, WebViewController } from '../../platform/webview';
-import { siteRule } from '../../utils/siterule';
+import { siteRule, type SiteRule } from '../../utils/siterule';
 import { ThemeUtils } from '../../utils/themeutils';
 import {
   decideNavigation,
@@ -13,7 +13,6 @@ import {
   isWebAddress,
   MAX_HANDOFF_LENGTH,
   type NavigationDecision,
-  type OwnSite,
 } from './navigationpolicy';
 
 export type NavigationServices = {
@@ -22,7 +21,7 @@ export type NavigationServices = {
   /** Opens another site's page in an in-app browser tab; settles when the tab is up (or closed). */
   openBrowserTab(url: string): Promise<void>;
   /** Which web addresses are the publisher's own. */
-  site: OwnSite;
+  site: SiteRule;
   log(line: string): void;
   debugLog(line: string): void;
   /** The clock the budgets and windows run on, in milliseconds. */
@@ -84,8 +83,7 @@ function describePage(url: string): string {
   if (__DEV__) {
     return url;
   }
-  const authority = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#\\]*)/.exec(url)?.[1] ?? '';
-  return `a page of ${authority.slice(authority.lastIndexOf('@') + 1) || 'no host'}`;
+  return `a page of ${schemeAndHost(url)?.host || 'no host'}`;
 }
 
 function isHttpScheme(url: string): boolean {
@@ -190,10 +188,7 @@ export function createNavigationHandler(services: NavigationServices = DEFAULT_S
     // A claimed click that would leave the site counts only within the claims' own budget: a page
     // clicking its own links in a loop opens no stream of tabs.
     if (decision.kind === 'browserTab' && reader === 'claimed' && !claimHolds()) {
-      decision = decideWebNavigation(
-        { url: request.url, isTopFrame: request.isTopFrame, byReader: false },
-        services.site,
-      );
+      decision = { kind: 'refuse', reason: 'notReader' };
     }
     if (
       request.isTopFrame &&
@@ -295,17 +290,13 @@ export function createNavigationHandler(services: NavigationServices = DEFAULT_S
     return true;
   }
 
-  function logRefusal(decision: NavigationDecision, url: string): boolean {
-    if (decision.kind === 'refuse' && decision.reason === 'tooLong') {
+  function logRefusal(decision: Extract<NavigationDecision, { kind: 'refuse' }>, url: string): void {
+    if (decision.reason === 'tooLong') {
       services.log(`Address of ${url.length} characters not handed on (the limit is ${MAX_HANDOFF_LENGTH})`);
-      return true;
-    }
-    if (decision.kind === 'refuse' && decision.reason === 'local') {
+    } else if (decision.reason === 'local') {
       // The path can name the reader's files: the scheme only.
       services.log(`Address on this phone refused (${schemeOf(url)}:)`);
-      return true;
     }
-    return false;
   }
 
   return {
@@ -326,10 +317,8 @@ export function createNavigationHandler(services: NavigationServices = DEFAULT_S
         services.debugLog(`Frame navigation cancelled: ${url}`);
         return false;
       }
-      if (logRefusal(decision, url)) {
-        return false;
-      }
       if (decision.kind === 'refuse') {
+        logRefusal(decision, url);
         return false;
       }
       if (!readerAllows(request)) {

@@ -1,11 +1,10 @@
-import { createSiteRule } from '../../utils/siterule';
+import { createSiteRule, type SiteRule } from '../../utils/siterule';
 import {
   decideNavigation,
   decideNewWindow,
   decideWebNavigation,
   MAX_HANDOFF_LENGTH,
   type NewWindowDecision,
-  type OwnSite,
   type WebDecision,
 } from './navigationpolicy';
 
@@ -41,7 +40,7 @@ describe('which pages stay in the web view', () => {
   const FRAME = { isTopFrame: false, byReader: false };
 
   // [case, address, navigation, rule, decision]
-  it.each<[string, string, typeof TOP, OwnSite, WebDecision]>([
+  it.each<[string, string, typeof TOP, SiteRule, WebDecision]>([
     ['own host', 'https://news.example.co.uk/politics/1', TOP, site, { kind: 'allow' }],
     ['subdomain', 'https://live.news.example.co.uk/', TOP, site, { kind: 'allow' }],
     ['same registrable domain', 'https://shop.example.co.uk/', TOP, site, { kind: 'allow' }],

@@ -1,7 +1,7 @@
 import { ANDROID_APPLICATION_ID } from '../../../config/applicationid';
 import { storeListingUrl } from '../../../config/storelisting';
 import { schemeOf } from '../../platform/urlscheme';
-import { httpsForm } from '../../utils/siterule';
+import { httpsForm, type SiteRule } from '../../utils/siterule';
 
 /** Schemes the web view loads itself; every other address is offered to the other apps first. */
 const IN_PAGE_SCHEMES = ['http', 'https', 'chrome', 'data', 'javascript', 'about'] as const;
@@ -129,9 +129,6 @@ function decideIntent(url: string): NavigationDecision {
   return { kind: 'intent', schemeUrl, fallbackUrl, storeUrl };
 }
 
-/** Which web addresses are the publisher's own (`siteRule` in src/utils/siterule.ts). */
-export type OwnSite = { isOwnSite(url: string): boolean };
-
 /** A web navigation as the rule below sees it. */
 export type WebNavigation = {
   url: string;
@@ -156,7 +153,7 @@ export type WebDecision =
  * they load: they never replace the page. A page of another site that the reader did not ask for
  * (an advert's script moving the top frame) is shown nowhere.
  */
-export function decideWebNavigation(navigation: WebNavigation, site: OwnSite): WebDecision {
+export function decideWebNavigation(navigation: WebNavigation, site: SiteRule): WebDecision {
   const { url } = navigation;
   if (!navigation.isTopFrame) {
     return { kind: 'allow' };
@@ -184,7 +181,7 @@ export type NewWindowDecision =
  * scripts, other apps' addresses) goes anywhere. `byReader` is false only where the platform says
  * no tap opened the window (Android); iOS's engine opens no window without one.
  */
-export function decideNewWindow(url: string, byReader: boolean, site: OwnSite): NewWindowDecision {
+export function decideNewWindow(url: string, byReader: boolean, site: SiteRule): NewWindowDecision {
   if (!isWebAddress(url)) {
     return { kind: 'ignore', reason: 'notWeb' };
   }

@@ -2,10 +2,10 @@ import { describeError, log } from '../../platform/log';
 import { openShareSheet } from '../../platform/share';
 import type { ShareContent, ShareOutcome } from '../../platform/webviewmessages';
 import { siteRule } from '../../utils/siterule';
-import type { OwnSite } from './navigationpolicy';
+import type { SiteRule } from '../../utils/siterule';
 
 export type PageShareServices = {
-  site: OwnSite;
+  site: SiteRule;
   openShareSheet(content: ShareContent): Promise<'shared' | 'dismissed'>;
   log(line: string): void;
 };

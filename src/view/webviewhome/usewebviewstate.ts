@@ -176,10 +176,15 @@ export function stepWebView(state: WebViewState, action: WebViewAction, now: num
       }
       return { state: next, effects: [...effects, { kind: 'reload' }] };
     }
+    // Scroll reports come with every frame of a scroll: an unchanged answer is the same state, so
+    // the screen is not built again.
     case 'scrolled':
-      return { state: { ...state, pageAtTop: action.atTop }, effects: [] };
+      return { state: state.pageAtTop === action.atTop ? state : { ...state, pageAtTop: action.atTop }, effects: [] };
     case 'touchAtTop':
-      return { state: { ...state, touchAtTop: action.atTop }, effects: [] };
+      return {
+        state: state.touchAtTop === action.atTop ? state : { ...state, touchAtTop: action.atTop },
+        effects: [],
+      };
     case 'tryAgain':
       // The error view stays until the fresh view starts its load.
       return { state: newView(state, state.failedUrl ?? state.startUrl), effects: [] };
