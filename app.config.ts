@@ -26,7 +26,7 @@ const settings = resolveSettings(process.env);
 const app = resolveAppIdentity(process.env);
 const push = resolvePushSettings(process.env);
 // Links to the site open the app at that page once the site's link files confirm the claim.
-const links = resolveLinkSettings(process.env);
+const links = resolveLinkSettings(process.env, settings);
 checkFirebaseFiles(push, app, __dirname);
 checkProductionSettings(settings, push, process.env, __dirname);
 

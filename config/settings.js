@@ -174,32 +174,51 @@ function registrableDomain(origin) {
 }
 
 /**
+ * The entries of a comma-separated setting, trimmed, without empty ones.
+ * @param {string} value
+ */
+function listEntries(value) {
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
+/**
+ * The entries, each checked against `pattern`, without repeats; the first that fails is named.
+ * @param {SettingName} name @param {string} value @param {string[]} entries
+ * @param {RegExp} pattern @param {string} reason
+ * @returns {string[]}
+ */
+function checkedList(name, value, entries, pattern, reason) {
+  const bad = entries.find((entry) => !pattern.test(entry));
+  if (bad !== undefined) {
+    throw new SettingError(name, value, `${reason} ("${bad}" is not one)`);
+  }
+  return [...new Set(entries)];
+}
+
+/**
  * NEWS_INTERNAL_HOSTS: comma-separated host names (sign-in, payment or consent pages on other
  * sites), or `*` alone for every host.
  * @param {string} value
  * @returns {string[]}
  */
 function parseInternalHosts(value) {
-  const entries = value
-    .split(',')
-    .map((entry) => entry.trim().toLowerCase())
-    .filter((entry) => entry !== '');
+  const entries = listEntries(value).map((entry) => entry.toLowerCase());
   if (entries.includes('*')) {
     if (entries.length > 1) {
       throw new SettingError('NEWS_INTERNAL_HOSTS', value, 'must be * alone or a list of host names, not both');
     }
     return ['*'];
   }
-  for (const entry of entries) {
-    if (!HOST_NAME.test(entry)) {
-      throw new SettingError(
-        'NEWS_INTERNAL_HOSTS',
-        value,
-        `must be comma-separated host names such as accounts.publisher.org ("${entry}" is not one)`,
-      );
-    }
-  }
-  return [...new Set(entries)];
+  return checkedList(
+    'NEWS_INTERNAL_HOSTS',
+    value,
+    entries,
+    HOST_NAME,
+    'must be comma-separated host names such as accounts.publisher.org',
+  );
 }
 
 /**
@@ -269,29 +288,23 @@ const IOS_TEAM_ID = /^[A-Z0-9]{10}$/i;
  * @returns {string[]}
  */
 function parseLinkPaths(value) {
-  const entries = value
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '');
-  for (const entry of entries) {
-    if (!LINK_PATH.test(entry)) {
-      throw new SettingError(
-        'NEWS_LINK_PATHS',
-        value,
-        `must be comma-separated path prefixes such as /articles/, each starting with / and using only letters, digits, -, _, ., ~ and / ("${entry}" is not one)`,
-      );
-    }
-  }
-  return [...new Set(entries)];
+  return checkedList(
+    'NEWS_LINK_PATHS',
+    value,
+    listEntries(value),
+    LINK_PATH,
+    'must be comma-separated path prefixes such as /articles/, each starting with / and using only letters, digits, -, _, ., ~ and /',
+  );
 }
 
 /**
  * Which links open the app, and the identities the site's link files name.
  * @param {Record<string, string | undefined>} env
+ * @param {DeploymentSettings} [settings] the deployment settings, when already resolved from `env`
  * @returns {LinkSettings}
  */
-function resolveLinkSettings(env) {
-  const { siteUrl, internalHosts } = resolveSettings(env);
+function resolveLinkSettings(env, settings = resolveSettings(env)) {
+  const { siteUrl, internalHosts } = settings;
   const hosts = [new URL(siteUrl).hostname, ...internalHosts.filter((host) => host !== '*')];
   return {
     hosts: [...new Set(hosts)],

@@ -48,6 +48,8 @@ try {
   const iosApp = readdirSync(join(scratch, 'ios')).find((name) => existsSync(join(scratch, 'ios', name, 'Info.plist')));
   const ctx = {
     root: scratch,
+    // The generated iOS app's folder under ios/ (named after the app), or null.
+    iosApp: iosApp ?? null,
     manifestXml: readFile('android/app/src/main/AndroidManifest.xml') ?? '',
     infoPlist: readPlist(iosApp && `ios/${iosApp}/Info.plist`),
     entitlements: readPlist(iosApp && `ios/${iosApp}/${iosApp}.entitlements`),

@@ -17,20 +17,21 @@ function run() {
   const { values } = parseArgs({ options: { out: { type: 'string' } }, strict: true });
   const out = path.resolve(values.out ?? DEFAULT_OUT);
   const files = wellKnownFiles(process.env);
-  const { hosts } = resolveLinkSettings(process.env);
+  const links = resolveLinkSettings(process.env);
   for (const [sitePath, text] of Object.entries(files)) {
     const file = path.join(out, sitePath);
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, text);
     console.log(`wrote ${path.relative(process.cwd(), file)}`);
   }
-  for (const name of ['APP_ANDROID_CERT_SHA256', 'APP_IOS_TEAM_ID']) {
-    if (!process.env[name]?.trim() || process.env[name].trim().toUpperCase() === SETTING_DEFAULTS[name]) {
+  const identities = { APP_ANDROID_CERT_SHA256: links.androidCertSha256, APP_IOS_TEAM_ID: links.iosTeamId };
+  for (const [name, value] of Object.entries(identities)) {
+    if (value === SETTING_DEFAULTS[name]) {
       console.warn(`${name} is not set: the files name its placeholder, and no phone will accept them.`);
     }
   }
   console.log(
-    `\nServe both on ${hosts.map((host) => `https://${host}`).join(', ')} at exactly these paths: ` +
+    `\nServe both on ${links.hosts.map((host) => `https://${host}`).join(', ')} at exactly these paths: ` +
       'status 200, Content-Type application/json, no redirect.',
   );
 }

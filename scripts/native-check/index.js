@@ -183,8 +183,8 @@ const KOTLIN_HOME = fromRoot('node_modules/kotlin-compiler');
 const BATCH_THREADS = 3;
 
 /**
- * Runs compilations of one tool in one JVM (batch/CompileBatch.java), one after another: a JVM and
- * a compiler started once, not once per compilation. Each job's result comes back as the
+ * Runs compilations of one tool in one JVM (batch/CompileBatch.java), `BATCH_THREADS` at a time: a
+ * JVM and a compiler started once, not once per compilation. Each job's result comes back as the
  * compiler's own command would have printed it.
  * @param {'javac' | 'kotlinc'} tool @param {string[][]} jobs compiler arguments per job
  * @param {string} dir a scratch folder for the job files
@@ -344,9 +344,8 @@ async function runNativeChecks(checks) {
       const units = editedPaths.length ? UNITS.filter((u) => u.files.some((f) => editedPaths.includes(f))) : UNITS;
       return { scratch, units };
     });
+    /** @type {{ scratch: string, unit: (typeof UNITS)[number], result?: { status: number | null, output: string, seconds: number } }[]} */
     const jobs = planned.flatMap(({ scratch, units }) => units.map((unit) => ({ scratch, unit })));
-    /** @type {Map<(typeof jobs)[number], { status: number | null, output: string, seconds: number }>} */
-    const compiled = new Map();
     await Promise.all(
       /** @type {const} */ (['javac', 'kotlinc']).map(async (tool) => {
         const mine = jobs.filter((job) => job.unit.tool === tool);
@@ -355,7 +354,7 @@ async function runNativeChecks(checks) {
           mine.map(({ scratch, unit }) => unit.args(scratch, stubs)),
           base,
         );
-        mine.forEach((job, i) => compiled.set(job, results[i]));
+        mine.forEach((job, i) => (job.result = results[i]));
       }),
     );
     /** @param {NativeError} error */
@@ -365,24 +364,23 @@ async function runNativeChecks(checks) {
       const lines = owned.get(file.slice('webview/'.length));
       return lines === null || (lines !== undefined && lines.has(line));
     };
-    return planned.map(({ scratch, units }) => {
-      const results = units.map((unit) => {
-        const job = jobs.find((candidate) => candidate.scratch === scratch && candidate.unit === unit);
-        const { status, output, seconds } = /** @type {{ status: number | null, output: string, seconds: number }} */ (
-          compiled.get(/** @type {(typeof jobs)[number]} */ (job))
-        );
-        const all = diagnostics(output, base, scratch);
-        const ours = all.filter((e) => isOurs(e) && !STUB_ARTEFACTS.some((artefact) => artefact.test(e.message)));
-        if (status !== 0 && all.length === 0) {
-          // The compiler failed without a diagnostic of its own (crashed, not installed).
-          ours.push({
-            file: unit.name,
-            line: 0,
-            message: output.trim().split('\n').slice(-3).join(' ') || `exit ${status}`,
-          });
-        }
-        return { unit, status, seconds, ours, ignored: all.length - ours.length };
-      });
+    return planned.map(({ scratch }) => {
+      const results = jobs
+        .filter((job) => job.scratch === scratch)
+        .map(({ unit, result }) => {
+          const { status, output, seconds } = /** @type {NonNullable<typeof result>} */ (result);
+          const all = diagnostics(output, base, scratch);
+          const ours = all.filter((e) => isOurs(e) && !STUB_ARTEFACTS.some((artefact) => artefact.test(e.message)));
+          if (status !== 0 && all.length === 0) {
+            // The compiler failed without a diagnostic of its own (crashed, not installed).
+            ours.push({
+              file: unit.name,
+              line: 0,
+              message: output.trim().split('\n').slice(-3).join(' ') || `exit ${status}`,
+            });
+          }
+          return { unit, status, seconds, ours, ignored: all.length - ours.length };
+        });
       return {
         errors: results.flatMap((r) => r.ours),
         units: results.map((r) => ({ name: r.unit.name, status: r.status, seconds: r.seconds, ignored: r.ignored })),

@@ -54,7 +54,7 @@ function notificationIconProblems(file) {
   return problems;
 }
 
-export default async function check({ root, manifestXml, infoPlist, readFile }) {
+export default async function check({ root, manifestXml, infoPlist, iosApp: app, readFile }) {
   const failures = [];
   const res = path.join(root, 'android', 'app', 'src', 'main', 'res');
 
@@ -82,13 +82,10 @@ export default async function check({ root, manifestXml, infoPlist, readFile }) 
     }
   }
 
-  // iOS launch storyboard: the logo in a 200-point box, centred, on white.
+  // iOS launch storyboard: the logo in a LOGO_WIDTH-point box, centred, on the launch background.
   if (infoPlist.UILaunchStoryboardName !== 'SplashScreen') {
     failures.push('Info.plist does not launch with SplashScreen.storyboard');
   }
-  const app = fs
-    .readdirSync(path.join(root, 'ios'))
-    .find((name) => fs.existsSync(path.join(root, 'ios', name, 'SplashScreen.storyboard')));
   const storyboard = app ? (readFile(`ios/${app}/SplashScreen.storyboard`) ?? '') : '';
   const logoView = storyboard.match(/<imageView\b[^>]*image="SplashScreenLogo"[^>]*>[\s\S]*?<\/imageView>/)?.[0] ?? '';
   if (!new RegExp(`<rect key="frame"[^>]*width="${LOGO_WIDTH}"`).test(logoView)) {
@@ -100,8 +97,10 @@ export default async function check({ root, manifestXml, infoPlist, readFile }) 
     }
   }
   const background = storyboard.match(/<namedColor name="SplashScreenBackground">\s*<color ([^>]*)\/>/)?.[1] ?? '';
-  if (!['red', 'green', 'blue'].every((c) => new RegExp(`${c}="1(\\.0*)?"`).test(background))) {
-    failures.push('the iOS launch screen background is not white');
+  const expected = PALETTE.launchBackground.match(/[0-9a-f]{2}/gi).map((hex) => parseInt(hex, 16) / 255);
+  const found = ['red', 'green', 'blue'].map((c) => Number(new RegExp(`${c}="([\\d.]+)"`).exec(background)?.[1]));
+  if (!expected.every((value, i) => Math.abs(value - found[i]) <= 1 / 255)) {
+    failures.push(`the iOS launch screen background is not ${PALETTE.launchBackground}`);
   }
   for (const [name, scale] of Object.entries(IOS_SCALES)) {
     const file = path.join(root, 'ios', app ?? '<app>', 'Images.xcassets', 'SplashScreenLogo.imageset', name);

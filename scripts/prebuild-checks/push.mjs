@@ -14,13 +14,6 @@ function readSource(root, configured) {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
 }
 
-/** @param {string} root */
-function iosAppFolder(root) {
-  const ios = path.join(root, 'ios');
-  if (!fs.existsSync(ios)) return null;
-  return fs.readdirSync(ios).find((name) => fs.existsSync(path.join(ios, name, 'AppDelegate.swift'))) ?? null;
-}
-
 /**
  * @param {{ root: string, manifestXml: string, infoPlist: Record<string, unknown>, entitlements: Record<string, unknown>,
  *           readFile: (rel: string) => string | null }} ctx
@@ -44,7 +37,7 @@ export default async function check(ctx) {
     failures.push(`entitlements aps-environment is ${aps ?? 'missing'}, expected ${push.apsEnvironment}`);
   }
 
-  const app = iosAppFolder(ctx.root);
+  const app = ctx.iosApp;
   const copies = [
     ['android/app/google-services.json', push.googleServicesJson],
     [app ? `ios/${app}/GoogleService-Info.plist` : 'ios/<app>/GoogleService-Info.plist', push.googleServiceInfoPlist],

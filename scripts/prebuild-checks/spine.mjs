@@ -1,4 +1,5 @@
-// The portrait lock and the link queries that make canOpenURL answer truly.
+// Android's portrait lock and the link queries that make canOpenURL answer truly (iOS's
+// orientations are ios-screen.mjs's).
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
@@ -20,9 +21,6 @@ export default async function check({ manifestXml, infoPlist }) {
     if (!plistSchemes.includes(scheme)) {
       failures.push(`LSApplicationQueriesSchemes does not list ${scheme}`);
     }
-  }
-  if (JSON.stringify(infoPlist.UISupportedInterfaceOrientations) !== '["UIInterfaceOrientationPortrait"]') {
-    failures.push('iOS is not limited to portrait');
   }
   return failures;
 }

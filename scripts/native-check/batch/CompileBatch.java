@@ -26,14 +26,16 @@ public class CompileBatch {
         return null;
       }));
     }
+    // Queued jobs still run; with the pool shut down its threads end once they are done, so a job
+    // that fails outside its compiler (a job file that cannot be read) ends the JVM instead of
+    // leaving it waiting.
+    pool.shutdown();
     for (Future<?> job : running) {
       job.get();
     }
-    pool.shutdown();
   }
 
   private static void run(String job) throws Exception {
-    {
       List<String> lines = Files.readAllLines(Path.of(job), StandardCharsets.UTF_8);
       String tool = lines.get(0);
       String[] args = lines.subList(1, lines.size()).toArray(new String[0]);
@@ -49,7 +51,6 @@ public class CompileBatch {
       }
       Files.write(Path.of(job + ".out"), output.toByteArray());
       Files.writeString(Path.of(job + ".status"), Integer.toString(status));
-    }
   }
 
   private static int javac(PrintStream stream, String[] args) {
