@@ -5,6 +5,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { otherSite } from '../server/pages.mjs';
+
 import { recordHandOffs, standInDesktop } from './handoffs.mjs';
 import {
   openBrowser,
@@ -232,7 +234,7 @@ describe('reader flows', { timeout: 170_000 }, () => {
   test('a link to another site opens in a new tab (the in-app browser tab of a phone); the page stays', async () => {
     const app = await openApp({ flag: 'N' });
     const { page, site, handOffs } = app;
-    const other = `${preview.origin.replace('127.0.0.1', 'localhost')}/articles/weather`;
+    const other = `${otherSite(preview.origin)}/articles/weather`;
     await site.locator('#link-other-site').click();
     assert.equal(await handOffs.waitFor((url) => url === other), other);
     await sleep(SETTLE_MS);
@@ -253,6 +255,8 @@ describe('reader flows', { timeout: 170_000 }, () => {
     await site.locator('#button-window-open').click();
     await site.locator('#article-title').waitFor({ timeout: 10_000 });
     assert.equal(await frameAddress(page), '/articles/weather');
+    // A tab is recorded once it has loaded: give one the time it would take.
+    await sleep(SETTLE_MS);
     assert.deepEqual(handOffs.all(), [], 'no tab opened');
     await app.close();
   });

@@ -103,7 +103,9 @@ describe('browser preview', { timeout: 240_000 }, () => {
       const lines = [];
       page.on('console', (message) => lines.push(message.text().replaceAll('docs-1', 'ID')));
       await page.goto(`${preview.appUrl}${query}`);
+      const until = Date.now() + 20_000;
       while (!lines.includes(last)) {
+        assert.ok(Date.now() < until, `"${last}" never came; the preview logged ${JSON.stringify(lines)}`);
         await page.waitForTimeout(50);
       }
       // A moment for anything that would follow.

@@ -1,10 +1,12 @@
 // Shared ground for the tests of the app's web view component on each platform.
 import { render, screen } from '@testing-library/react-native';
 
+import { PALETTE } from '../config/palette';
 import { AppWebView } from '../src/platform/webview';
 import type { AppWebViewProps } from '../src/platform/webview.types';
+import { SITE_URL } from '../src/settings';
 
-export const SITE = 'https://news.example.com';
+export const SITE = SITE_URL;
 
 /** The library's web view, as the setup file's stand-in renders it. */
 export const webview = () => screen.getByTestId('webview');
@@ -19,7 +21,7 @@ export function renderWebView(props: Partial<AppWebViewProps> = {}): AppWebViewP
     refreshing: false,
     pullEnabled: true,
     onRefresh: jest.fn(),
-    refreshColor: '#D32F2F',
+    refreshColor: PALETTE.refreshIndicator,
     ...props,
   };
   render(<AppWebView {...all} />);

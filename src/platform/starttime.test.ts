@@ -69,7 +69,10 @@ describe('first frame on a phone', () => {
       timing.startTime = performance.now() - START_MARK_LIMIT_MS - 1;
     }
     (performance as WithTiming).rnStartupTiming = timing;
-    expect(firstFrame().agoAtLeast).toBeLessThanOrEqual(0);
+    // The splash's own start: now, neither before nor after.
+    const { agoAtLeast, agoAtMost } = firstFrame();
+    expect(agoAtLeast).toBeLessThanOrEqual(0);
+    expect(agoAtMost).toBeGreaterThanOrEqual(0);
     expect(debugLog).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,8 +14,8 @@ afterEach(() => jest.restoreAllMocks());
 describe('web view on Android', () => {
   it('the refresh control takes the pull the screen allows, and asks the screen', () => {
     const onRefresh = jest.fn();
-    renderWebView({ pullEnabled: false, refreshing: true, onRefresh });
-    expect(refresh().props).toMatchObject({ enabled: false, refreshing: true, colors: ['#D32F2F'] });
+    const { refreshColor } = renderWebView({ pullEnabled: false, refreshing: true, onRefresh });
+    expect(refresh().props).toMatchObject({ enabled: false, refreshing: true, colors: [refreshColor] });
     act(() => refresh().props.onRefresh());
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });

@@ -4,6 +4,7 @@ import { BackHandler, Linking } from 'react-native';
 
 import { whenFirstFrame } from '../../platform/starttime';
 import { AppRoot } from '../../root';
+import { PALETTE } from '../../../config/palette';
 import { PLAY_STORE_URL, SITE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
 import { remainingWaitMs } from './splash';
@@ -163,7 +164,7 @@ describe('the site beneath the splash', () => {
       right: 0,
       bottom: 0,
       left: 0,
-      backgroundColor: '#FFFFFF',
+      backgroundColor: PALETTE.launchBackground,
     });
     // The home screen comes in beneath once the start's first page is known (the system's answer
     // about a launching link comes asynchronously). Later siblings draw on top: in the root, the

@@ -278,7 +278,7 @@ describe('the rest of the web and the site’s own needs', () => {
     await act(async () => {});
     expect(open).toHaveBeenCalledWith(
       'https://other.test/story',
-      expect.objectContaining({ toolbarColor: ThemeUtils.PRIMARY_COLOR, controlsColor: '#FFFFFF' }),
+      expect.objectContaining({ toolbarColor: ThemeUtils.PRIMARY_COLOR, controlsColor: PALETTE.tabControls }),
     );
     expect(webview().props.onShouldStartLoadWithRequest({ ...request, url: `${SITE_URL}/a` })).toBe(true);
   });
