@@ -29,6 +29,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumProblem, findChromium } from '../scripts/lib/chromium.mjs';
 import { readPng } from '../scripts/lib/png.mjs';
+import { removeIfStopped } from '../scripts/lib/stopping.mjs';
 import { buildWeb, readBuildStamp } from '../server/build-web.mjs';
 import { APP_PATH, HOST, startDemoServer } from '../server/demo-server.mjs';
 import { freePort } from '../server/ports.mjs';
@@ -107,9 +108,12 @@ async function withLock(lock, work) {
       }
     }
   }
+  // A test process stopped while building (npm test interrupted) takes its lock with it.
+  const forget = removeIfStopped(lock);
   try {
     return await work();
   } finally {
+    forget();
     rmSync(lock, { recursive: true, force: true });
   }
 }
