@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { PALETTE } from '../config/palette';
 
+import { keepCookiesOnLeaving } from './platform/cookies';
 import { initializeFirebase } from './platform/firebase';
 import { describeError, log } from './platform/log';
 import { prepareWebEngine } from './platform/webengine';
@@ -17,6 +18,7 @@ const PREPARATION_LIMIT_MS = 1000;
  * not leave the reader with a blank app.
  */
 async function preparePlatform(): Promise<void> {
+  keepCookiesOnLeaving();
   await initializeFirebase();
   await prepareWebEngine();
 }

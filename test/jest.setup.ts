@@ -68,6 +68,21 @@ jest.mock('@react-native-firebase/messaging', () => {
   };
 });
 
+// The app's own Android module is not in a Jest build: loading it answers null, as in Expo Go. A
+// test that needs the module puts the stand-in in place with
+// jest.mocked(loadNewsWebEngine).mockReturnValue(__standIn).
+jest.mock('../modules/news-web-engine', () => ({
+  __esModule: true,
+  loadNewsWebEngine: jest.fn(() => null),
+  __standIn: {
+    isFeatureSupported: jest.fn(() => Promise.resolve(false)),
+    installServiceWorkerLogger: jest.fn(() => Promise.resolve()),
+    flushCookies: jest.fn(() => Promise.resolve()),
+    canOpenBrowsable: jest.fn(() => Promise.resolve(false)),
+    openBrowsable: jest.fn(() => Promise.resolve(false)),
+  },
+}));
+
 // React Native's start-up mark is not there in Jest: the first frame is taken to come when the
 // splash starts, so the screen tests count the splash's two seconds from its start.
 jest.mock('../src/platform/starttime', () => ({
