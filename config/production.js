@@ -99,6 +99,14 @@ function linkPlaceholdersInUse(settings, links, app) {
 }
 
 /**
+ * The placeholders as a publisher reads them.
+ * @param {[string, string][]} found
+ */
+function describePlaceholders(found) {
+  return found.map(([name, value]) => `${name} (now ${value})`).join(', ');
+}
+
+/**
  * Stops a production build that would ship a placeholder; any other build takes them.
  * @param {[string, string][]} found
  * @param {Record<string, string | undefined>} env
@@ -108,7 +116,7 @@ function refusePlaceholders(found, env) {
   if (!isProductionBuild(env) || found.length === 0) return found;
   const error = new Error(
     `A production build takes no placeholder; set ${found.length === 1 ? 'this one' : 'each'} to the publisher's own: ` +
-      found.map(([name, value]) => `${name} (now ${value})`).join(', '),
+      describePlaceholders(found),
   );
   // Printed by Expo's CLI as its message alone, like the other setting errors.
   error.name = 'ConfigError';
@@ -138,4 +146,10 @@ function checkProductionLinks(settings, links, app, env) {
   return refusePlaceholders(linkPlaceholdersInUse(settings, links, app), env);
 }
 
-module.exports = { PRODUCTION_VARIABLE, checkProductionLinks, checkProductionSettings, isProductionBuild };
+module.exports = {
+  PRODUCTION_VARIABLE,
+  checkProductionLinks,
+  checkProductionSettings,
+  describePlaceholders,
+  isProductionBuild,
+};

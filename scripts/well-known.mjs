@@ -9,7 +9,7 @@ import { parseArgs } from 'node:util';
 
 const require = createRequire(import.meta.url);
 const { wellKnownFiles } = require('../config/applinks.js');
-const { checkProductionLinks } = require('../config/production.js');
+const { checkProductionLinks, describePlaceholders } = require('../config/production.js');
 const { resolveAppIdentity, resolveLinkSettings, resolveSettings } = require('../config/settings.js');
 
 const DEFAULT_OUT = 'dist-well-known';
@@ -56,7 +56,7 @@ function run() {
   if (placeholders.length > 0) {
     console.warn(
       'Placeholders in effect, which no store app matches (a production build refuses them): ' +
-        placeholders.map(([name, value]) => `${name} (now ${value})`).join(', '),
+        describePlaceholders(placeholders),
     );
   }
   console.log(
