@@ -16,10 +16,10 @@ const check = (env: Record<string, string | undefined>) => () =>
   checkProductionSettings(resolveSettings(env), resolvePushSettings(env), env, projectRoot);
 
 describe('production builds', () => {
-  it.each([
+  it.each<[string, Record<string, string>]>([
     ['no production marker', {}],
     ['the preview profile', { EAS_BUILD_PROFILE: 'preview' }],
-    ...['0', 'false', 'No', ' FALSE '].map((value) => [
+    ...['0', 'false', 'No', ' FALSE '].map((value): [string, Record<string, string>] => [
       `APP_PRODUCTION_BUILD=${value}`,
       { APP_PRODUCTION_BUILD: value },
     ]),
