@@ -34,7 +34,9 @@ it.each([
   expect(output.split(message).length - 1).toBe(1);
   expect(output).not.toMatch(/^\s+at /m);
   // What the publisher's guide shows: Expo's heading naming app config, a blank line, the message.
-  expect(output).toMatch(new RegExp(`^ConfigError: Error reading Expo config at \\S*app\\.config\\.ts:\n\n${message}`));
+  expect(output).toMatch(
+    new RegExp(`^ConfigError: Error reading Expo config at [^\\n]*app\\.config\\.ts:\n\n${message}`),
+  );
 });
 
 // `expo start` (npm run dev) rewrites tsconfig.json, in its own layout that Prettier refuses,
