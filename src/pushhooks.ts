@@ -61,9 +61,10 @@ export type PushHooks = {
 /**
  * The splash's push operations, sharing its messaging client. Neither rejects: a missing Firebase
  * ends them silently (the lookup has said so once), a failing step with one log line, and the
- * splash carries on.
+ * splash carries on. The launch check always reports its answer, so the start never waits for it
+ * in vain.
  */
-export function createPushHooks(): PushHooks {
+export function createPushHooks(reportLaunchArticle: (url: string | null) => void = () => {}): PushHooks {
   let messaging: MessagingClient | undefined;
 
   return {
@@ -84,6 +85,7 @@ export function createPushHooks(): PushHooks {
     },
 
     async checkForInitialMessage() {
+      const article: string | null = null;
       try {
         if (!(await initializeFirebase())) {
           return;
@@ -95,6 +97,8 @@ export function createPushHooks(): PushHooks {
         }
       } catch (error) {
         log(`Launch notification check failed: ${describeError(error)}`);
+      } finally {
+        reportLaunchArticle(article);
       }
     },
   };
