@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { initialLink, subscribeToLinks } from '../platform/arrivinglinks';
 import { describeError, log } from '../platform/log';
 import { whenFirstFrame } from '../platform/starttime';
+import { watchNotificationTaps } from '../pushhooks';
 import { SITE_URL } from '../settings';
 import { sendReaderToStore } from '../utils/launchurl';
 import { siteRule } from '../utils/siterule';
@@ -75,7 +76,8 @@ export type SplashEvents = {
 
 /**
  * One start of the app, from the splash's creation to the running home screen: the state the root
- * renders, and the events the screens send it. Listens for links from the first render.
+ * renders, and the events the screens send it. Listens for links and notification taps from the
+ * first render.
  */
 export function useStartup() {
   const [state, setState] = useState(initialStartState);
@@ -91,7 +93,11 @@ export function useStartup() {
         dispatch({ kind: 'launchLink', url: null });
       },
     );
-    return unsubscribe;
+    const stopTaps = watchNotificationTaps((url) => dispatch({ kind: 'messageOpened', url }));
+    return () => {
+      unsubscribe();
+      stopTaps();
+    };
   }, [dispatch]);
 
   const [splash] = useState<SplashEvents>(() => ({
@@ -103,8 +109,7 @@ export function useStartup() {
     () => dispatch({ kind: 'homeStarted', redirect: SupportableConstant.redirectToPlayStore }),
     [dispatch],
   );
-  const messageOpened = useCallback((url: string) => dispatch({ kind: 'messageOpened', url }), [dispatch]);
-  return { state, splash, homeStarted, messageOpened };
+  return { state, splash, homeStarted };
 }
 
 /** A home screen shown on its own, with no splash before it, checks the redirect as a start does. */
