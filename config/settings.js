@@ -14,6 +14,7 @@
  *   address, localhost), from the Public Suffix List at build time.
  * @property {string[]} internalHosts Further hosts whose pages stay in the web view (each with its
  *   subdomains), lower case; `["*"]` keeps every web page in the web view.
+ * @property {string} pushTopic The Firebase Cloud Messaging topic every reader's app subscribes to.
  */
 
 /**
@@ -50,6 +51,7 @@ const SETTING_DEFAULTS = Object.freeze({
   NEWS_INTERNAL_HOSTS: '',
   NEWS_LINK_HOSTS: '',
   NEWS_LINK_PATHS: '',
+  NEWS_PUSH_TOPIC: 'news',
   // Placeholders that only let the link files be generated; a store build needs the real ones.
   APP_ANDROID_CERT_SHA256: Array(32).fill('00').join(':'),
   APP_IOS_TEAM_ID: 'ABCDE12345',
@@ -285,6 +287,9 @@ function parseInternalHosts(value) {
   return checkedHosts('NEWS_INTERNAL_HOSTS', value, entries);
 }
 
+// The characters and length Firebase Cloud Messaging allows in a topic name.
+const PUSH_TOPIC = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
+
 /**
  * The settings the app itself carries (through the app manifest to src/settings.ts).
  * @param {Record<string, string | undefined>} env
@@ -301,6 +306,12 @@ function resolveSettings(env) {
     baseUrl: origin('NEWS_API_ORIGIN') + API_PATH,
     playStoreUrl: storeListingUrl(storeAppId, origin('NEWS_STORE_ORIGIN')),
     internalHosts: parseInternalHosts(readSetting(env, 'NEWS_INTERNAL_HOSTS')),
+    pushTopic: matching(
+      'NEWS_PUSH_TOPIC',
+      readSetting(env, 'NEWS_PUSH_TOPIC'),
+      PUSH_TOPIC,
+      'must be a Firebase topic name: 1 to 900 letters, digits, -, _, ., ~ and %',
+    ),
   };
 }
 

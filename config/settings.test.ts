@@ -10,6 +10,7 @@ describe('deployment settings', () => {
       playStoreUrl: 'https://play.google.com/store/apps/details?id=com.tarvelo.news',
       siteDomain: 'example.com',
       internalHosts: [],
+      pushTopic: 'news',
     });
   });
 
@@ -246,6 +247,9 @@ it.each([
   ['APP_ANDROID_CERT_SHA256', Array(33).fill('AB').join(':'), 'must be the SHA-256 fingerprint'],
   ['APP_IOS_TEAM_ID', 'ABCDE1234', 'must be the 10-character Apple team id'],
   ['APP_IOS_TEAM_ID', 'ABCDE-1234', 'must be the 10-character Apple team id'],
+  ['NEWS_PUSH_TOPIC', 'breaking news', 'must be a Firebase topic name'],
+  ['NEWS_PUSH_TOPIC', '/topics/news', 'must be a Firebase topic name'],
+  ['NEWS_PUSH_TOPIC', 'x'.repeat(901), 'must be a Firebase topic name'],
 ])('refuses %s=%p, naming the setting', (name, value, reason) => {
   const env = { [name]: value };
   let error: Error | undefined;
