@@ -42,7 +42,7 @@ const require = createRequire(import.meta.url);
 const { runCommand } = require('../scripts/lib/runcommand.js');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SLOW_FLAG_MS = 5000;
-const SPLASH_DESIGN_MS = 2000;
+const { SPLASH_DURATION_MS: SPLASH_DESIGN_MS } = require('../config/artwork.js');
 const SPLASH_TOLERANCE_MS = 50;
 // One frame at 60 Hz: the app's first paint should come no later than a logo-only page's plus this.
 const FRAME_MS = 1000 / 60;

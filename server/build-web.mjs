@@ -24,6 +24,8 @@ export function previewEnv(origin) {
     NEWS_SITE_ORIGIN: origin,
     NEWS_API_ORIGIN: origin,
     NEWS_STORE_ORIGIN: origin,
+    // Link hosts belong to the publisher's real site, which a preview on this machine is not.
+    NEWS_LINK_HOSTS: '',
     PREVIEW_WEB_BASE_URL: '/app',
   };
 }

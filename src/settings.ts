@@ -6,7 +6,13 @@ import type { DeploymentSettings } from '../config/settings';
 // app manifest; read them once here so every other module gets plain typed constants.
 function readSettings(): DeploymentSettings {
   const settings = Constants.expoConfig?.extra?.settings as Partial<DeploymentSettings> | undefined;
-  if (!settings?.siteUrl || !settings.siteDomain || !settings.baseUrl || !settings.playStoreUrl) {
+  if (
+    !settings?.siteUrl ||
+    !settings.siteDomain ||
+    !settings.baseUrl ||
+    !settings.playStoreUrl ||
+    !settings.pushTopic
+  ) {
     throw new Error('Deployment settings are missing from the app manifest; build the app through app.config.ts');
   }
   return {
@@ -15,6 +21,7 @@ function readSettings(): DeploymentSettings {
     baseUrl: settings.baseUrl,
     playStoreUrl: settings.playStoreUrl,
     internalHosts: settings.internalHosts ?? [],
+    pushTopic: settings.pushTopic,
   };
 }
 
@@ -51,3 +58,6 @@ export const SITE_DOMAIN: string = settings.siteDomain;
 
 /** Further hosts whose pages stay in the web view; `['*']` keeps every web page there. */
 export const INTERNAL_HOSTS: readonly string[] = settings.internalHosts;
+
+/** The push topic every reader's app subscribes to, so the publisher's server can reach them all. */
+export const PUSH_TOPIC: string = settings.pushTopic;
