@@ -137,36 +137,12 @@ describe('npm start', { timeout: 240_000 }, () => {
     const port = await freePort();
     const appDir = folder('npm-start');
     fakeBuild(appDir, { origin: `http://${HOST}:${port}`, dev: false });
-    // npm itself, as a person starts it; under npm test, the same npm that runs the tests.
-    const [npm, npmArgs] = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : ['npm', []];
-    const child = spawn(npm, [...npmArgs, 'start', '--', '--port', String(port), '--no-build', '--app-dir', appDir], {
-      cwd: fileURLToPath(new URL('..', import.meta.url)),
-      stdio: ['ignore', 'pipe', 'pipe'],
-      // Its own process group, so a server left behind can still be cleared away below.
-      detached: true,
-    });
-    t.after(() => {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // Nothing of it is left.
-      }
-    });
-    let stdout = '';
-    await new Promise((resolve, reject) => {
-      child.stdout.on('data', (chunk) => (stdout += chunk) && /Press Ctrl\+C/.test(stdout) && resolve());
-      child.on('error', reject);
-      child.on('exit', () => reject(new Error(`npm start ended before serving:\n${stdout}`)));
-    });
+    const npm = spawnNpm(t, ['start', '--', '--port', String(port), '--no-build', '--app-dir', appDir]);
+    await npm.shown(/Press Ctrl\+C/);
     assert.notEqual(await portProblem(port), null, 'the server listens');
-    child.kill('SIGTERM');
+    npm.child.kill('SIGTERM');
     // The server gets a moment to close; a server left behind keeps the port for good.
-    let free = false;
-    for (let tries = 0; tries < 100 && !free; tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      free = (await portProblem(port)) === null;
-    }
-    assert.ok(free, `port ${port} is free again`);
+    assert.ok(await eventually(async () => (await portProblem(port)) === null), `port ${port} is free again`);
   });
 
   test('--no-build serves a build made for the same address', async () => {
@@ -259,29 +235,12 @@ describe('npm start', { timeout: 240_000 }, () => {
 describe('npm run dev', { timeout: 120_000 }, () => {
   test('stopping it by its process id stops Expo and frees the port, which only loopback could reach', async (t) => {
     const port = await freePort();
-    const [npm, npmArgs] = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : ['npm', []];
-    const child = spawn(npm, [...npmArgs, 'run', 'dev', '--', '--port', String(port)], {
-      cwd: projectRoot,
-      // Headless: no fetch of React Native DevTools' desktop shell, a download of Expo's own that
-      // reaches the network and outlives expo when stopped within its first seconds.
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    });
-    t.after(() => {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // Nothing of it is left.
-      }
-    });
-    let output = '';
-    await new Promise((resolve, reject) => {
-      const read = (chunk) => (output += chunk) && /Waiting on http/.test(output) && resolve();
-      child.stdout.on('data', read);
-      child.stderr.on('data', read);
-      child.on('exit', () => reject(new Error(`npm run dev ended before serving:\n${output}`)));
-    });
+    // Headless: no fetch of React Native DevTools' desktop shell, a download of Expo's own that
+    // reaches the network and outlives expo when stopped within its first seconds.
+    const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1' };
+    const npm = spawnNpm(t, ['run', 'dev', '--', '--port', String(port)], env);
+    await npm.shown(/Waiting on http/);
+    const { child } = npm;
     assert.notEqual(await portProblem(port), null, 'Expo listens on loopback');
     const outside = Object.values(os.networkInterfaces())
       .flat()
@@ -294,28 +253,61 @@ describe('npm run dev', { timeout: 120_000 }, () => {
       assert.equal(reached, false, `nothing answers on ${outside}:${port}`);
     }
     child.kill('SIGTERM');
-    let free = false;
-    for (let tries = 0; tries < 100 && !free; tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      free = (await portProblem(port)) === null;
-    }
-    assert.ok(free, `port ${port} is free again`);
-    const groupAlive = () => {
+    assert.ok(await eventually(async () => (await portProblem(port)) === null), `port ${port} is free again`);
+    const groupGone = () => {
       try {
         process.kill(-child.pid, 0);
-        return true;
-      } catch {
         return false;
+      } catch {
+        return true;
       }
     };
-    for (let tries = 0; tries < 100 && groupAlive(); tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    assert.equal(groupAlive(), false, `no process of it is left: ${groupLeftovers(child.pid)}`);
+    assert.ok(await eventually(groupGone), `no process of it is left: ${groupLeftovers(child.pid)}`);
   });
 });
 
 /** The processes still in group `pgid`, as ps lists them. */
 function groupLeftovers(pgid) {
   return spawnSync('ps', ['-o', 'pid,stat,args', '-g', String(pgid)], { encoding: 'utf8' }).stdout;
+}
+
+/**
+ * npm itself, as a person starts it (under npm test, the same npm that runs the tests), in a
+ * process group of its own, so whatever it leaves behind is still cleared away after the test.
+ * `shown(pattern)` resolves once its output shows `pattern`.
+ */
+function spawnNpm(t, args, env = process.env) {
+  const [npm, npmArgs] = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : ['npm', []];
+  const child = spawn(npm, [...npmArgs, ...args], {
+    cwd: projectRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  t.after(() => {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // Nothing of it is left.
+    }
+  });
+  let output = '';
+  const shown = (pattern) =>
+    new Promise((resolve, reject) => {
+      const read = (chunk) => (output += chunk) && pattern.test(output) && resolve();
+      child.stdout.on('data', read);
+      child.stderr.on('data', read);
+      child.on('error', reject);
+      child.on('exit', () => reject(new Error(`npm ${args.join(' ')} ended before it served:\n${output}`)));
+    });
+  return { child, shown };
+}
+
+/** Asks `check` every 100 ms, for up to 10 s, until it answers true; resolves to its last answer. */
+async function eventually(check) {
+  for (let tries = 0; tries < 100; tries++) {
+    if (await check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return check();
 }
