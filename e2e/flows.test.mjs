@@ -37,33 +37,44 @@ describe('reader flows', { timeout: 170_000, concurrency: true }, () => {
     browser = await openSharedBrowser({ env: desktop.env });
   });
 
+  // Every start's closing, so a flow that fails halfway leaves no server behind to keep the file's
+  // process alive.
+  const open = new Set();
+
   after(async () => {
+    await Promise.allSettled([...open].map((close) => close()));
     await browser?.close();
     desktop?.remove();
   });
 
-  /** A new start of the app: a demo publisher answering as `demo` says, and a fresh context. */
-  async function freshStart(demo) {
+  /**
+   * A new start of the app: a demo publisher answering as `demo` says, and a fresh context.
+   * `ownBrowser`: in a browser of its own, for a hand-off the browser passes to the desktop (a
+   * question the browser keeps pending for one tab could hold back another tab's).
+   */
+  async function freshStart(demo, { ownBrowser = false } = {}) {
     const preview = await startPreview({ ownServer: true, flag: 'Y', delayMs: 0, fault: 'none', ...demo });
-    const context = await browser.contextFor(preview);
+    const starter = ownBrowser ? await openSharedBrowser({ env: desktop.env }) : browser;
+    const context = await starter.contextFor(preview);
     const page = await context.newPage();
-    return {
-      preview,
-      context,
-      page,
-      async close() {
+    let closing;
+    const close = () =>
+      (closing ??= (async () => {
         await context.close();
+        if (ownBrowser) await starter.close();
         await preview.close();
-      },
-    };
+        open.delete(close);
+      })());
+    open.add(close);
+    return { preview, context, page, close };
   }
 
   /**
    * Opens the app in a new page with the endpoint behaving as `demo` says. `slowSite` holds the
    * front page back (see SLOW_SITE_MS). Resolves once the home screen shows the front page.
    */
-  async function openApp(demo, { slowSite = false, watch = [] } = {}) {
-    const start = await freshStart(demo);
+  async function openApp(demo, { slowSite = false, watch = [], ownBrowser = false } = {}) {
+    const start = await freshStart(demo, { ownBrowser });
     const { preview, page } = start;
     const errors = [];
     page.on('pageerror', (error) => errors.push(String(error)));
@@ -225,7 +236,7 @@ describe('reader flows', { timeout: 170_000, concurrency: true }, () => {
     { id: '#link-tel', url: 'tel:+15555550123', desktopOpens: false },
   ]) {
     test(`a ${url.split(':')[0]}: link is handed off and the page stays`, async () => {
-      const app = await openApp({ flag: 'N' });
+      const app = await openApp({ flag: 'N' }, { ownBrowser: true });
       const { preview, page, site, handOffs } = app;
       await site.locator(id).click();
       assert.equal(await handOffs.waitFor((seen) => seen === url), url);
