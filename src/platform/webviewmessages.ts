@@ -6,9 +6,6 @@
 export const MAX_MESSAGE_LENGTH = 4096;
 /** Console lines are cut to this length in the page, so a line always fits in one message. */
 const MAX_CONSOLE_TEXT = 2000;
-/** Messages taken per window; a console loop or a hostile page gets no further until it ends. */
-export const MESSAGES_PER_WINDOW = 50;
-const MESSAGE_WINDOW_MS = 1000;
 
 const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'];
 
@@ -41,7 +38,10 @@ export type PageMessage =
   | { kind: 'share'; id: number; token: string; content: ShareContent };
 
 // Forwards each console call as a message; run before the page's own scripts, in every frame.
-export const CONSOLE_BRIDGE = `(function () {
+// Debug builds only: a page's console can carry readers' data, and release bundles leave the
+// script out altogether (the bundler drops the unused branch).
+export const CONSOLE_BRIDGE: string = __DEV__
+  ? `(function () {
   if (window.__newsConsoleBridge || !window.ReactNativeWebView) return;
   window.__newsConsoleBridge = true;
   ${JSON.stringify(CONSOLE_LEVELS)}.forEach(function (level) {
@@ -58,7 +58,8 @@ export const CONSOLE_BRIDGE = `(function () {
       if (original) original.apply(console, arguments);
     };
   });
-})(); true;`;
+})(); true;`
+  : '';
 
 // Android's pull-to-refresh wraps the whole web view and only sees the page's own scroll offset.
 // Many sites scroll a container inside the page instead, so the page reports, from the reader's
@@ -224,16 +225,19 @@ export type MessageGate = {
 };
 
 /**
- * Takes at most `limit` posts per window of `windowMs`, counting every post (the app's own or
- * not), so a page cannot keep the app busy parsing. `onFlood` hears once per window that posts
- * are being dropped.
+ * Takes at most `limit.count` posts per window of `limit.windowMs`, counting every post (the app's
+ * own or not), so a page cannot keep the app busy parsing. `onFlood` hears once per window that
+ * posts are being dropped.
  */
 export function createMessageGate({
+  limit: { count: limit, windowMs },
   now = Date.now,
-  limit = MESSAGES_PER_WINDOW,
-  windowMs = MESSAGE_WINDOW_MS,
   onFlood = () => {},
-}: { now?: () => number; limit?: number; windowMs?: number; onFlood?: () => void } = {}): MessageGate {
+}: {
+  limit: { count: number; windowMs: number };
+  now?: () => number;
+  onFlood?: () => void;
+}): MessageGate {
   let windowStart = -Infinity;
   let taken = 0;
   return {

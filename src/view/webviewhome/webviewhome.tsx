@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../../../config/palette';
 import { interceptBackAction } from '../../platform/backaction';
-import { debugLog, describeError, log } from '../../platform/log';
+import { describeError, log } from '../../platform/log';
 import { lockPortrait } from '../../platform/orientation';
 import { obtainPreferences } from '../../platform/preferences';
 import { AppWebView, type WebViewController } from '../../platform/webview';
@@ -22,6 +22,7 @@ import { InstallNowView } from './installnowview';
 import { LoadErrorView } from './loaderrorview';
 import { createNavigationHandler } from './navigationhandler';
 import { createPageShare } from './pageshare';
+import { logPageConsole, PAGE_MEDIA_CAPTURE, PAGE_MESSAGE_LIMIT, readsCacheFirst } from './pagerules';
 import { usePullToRefresh } from './refresh';
 import { loadErrorKind, pullTaken, useWebViewState, type EnginePlatform } from './usewebviewstate';
 
@@ -126,8 +127,7 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
               endRefreshing();
             }
           }}
-          // Page console output, one line per call (the web view forwards it in debug builds only).
-          onConsoleMessage={(message) => debugLog(message.replace(/\r\n|\r|\n/g, '\\n'))}
+          onConsoleMessage={logPageConsole}
           onShouldStartLoad={(request) => navigationHandler.onShouldStartLoad(request, webViewController.current)}
           onOpenWindow={(url, hasGesture) => navigationHandler.onOpenWindow(url, webViewController.current, hasGesture)}
           onDownload={navigationHandler.onDownload}
@@ -140,7 +140,9 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
               />
             )
           }
-          offline={!page.state.online}
+          cacheFirst={readsCacheFirst(page.state.online)}
+          mediaCapture={PAGE_MEDIA_CAPTURE}
+          messageLimit={PAGE_MESSAGE_LIMIT}
           onShare={sharePage}
           applicationNameForUserAgent={APPLICATION_NAME}
           refreshing={refreshing}
