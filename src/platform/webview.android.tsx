@@ -2,7 +2,7 @@ import { useMemo, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { PULL_TOP_REPORTER } from './webviewmessages';
+import { PULL_TOP_REPORTER } from './webviewpulltop';
 import { styles, useSharedWebView } from './webviewshared';
 import type { AppWebViewProps } from './webview.types';
 
