@@ -15,6 +15,13 @@ const logoImage = require('../../../assets/images/tarvelologo.jpeg');
 
 const SPLASH_DURATION_MS = 2000;
 
+/**
+ * A start-up mark older than this belongs to an earlier launch (the process or the JavaScript
+ * runtime lived on while the app was closed and opened again): no start takes this long to reach
+ * the splash, which then counts its wait from its own start.
+ */
+const START_MARK_LIMIT_MS = 15_000;
+
 // A publisher replaces the logo with its own; keep whatever proportions it has.
 const logoSource = Image.resolveAssetSource?.(logoImage);
 const logoAspectRatio = logoSource?.width && logoSource.height ? logoSource.width / logoSource.height : 1;
@@ -47,7 +54,7 @@ function handler({ onHandOver }: Props): void {
       },
       remainingWaitMs(firstFrameAt, performance.now()),
     );
-  });
+  }, START_MARK_LIMIT_MS);
 }
 
 function addSharedPreference(): void {
