@@ -102,20 +102,19 @@ describe('the page’s navigator.share on Android', () => {
     renderWebView({ onShare: onShare as AppWebViewProps['onShare'] });
     native.injectJavaScript.mockClear();
     await requestShare(shimToken());
-    expect(onShare).toHaveBeenCalledWith(CONTENT, PAGE);
+    expect(onShare).toHaveBeenCalledWith({ content: CONTENT, pageUrl: PAGE, fromPageShim: true });
     expect(native.injectJavaScript.mock.calls).toEqual([[expect.stringContaining(`(4, "${answer}")`)]]);
   });
 
-  it('a request without the shim’s token (a frame posting the same shape) asks nothing', async () => {
-    const onShare = jest.fn(async () => 'shared' as const);
-    const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
+  it('tells the screen a request without the shim’s token (a frame posting the same shape) from the shim’s', async () => {
+    const onShare = jest.fn(async () => null);
     renderWebView({ onShare });
     shimToken();
     native.injectJavaScript.mockClear();
     await requestShare('guessed');
-    expect(onShare).not.toHaveBeenCalled();
+    expect(onShare).toHaveBeenCalledWith({ content: CONTENT, pageUrl: PAGE, fromPageShim: false });
+    // Left unanswered, as the screen said.
     expect(native.injectJavaScript).not.toHaveBeenCalled();
-    expect(lines.mock.calls).toEqual([['Share request from outside the page dropped']]);
   });
 
   it('without a share handler every request is refused', async () => {

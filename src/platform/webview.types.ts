@@ -53,6 +53,18 @@ export type WebViewEvent = { view: number } &
     | { kind: 'touchAtTop'; atTop: boolean }
   );
 
+/** A share request that came through the web view's message bridge. */
+export type ShareRequest = {
+  content: ShareContent;
+  /** The top page's address. */
+  pageUrl: string;
+  /**
+   * Whether it carries the token only this web view's share shim knows: any frame can post the
+   * same shape, only the shim in the top page knows the token.
+   */
+  fromPageShim: boolean;
+};
+
 /** How many posts of its pages the app reads per window; the rest of the window is dropped. */
 export type MessageLimit = { count: number; windowMs: number };
 
@@ -84,10 +96,10 @@ export type AppWebViewProps = {
    */
   onOpenWindow?(url: string, isUserGesture?: boolean): void;
   /**
-   * The page's navigator.share where the engine has none (Android): `pageUrl` is the top page's
-   * address. Without it every request is refused.
+   * The page's navigator.share where the engine has none (Android). The page hears the outcome;
+   * null leaves the request unanswered. Without it every request is refused.
    */
-  onShare?(content: ShareContent, pageUrl: string): Promise<ShareOutcome>;
+  onShare?(request: ShareRequest): Promise<ShareOutcome | null>;
   /** Added after the engine's own user agent (the browser preview cannot change its own). */
   applicationNameForUserAgent?: string;
   /** iOS: a response the web view cannot show (a file); the web view itself stores nothing. */

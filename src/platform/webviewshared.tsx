@@ -68,14 +68,15 @@ function useMessageHandler(props: AppWebViewProps, engine: Engine, webViewRef: R
 
   /** The page's navigator.share (the shim): the screen decides, the page hears the outcome. */
   const answerShare = (message: Extract<PageMessage, { kind: 'share' }>, pageUrl: string) => {
-    if (message.token !== shareToken) {
-      debugLog('Share request from outside the page dropped');
-      return;
-    }
+    const request = { content: message.content, pageUrl, fromPageShim: message.token === shareToken };
     const ask = props.onShare ?? (async () => 'refused' as const);
-    ask(message.content, pageUrl)
+    ask(request)
       .catch(() => 'refused' as const)
-      .then((outcome) => webViewRef.current?.injectJavaScript(shareAnswerScript(message.id, outcome)));
+      .then((outcome) => {
+        if (outcome !== null) {
+          webViewRef.current?.injectJavaScript(shareAnswerScript(message.id, outcome));
+        }
+      });
   };
 
   const onMessage: LibraryProps['onMessage'] = (event) => {
