@@ -12,8 +12,11 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // Deployment settings normally come from the app manifest written by app.config.ts.
 jest.mock('expo-constants', () => {
   const { resolveAppIdentity, resolveSettings } = jest.requireActual('../config/settings');
-  const { name, slug, version } = resolveAppIdentity({});
-  const constants = { expoConfig: { name, slug, version, extra: { settings: resolveSettings({}) } } };
+  const { appScheme } = jest.requireActual('../config/linkSchemes');
+  const identity = resolveAppIdentity({});
+  const { name, slug, version } = identity;
+  const scheme = appScheme(identity);
+  const constants = { expoConfig: { name, slug, version, scheme, extra: { settings: resolveSettings({}) } } };
   return { __esModule: true, default: constants, ...constants };
 });
 

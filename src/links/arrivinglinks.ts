@@ -5,6 +5,7 @@ import { describeError, log } from '../platform/log';
 import { SITE_URL } from '../settings';
 import { siteRule } from '../utils/siterule';
 import { decideLink, type LinkSituation } from './linkdecision';
+import { signIn } from './signinsession';
 
 /** A link to load in the running web view; each arrival is a new object, even for the same address. */
 export type ArrivedLink = { readonly url: string };
@@ -38,7 +39,9 @@ export function createArrivingLinks(onStart: (url: string) => void, onLoad: (url
   let startedOn: string | null = null;
   let splashGone = false;
 
-  const apply = (url: string | null) => {
+  const apply = (arrived: string | null) => {
+    // A sign-in's return stands for the page it carries.
+    const url = arrived === null ? null : signIn.linkFor(arrived);
     const decision = decideLink(url, situation, siteRule, SITE_URL);
     if (decision.kind !== 'load' && decision.logLine !== null) {
       log(decision.logLine);
@@ -115,11 +118,15 @@ export function useArrivingLinks(): ArrivingLinks & { startUrl: string | null; l
   useEffect(() => {
     // Listening first: a link handed over while the answer is on its way is not lost.
     const unsubscribe = subscribeToLinks(links.arrived);
+    const unsubscribeSignIns = signIn.subscribe(links.arrived);
     initialLink().then(links.initialAnswered, (error: unknown) => {
       log(`Launch link not read: ${describeError(error)}`);
       links.initialAnswered(null);
     });
-    return unsubscribe;
+    return () => {
+      unsubscribe();
+      unsubscribeSignIns();
+    };
   }, [links]);
   return { ...links, startUrl, link };
 }
