@@ -21,6 +21,13 @@ jest.mock('expo-constants', () => {
 });
 
 // The system's launch screen: tests see when the app holds it and when it lets it go.
+// The authentication session answers as a reader who closed it, unless a test says otherwise
+// through jest.mocked(...); the rest of the browser module is its own.
+jest.mock('expo-web-browser', () => ({
+  ...jest.requireActual('expo-web-browser'),
+  openAuthSessionAsync: jest.fn(() => Promise.resolve({ type: 'dismiss' })),
+}));
+
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hide: jest.fn(),

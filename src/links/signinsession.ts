@@ -88,5 +88,10 @@ export function createSignIn(rule: SignInRule, services: SignInServices): SignIn
 /** The deployed app's sign-ins. */
 export const signIn: SignIn = createSignIn(
   { paths: SIGNIN_PATHS, scheme: APP_SCHEME, site: siteRule },
-  { openAuthSession, log, debugLog },
+  // Looked up at each call, so a replaced log (a test's) is the one written to.
+  {
+    openAuthSession: (url, returnUrl) => openAuthSession(url, returnUrl),
+    log: (line) => log(line),
+    debugLog: (line) => debugLog(line),
+  },
 );
