@@ -14,6 +14,7 @@ import { after, before, describe, test } from 'node:test';
 import { startDemoServer } from '../server/demo-server.mjs';
 import { otherSite } from '../server/pages.mjs';
 import { ACCOUNT_PATH, CODE_TTL_MS, EPAPER_PATH, EXCHANGE_PATH, SIGNIN_PATH } from '../server/signin.mjs';
+import { standInDesktop } from './handoffs.mjs';
 import { openBrowser, SETTLE_MS, sleep, startPreview } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
@@ -214,4 +215,120 @@ describe('the demo publisher’s sign-in, over HTTP', () => {
       assert.equal((await systemBrowser().get(address())).status, 400);
     });
   }
+});
+
+describe('signing in from the app’s preview, in Chromium', { timeout: 180_000 }, () => {
+  let preview;
+  let desktop;
+  let browser;
+
+  before(async () => {
+    preview = await startPreview({ flag: 'N' });
+    // Chromium hands the app's scheme to the desktop: a stand-in that only writes it down.
+    desktop = standInDesktop();
+    browser = await openBrowser({ env: desktop.env });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await preview?.close();
+    desktop?.remove();
+  });
+
+  /** The app at its address (`open`: a link handed to it), with the pages its web view asks for. */
+  async function openApp(context, open) {
+    const page = await context.newPage();
+    const documents = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document' && !new URL(request.url()).pathname.startsWith('/app')) {
+        documents.push(new URL(request.url()).pathname);
+      }
+    });
+    const consoleLines = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(open ? `${preview.appUrl}?${new URLSearchParams({ open })}` : preview.appUrl);
+    return { page, documents, consoleLines, errors, site: page.frameLocator('[data-testid="webview"]') };
+  }
+
+  const frameAddress = (page) => page.getByTestId('webview').evaluate((frame) => frame.contentWindow.location.pathname);
+
+  /** Signs in through the tab the app opens; the address the sign-in returns to the app with. */
+  async function signInThroughTab(context, app) {
+    await app.site.locator('#link-account').click();
+    await app.site.locator('#account-user').waitFor({ timeout: 10_000 });
+    assert.equal(await app.site.locator('#account-user').textContent(), 'Not signed in');
+    const tabOpened = context.waitForEvent('page');
+    await app.site.locator('#link-signin').click();
+    const tab = await tabOpened;
+    let returned = null;
+    tab.on('response', (response) => {
+      const location = response.headers().location ?? '';
+      if (location.startsWith(`${RETURN_ADDRESS}?`)) {
+        returned = location;
+      }
+    });
+    await tab.locator('#idp-continue').click({ timeout: 15_000 });
+    for (let waited = 0; returned === null && waited < 10_000; waited += 50) {
+      await sleep(50);
+    }
+    await tab.close();
+    assert.ok(returned, 'the sign-in came back to the app’s address');
+    return returned;
+  }
+
+  test('the sign-in runs in a tab outside the web view, and its return signs the app’s frame in', async () => {
+    const app = await openApp(browser);
+    await app.site.locator('#home-title').waitFor({ timeout: 30_000 });
+    const returned = await signInThroughTab(browser, app);
+    // While the reader was at the provider, the page stayed as it was.
+    assert.equal(await frameAddress(app.page), ACCOUNT_PATH);
+    assert.equal(await app.site.locator('#account-user').textContent(), 'Not signed in');
+    assert.ok(!app.documents.includes(SIGNIN_PATH), 'the sign-in never loaded in the web view');
+    await app.page.close();
+
+    // The system hands the return to the app, as a link: its one-time link loads in the web view.
+    const back = await openApp(browser, returned);
+    await back.site.locator('#account-user').waitFor({ timeout: 30_000 });
+    assert.equal(await back.site.locator('#account-user').textContent(), 'Signed in as Demo Reader');
+    assert.deepEqual(back.documents, [EXCHANGE_PATH, ACCOUNT_PATH], 'the one-time link, then the account');
+    assert.deepEqual(back.errors, []);
+    await back.page.close();
+  });
+
+  test('a replayed return and one whose next is another site sign nobody in', async () => {
+    // The reader's phone signs in; another phone is handed the same return.
+    const phone = await openBrowser({ env: desktop.env });
+    const other = await openBrowser({ env: desktop.env });
+    try {
+      const reader = await openApp(phone);
+      await reader.site.locator('#home-title').waitFor({ timeout: 30_000 });
+      const returned = await signInThroughTab(phone, reader);
+      const used = await openApp(phone, returned);
+      await used.site.locator('#account-user').waitFor({ timeout: 30_000 });
+      assert.equal(await used.site.locator('#account-user').textContent(), 'Signed in as Demo Reader');
+
+      const replay = await openApp(other, returned);
+      await replay.site.locator('#signin-failed').waitFor({ timeout: 30_000 });
+      assert.match(await replay.site.locator('#signin-reason').textContent(), /expired or has been used/);
+      await replay.site.locator('#masthead').click();
+      await replay.site.locator('#link-account').click();
+      await replay.site.locator('#account-user').waitFor({ timeout: 10_000 });
+      assert.equal(await replay.site.locator('#account-user').textContent(), 'Not signed in');
+
+      const foreign = `${RETURN_ADDRESS}?next=${encodeURIComponent('https://elsewhere.example/auth/exchange?code=x')}`;
+      const elsewhere = await openApp(other, foreign);
+      await elsewhere.site.locator('#home-title').waitFor({ timeout: 30_000 });
+      await sleep(SETTLE_MS);
+      assert.deepEqual(elsewhere.documents, ['/'], 'the front page, nothing of the other site');
+      assert.deepEqual(
+        elsewhere.consoleLines.filter((line) => line.startsWith('Sign-in') || line.startsWith('Link ')),
+        ["Sign-in return ignored, not the publisher's site: https://elsewhere.example"],
+      );
+    } finally {
+      await phone.close();
+      await other.close();
+    }
+  });
 });
