@@ -63,58 +63,29 @@ describe('what a return address asks for', () => {
     expect(signInReturnAddress(RULE)).toBe('com.example.news://signin');
   });
 
+  const load = (url: string) => ({ kind: 'load', url }) as const;
+  const foreign = (named: string) =>
+    ({ kind: 'ignore', logLine: `Sign-in return ignored, not the publisher's site: ${named}` }) as const;
+  const NO_PAGE = { kind: 'ignore', logLine: 'Sign-in return ignored: it names no page' } as const;
+  const NOT_RETURN = { kind: 'notReturn' } as const;
+  const encoded = encodeURIComponent(EXCHANGE);
+
   it.each<[string, string, ReturnType<typeof readSignInReturn>]>([
-    ['the site’s one-time link', next(EXCHANGE), { kind: 'load', url: EXCHANGE }],
-    [
-      'with a slash after the host',
-      `com.example.news://signin/?next=${encodeURIComponent(EXCHANGE)}`,
-      { kind: 'load', url: EXCHANGE },
-    ],
-    [
-      'the scheme in capitals',
-      `COM.EXAMPLE.NEWS://SIGNIN?next=${encodeURIComponent(EXCHANGE)}`,
-      { kind: 'load', url: EXCHANGE },
-    ],
-    [
-      'an internal host',
-      next('https://accounts.partner.org/x'),
-      { kind: 'load', url: 'https://accounts.partner.org/x' },
-    ],
-    [
-      'plain http, loaded as https',
-      next('http://news.example.com/auth/exchange?code=c2'),
-      { kind: 'load', url: 'https://news.example.com/auth/exchange?code=c2' },
-    ],
-    [
-      'a foreign next',
-      next('https://evil.test/steal'),
-      { kind: 'ignore', logLine: "Sign-in return ignored, not the publisher's site: https://evil.test" },
-    ],
-    [
-      'a look-alike next',
-      next('https://example.com.evil.test/'),
-      { kind: 'ignore', logLine: "Sign-in return ignored, not the publisher's site: https://example.com.evil.test" },
-    ],
-    [
-      'a script next',
-      next('javascript:alert(1)'),
-      { kind: 'ignore', logLine: "Sign-in return ignored, not the publisher's site: javascript:" },
-    ],
-    ['no next', 'com.example.news://signin', { kind: 'ignore', logLine: 'Sign-in return ignored: it names no page' }],
-    [
-      'an empty next',
-      'com.example.news://signin?next=',
-      { kind: 'ignore', logLine: 'Sign-in return ignored: it names no page' },
-    ],
-    ['another address in the app’s scheme', 'com.example.news://article?next=x', { kind: 'notReturn' }],
-    [
-      'a path after the host',
-      `com.example.news://signin/x?next=${encodeURIComponent(EXCHANGE)}`,
-      { kind: 'notReturn' },
-    ],
-    ['another app’s scheme', `com.other.app://signin?next=${encodeURIComponent(EXCHANGE)}`, { kind: 'notReturn' }],
-    ['a page of the site', EXCHANGE, { kind: 'notReturn' }],
-    ['no address at all', 'signin', { kind: 'notReturn' }],
+    ['the site’s one-time link', next(EXCHANGE), load(EXCHANGE)],
+    ['with a slash after the host', `com.example.news://signin/?next=${encoded}`, load(EXCHANGE)],
+    ['the scheme in capitals', `COM.EXAMPLE.NEWS://SIGNIN?next=${encoded}`, load(EXCHANGE)],
+    ['an internal host', next('https://accounts.partner.org/x'), load('https://accounts.partner.org/x')],
+    ['plain http, loaded as https', next('http://news.example.com/x'), load('https://news.example.com/x')],
+    ['a foreign next', next('https://evil.test/steal'), foreign('https://evil.test')],
+    ['a look-alike next', next('https://example.com.evil.test/'), foreign('https://example.com.evil.test')],
+    ['a script next', next('javascript:alert(1)'), foreign('javascript:')],
+    ['no next', 'com.example.news://signin', NO_PAGE],
+    ['an empty next', 'com.example.news://signin?next=', NO_PAGE],
+    ['another address in the app’s scheme', 'com.example.news://article?next=x', NOT_RETURN],
+    ['a path after the host', `com.example.news://signin/x?next=${encoded}`, NOT_RETURN],
+    ['another app’s scheme', `com.other.app://signin?next=${encoded}`, NOT_RETURN],
+    ['a page of the site', EXCHANGE, NOT_RETURN],
+    ['no address at all', 'signin', NOT_RETURN],
   ])('%s', (_, url, decision) => {
     expect(readSignInReturn(url, RULE)).toEqual(decision);
   });
