@@ -286,7 +286,7 @@ async function route(req, res, context) {
   if (Object.hasOwn(wellKnown, pathname)) {
     return send(res, 200, 'application/json', wellKnown[pathname]);
   }
-  const signInAnswer = context.signIn.site(req, url);
+  const signInAnswer = signIn.site(req, url);
   if (signInAnswer !== null) {
     return sendAnswer(res, signInAnswer);
   }

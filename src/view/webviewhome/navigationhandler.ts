@@ -14,6 +14,7 @@ import {
   isWebAddress,
   MAX_HANDOFF_LENGTH,
   type NavigationDecision,
+  type WebNavigation,
 } from './navigationpolicy';
 
 export type NavigationServices = {
@@ -28,7 +29,7 @@ export type NavigationServices = {
   /** The clock the budgets and windows run on, in milliseconds. */
   now?(): number;
   /** True when the navigation starts one of the app's sign-ins, opened outside the web view. */
-  startsSignIn?(navigation: { url: string; isTopFrame: boolean; byReader: boolean }): boolean;
+  startsSignIn?(navigation: WebNavigation): boolean;
 };
 
 /** A page acting on its own (iOS cannot tell) hands off at most once in this long. */
