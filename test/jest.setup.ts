@@ -12,12 +12,22 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // Deployment settings normally come from the app manifest written by app.config.ts.
 jest.mock('expo-constants', () => {
   const { resolveAppIdentity, resolveSettings } = jest.requireActual('../config/settings');
-  const { name, slug, version } = resolveAppIdentity({});
-  const constants = { expoConfig: { name, slug, version, extra: { settings: resolveSettings({}) } } };
+  const { appScheme } = jest.requireActual('../config/linkSchemes');
+  const identity = resolveAppIdentity({});
+  const { name, slug, version } = identity;
+  const scheme = appScheme(identity);
+  const constants = { expoConfig: { name, slug, version, scheme, extra: { settings: resolveSettings({}) } } };
   return { __esModule: true, default: constants, ...constants };
 });
 
 // The system's launch screen: tests see when the app holds it and when it lets it go.
+// The authentication session answers as a reader who closed it, unless a test says otherwise
+// through jest.mocked(...); the rest of the browser module is its own.
+jest.mock('expo-web-browser', () => ({
+  ...jest.requireActual('expo-web-browser'),
+  openAuthSessionAsync: jest.fn(() => Promise.resolve({ type: 'dismiss' })),
+}));
+
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hide: jest.fn(),
