@@ -105,6 +105,13 @@ export function remainingWaitMs(firstFrameAt: number, now: number): number {
   return Math.max(0, SPLASH_DURATION_MS - Math.max(0, now - firstFrameAt));
 }
 
+/**
+ * A start-up mark older than this belongs to an earlier launch (the process or the JavaScript
+ * runtime lived on while the app was closed and opened again): no start takes this long to reach
+ * the splash, which then counts its wait from its own start.
+ */
+export const START_MARK_LIMIT_MS = 15_000;
+
 function situationOf(state: StartState): LinkSituation {
   if (!state.settled) {
     return state.stage === 'store' ? 'storeFirst' : 'starting';

@@ -12,6 +12,7 @@ import { FLAG_OFF, FLAG_ON, SupportableConstant } from '../utils/supportablecons
 import {
   homeAloneState,
   initialStartState,
+  START_MARK_LIMIT_MS,
   stepStart,
   type StartEffect,
   type StartEvent,
@@ -31,7 +32,7 @@ function asLink(url: string | null): string | null {
 function carryOut(effect: StartEffect, dispatch: Dispatch): void {
   switch (effect.kind) {
     case 'measureFirstFrame':
-      whenFirstFrame((at) => dispatch({ kind: 'firstFrame', at, now: performance.now() }));
+      whenFirstFrame((at) => dispatch({ kind: 'firstFrame', at, now: performance.now() }), START_MARK_LIMIT_MS);
       return;
     case 'wait':
       // The splash's hand-over timer (the product's `handler`); not cancelled if the splash goes.

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../../../config/palette';
 import { interceptBackAction } from '../../platform/backaction';
-import { debugLog, describeError, log } from '../../platform/log';
+import { describeError, log } from '../../platform/log';
 import { lockPortrait } from '../../platform/orientation';
 import { obtainPreferences } from '../../platform/preferences';
 import { AppWebView, type WebViewController } from '../../platform/webview';
@@ -23,6 +23,7 @@ import { InstallNowView } from './installnowview';
 import { LoadErrorView } from './loaderrorview';
 import { createNavigationHandler } from './navigationhandler';
 import { createPageShare } from './pageshare';
+import { logPageConsole, PAGE_MEDIA_CAPTURE, PAGE_MESSAGE_LIMIT, readsCacheFirst } from './pagerules';
 import { usePullToRefresh } from './refresh';
 import { loadErrorKind, pullTaken, useWebViewState, type EnginePlatform } from './usewebviewstate';
 
@@ -136,8 +137,7 @@ export function WebviewHomeScreen({
               endRefreshing();
             }
           }}
-          // Page console output, one line per call (the web view forwards it in debug builds only).
-          onConsoleMessage={(message) => debugLog(message.replace(/\r\n|\r|\n/g, '\\n'))}
+          onConsoleMessage={logPageConsole}
           onShouldStartLoad={(request) => navigationHandler.onShouldStartLoad(request, webViewController.current)}
           onOpenWindow={(url, hasGesture) => navigationHandler.onOpenWindow(url, webViewController.current, hasGesture)}
           onDownload={navigationHandler.onDownload}
@@ -150,7 +150,9 @@ export function WebviewHomeScreen({
               />
             )
           }
-          offline={!page.state.online}
+          cacheFirst={readsCacheFirst(page.state.online)}
+          mediaCapture={PAGE_MEDIA_CAPTURE}
+          messageLimit={PAGE_MESSAGE_LIMIT}
           onShare={sharePage}
           applicationNameForUserAgent={APPLICATION_NAME}
           refreshing={refreshing}
