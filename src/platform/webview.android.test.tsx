@@ -27,7 +27,7 @@ describe('web view on Android', () => {
     }
     expect(onEvent).not.toHaveBeenCalled();
     pageReports(JSON.stringify({ newsAtTop: false }));
-    expect(onEvent).toHaveBeenCalledWith({ kind: 'touchAtTop', atTop: false });
+    expect(onEvent).toHaveBeenCalledWith({ kind: 'touchAtTop', atTop: false, view: 0 });
     expect(webview().props.injectedJavaScript).toContain('newsAtTop');
   });
 

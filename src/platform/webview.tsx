@@ -15,7 +15,13 @@ import {
   type PageMessage,
   type ShareOutcome,
 } from './webviewmessages';
-import type { AppWebViewProps, NavigationRequest, WebViewController } from './webview.types';
+import type {
+  AppWebViewProps,
+  NavigationRequest,
+  UnstampedEvent,
+  WebViewController,
+  WebViewEvent,
+} from './webview.types';
 
 export type {
   AppWebViewProps,
@@ -93,7 +99,7 @@ export function AppWebView(props: AppWebViewProps) {
   const { key, url } = props.source;
   // A rebuild must never hand the native view a new source object, which would reload the page.
   const source = useMemo(() => ({ uri: url }), [url]);
-  const { onEvent } = props;
+  const onEvent = (event: UnstampedEvent) => props.onEvent({ ...event, view: key } as WebViewEvent);
   const [shareToken] = useState(newShareToken);
   const fontScale = useFontScale();
   const scaleShown = useRef(fontScale);
@@ -180,7 +186,7 @@ export function AppWebView(props: AppWebViewProps) {
       onFileDownload={isAndroid ? undefined : (event) => props.onDownload?.(event.nativeEvent.downloadUrl)}
       onLoadStart={(event) => {
         currentUrl.current = event.nativeEvent.url;
-        onEvent({ kind: 'loadStart', url: event.nativeEvent.url, view: key });
+        onEvent({ kind: 'loadStart', url: event.nativeEvent.url });
       }}
       // Only a load that succeeded (onLoadEnd also follows a failed one).
       onLoad={(event) =>
@@ -194,7 +200,7 @@ export function AppWebView(props: AppWebViewProps) {
       onError={(event: WebViewErrorEvent) => {
         // The app's own error view instead of the library's bare text.
         event.preventDefault?.();
-        onEvent({ kind: 'loadFailed', url: event.nativeEvent.url || currentUrl.current || url, view: key });
+        onEvent({ kind: 'loadFailed', url: event.nativeEvent.url || currentUrl.current || url });
       }}
       // Android keeps the app alive, but that native view stays blank for good: a new one is needed.
       onRenderProcessGone={() => onEvent({ kind: 'engineGone', what: 'Web view renderer gone', needsNewView: true })}

@@ -29,27 +29,36 @@ export type NavigationRequest = {
 export type WebViewSource = { key: number; url: string };
 
 /**
- * What the page and the engine did, in the app's terms. `view` is the key of the native view the
- * event came from, so a late event of a view that has been replaced can be told apart.
+ * What the page and the engine did, in the app's terms. Every event carries `view`, the key of the
+ * native view it came from, so a late event of a view that has been replaced can be told apart.
  */
-export type WebViewEvent =
+export type WebViewEvent = { view: number } &
   /** A load starts in the top frame (Android also reports its own error page committing). */
-  | { kind: 'loadStart'; url: string; view: number }
-  /** A load succeeded. `historyChange`: the page only rewrote its address (iOS pushState). */
-  | { kind: 'loaded'; url: string; historyChange: boolean }
-  /** A load ended, whether it succeeded or failed; may come several times per navigation. */
-  | { kind: 'loadEnd'; url: string; historyChange: boolean }
-  /** The page asked for could not be loaded (offline, DNS, TLS). */
-  | { kind: 'loadFailed'; url: string; view: number }
-  /**
-   * The engine's process died. `needsNewView`: the native view stays blank for good (Android);
-   * otherwise a reload brings it back (iOS).
-   */
-  | { kind: 'engineGone'; what: string; needsNewView: boolean }
-  /** The page's own scroll offset is, or is not, at its top. */
-  | { kind: 'scrolled'; atTop: boolean }
-  /** Android, from the reader's touch: whether what is under the finger is at its top. */
-  | { kind: 'touchAtTop'; atTop: boolean };
+  (
+    | { kind: 'loadStart'; url: string }
+    /** A load succeeded. `historyChange`: the page only rewrote its address (iOS pushState). */
+    | { kind: 'loaded'; url: string; historyChange: boolean }
+    /** A load ended, whether it succeeded or failed; may come several times per navigation. */
+    | { kind: 'loadEnd'; url: string; historyChange: boolean }
+    /** The page asked for could not be loaded (offline, DNS, TLS). */
+    | { kind: 'loadFailed'; url: string }
+    /**
+     * The engine's process died. `needsNewView`: the native view stays blank for good (Android);
+     * otherwise a reload brings it back (iOS).
+     */
+    | { kind: 'engineGone'; what: string; needsNewView: boolean }
+    /** The page's own scroll offset is, or is not, at its top. */
+    | { kind: 'scrolled'; atTop: boolean }
+    /** Android, from the reader's touch: whether what is under the finger is at its top. */
+    | { kind: 'touchAtTop'; atTop: boolean }
+  );
+
+/** An event as a shell first words it, before it is stamped with its view's key. */
+export type UnstampedEvent = WebViewEvent extends infer Event
+  ? Event extends unknown
+    ? Omit<Event, 'view'>
+    : never
+  : never;
 
 export type AppWebViewProps = {
   source: WebViewSource;

@@ -264,7 +264,7 @@ export function AppWebView(props: AppWebViewProps) {
   const failed = useCallback(
     (url: string) => {
       latest.current.onEvent({ kind: 'loadFailed', url, view: key });
-      latest.current.onEvent({ kind: 'loadEnd', url, historyChange: false });
+      latest.current.onEvent({ kind: 'loadEnd', url, historyChange: false, view: key });
     },
     [key],
   );
@@ -275,8 +275,8 @@ export function AppWebView(props: AppWebViewProps) {
       onEvent({ kind: 'loadStart', url, view: key });
       // A frame reports no progress of its own: its load event is the whole of it.
       onProgress?.(100);
-      onEvent({ kind: 'loaded', url, historyChange: false });
-      onEvent({ kind: 'loadEnd', url, historyChange: false });
+      onEvent({ kind: 'loaded', url, historyChange: false, view: key });
+      onEvent({ kind: 'loadEnd', url, historyChange: false, view: key });
     },
     [key],
   );

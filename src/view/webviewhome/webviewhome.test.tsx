@@ -274,8 +274,11 @@ describe('the rest of the web and the site’s own needs', () => {
       .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
     await renderHome();
     const request = { url: 'https://other.test/story', isTopFrame: true, navigationType: 'click' };
-    expect(webview().props.onShouldStartLoadWithRequest(request)).toBe(false);
-    await act(async () => {});
+    let answer: boolean | undefined;
+    await act(async () => {
+      answer = webview().props.onShouldStartLoadWithRequest(request);
+    });
+    expect(answer).toBe(false);
     expect(open).toHaveBeenCalledWith(
       'https://other.test/story',
       expect.objectContaining({ toolbarColor: ThemeUtils.PRIMARY_COLOR, controlsColor: PALETTE.tabControls }),

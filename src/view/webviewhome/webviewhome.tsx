@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,7 +7,7 @@ import { interceptBackAction } from '../../platform/backaction';
 import { debugLog, describeError, log } from '../../platform/log';
 import { lockPortrait } from '../../platform/orientation';
 import { obtainPreferences } from '../../platform/preferences';
-import { AppWebView, type WebViewController } from '../../platform/webview';
+import { AppWebView } from '../../platform/webview';
 import type { ShowPopupPresenter } from '../../presenter/showpopup/showpopup_presenter';
 import { useShowPopupFlag } from '../../presenter/showpopup/useshowpopupflag';
 import type { ArrivedLink } from '../../links/arrivinglinks';
@@ -17,13 +17,10 @@ import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../
 import { ThemeUtils } from '../../utils/themeutils';
 import { BackDialog } from './backdialog';
 import { DemoLiveDialog } from './demolivedialog';
-import { createDialogTrigger } from './dialogtrigger';
 import { InstallNowView } from './installnowview';
 import { LoadErrorView } from './loaderrorview';
-import { createNavigationHandler } from './navigationhandler';
-import { createPageShare } from './pageshare';
-import { usePullToRefresh } from './refresh';
-import { loadErrorKind, pullTaken, useWebViewState, type EnginePlatform } from './usewebviewstate';
+import { useHomeState } from './homestate';
+import { loadErrorKind, pullTaken, type EnginePlatform } from './usewebviewstate';
 
 async function addSharedPreference(presenter: ShowPopupPresenter): Promise<void> {
   await obtainPreferences();
@@ -61,14 +58,17 @@ type Props = {
 export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link = null }: Props) {
   const { width, height } = useWindowDimensions();
   const [demoDialogVisible, setDemoDialogVisible] = useState(false);
-  // A page reports its end several times (redirects, frames); showing an open dialog again
-  // leaves it as it is, so the reader never gets a pile of them.
-  const [dialogTrigger] = useState(() => createDialogTrigger(() => setDemoDialogVisible(true)));
-  const { popupFlag, presenter } = useShowPopupFlag(dialogTrigger.flagArrived);
-  const webViewController = useRef<WebViewController | null>(null);
-  const { refreshing, onRefresh, endRefreshing } = usePullToRefresh(webViewController);
-  const [navigationHandler] = useState(() => createNavigationHandler());
-  const [sharePage] = useState(() => createPageShare());
+  const home = useHomeState({
+    startUrl: SITE_URL,
+    firstUrl: initialUrl,
+    platform: Platform.OS as EnginePlatform,
+    showDialog: () => isFlagOn(SupportableConstant.SHOW_DIALOG),
+    // A page reports its end several times (redirects, frames); showing an open dialog again
+    // leaves it as it is, so the reader never gets a pile of them.
+    onShowDialog: () => setDemoDialogVisible(true),
+  });
+  const { dispatch } = home;
+  const { presenter } = useShowPopupFlag((popupFlag) => dispatch({ kind: 'flagArrived', popupFlag }));
   const [backDialogVisible, setBackDialogVisible] = useState(false);
 
   // Start sequence: once per screen, at the hand-over.
@@ -83,27 +83,10 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
   // Before the hand-over the back action is the splash's, which does not hold it.
   useEffect(() => (started ? interceptBackAction(() => setBackDialogVisible(true)) : undefined), [started]);
 
-  const page = useWebViewState({
-    startUrl: SITE_URL,
-    firstUrl: initialUrl,
-    platform: Platform.OS as EnginePlatform,
-    onPageFinished: () => {
-      endRefreshing();
-      navigationHandler.onPageFinished();
-      dialogTrigger.pageFinished();
-    },
-    // A failed load, or an address the page rewrote: the reader's navigation has arrived too.
-    onEndRefreshing: () => {
-      endRefreshing();
-      navigationHandler.onPageFinished();
-    },
-    reload: () => webViewController.current?.reload(),
-    loadUrl: (url) => webViewController.current?.loadUrl(url),
-  });
-  const loadError = loadErrorKind(page.state);
+  const { page } = home.state;
+  const loadError = loadErrorKind(page);
 
   // In the one web view, over whatever it shows: no new screen, no front page first.
-  const { dispatch } = page;
   useEffect(() => {
     if (link !== null) {
       dispatch({ kind: 'open', url: link.url });
@@ -113,40 +96,34 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
   return (
     <View style={[styles.body, { width, height }]} testID="home">
       <SafeAreaView style={styles.column} edges={['top', 'bottom', 'left', 'right']}>
-        {addInstallNowView(popupFlag)}
+        {addInstallNowView(home.state.dialog.popupFlag)}
         <AppWebView
-          source={page.state.source}
+          source={page.source}
           style={styles.webView}
-          onCreated={(controller) => {
-            webViewController.current = controller;
-          }}
-          onEvent={page.dispatch}
-          onProgress={(progress) => {
-            if (progress === 100) {
-              endRefreshing();
-            }
-          }}
+          onCreated={home.onCreated}
+          onEvent={dispatch}
+          onProgress={home.onProgress}
           // Page console output, one line per call (the web view forwards it in debug builds only).
           onConsoleMessage={(message) => debugLog(message.replace(/\r\n|\r|\n/g, '\\n'))}
-          onShouldStartLoad={(request) => navigationHandler.onShouldStartLoad(request, webViewController.current)}
-          onOpenWindow={(url, hasGesture) => navigationHandler.onOpenWindow(url, webViewController.current, hasGesture)}
-          onDownload={navigationHandler.onDownload}
+          onShouldStartLoad={home.onShouldStartLoad}
+          onOpenWindow={home.onOpenWindow}
+          onDownload={home.onDownload}
           errorView={
             loadError && (
               <LoadErrorView
                 offline={loadError === 'offline'}
-                onTryAgain={page.tryAgain}
-                onFrontPage={page.openStartPage}
+                onTryAgain={home.tryAgain}
+                onFrontPage={home.openStartPage}
+                onOpenInTab={page.failedTab === null ? undefined : home.openFailedInTab}
               />
             )
           }
-          offline={!page.state.online}
-          onShare={sharePage}
+          offline={!page.online}
+          onShare={home.share}
           applicationNameForUserAgent={APPLICATION_NAME}
-          refreshing={refreshing}
-          pullEnabled={pullTaken(page.state, refreshing)}
-          // On the error view a pull is its try again.
-          onRefresh={loadError ? page.tryAgain : onRefresh}
+          refreshing={page.refreshing}
+          pullEnabled={pullTaken(page)}
+          onRefresh={home.pull}
           refreshColor={PALETTE.refreshIndicator}
         />
       </SafeAreaView>
