@@ -11,6 +11,7 @@ import {
   REDIRECT_WINDOW_MS,
   UNASKED_HANDOFF_INTERVAL_MS,
 } from './navigationhandler';
+import { UPGRADES_PER_WINDOW } from './navigationbudgets';
 import { MAX_HANDOFF_LENGTH } from './navigationpolicy';
 
 type Request = Omit<NavigationRequest, 'url'>;
@@ -66,6 +67,7 @@ function harness(
       onDownload: (url: string) => handler.onDownload(url),
       onPageFinished: () => handler.onPageFinished(),
     },
+    raw: handler,
     clock,
     calls,
     lines,
@@ -515,5 +517,56 @@ describe('links that leave the site', () => {
     expect(lines).toEqual([
       expect.stringMatching(/^Could not open a browser tab for https:\/\/broken\.test: no browser$/),
     ]);
+  });
+
+  it('pages bouncing over http, or one with a cache-busting query, run out of upgrades and end in the error view', () => {
+    const { handler, calls, refusals, clock } = harness();
+    const loads = () => calls.filter((call) => call.startsWith('load ')).length;
+    for (let i = 0; i < 40; i++) {
+      handler.onShouldStartLoad(`http://news.example.com/${i % 2 ? 'a' : 'b'}`, IOS_OTHER);
+      clock.now += 200;
+    }
+    expect(loads()).toBe(2);
+    for (let i = 0; i < 40; i++) {
+      handler.onShouldStartLoad(`http://news.example.com/live?t=${clock.now}`, IOS_OTHER);
+      clock.now += 200;
+    }
+    expect(loads()).toBeLessThanOrEqual(2 + Math.ceil((40 * 200) / REDIRECT_WINDOW_MS) * UPGRADES_PER_WINDOW);
+    expect(refusals.length).toBeGreaterThan(0);
+    expect(refusals.every((refusal) => refusal.fails)).toBe(true);
+  });
+
+  it('tells of a start sent to another site it refuses, with that page for a tab and a line for the setting', () => {
+    const { handler, calls, refusals, debugLines } = harness();
+    expect(handler.onShouldStartLoad('https://consent.other.test/ask?next=%2F', IOS_OTHER)).toBe(false);
+    expect(calls).toEqual([]);
+    expect(refusals).toEqual([
+      {
+        url: 'https://consent.other.test/ask?next=%2F',
+        tabUrl: 'https://consent.other.test/ask?next=%2F',
+        fails: false,
+      },
+    ]);
+    expect(debugLines).toEqual([expect.stringMatching(/^consent\.other\.test .*NEWS_INTERNAL_HOSTS/)]);
+  });
+
+  it('tells of refused and handed-off top-frame navigations, never of frames or of its own upgrade', async () => {
+    const { handler, refusals } = harness(['mailto:desk@news.example.com']);
+    handler.onShouldStartLoad('http://news.example.com/a');
+    handler.onShouldStartLoad('https://ads.other.test/', { isTopFrame: false, hasGesture: false });
+    handler.onShouldStartLoad('fb://profile/1', { isTopFrame: false, hasGesture: false });
+    expect(refusals).toEqual([]);
+    handler.onShouldStartLoad('mailto:desk@news.example.com');
+    handler.onShouldStartLoad('file:///etc/passwd');
+    await settle();
+    expect(refusals.map((refusal) => refusal.url)).toEqual(['mailto:desk@news.example.com', 'file:///etc/passwd']);
+  });
+
+  it('opens the error view’s page in a tab only for a web address', async () => {
+    const { calls, raw } = harness();
+    raw.openInTab('javascript:alert(1)');
+    raw.openInTab('https://consent.other.test/ask');
+    await settle();
+    expect(calls).toEqual(['tab https://consent.other.test/ask']);
   });
 });
