@@ -112,6 +112,220 @@ function startedByReader(request: NavigationRequest): boolean | 'claimed' | 'unk
   return request.navigationType === 'click' || request.navigationType === 'formsubmit' ? 'claimed' : 'unknown';
 }
 
+/** The handler's services, its clock and what it remembers, read and changed by the rules below. */
+type Context = { services: NavigationServices; now(): number; memory: NavigationMemory };
+
+/** Applies one of the budgets' pure rules to what the handler remembers; whether it holds. */
+function spend(ctx: Context, rule: (memory: NavigationMemory) => Spent): boolean {
+  const spent = rule(ctx.memory);
+  ctx.memory = spent.memory;
+  return spent.holds;
+}
+
+function openTab(ctx: Context, url: string): void {
+  if (ctx.memory.tabOpen) {
+    ctx.services.debugLog(`A browser tab is already open; not opened: ${url}`);
+    return;
+  }
+  ctx.memory = { ...ctx.memory, tabOpen: true };
+  ctx.services
+    .openBrowserTab(url)
+    .catch((error: unknown) =>
+      ctx.services.log(`Could not open a browser tab for ${describeAddress(url)}: ${describeError(error)}`),
+    )
+    .finally(() => {
+      ctx.memory = { ...ctx.memory, tabOpen: false };
+    });
+}
+
+/** The publisher's page over http, loaded as https, within the upgrades' budget. */
+function upgrade(ctx: Context, from: string, to: string, controller: WebViewController | null): Refusal | null {
+  if (!spend(ctx, (m) => spendUpgrade(m, from, ctx.now()))) {
+    ctx.services.log(`${describeAddress(to)} keeps sending the reader to plain http; not loaded`);
+    return { url: from, tabUrl: null, fails: true };
+  }
+  controller?.loadUrl(to);
+  return null;
+}
+
+/** A web address the reader asked for: a page of the site loads here, another site's in a tab. */
+function sendReaderTo(ctx: Context, url: string, controller: WebViewController | null, hasGesture?: boolean): void {
+  const decision = decideNewWindow(url, hasGesture !== false, ctx.services.site);
+  if (decision.kind === 'load') {
+    controller?.loadUrl(decision.url);
+  } else if (decision.kind === 'browserTab') {
+    openTab(ctx, decision.url);
+  } else {
+    // about:blank (what ad scripts open), script, or another app's address: a new window
+    // has nowhere to go, and must never blank the page being read.
+    ctx.services.debugLog(`New window not opened (${decision.reason}): ${url.slice(0, 200)}`);
+  }
+}
+
+/** Whether the reader moved the page: a claimed click counts within the claims' budget. */
+function readerMoved(ctx: Context, reader: ReturnType<typeof startedByReader>): boolean {
+  return reader === true || (reader === 'claimed' && spend(ctx, (m) => spendClaim(m, ctx.now())));
+}
+
+/**
+ * The publisher's pages in the web view, other sites' in a browser tab (see decideWebNavigation).
+ * True: let it load; null: cancelled for a load of the app's own; else what was refused.
+ */
+function onWebNavigation(
+  ctx: Context,
+  request: NavigationRequest,
+  controller: WebViewController | null,
+): true | Refusal | null {
+  const reader = startedByReader(request);
+  const byReader =
+    reader === true || reader === 'claimed' || (reader === 'unknown' && followsReader(ctx.memory, ctx.now()));
+  let decision = decideWebNavigation({ url: request.url, isTopFrame: request.isTopFrame, byReader }, ctx.services.site);
+  // A claimed click that would leave the site counts only within the claims' own budget: a page
+  // clicking its own links in a loop opens no stream of tabs.
+  if (decision.kind === 'browserTab' && reader === 'claimed' && !readerMoved(ctx, reader)) {
+    decision = { kind: 'refuse', reason: 'notReader' };
+  }
+  const readerLoads = decision.kind === 'allow' || decision.kind === 'upgrade';
+  if (request.isTopFrame && (reader === true || reader === 'claimed') && readerLoads) {
+    ctx.memory = { ...ctx.memory, readerNavigationAt: ctx.now() };
+  }
+  switch (decision.kind) {
+    case 'allow':
+      return true;
+    case 'upgrade':
+      return upgrade(ctx, request.url, decision.url, controller);
+    case 'browserTab':
+      ctx.memory = { ...ctx.memory, readerNavigationAt: null };
+      openTab(ctx, decision.url);
+      return { url: request.url, tabUrl: null, fails: false };
+    case 'refuse':
+      return refuseWeb(ctx, request.url, decision.reason);
+  }
+}
+
+function refuseWeb(ctx: Context, url: string, reason: 'notReader' | 'tooLong'): Refusal {
+  if (reason === 'tooLong') {
+    ctx.services.log(tooLongLine(url, 'opened'));
+    return { url, tabUrl: null, fails: false };
+  }
+  ctx.services.log(`${describeAddress(url)} of another site not shown: the reader did not open it`);
+  // The publisher may mean it as its own (a regional domain, a consent page).
+  ctx.services.debugLog(
+    `${schemeAndHost(url)?.host ?? 'An address'} is not the site's; list it in NEWS_INTERNAL_HOSTS to keep it in the app`,
+  );
+  return { url, tabUrl: url, fails: false };
+}
+
+async function tryOpen(ctx: Context, url: string): Promise<Outcome> {
+  try {
+    return (await ctx.services.openIfSupported(url)) ? 'opened' : 'cannot';
+  } catch (error) {
+    ctx.services.log(`Could not open ${describeAddress(url)}${__DEV__ ? `: ${describeError(error)}` : ''}`);
+    return 'failed';
+  }
+}
+
+async function follow(ctx: Context, decision: NavigationDecision, controller: WebViewController | null): Promise<void> {
+  if (decision.kind === 'handOff') {
+    if ((await tryOpen(ctx, decision.url)) === 'cannot') {
+      ctx.services.log(`No app can open ${describeAddress(decision.url)}; the page stays`);
+    }
+  } else if (decision.kind === 'intent') {
+    if (decision.schemeUrl !== null && (await tryOpen(ctx, decision.schemeUrl)) === 'opened') {
+      return;
+    }
+    if (decision.fallbackUrl !== null) {
+      // The reader's own tap: the site's page loads here, another site's opens in a tab.
+      sendReaderTo(ctx, decision.fallbackUrl, controller);
+      return;
+    }
+    if (decision.storeUrl !== null && (await tryOpen(ctx, decision.storeUrl)) === 'opened') {
+      return;
+    }
+    ctx.services.log('No app could open an intent: address');
+  }
+}
+
+function start(ctx: Context, decision: NavigationDecision, controller: WebViewController | null): void {
+  follow(ctx, decision, controller).catch((error: unknown) =>
+    ctx.services.log(`Navigation hand-off failed: ${String(error)}`),
+  );
+}
+
+/** Whether this hand-off may go ahead; spends the budget of the ones nobody can vouch for. */
+function readerAllows(ctx: Context, request: NavigationRequest): boolean {
+  const reader = startedByReader(request);
+  if (typeof reader === 'boolean') {
+    return reader;
+  }
+  // Unknown, or a claim too soon after the last one: the page acting on its own.
+  return readerMoved(ctx, reader) || spend(ctx, (m) => spendUnasked(m, ctx.now()));
+}
+
+function logRefusal(ctx: Context, decision: Extract<NavigationDecision, { kind: 'refuse' }>, url: string): void {
+  if (decision.reason === 'tooLong') {
+    ctx.services.log(tooLongLine(url, 'handed on'));
+  } else if (decision.reason === 'local') {
+    // The path can name the reader's files: the scheme only.
+    ctx.services.log(`Address on this phone refused (${schemeOf(url)}:)`);
+  }
+}
+
+/**
+ * A top-frame address the engine would show in place of the page without the web: the page's
+ * own generated document (`blob:`) is, for the page shown; `about:` and `data:` pages the app
+ * never loads itself, which would leave a blank page with no way back.
+ */
+function inPageDocument(ctx: Context, url: string): true | Refusal {
+  const scheme = schemeOf(url);
+  if (scheme === 'blob' && isOwnBlob(url, ctx.services.shownPage?.() ?? null)) {
+    return true;
+  }
+  ctx.services.debugLog(`Top-frame ${scheme}: page refused`);
+  return { url, tabUrl: null, fails: false };
+}
+
+/** The answer for a top-frame navigation the policy does not simply allow as a web address. */
+function topFrame(
+  ctx: Context,
+  request: NavigationRequest,
+  decision: NavigationDecision,
+  controller: WebViewController | null,
+) {
+  const { url } = request;
+  const refusal: Refusal = { url, tabUrl: null, fails: false };
+  if (decision.kind === 'refuse') {
+    logRefusal(ctx, decision, url);
+    return refusal;
+  }
+  if (!readerAllows(ctx, request)) {
+    ctx.services.debugLog(`Hand-off the reader did not ask for cancelled: ${url}`);
+    return refusal;
+  }
+  start(ctx, decision, controller);
+  return refusal;
+}
+
+function answer(ctx: Context, request: NavigationRequest, controller: WebViewController | null): true | Refusal | null {
+  const { url } = request;
+  const scheme = schemeOf(url);
+  if (request.isTopFrame && (scheme === 'about' || scheme === 'data' || scheme === 'blob')) {
+    return inPageDocument(ctx, url);
+  }
+  const decision = decideNavigation(url);
+  if (decision.kind === 'allow') {
+    return isWebScheme(url) ? onWebNavigation(ctx, request, controller) : true;
+  }
+  if (!request.isTopFrame) {
+    if (decision.kind === 'handOff' && decision.engineLoads) {
+      return true;
+    }
+    ctx.services.debugLog(`Frame navigation cancelled: ${url}`);
+    return null;
+  }
+  return topFrame(ctx, request, decision, controller);
+}
+
 /**
  * Applies the navigation policy inside the web view's callbacks. The web view wants its answer
  * at once, so addresses for other apps are always held back first; asking the system comes
@@ -122,237 +336,35 @@ function startedByReader(request: NavigationRequest): boolean | 'claimed' | 'unk
  */
 export function createNavigationHandler(overrides: Partial<NavigationServices> = {}): NavigationHandler {
   const services: NavigationServices = { ...DEFAULT_SERVICES, ...overrides };
-  const now = services.now ?? Date.now;
   // Everything the handler remembers, changed only through the budgets' pure rules.
-  let memory: NavigationMemory = INITIAL_MEMORY;
-
-  function spend(rule: (memory: NavigationMemory) => Spent): boolean {
-    const spent = rule(memory);
-    memory = spent.memory;
-    return spent.holds;
-  }
-
-  function openTab(url: string): void {
-    if (memory.tabOpen) {
-      services.debugLog(`A browser tab is already open; not opened: ${url}`);
-      return;
-    }
-    memory = { ...memory, tabOpen: true };
-    services
-      .openBrowserTab(url)
-      .catch((error: unknown) =>
-        services.log(`Could not open a browser tab for ${describeAddress(url)}: ${describeError(error)}`),
-      )
-      .finally(() => {
-        memory = { ...memory, tabOpen: false };
-      });
-  }
-
-  /** The publisher's page over http, loaded as https, within the upgrades' budget. */
-  function upgrade(from: string, to: string, controller: WebViewController | null): Refusal | null {
-    if (!spend((m) => spendUpgrade(m, from, now()))) {
-      services.log(`${describeAddress(to)} keeps sending the reader to plain http; not loaded`);
-      return { url: from, tabUrl: null, fails: true };
-    }
-    controller?.loadUrl(to);
-    return null;
-  }
-
-  /** A web address the reader asked for: a page of the site loads here, another site's in a tab. */
-  function sendReaderTo(url: string, controller: WebViewController | null, hasGesture?: boolean): void {
-    const decision = decideNewWindow(url, hasGesture !== false, services.site);
-    if (decision.kind === 'load') {
-      controller?.loadUrl(decision.url);
-    } else if (decision.kind === 'browserTab') {
-      openTab(decision.url);
-    } else {
-      // about:blank (what ad scripts open), script, or another app's address: a new window
-      // has nowhere to go, and must never blank the page being read.
-      services.debugLog(`New window not opened (${decision.reason}): ${url.slice(0, 200)}`);
-    }
-  }
-
-  /** Whether the reader moved the page: a claimed click counts within the claims' budget. */
-  function readerMoved(reader: ReturnType<typeof startedByReader>): boolean {
-    return reader === true || (reader === 'claimed' && spend((m) => spendClaim(m, now())));
-  }
-
-  /**
-   * The publisher's pages in the web view, other sites' in a browser tab (see decideWebNavigation).
-   * True: let it load; null: cancelled for a load of the app's own; else what was refused.
-   */
-  function onWebNavigation(request: NavigationRequest, controller: WebViewController | null): true | Refusal | null {
-    const reader = startedByReader(request);
-    const byReader = reader === true || reader === 'claimed' || (reader === 'unknown' && followsReader(memory, now()));
-    let decision = decideWebNavigation({ url: request.url, isTopFrame: request.isTopFrame, byReader }, services.site);
-    // A claimed click that would leave the site counts only within the claims' own budget: a page
-    // clicking its own links in a loop opens no stream of tabs.
-    if (decision.kind === 'browserTab' && reader === 'claimed' && !readerMoved(reader)) {
-      decision = { kind: 'refuse', reason: 'notReader' };
-    }
-    const readerLoads = decision.kind === 'allow' || decision.kind === 'upgrade';
-    if (request.isTopFrame && (reader === true || reader === 'claimed') && readerLoads) {
-      memory = { ...memory, readerNavigationAt: now() };
-    }
-    switch (decision.kind) {
-      case 'allow':
-        return true;
-      case 'upgrade':
-        return upgrade(request.url, decision.url, controller);
-      case 'browserTab':
-        memory = { ...memory, readerNavigationAt: null };
-        openTab(decision.url);
-        return { url: request.url, tabUrl: null, fails: false };
-      case 'refuse':
-        return refuseWeb(request.url, decision.reason);
-    }
-  }
-
-  function refuseWeb(url: string, reason: 'notReader' | 'tooLong'): Refusal {
-    if (reason === 'tooLong') {
-      services.log(tooLongLine(url, 'opened'));
-      return { url, tabUrl: null, fails: false };
-    }
-    services.log(`${describeAddress(url)} of another site not shown: the reader did not open it`);
-    // The publisher may mean it as its own (a regional domain, a consent page).
-    services.debugLog(
-      `${schemeAndHost(url)?.host ?? 'An address'} is not the site's; list it in NEWS_INTERNAL_HOSTS to keep it in the app`,
-    );
-    return { url, tabUrl: url, fails: false };
-  }
-
-  async function tryOpen(url: string): Promise<Outcome> {
-    try {
-      return (await services.openIfSupported(url)) ? 'opened' : 'cannot';
-    } catch (error) {
-      services.log(`Could not open ${describeAddress(url)}${__DEV__ ? `: ${describeError(error)}` : ''}`);
-      return 'failed';
-    }
-  }
-
-  async function follow(decision: NavigationDecision, controller: WebViewController | null): Promise<void> {
-    if (decision.kind === 'handOff') {
-      if ((await tryOpen(decision.url)) === 'cannot') {
-        services.log(`No app can open ${describeAddress(decision.url)}; the page stays`);
-      }
-    } else if (decision.kind === 'intent') {
-      if (decision.schemeUrl !== null && (await tryOpen(decision.schemeUrl)) === 'opened') {
-        return;
-      }
-      if (decision.fallbackUrl !== null) {
-        // The reader's own tap: the site's page loads here, another site's opens in a tab.
-        sendReaderTo(decision.fallbackUrl, controller);
-        return;
-      }
-      if (decision.storeUrl !== null && (await tryOpen(decision.storeUrl)) === 'opened') {
-        return;
-      }
-      services.log('No app could open an intent: address');
-    }
-  }
-
-  function start(decision: NavigationDecision, controller: WebViewController | null): void {
-    follow(decision, controller).catch((error: unknown) =>
-      services.log(`Navigation hand-off failed: ${String(error)}`),
-    );
-  }
-
-  /** Whether this hand-off may go ahead; spends the budget of the ones nobody can vouch for. */
-  function readerAllows(request: NavigationRequest): boolean {
-    const reader = startedByReader(request);
-    if (typeof reader === 'boolean') {
-      return reader;
-    }
-    // Unknown, or a claim too soon after the last one: the page acting on its own.
-    return readerMoved(reader) || spend((m) => spendUnasked(m, now()));
-  }
-
-  function logRefusal(decision: Extract<NavigationDecision, { kind: 'refuse' }>, url: string): void {
-    if (decision.reason === 'tooLong') {
-      services.log(tooLongLine(url, 'handed on'));
-    } else if (decision.reason === 'local') {
-      // The path can name the reader's files: the scheme only.
-      services.log(`Address on this phone refused (${schemeOf(url)}:)`);
-    }
-  }
-
-  /**
-   * A top-frame address the engine would show in place of the page without the web: the page's
-   * own generated document (`blob:`) is, for the page shown; `about:` and `data:` pages the app
-   * never loads itself, which would leave a blank page with no way back.
-   */
-  function inPageDocument(url: string): true | Refusal {
-    const scheme = schemeOf(url);
-    if (scheme === 'blob' && isOwnBlob(url, services.shownPage?.() ?? null)) {
-      return true;
-    }
-    services.debugLog(`Top-frame ${scheme}: page refused`);
-    return { url, tabUrl: null, fails: false };
-  }
-
-  /** The answer for a top-frame navigation the policy does not simply allow as a web address. */
-  function topFrame(request: NavigationRequest, decision: NavigationDecision, controller: WebViewController | null) {
-    const { url } = request;
-    const refusal: Refusal = { url, tabUrl: null, fails: false };
-    if (decision.kind === 'refuse') {
-      logRefusal(decision, url);
-      return refusal;
-    }
-    if (!readerAllows(request)) {
-      services.debugLog(`Hand-off the reader did not ask for cancelled: ${url}`);
-      return refusal;
-    }
-    start(decision, controller);
-    return refusal;
-  }
-
-  function answer(request: NavigationRequest, controller: WebViewController | null): true | Refusal | null {
-    const { url } = request;
-    const scheme = schemeOf(url);
-    if (request.isTopFrame && (scheme === 'about' || scheme === 'data' || scheme === 'blob')) {
-      return inPageDocument(url);
-    }
-    const decision = decideNavigation(url);
-    if (decision.kind === 'allow') {
-      return isWebScheme(url) ? onWebNavigation(request, controller) : true;
-    }
-    if (!request.isTopFrame) {
-      if (decision.kind === 'handOff' && decision.engineLoads) {
-        return true;
-      }
-      services.debugLog(`Frame navigation cancelled: ${url}`);
-      return null;
-    }
-    return topFrame(request, decision, controller);
-  }
-
+  const ctx: Context = { services, now: services.now ?? Date.now, memory: INITIAL_MEMORY };
   return {
     onShouldStartLoad(request, controller) {
-      const result = answer(request, controller);
+      const result = answer(ctx, request, controller);
       if (result === true) {
         return true;
       }
       if (result !== null && request.isTopFrame) {
-        services.refused?.(result);
+        ctx.services.refused?.(result);
       }
       return false;
     },
     onOpenWindow(url, controller, hasGesture) {
-      sendReaderTo(url, controller, hasGesture);
+      sendReaderTo(ctx, url, controller, hasGesture);
     },
     onDownload(url) {
-      if (!isWebAddress(url) || exceedsHandOff(url) || !readerAllows({ url, isTopFrame: true })) {
-        services.debugLog(`Download not handed on: ${url}`);
+      if (!isWebAddress(url) || exceedsHandOff(url) || !readerAllows(ctx, { url, isTopFrame: true })) {
+        ctx.services.debugLog(`Download not handed on: ${url}`);
         return;
       }
-      start({ kind: 'handOff', url, engineLoads: false }, null);
+      start(ctx, { kind: 'handOff', url, engineLoads: false }, null);
     },
     onPageFinished() {
-      memory = { ...memory, readerNavigationAt: null };
+      ctx.memory = { ...ctx.memory, readerNavigationAt: null };
     },
     openInTab(url) {
       if (isWebAddress(url) && !exceedsHandOff(url)) {
-        openTab(url);
+        openTab(ctx, url);
       }
     },
   };

@@ -55,6 +55,43 @@ type Props = {
   link?: ArrivedLink | null;
 };
 
+/** The one web view, over the error view when the state says so. */
+function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
+  const { page } = home.state;
+  const loadError = loadErrorKind(page);
+  return (
+    <AppWebView
+      source={page.source}
+      style={styles.webView}
+      onCreated={home.onCreated}
+      onEvent={home.dispatch}
+      onProgress={home.onProgress}
+      // Page console output, one line per call (the web view forwards it in debug builds only).
+      onConsoleMessage={(message) => debugLog(message.replace(/\r\n|\r|\n/g, '\\n'))}
+      onShouldStartLoad={home.onShouldStartLoad}
+      onOpenWindow={home.onOpenWindow}
+      onDownload={home.onDownload}
+      errorView={
+        loadError && (
+          <LoadErrorView
+            offline={loadError === 'offline'}
+            onTryAgain={home.tryAgain}
+            onFrontPage={home.openStartPage}
+            onOpenInTab={page.failedTab === null ? undefined : home.openFailedInTab}
+          />
+        )
+      }
+      offline={!page.online}
+      onShare={home.share}
+      applicationNameForUserAgent={APPLICATION_NAME}
+      refreshing={page.refreshing}
+      pullEnabled={pullTaken(page)}
+      onRefresh={home.pull}
+      refreshColor={PALETTE.refreshIndicator}
+    />
+  );
+}
+
 export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link = null }: Props) {
   const { width, height } = useWindowDimensions();
   const [demoDialogVisible, setDemoDialogVisible] = useState(false);
@@ -83,9 +120,6 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
   // Before the hand-over the back action is the splash's, which does not hold it.
   useEffect(() => (started ? interceptBackAction(() => setBackDialogVisible(true)) : undefined), [started]);
 
-  const { page } = home.state;
-  const loadError = loadErrorKind(page);
-
   // In the one web view, over whatever it shows: no new screen, no front page first.
   useEffect(() => {
     if (link !== null) {
@@ -97,35 +131,7 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
     <View style={[styles.body, { width, height }]} testID="home">
       <SafeAreaView style={styles.column} edges={['top', 'bottom', 'left', 'right']}>
         {addInstallNowView(home.state.dialog.popupFlag)}
-        <AppWebView
-          source={page.source}
-          style={styles.webView}
-          onCreated={home.onCreated}
-          onEvent={dispatch}
-          onProgress={home.onProgress}
-          // Page console output, one line per call (the web view forwards it in debug builds only).
-          onConsoleMessage={(message) => debugLog(message.replace(/\r\n|\r|\n/g, '\\n'))}
-          onShouldStartLoad={home.onShouldStartLoad}
-          onOpenWindow={home.onOpenWindow}
-          onDownload={home.onDownload}
-          errorView={
-            loadError && (
-              <LoadErrorView
-                offline={loadError === 'offline'}
-                onTryAgain={home.tryAgain}
-                onFrontPage={home.openStartPage}
-                onOpenInTab={page.failedTab === null ? undefined : home.openFailedInTab}
-              />
-            )
-          }
-          offline={!page.online}
-          onShare={home.share}
-          applicationNameForUserAgent={APPLICATION_NAME}
-          refreshing={page.refreshing}
-          pullEnabled={pullTaken(page)}
-          onRefresh={home.pull}
-          refreshColor={PALETTE.refreshIndicator}
-        />
+        <HomeWebView home={home} />
       </SafeAreaView>
       <BackDialog visible={backDialogVisible} onClose={() => setBackDialogVisible(false)} />
       <DemoLiveDialog
