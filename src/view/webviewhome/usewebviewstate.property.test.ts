@@ -26,15 +26,13 @@ const event: fc.Arbitrary<WebViewAction> = fc.oneof(
   fc.boolean().map((needsNewView) => ({ kind: 'engineGone' as const, what: 'gone', needsNewView, view: 0 })),
   fc.boolean().map((atTop) => ({ kind: 'scrolled' as const, atTop, view: 0 })),
   fc.integer({ min: 0, max: 100 }).map((progress) => ({ kind: 'progress' as const, progress, view: 0 })),
-  fc
-    .record({ url, tab: fc.boolean(), fails: fc.boolean() })
-    .map((r) => ({
-      kind: 'refused' as const,
-      url: r.url,
-      tabUrl: r.tab ? 'https://x.test/' : null,
-      fails: r.fails,
-      view: 0,
-    })),
+  fc.record({ url, tab: fc.boolean(), fails: fc.boolean() }).map((r) => ({
+    kind: 'refused' as const,
+    url: r.url,
+    tabUrl: r.tab ? 'https://x.test/' : null,
+    fails: r.fails,
+    view: 0,
+  })),
 );
 const request: fc.Arbitrary<WebViewAction> = fc.oneof(
   fc.constant({ kind: 'tryAgain' as const }),
