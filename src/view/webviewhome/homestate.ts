@@ -10,6 +10,7 @@ import { createPageShare } from './pageshare';
 import {
   initialWebViewState,
   LOAD_SILENCE_LIMIT_MS,
+  showsNothing,
   stepWebView,
   type EnginePlatform,
   type WebViewAction,
@@ -76,8 +77,6 @@ export type HomeStateOptions = {
   /** Whether `SHOW_DIALOG` is on, read at each step. */
   showDialog(): boolean;
   onShowDialog(): void;
-  /** The navigation handler's services; the defaults reach the system. */
-  navigation?: Partial<NavigationServices>;
 };
 
 /** The effects of a step, run in order against the web view and the screen. */
@@ -124,7 +123,7 @@ function createHomeStore(options: HomeStateOptions) {
     runEffects(step.effects, controller, navigation, () => hooks.onShowDialog());
   }
 
-  const navigation = createNavigationHandlerFor(options.navigation, dispatch, () => state.page);
+  const navigation = createNavigationHandlerFor(dispatch, () => state.page);
   return {
     dispatch,
     navigation,
@@ -187,12 +186,10 @@ export function useHomeState(options: HomeStateOptions) {
 
 /** The handler over the system, telling the step of every refused top-frame navigation. */
 function createNavigationHandlerFor(
-  overrides: Partial<NavigationServices> | undefined,
   dispatch: (action: HomeAction) => void,
   page: () => WebViewState,
 ): NavigationHandler {
   const services: Partial<NavigationServices> = {
-    ...overrides,
     shownPage: () => page().currentUrl,
     refused: ({ url, tabUrl, fails }) => dispatch({ kind: 'refused', url, tabUrl, fails, view: page().source.key }),
   };
@@ -201,7 +198,7 @@ function createNavigationHandlerFor(
 
 /** While a view shows nothing, a tick when its silence would reach the limit. */
 function useSilenceWatch(page: WebViewState, dispatch: (action: HomeAction) => void): void {
-  const waiting = page.view === 'loading' && page.shownIn !== page.source.key;
+  const waiting = showsNothing(page);
   const { signAt } = page;
   useEffect(() => {
     if (!waiting) {

@@ -2,8 +2,9 @@ import type { WebViewEvent, WebViewSource } from '../../platform/webview';
 import { isWebAddress } from '../../platform/urlscheme';
 
 // The web view's one state: what it shows, which native view shows it, and the product's rules
-// for when the error view comes up, when a pull may refresh and how often a dead engine is
-// brought back. The platform's web view only reports events; everything is decided here.
+// for when the error view comes up (a failure, a refused or silent load in a blank view), what a
+// pull does and when it is taken, and how often a dead engine is brought back. The platform's web
+// view only reports events; everything is decided here, and `stepHome` composes it.
 
 export type ViewState =
   /** A page is on its way (the first one, or after a try again). */
@@ -151,7 +152,7 @@ function fail(state: WebViewState, url: string, by: 'load' | 'engine', failedTab
 const nothing = (state: WebViewState): Step => ({ state, effects: [] });
 
 /** Whether the view on screen has shown nothing yet: a blank view, unless something comes. */
-function showsNothing(state: WebViewState): boolean {
+export function showsNothing(state: WebViewState): boolean {
   return state.view === 'loading' && state.shownIn !== state.source.key;
 }
 
