@@ -25,11 +25,39 @@ const START_TIME = 'module/expo/modules/newswebengine/NewsStartTimeModule.kt';
 const BROKEN: [string, string, string, string, RegExp][] = [
   ['Java: misspelt method', GUARD, 'request.isForMainFrame()', 'request.isForMainFrme()', /cannot find symbol/],
   [
-    'Java: wrong argument type',
+    'Java: wrong argument type (download request)',
     GUARD,
-    'new Intent(Intent.ACTION_VIEW, uri)',
-    'new Intent(Intent.ACTION_VIEW, url)',
-    /no suitable constructor found for Intent\(String,String\)/,
+    'new DownloadManager.Request(uri)',
+    'new DownloadManager.Request(url)',
+    /String cannot be converted to Uri/,
+  ],
+  [
+    'Java: misspelt method (the session for the download)',
+    GUARD,
+    'CookieManager.getInstance().getCookie(url)',
+    'CookieManager.getInstance().getCookies(url)',
+    /cannot find symbol/,
+  ],
+  [
+    'Java: misspelt constant (download notification)',
+    GUARD,
+    'VISIBILITY_VISIBLE_NOTIFY_COMPLETED',
+    'VISIBILITY_VISIBLE_NOTIFY_COMPLETE',
+    /cannot find symbol/,
+  ],
+  [
+    'Java: argument missing (download folder)',
+    GUARD,
+    'setDestinationInExternalFilesDir(context, ',
+    'setDestinationInExternalFilesDir(',
+    /setDestinationInExternalFilesDir in class Request cannot be applied to given types/,
+  ],
+  [
+    'Java: wrong local type (system service)',
+    GUARD,
+    '(DownloadManager) context.getSystemService',
+    'context.getSystemService',
+    /Object cannot be converted to DownloadManager/,
   ],
   [
     'Java: wrong override',
@@ -38,7 +66,7 @@ const BROKEN: [string, string, string, string, RegExp][] = [
     'String mimetype, int contentLength',
     /method does not override or implement a method from a supertype/,
   ],
-  ['Java: missing import', GUARD, 'import android.content.ActivityNotFoundException;\n', '', /cannot find symbol/],
+  ['Java: missing import', GUARD, 'import android.app.DownloadManager;\n', '', /cannot find symbol/],
   [
     'Java, patched library line: arguments swapped',
     CHROME_CLIENT,
@@ -87,6 +115,20 @@ const BROKEN: [string, string, string, string, RegExp][] = [
     'isFeatureSupported(WebViewFeature.SERVICE_WORKER_BASIC_USAGE)',
     'isFeatureSupported(WebViewFeature.SERVICE_WORKER_BASIC_USE)',
     /unresolved reference 'SERVICE_WORKER_BASIC_USE'/,
+  ],
+  [
+    'Kotlin: misspelt method (cookie flush)',
+    MODULE,
+    'CookieManager.getInstance().flush()',
+    'CookieManager.getInstance().flsh()',
+    /unresolved reference 'flsh'/,
+  ],
+  [
+    'Kotlin: missing import (cookie flush)',
+    MODULE,
+    'import android.webkit.CookieManager\n',
+    '',
+    /unresolved reference 'CookieManager'/,
   ],
   ['Kotlin: misspelt method', MODULE, '}.runOnQueue(Queues.MAIN)\n\n', '}.runOnQueues(Queues.MAIN)\n\n', /runOnQueues/],
   [

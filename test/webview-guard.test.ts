@@ -3,8 +3,8 @@
  */
 // The web view patch's own Java (downloads, the navigation event's request facts) runs here on
 // the JDK against small stand-ins for the Android and React Native classes it calls, which
-// record what it asks of them. Android's own behaviour (which app answers the intent) only shows
-// on a device.
+// record what it asks of them. Android's own behaviour (what the download manager and the engine
+// really do with it) only shows on a device.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -134,31 +134,67 @@ public class PackageManager {
   public static class NameNotFoundException extends Exception {}
   public ApplicationInfo getApplicationInfo(String name, int flags) throws NameNotFoundException { throw new NameNotFoundException(); }
 }`,
-  'android/content/ActivityNotFoundException.java':
-    'package android.content; public class ActivityNotFoundException extends RuntimeException {}',
-  'android/content/Intent.java': `package android.content;
-public class Intent {
-  public static final String ACTION_VIEW = "android.intent.action.VIEW";
-  public static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
-  public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
-  final String action; final android.net.Uri data; final java.util.List<String> categories = new java.util.ArrayList<>(); int flags;
-  public Intent(String action, android.net.Uri data) { this.action = action; this.data = data; }
-  public Intent addCategory(String category) { categories.add(category); return this; }
-  public Intent addFlags(int flags) { this.flags |= flags; return this; }
-  public String toString() { return action + " " + data + " " + categories + " flags=0x" + Integer.toHexString(flags); }
-}`,
   'android/content/Context.java': `package android.content;
 public class Context {
-  public final java.util.List<String> started = new java.util.ArrayList<>();
-  public boolean hasBrowser = true;
+  public static final String DOWNLOAD_SERVICE = "download";
+  public android.app.DownloadManager downloads = new android.app.DownloadManager();
+  public boolean hasStorage = true;
   private final Context application;
   public Context(Context application) { this.application = application; }
   public Context getApplicationContext() { return application == null ? this : application; }
   public android.content.pm.PackageManager getPackageManager() { return new android.content.pm.PackageManager(); }
   public String getPackageName() { return "news"; }
-  public void startActivity(Intent intent) {
-    if (!hasBrowser) throw new ActivityNotFoundException();
-    started.add((application == null ? "" : "from an activity context: ") + intent);
+  public Object getSystemService(String name) { return name.equals(DOWNLOAD_SERVICE) ? downloads : null; }
+  public String toString() { return application == null ? "the application" : "an activity"; }
+}`,
+  'android/app/DownloadManager.java': `package android.app;
+public class DownloadManager {
+  public final java.util.List<String> enqueued = new java.util.ArrayList<>();
+  public long enqueue(Request request) { enqueued.add(request.toString()); return enqueued.size(); }
+  public static class Request {
+    public static final int VISIBILITY_VISIBLE = 0;
+    public static final int VISIBILITY_VISIBLE_NOTIFY_COMPLETED = 1;
+    private final java.util.List<String> facts = new java.util.ArrayList<>();
+    // As Android's: only http and https, by the scheme as written.
+    public Request(android.net.Uri uri) {
+      String scheme = uri.getScheme();
+      if (!"http".equals(scheme) && !"https".equals(scheme)) throw new IllegalArgumentException("Can only download HTTP/HTTPS URIs: " + uri);
+      facts.add(uri.toString());
+    }
+    public Request addRequestHeader(String header, String value) { facts.add(header + ": " + value); return this; }
+    public Request setMimeType(String type) { facts.add("type " + type); return this; }
+    public Request setTitle(CharSequence title) { facts.add("title " + title); return this; }
+    public Request setNotificationVisibility(int visibility) { facts.add("notification " + (visibility == VISIBILITY_VISIBLE_NOTIFY_COMPLETED ? "until opened" : visibility)); return this; }
+    public Request setDestinationInExternalFilesDir(android.content.Context context, String dirType, String subPath) {
+      if (!context.hasStorage) throw new IllegalStateException("Failed to get external storage files directory");
+      facts.add("into the files of " + context + ": " + dirType + "/" + subPath);
+      return this;
+    }
+    public String toString() { return String.join(" | ", facts); }
+  }
+}`,
+  'android/os/Environment.java':
+    'package android.os; public class Environment { public static final String DIRECTORY_DOWNLOADS = "Download"; }',
+  // The web view's cookie store: what it holds for an address, path-scoped cookies included.
+  'android/webkit/CookieManager.java': `package android.webkit;
+public class CookieManager {
+  public static final java.util.Map<String, String> jar = new java.util.LinkedHashMap<>();
+  private static final CookieManager INSTANCE = new CookieManager();
+  public static CookieManager getInstance() { return INSTANCE; }
+  public String getCookie(String url) {
+    java.util.List<String> found = new java.util.ArrayList<>();
+    jar.forEach((prefix, cookie) -> { if (url.startsWith(prefix)) found.add(cookie); });
+    return found.isEmpty() ? null : String.join("; ", found);
+  }
+}`,
+  // Android's guess, reduced: the name in Content-Disposition, else the address's last segment.
+  'android/webkit/URLUtil.java': `package android.webkit;
+public final class URLUtil {
+  public static String guessFileName(String url, String contentDisposition, String mimeType) {
+    java.util.regex.Matcher named = java.util.regex.Pattern.compile("filename=\\"?([^\\"]*)\\"?").matcher(contentDisposition == null ? "" : contentDisposition);
+    String name = named.find() ? named.group(1) : url.replaceAll("[?#].*", "").replaceAll(".*/", "");
+    name = name.substring(name.lastIndexOf('/') + 1);
+    return name.isEmpty() ? "downloadfile.bin" : name;
   }
 }`,
   'android/util/Log.java': `package android.util;
@@ -255,6 +291,7 @@ import android.os.Message;
 import android.os.SystemClock;
 import android.util.Log;
 import android.view.MotionEvent;
+import android.webkit.CookieManager;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
 import com.facebook.react.bridge.WritableMap;
@@ -275,12 +312,17 @@ public class Harness {
   public static void main(String[] args) {
     switch (args[0]) {
       case "downloads": {
-        // downloads <browser|none> <step>...: one web view; a step is "down", "up", "+MS" (time
-        // passes) or a download address, which prints what was started and logged.
+        // downloads <manager|none|no-storage> <step>...: one web view; a step is "down", "up", "+MS"
+        // (time passes), "disposition:TEXT" (the next downloads' Content-Disposition) or a
+        // download address, which prints what was enqueued and logged.
         Context application = new Context(null);
-        application.hasBrowser = args[1].equals("browser");
+        if (args[1].equals("none")) application.downloads = null;
+        application.hasStorage = !args[1].equals("no-storage");
+        CookieManager.jar.put("https://news.example.com", "session=s1");
+        CookieManager.jar.put("https://news.example.com/epaper/", "edition=paid");
         WebView view = new WebView(new Context(application));
         NewsWebViewGuard.guardDownloads(view);
+        String disposition = "attachment; filename=a.pdf";
         for (int i = 2; i < args.length; i++) {
           String step = args[i];
           if (step.equals("down") || step.equals("up")) {
@@ -288,11 +330,14 @@ public class Harness {
             if (view.touchListener.onTouch(view, event)) System.out.println("touch consumed");
           } else if (step.startsWith("+")) {
             SystemClock.now += Long.parseLong(step.substring(1));
+          } else if (step.startsWith("disposition:")) {
+            disposition = step.substring("disposition:".length());
           } else {
-            application.started.clear();
             Log.lines.clear();
-            view.downloadListener.onDownloadStart(step, "agent", "attachment; filename=a.pdf", "application/pdf", 2048L);
-            System.out.println(application.started + " " + Log.lines);
+            List<String> enqueued = application.downloads == null ? new ArrayList<>() : application.downloads.enqueued;
+            int before = enqueued.size();
+            view.downloadListener.onDownloadStart(step, "NewsApp/1.0 agent", disposition, "application/pdf", 2048L);
+            System.out.println(enqueued.subList(before, enqueued.size()) + " " + Log.lines);
           }
         }
         break;
@@ -386,48 +431,99 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('hands web downloads to the browser and refuses every other kind, one log line each', () => {
-    const view = (url: string) =>
-      `[android.intent.action.VIEW ${url} [android.intent.category.BROWSABLE] flags=0x10000000] []`;
-    // [is there a browser, download address, what was started and logged]
-    const cases: [string, string, string][] = [
+  // What the download manager was given, as the stand-in request lists it.
+  const enqueued = (url: string, cookie: string | null, file = 'a.pdf') =>
+    `[${[
+      url,
+      ...(cookie ? [`Cookie: ${cookie}`] : []),
+      'User-Agent: NewsApp/1.0 agent',
+      'type application/pdf',
+      `title ${file}`,
+      'notification until opened',
+      `into the files of the application: Download/${file}`,
+    ].join(' | ')}] []`;
+
+  it("hands the reader's downloads to the download manager with the web view's cookies for that address", () => {
+    // [download manager, Content-Disposition, download address, what was enqueued and logged]
+    const cases: [string, string, string, string][] = [
       [
-        'browser',
-        'https://news.example.com/files/report.pdf?token=abc',
-        view('https://news.example.com/files/report.pdf?token=abc'),
-      ],
-      ['browser', 'HTTP://news.example.com/a.zip', view('HTTP://news.example.com/a.zip')],
-      [
-        'browser',
-        'blob:https://news.example.com/0f6e-11',
-        '[] [NewsWebViewGuard: Download refused: not a web address (blob)]',
+        'manager',
+        'attachment; filename=a.pdf',
+        'https://news.example.com/epaper/2026-12-20.pdf?token=abc',
+        // The path's own cookie too: the store is asked for this address, not the site's root.
+        enqueued('https://news.example.com/epaper/2026-12-20.pdf?token=abc', 'session=s1; edition=paid'),
       ],
       [
-        'browser',
-        'data:application/pdf;base64,JVBERi0x',
-        '[] [NewsWebViewGuard: Download refused: not a web address (data)]',
+        'manager',
+        'attachment; filename=a.pdf',
+        'https://news.example.com/files/report.pdf',
+        enqueued('https://news.example.com/files/report.pdf', 'session=s1'),
       ],
-      ['browser', 'file:///sdcard/Download/a.pdf', '[] [NewsWebViewGuard: Download refused: not a web address (file)]'],
+      // Another site's file carries none of the publisher's cookies, and no empty header.
       [
-        'browser',
-        'intent://scan/#Intent;scheme=zxing;end',
-        '[] [NewsWebViewGuard: Download refused: not a web address (intent)]',
+        'manager',
+        'attachment; filename=a.pdf',
+        'https://cdn.example.org/a.pdf',
+        enqueued('https://cdn.example.org/a.pdf', null),
       ],
-      ['browser', '//news.example.com/a.pdf', '[] [NewsWebViewGuard: Download refused: not a web address (null)]'],
+      // A name no storage takes as it is.
+      [
+        'manager',
+        'attachment; filename="Paper: 20.12?.pdf"',
+        'https://news.example.com/paper',
+        enqueued('https://news.example.com/paper', 'session=s1', 'Paper_ 20.12_.pdf'),
+      ],
+      [
+        'manager',
+        'attachment; filename="a\\b:c*.pdf"',
+        'https://news.example.com/paper',
+        enqueued('https://news.example.com/paper', 'session=s1', 'a_b_c_.pdf'),
+      ],
+      // The manager takes only lower-case http(s), as the engine writes them.
+      [
+        'manager',
+        'attachment; filename=a.pdf',
+        'HTTP://news.example.com/a.pdf',
+        '[] [NewsWebViewGuard: Download not started: IllegalArgumentException]',
+      ],
+      [
+        'no-storage',
+        'attachment; filename=a.pdf',
+        'https://news.example.com/a.pdf',
+        '[] [NewsWebViewGuard: Download not started: IllegalStateException]',
+      ],
       [
         'none',
+        'attachment; filename=a.pdf',
         'https://news.example.com/a.pdf',
-        '[] [NewsWebViewGuard: Download not handed off: no app opens web addresses]',
+        '[] [NewsWebViewGuard: Download not started: no download manager on this device]',
       ],
     ];
     // Each right after a tap of its own.
-    const lines = cases.map(([browser, url]) => run(['downloads', browser, 'down', 'up', url])[0]);
-    expect(cases.map(([browser, url], i) => [browser, url, lines[i]])).toEqual(cases);
+    const lines = cases.map(
+      ([manager, disposition, url]) => run(['downloads', manager, `disposition:${disposition}`, 'down', 'up', url])[0],
+    );
+    expect(cases.map(([manager, disposition, url], i) => [manager, disposition, url, lines[i]])).toEqual(cases);
   });
 
-  it('hands a download on only within 5 s of the reader lifting a finger, one per touch', () => {
+  it('refuses every address that is not a web address, one line naming only the scheme', () => {
+    // [download address, scheme in the line]
+    const cases: [string, string][] = [
+      ['blob:https://news.example.com/0f6e-11', 'blob'],
+      ['data:application/pdf;base64,JVBERi0x', 'data'],
+      ['file:///sdcard/Download/a.pdf', 'file'],
+      ['intent://scan/#Intent;scheme=zxing;end', 'intent'],
+      ['//news.example.com/a.pdf', 'null'],
+    ];
+    const lines = run(['downloads', 'manager', ...cases.flatMap(([url]) => ['up', url])]);
+    expect(lines).toEqual(
+      cases.map(([, scheme]) => `[] [NewsWebViewGuard: Download refused: not a web address (${scheme})]`),
+    );
+  });
+
+  it('starts a download only within 5 s of the reader lifting a finger, one per touch', () => {
     const url = 'https://news.example.com/a.pdf?token=abc';
-    const handedOn = `[android.intent.action.VIEW ${url} [android.intent.category.BROWSABLE] flags=0x10000000] []`;
+    const handedOn = enqueued(url, 'session=s1');
     const dropped = '[] [debug NewsWebViewGuard: Download dropped: the reader did not ask for it (https)]';
     // [what happens before the download, what it does]
     const steps: [string[], string][] = [
@@ -444,11 +540,11 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
       [[], dropped],
       [['up', '+10'], handedOn],
     ];
-    const lines = run(['downloads', 'browser', ...steps.flatMap(([before]) => [...before, url])]);
+    const lines = run(['downloads', 'manager', ...steps.flatMap(([before]) => [...before, url])]);
     // Every touch went on to the web view: no "touch consumed" line.
     expect(steps.map(([before], i) => [before, lines[i]])).toEqual(steps);
     // The dropped line names the scheme only, never the address.
-    expect(run(['downloads', 'browser', 'blob:https://news.example.com/1'])).toEqual([
+    expect(run(['downloads', 'manager', 'blob:https://news.example.com/1'])).toEqual([
       '[] [debug NewsWebViewGuard: Download dropped: the reader did not ask for it (blob)]',
     ]);
   });

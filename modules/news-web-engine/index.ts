@@ -6,6 +6,8 @@ export type NewsWebEngineModule = {
   isFeatureSupported(feature: string): Promise<boolean>;
   /** Installs the process-wide service-worker client; `logRequests` writes one line per request. */
   installServiceWorkerLogger(logRequests: boolean): Promise<void>;
+  /** Writes the web view's cookies to disk now; resolves once they are there. */
+  flushCookies(): Promise<void>;
   /** Whether an app takes the address as a browser hands it on (VIEW, BROWSABLE, no component). */
   canOpenBrowsable(url: string): Promise<boolean>;
   /** Hands the address on as a browser does; false when no app takes it. */

@@ -1,4 +1,5 @@
 import { PALETTE } from '../../../config/palette';
+import { signIn } from '../../links/signinsession';
 import { openBrowserTab } from '../../platform/browsertab';
 import { openIfSupported } from '../../platform/linking';
 import { debugLog, describeError, log } from '../../platform/log';
@@ -22,6 +23,7 @@ import {
   exceedsHandOff,
   MAX_HANDOFF_LENGTH,
   type NavigationDecision,
+  type WebNavigation,
 } from './navigationpolicy';
 
 export { READER_CLAIM_INTERVAL_MS, REDIRECT_WINDOW_MS, UNASKED_HANDOFF_INTERVAL_MS } from './navigationbudgets';
@@ -44,6 +46,8 @@ export type NavigationServices = {
   debugLog(line: string): void;
   /** The clock the budgets and windows run on, in milliseconds. */
   now?(): number;
+  /** True when the navigation starts one of the app's sign-ins, opened outside the web view. */
+  startsSignIn?(navigation: WebNavigation): boolean;
   /** The address of the page shown, whose own generated documents (`blob:`) may replace it. */
   shownPage?(): string | null;
   /** A top-frame navigation was refused or cancelled without another load taking its place. */
@@ -80,6 +84,7 @@ const DEFAULT_SERVICES: NavigationServices = {
   log,
   debugLog,
   now: () => Date.now(),
+  startsSignIn: signIn.intercept,
 };
 
 /** The log line of an address refused for its length. */
@@ -150,6 +155,9 @@ function upgrade(ctx: Context, from: string, to: string, controller: WebViewCont
 
 /** A web address the reader asked for: a page of the site loads here, another site's in a tab. */
 function sendReaderTo(ctx: Context, url: string, controller: WebViewController | null, hasGesture?: boolean): void {
+  if (ctx.services.startsSignIn?.({ url, isTopFrame: true, byReader: hasGesture !== false })) {
+    return;
+  }
   const decision = decideNewWindow(url, hasGesture !== false, ctx.services.site);
   if (decision.kind === 'load') {
     controller?.loadUrl(decision.url);
@@ -179,6 +187,10 @@ function onWebNavigation(
   const reader = startedByReader(request);
   const byReader =
     reader === true || reader === 'claimed' || (reader === 'unknown' && followsReader(ctx.memory, ctx.now()));
+  // A sign-in opened outside the web view takes the reader on: no refusal.
+  if (ctx.services.startsSignIn?.({ url: request.url, isTopFrame: request.isTopFrame, byReader })) {
+    return null;
+  }
   let decision = decideWebNavigation({ url: request.url, isTopFrame: request.isTopFrame, byReader }, ctx.services.site);
   // A claimed click that would leave the site counts only within the claims' own budget: a page
   // clicking its own links in a loop opens no stream of tabs.

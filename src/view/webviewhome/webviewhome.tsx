@@ -10,9 +10,10 @@ import { obtainPreferences } from '../../platform/preferences';
 import { AppWebView } from '../../platform/webview';
 import type { ShowPopupPresenter } from '../../presenter/showpopup/showpopup_presenter';
 import { useShowPopupFlag } from '../../presenter/showpopup/useshowpopupflag';
-import type { ArrivedLink } from '../../links/arrivinglinks';
 import { APP_SLUG, APP_VERSION, SITE_URL } from '../../settings';
-import { startLaunchURL } from '../../utils/launchurl';
+import { homeStartedAlone } from '../../startup/usestartup';
+import type { ArrivedLink } from '../../startup/startupstep';
+import { sendReaderToStore } from '../../utils/launchurl';
 import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
 import { ThemeUtils } from '../../utils/themeutils';
 import { BackDialog } from './backdialog';
@@ -22,14 +23,14 @@ import { LoadErrorView } from './loaderrorview';
 import { useHomeState } from './homestate';
 import { loadErrorKind, pullTaken, type EnginePlatform } from './usewebviewstate';
 
-async function addSharedPreference(presenter: ShowPopupPresenter): Promise<void> {
+/**
+ * The home screen's own `_addSharedPreference`: the preferences store, then the server's flag,
+ * then the start's redirect check (`onStart`).
+ */
+async function askServerThenCheckRedirect(presenter: ShowPopupPresenter, onStart: () => void): Promise<void> {
   await obtainPreferences();
   presenter.fetchData();
-  if (isFlagOn(SupportableConstant.redirectToPlayStore)) {
-    // Off first, so a second home-screen start would not send the reader away again.
-    SupportableConstant.redirectToPlayStore = FLAG_OFF;
-    startLaunchURL();
-  }
+  onStart();
 }
 
 // The publisher's site can tell its app readers from the rest (to hide its own "get our app" prompts).
@@ -39,7 +40,7 @@ const baseTextStyle: TextStyle = { color: PALETTE.textOnColour, fontSize: 15 };
 
 /** The banner slot above the web view: the install strip while the server's flag is on. */
 function addInstallNowView(popupFlag: FlagString) {
-  return <InstallNowView visible={isFlagOn(popupFlag)} baseTextStyle={baseTextStyle} onInstall={startLaunchURL} />;
+  return <InstallNowView visible={isFlagOn(popupFlag)} baseTextStyle={baseTextStyle} onInstall={sendReaderToStore} />;
 }
 
 type Props = {
@@ -53,6 +54,8 @@ type Props = {
   initialUrl?: string;
   /** The latest link handed to the running app, loaded in the web view as it comes. */
   link?: ArrivedLink | null;
+  /** The start's redirect check, once the flag has been asked for; a screen on its own checks alone. */
+  onStart?: () => void;
 };
 
 /** The one web view, over the error view when the state says so. */
@@ -92,7 +95,12 @@ function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
   );
 }
 
-export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link = null }: Props) {
+export function WebviewHomeScreen({
+  started = true,
+  initialUrl = SITE_URL,
+  link = null,
+  onStart = homeStartedAlone,
+}: Props) {
   const { width, height } = useWindowDimensions();
   const [demoDialogVisible, setDemoDialogVisible] = useState(false);
   const home = useHomeState({
@@ -114,7 +122,9 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
       return;
     }
     lockPortrait().catch((error: unknown) => log(`Portrait lock failed: ${describeError(error)}`));
-    addSharedPreference(presenter).catch((error: unknown) => log(describeError(error)));
+    askServerThenCheckRedirect(presenter, onStart).catch((error: unknown) => log(describeError(error)));
+    // Once per screen: a new callback is not a new start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [started, presenter]);
 
   // Before the hand-over the back action is the splash's, which does not hold it.
@@ -139,7 +149,7 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
         onDismiss={() => setDemoDialogVisible(false)}
         onInstall={() => {
           setDemoDialogVisible(false);
-          startLaunchURL();
+          sendReaderToStore();
         }}
         onLater={() => {
           setDemoDialogVisible(false);

@@ -2,6 +2,7 @@ package expo.modules.newswebengine
 
 import android.content.ActivityNotFoundException
 import android.util.Log
+import android.webkit.CookieManager
 import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import androidx.webkit.ServiceWorkerClientCompat
@@ -16,7 +17,8 @@ private const val TAG = "NewsWebEngine"
 /**
  * The parts of the Android web view engine that react-native-webview does not expose: feature
  * queries and the process-wide service-worker client, both on the main thread, where the engine
- * expects to be started; and hand-offs to other apps in the form a browser gives them.
+ * expects to be started; writing the cookie store to disk; and hand-offs to other apps in the form
+ * a browser gives them.
  */
 class NewsWebEngineModule : Module() {
   override fun definition() = ModuleDefinition {
@@ -41,6 +43,13 @@ class NewsWebEngineModule : Module() {
       ServiceWorkerControllerCompat.getInstance()
         .setServiceWorkerClient(ServiceWorkerRequestLogger(logRequests))
     }.runOnQueue(Queues.MAIN)
+
+    // The engine writes cookies to disk on its own timer and the library after a page load, so a
+    // cookie a script or a sign-in request set since then dies with the process. flush() blocks
+    // until the store is on disk, so it stays off the main thread (the module's own queue).
+    AsyncFunction("flushCookies") {
+      CookieManager.getInstance().flush()
+    }
 
     // Whether some app takes the address as a browser would hand it on. Android 11+ answers only
     // for schemes the manifest declares under <queries>, as for React Native's canOpenURL.
