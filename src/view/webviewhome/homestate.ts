@@ -7,16 +7,8 @@ import type { FlagString } from '../../utils/supportableconstant';
 import { INITIAL_DIALOG_STATE, stepDialog, type DialogState } from './dialogtrigger';
 import { createNavigationHandler, type NavigationHandler, type NavigationServices } from './navigationhandler';
 import { createPageShare } from './pageshare';
-import {
-  initialWebViewState,
-  LOAD_SILENCE_LIMIT_MS,
-  showsNothing,
-  stepWebView,
-  type EnginePlatform,
-  type WebViewAction,
-  type WebViewEffect,
-  type WebViewState,
-} from './usewebviewstate';
+import { initialWebViewState, LOAD_SILENCE_LIMIT_MS, showsNothing, stepWebView } from './usewebviewstate';
+import type { EnginePlatform, WebViewAction, WebViewEffect, WebViewState } from './usewebviewstate';
 
 // The home screen's one state: the web view's (what it shows, the refresh, the error view) and the
 // promotional dialog's trigger, moved by one step. The screen lays out what the state says and
