@@ -397,6 +397,27 @@ const TABLE: [string, EnginePlatform[], (Sent | Wait)[], Expected][] = [
     { view: 'failed', failedUrl: GONE, source: { key: 1, url: GONE } },
   ],
   [
+    'an engine brought back whose page never comes ends in the error view',
+    BOTH,
+    [start(SITE), loaded(SITE), end(SITE), contentEnded, wait(LOAD_SILENCE_LIMIT_MS), tick],
+    { view: 'failed', failedUrl: SITE },
+  ],
+  [
+    'an engine brought back whose page comes is left to show it',
+    ['android'],
+    [
+      start(SITE),
+      loaded(SITE),
+      rendererGone,
+      start(SITE, 1),
+      wait(LOAD_SILENCE_LIMIT_MS - 5 * ALONG),
+      progress(50),
+      wait(LOAD_SILENCE_LIMIT_MS - 5 * ALONG),
+      tick,
+    ],
+    { view: 'gone' },
+  ],
+  [
     'a navigation that hangs over a page on screen leaves the page',
     BOTH,
     [start(SITE), loaded(SITE), end(SITE), start(ARTICLE), wait(2 * LOAD_SILENCE_LIMIT_MS), tick],

@@ -151,9 +151,12 @@ function fail(state: WebViewState, url: string, by: 'load' | 'engine', failedTab
 
 const nothing = (state: WebViewState): Step => ({ state, effects: [] });
 
-/** Whether the view on screen has shown nothing yet: a blank view, unless something comes. */
+/**
+ * Whether the view on screen shows nothing: a load that has shown no page in it yet, or an engine
+ * being brought back (its page went with its process). Blank, unless something comes.
+ */
 export function showsNothing(state: WebViewState): boolean {
-  return state.view === 'loading' && state.shownIn !== state.source.key;
+  return state.view === 'gone' || (state.view === 'loading' && state.shownIn !== state.source.key);
 }
 
 type LoadEvent = Extract<WebViewEvent, { kind: 'loadStart' | 'loaded' | 'loadEnd' | 'loadFailed' }>;
