@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { PALETTE } from '../config/palette';
 import type { DeploymentSettings } from '../config/settings';
 
 // The deployment settings were validated when the app was built (app.config.ts) and travel in the
@@ -51,3 +52,7 @@ export const SITE_DOMAIN: string = settings.siteDomain;
 
 /** Further hosts whose pages stay in the web view; `['*']` keeps every web page there. */
 export const INTERNAL_HOSTS: readonly string[] = settings.internalHosts;
+
+/** The splash's ground when the system is dark (`APP_SPLASH_DARK_BACKGROUND`); the light one if unset. */
+export const SPLASH_DARK_BACKGROUND: string =
+  (Constants.expoConfig?.extra?.splashDarkBackground as string | undefined) ?? PALETTE.launchBackground;

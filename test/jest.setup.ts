@@ -13,7 +13,9 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('expo-constants', () => {
   const { resolveAppIdentity, resolveSettings } = jest.requireActual('../config/settings');
   const { name, slug, version } = resolveAppIdentity({});
-  const constants = { expoConfig: { name, slug, version, extra: { settings: resolveSettings({}) } } };
+  // A dark splash ground of its own, so tests can tell it from the light one.
+  const extra = { settings: resolveSettings({}), splashDarkBackground: '#101820' };
+  const constants = { expoConfig: { name, slug, version, extra } };
   return { __esModule: true, default: constants, ...constants };
 });
 
@@ -25,6 +27,7 @@ jest.mock('expo-splash-screen', () => ({
 
 jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(() => Promise.resolve()),
+  unlockAsync: jest.fn(() => Promise.resolve()),
   OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP' },
 }));
 

@@ -1,24 +1,59 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { PALETTE } from '../../../config/palette';
+import { useDialogFocus } from '../../customcontrols/dialogfocus';
+import { usePalette } from '../../utils/themeutils';
 
 type Props = { visible: boolean; onClose(): void };
 
+// A screen reader's way to close it besides the escape gesture: an action on the dialog itself.
+const CLOSE_ACTIONS = [{ name: 'escape', label: 'Close' }];
+
 /**
  * What the back action gets on the home screen: an empty dialog, closed by a tap outside or
- * another back. Nothing in it leaves the screen.
+ * another back, and for a screen reader by its escape gesture or the dialog's close action.
+ * Nothing in it leaves the screen.
  */
 export function BackDialog({ visible, onClose }: Props) {
+  const palette = usePalette();
+  const focus = useDialogFocus(visible);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} testID="back-dialog-modal">
-      <Pressable style={styles.scrim} onPress={onClose} testID="back-dialog-scrim">
-        <View style={styles.dialog} testID="back-dialog" />
-      </Pressable>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onShow={focus.onShow}
+      testID="back-dialog-modal"
+    >
+      <View style={[styles.centre, { backgroundColor: palette.scrim }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="back-dialog-scrim"
+        />
+        <View
+          ref={focus.ref}
+          style={[styles.dialog, { backgroundColor: palette.dialogSheet }]}
+          role="dialog"
+          aria-modal
+          accessible
+          accessibilityLabel="Dialog"
+          accessibilityHint="Empty. Close it to go back to the page."
+          accessibilityViewIsModal
+          accessibilityActions={CLOSE_ACTIONS}
+          onAccessibilityAction={onClose}
+          onAccessibilityEscape={onClose}
+          tabIndex={-1}
+          testID="back-dialog"
+        />
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: PALETTE.scrim, alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: 280, height: 48, borderRadius: 28, backgroundColor: PALETTE.dialogSheet, elevation: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: 280, maxWidth: '90%', height: 48, borderRadius: 28, elevation: 24 },
 });
