@@ -76,3 +76,11 @@ jest.mock('@react-native-firebase/messaging', () => {
 jest.mock('../src/platform/starttime', () => ({
   whenFirstFrame: jest.fn((callback: (at: number) => void) => callback(performance.now())),
 }));
+
+// React Native's Jest screen is 750 by 1334 at scale 2, which reads as a tablet's 750 dp: make the
+// screen the phone it stands for (375 by 667 dp), so the screens are tested as on a phone.
+{
+  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  const window = Dimensions.get('window');
+  Dimensions.set({ window, screen: { ...window, width: window.width / 2, height: window.height / 2 } });
+}

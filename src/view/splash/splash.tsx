@@ -2,13 +2,13 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { LOGO_WIDTH } from '../../../config/artwork';
-import { PALETTE } from '../../../config/palette';
 
 import { obtainPreferences } from '../../platform/preferences';
 import { hideLaunchScreen } from '../../platform/splashscreen';
 import { whenFirstFrame } from '../../platform/starttime';
 import { startLaunchURL } from '../../utils/launchurl';
 import { FLAG_ON, isFlagOn, SupportableConstant } from '../../utils/supportableconstant';
+import { usePalette } from '../../utils/themeutils';
 import { createPushHooks } from '../../pushhooks';
 
 const logoImage = require('../../../assets/images/tarvelologo.jpeg');
@@ -90,8 +90,9 @@ export function SplashScreen(props: Props) {
     }
   }, []);
 
+  const palette = usePalette();
   return (
-    <View style={styles.page} testID="splash">
+    <View style={[styles.page, { backgroundColor: palette.launchBackground }]} testID="splash">
       <Image
         source={logoImage}
         style={[styles.logo, { aspectRatio: logoAspectRatio }]}
@@ -107,10 +108,11 @@ const styles = StyleSheet.create({
   // Covers the home screen whole; the web view beneath loads and paints, unseen.
   page: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: PALETTE.launchBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // As wide as on the system's launch screen; the logo's own proportions set the height, so all of it shows.
-  logo: { width: LOGO_WIDTH, height: undefined },
+  // As wide as on the system's launch screen; the logo's own proportions set the height, so all of
+  // it shows, at any window size (never stretched to the window). A window narrower than the logo
+  // (a slim split window) gets a smaller one rather than a cut one.
+  logo: { width: LOGO_WIDTH, maxWidth: '80%', height: undefined },
 });

@@ -25,7 +25,11 @@ export function BackDialog({ visible, onClose }: Props) {
       onShow={focus.onShow}
       testID="back-dialog-modal"
     >
-      <View style={[styles.centre, { backgroundColor: palette.scrim }]}>
+      <View
+        style={[styles.centre, { backgroundColor: palette.scrim }]}
+        accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -37,14 +41,11 @@ export function BackDialog({ visible, onClose }: Props) {
           ref={focus.ref}
           style={[styles.dialog, { backgroundColor: palette.dialogSheet }]}
           role="dialog"
-          aria-modal
           accessible
           accessibilityLabel="Dialog"
           accessibilityHint="Empty. Close it to go back to the page."
-          accessibilityViewIsModal
           accessibilityActions={CLOSE_ACTIONS}
           onAccessibilityAction={onClose}
-          onAccessibilityEscape={onClose}
           tabIndex={-1}
           testID="back-dialog"
         />

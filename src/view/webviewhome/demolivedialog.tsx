@@ -24,7 +24,11 @@ export function DemoLiveDialog({ visible, onDismiss, onInstall, onLater }: Props
   const focus = useDialogFocus(visible);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} onShow={focus.onShow}>
-      <View style={[styles.centre, { backgroundColor: palette.scrim }]}>
+      <View
+        style={[styles.centre, { backgroundColor: palette.scrim }]}
+        accessibilityViewIsModal
+        onAccessibilityEscape={onDismiss}
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
@@ -36,10 +40,7 @@ export function DemoLiveDialog({ visible, onDismiss, onInstall, onLater }: Props
           ref={focus.ref}
           style={[styles.dialog, { backgroundColor: palette.darkSurface }]}
           role="dialog"
-          aria-modal
           accessibilityLabel="Our latest app"
-          accessibilityViewIsModal
-          onAccessibilityEscape={onDismiss}
           tabIndex={-1}
           testID="demo-dialog"
         >

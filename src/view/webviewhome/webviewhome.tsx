@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { PALETTE } from '../../../config/palette';
+import { KeyboardSafeColumn } from '../../customcontrols/keyboardsafecolumn';
 import { interceptBackAction } from '../../platform/backaction';
 import { debugLog, describeError, log } from '../../platform/log';
-import { lockPortrait } from '../../platform/orientation';
+import { holdPortraitOnPhones } from '../../platform/orientation';
 import { obtainPreferences } from '../../platform/preferences';
 import { AppWebView, type WebViewController } from '../../platform/webview';
 import type { ShowPopupPresenter } from '../../presenter/showpopup/showpopup_presenter';
@@ -14,7 +13,7 @@ import type { ArrivedLink } from '../../links/arrivinglinks';
 import { APP_SLUG, APP_VERSION, SITE_URL } from '../../settings';
 import { startLaunchURL } from '../../utils/launchurl';
 import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
-import { ThemeUtils } from '../../utils/themeutils';
+import { usePalette } from '../../utils/themeutils';
 import { BackDialog } from './backdialog';
 import { DemoLiveDialog } from './demolivedialog';
 import { createDialogTrigger } from './dialogtrigger';
@@ -38,11 +37,9 @@ async function addSharedPreference(presenter: ShowPopupPresenter): Promise<void>
 // The publisher's site can tell its app readers from the rest (to hide its own "get our app" prompts).
 const APPLICATION_NAME = `${APP_SLUG}/${APP_VERSION}`;
 
-const baseTextStyle: TextStyle = { color: PALETTE.textOnColour, fontSize: 15 };
-
 /** The banner slot above the web view: the install strip while the server's flag is on. */
 function addInstallNowView(popupFlag: FlagString) {
-  return <InstallNowView visible={isFlagOn(popupFlag)} baseTextStyle={baseTextStyle} onInstall={startLaunchURL} />;
+  return <InstallNowView visible={isFlagOn(popupFlag)} onInstall={startLaunchURL} />;
 }
 
 type Props = {
@@ -60,6 +57,7 @@ type Props = {
 
 export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link = null }: Props) {
   const { width, height } = useWindowDimensions();
+  const palette = usePalette();
   const [demoDialogVisible, setDemoDialogVisible] = useState(false);
   // A page reports its end several times (redirects, frames); showing an open dialog again
   // leaves it as it is, so the reader never gets a pile of them.
@@ -76,8 +74,9 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
     if (!started) {
       return;
     }
-    lockPortrait().catch((error: unknown) => log(`Portrait lock failed: ${describeError(error)}`));
+    const letGo = holdPortraitOnPhones((error) => log(`Portrait lock failed: ${describeError(error)}`));
     addSharedPreference(presenter).catch((error: unknown) => log(describeError(error)));
+    return letGo;
   }, [started, presenter]);
 
   // Before the hand-over the back action is the splash's, which does not hold it.
@@ -111,8 +110,8 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
   }, [link, dispatch]);
 
   return (
-    <View style={[styles.body, { width, height }]} testID="home">
-      <SafeAreaView style={styles.column} edges={['top', 'bottom', 'left', 'right']}>
+    <View style={{ width, height, backgroundColor: palette.darkSurface }} testID="home">
+      <KeyboardSafeColumn>
         {addInstallNowView(popupFlag)}
         <AppWebView
           source={page.state.source}
@@ -147,9 +146,9 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
           pullEnabled={pullTaken(page.state, refreshing)}
           // On the error view a pull is its try again.
           onRefresh={loadError ? page.tryAgain : onRefresh}
-          refreshColor={PALETTE.refreshIndicator}
+          refreshColor={palette.refreshIndicator}
         />
-      </SafeAreaView>
+      </KeyboardSafeColumn>
       <BackDialog visible={backDialogVisible} onClose={() => setBackDialogVisible(false)} />
       <DemoLiveDialog
         visible={demoDialogVisible}
@@ -168,7 +167,5 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: ThemeUtils.BACKGROUND_COLOR },
-  column: { flex: 1, alignItems: 'stretch' },
   webView: { flex: 1 },
 });
