@@ -1,14 +1,13 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { moveScreenReaderFocus } from '../platform/screenreaderfocus';
 
 /**
- * Takes the screen reader into a dialog once it is shown (the modal's `onShow`) and gives the
- * focus back when the dialog closes. Put `ref` on the dialog's sheet.
+ * Takes the screen reader into a dialog's sheet once the dialog is shown and gives the focus back
+ * when it closes. Returns the handler for the modal's `onShow`.
  */
-export function useDialogFocus(visible: boolean) {
-  const ref = useRef<View>(null);
+export function useDialogFocus(visible: boolean, sheet: RefObject<View | null>): () => void {
   const giveBack = useRef<(() => void) | null>(null);
   useEffect(() => {
     if (!visible && giveBack.current) {
@@ -16,8 +15,7 @@ export function useDialogFocus(visible: boolean) {
       giveBack.current = null;
     }
   }, [visible]);
-  const onShow = () => {
-    giveBack.current = moveScreenReaderFocus(ref.current);
+  return () => {
+    giveBack.current = moveScreenReaderFocus(sheet.current);
   };
-  return { ref, onShow };
 }

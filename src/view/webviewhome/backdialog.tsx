@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDialogFocus } from '../../customcontrols/dialogfocus';
@@ -15,14 +16,15 @@ const CLOSE_ACTIONS = [{ name: 'escape', label: 'Close' }];
  */
 export function BackDialog({ visible, onClose }: Props) {
   const palette = usePalette();
-  const focus = useDialogFocus(visible);
+  const sheet = useRef<View>(null);
+  const onShow = useDialogFocus(visible, sheet);
   return (
     <Modal
       visible={visible}
       transparent
       animationType="fade"
       onRequestClose={onClose}
-      onShow={focus.onShow}
+      onShow={onShow}
       testID="back-dialog-modal"
     >
       <View
@@ -38,7 +40,7 @@ export function BackDialog({ visible, onClose }: Props) {
           testID="back-dialog-scrim"
         />
         <View
-          ref={focus.ref}
+          ref={sheet}
           style={[styles.dialog, { backgroundColor: palette.dialogSheet }]}
           role="dialog"
           accessible

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogFocus } from '../../customcontrols/dialogfocus';
@@ -21,9 +22,10 @@ const DEMO_LIVE_MESSAGE = 'Get latest new updates on your fingertips.\nDownload 
  */
 export function DemoLiveDialog({ visible, onDismiss, onInstall, onLater }: Props) {
   const palette = usePalette();
-  const focus = useDialogFocus(visible);
+  const sheet = useRef<View>(null);
+  const onShow = useDialogFocus(visible, sheet);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} onShow={focus.onShow}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} onShow={onShow}>
       <View
         style={[styles.centre, { backgroundColor: palette.scrim }]}
         accessibilityViewIsModal
@@ -37,7 +39,7 @@ export function DemoLiveDialog({ visible, onDismiss, onInstall, onLater }: Props
           testID="demo-dialog-scrim"
         />
         <View
-          ref={focus.ref}
+          ref={sheet}
           style={[styles.dialog, { backgroundColor: palette.darkSurface }]}
           role="dialog"
           accessibilityLabel="Our latest app"
