@@ -112,7 +112,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // As wide as on the system's launch screen; the logo's own proportions set the height, so all of
-  // it shows, at any window size (never stretched to the window). A window narrower than the logo
-  // (a slim split window) gets a smaller one rather than a cut one.
-  logo: { width: LOGO_WIDTH, maxWidth: '80%', height: undefined },
+  // it shows, at any window size (never stretched to the window).
+  logo: { width: LOGO_WIDTH, height: undefined },
 });

@@ -57,6 +57,6 @@ export function BackDialog({ visible, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: 280, maxWidth: '90%', height: 48, borderRadius: 28, elevation: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  dialog: { width: 280, maxWidth: '100%', height: 48, borderRadius: 28, elevation: 24 },
 });

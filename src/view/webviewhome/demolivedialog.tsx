@@ -65,8 +65,9 @@ export function DemoLiveDialog({ visible, onDismiss, onInstall, onLater }: Props
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: 300, maxWidth: '92%', minHeight: 170, maxHeight: '90%', borderRadius: 12, overflow: 'hidden' },
+  // The margin keeps a dialog narrower than a slim window off its edges.
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  dialog: { width: 300, maxWidth: '100%', minHeight: 170, maxHeight: '90%', borderRadius: 12, overflow: 'hidden' },
   content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 12 },
   // Side margins keep the wrapped lines of the message clear of the box's rounded edges.
   message: { fontSize: 16, textAlign: 'center', marginHorizontal: 16 },

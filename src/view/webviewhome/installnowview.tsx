@@ -21,9 +21,7 @@ export function InstallNowView({ visible, onInstall }: Props) {
   return (
     <View style={[styles.strip, ground]} testID="install-banner">
       <View style={[styles.titleBox, ground]}>
-        <Text style={[styles.title, { color: palette.bannerTitle }]}>
-          {INSTALL_BANNER_TITLE}
-        </Text>
+        <Text style={[styles.title, { color: palette.bannerTitle }]}>{INSTALL_BANNER_TITLE}</Text>
       </View>
       <View style={[styles.buttonBox, ground]}>
         <Pressable
@@ -50,12 +48,22 @@ const styles = StyleSheet.create({
     minHeight: 50,
     alignSelf: 'stretch',
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: SIDE_INSET,
   },
-  // On a narrow screen the title gives way (it wraps) rather than push the button off the edge.
-  titleBox: { minHeight: 50, flexShrink: 1, justifyContent: 'center', marginRight: SIDE_INSET },
+  // On a narrow screen the title gives way (two lines) rather than push the button off the edge;
+  // when even that leaves too little room (very large text), the button goes below the title
+  // instead of the title's words being broken.
+  titleBox: {
+    minHeight: 50,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 140,
+    justifyContent: 'center',
+    marginRight: SIDE_INSET,
+  },
   title: { fontWeight: '700', fontSize: 18, textAlign: 'left' },
   buttonBox: { minHeight: 40, justifyContent: 'center' },
   button: {

@@ -74,7 +74,9 @@ describe('screen readers', () => {
     const { rerender } = render(dialog(true));
     expect(moveScreenReaderFocus).not.toHaveBeenCalled();
     act(() => screen.UNSAFE_getByType(Modal).props.onShow());
-    expect(moveScreenReaderFocus).toHaveBeenCalledWith(expect.objectContaining({ props: expect.objectContaining({ testID }) }));
+    expect(moveScreenReaderFocus).toHaveBeenCalledWith(
+      expect.objectContaining({ props: expect.objectContaining({ testID }) }),
+    );
     expect(giveBack).not.toHaveBeenCalled();
     rerender(dialog(false));
     expect(giveBack).toHaveBeenCalledTimes(1);

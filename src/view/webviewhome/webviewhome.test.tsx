@@ -100,7 +100,10 @@ describe('install banner', () => {
     expect(screen.getByTestId('load-error')).toBeOnTheScreen();
 
     serverSays('Y');
-    expect(screen.getByTestId('install-banner')).toHaveStyle({ minHeight: 50, backgroundColor: PALETTE.bannerBackground });
+    expect(screen.getByTestId('install-banner')).toHaveStyle({
+      minHeight: 50,
+      backgroundColor: PALETTE.bannerBackground,
+    });
     expect(screen.getByText('Install our latest app')).toHaveStyle({
       color: PALETTE.bannerTitle,
       fontWeight: '700',
