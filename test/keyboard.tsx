@@ -10,11 +10,10 @@ const EVENTS = {
 
 const events = () => EVENTS[Platform.OS === 'android' ? 'android' : 'ios'];
 
-/** The keyboard comes up with its top edge at `top` (in the window's points), `height` tall. */
-export async function showKeyboard(top: number, height: number) {
+async function emit(kind: 'show' | 'hide', top: number, height: number) {
   const endCoordinates = { screenX: 0, screenY: top, width: 390, height };
   await act(async () => {
-    DeviceEventEmitter.emit(events().show, {
+    DeviceEventEmitter.emit(events()[kind], {
       endCoordinates,
       duration: 0,
       easing: 'keyboard',
@@ -23,17 +22,11 @@ export async function showKeyboard(top: number, height: number) {
   });
 }
 
-export async function hideKeyboard(windowHeight: number) {
-  const endCoordinates = { screenX: 0, screenY: windowHeight, width: 390, height: 0 };
-  await act(async () => {
-    DeviceEventEmitter.emit(events().hide, {
-      endCoordinates,
-      duration: 0,
-      easing: 'keyboard',
-      isEventFromThisApp: true,
-    });
-  });
-}
+/** The keyboard comes up with its top edge at `top` (in the window's points), `height` tall. */
+export const showKeyboard = (top: number, height: number) => emit('show', top, height);
+
+/** The keyboard goes, below the window's bottom edge. */
+export const hideKeyboard = (windowHeight: number) => emit('hide', windowHeight, 0);
 
 /** Lays a view out where the screen puts it, as the native side reports it. */
 export async function layOut(testID: string, frame: { y: number; height: number }) {

@@ -1,7 +1,6 @@
-import { useRef } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useDialogFocus } from '../../customcontrols/dialogfocus';
+import { ModalDialog } from '../../customcontrols/modaldialog';
 import { RaisedButton } from '../../customcontrols/raisedbutton';
 import { usePalette } from '../../utils/themeutils';
 
@@ -22,51 +21,31 @@ const DEMO_LIVE_MESSAGE = 'Get latest new updates on your fingertips.\nDownload 
  */
 export function DemoLiveDialog({ visible, onDismiss, onInstall, onLater }: Props) {
   const palette = usePalette();
-  const sheet = useRef<View>(null);
-  const onShow = useDialogFocus(visible, sheet);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} onShow={onShow}>
-      <View
-        style={[styles.centre, { backgroundColor: palette.scrim }]}
-        accessibilityViewIsModal
-        onAccessibilityEscape={onDismiss}
-      >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="demo-dialog-scrim"
-        />
-        <View
-          ref={sheet}
-          style={[styles.dialog, { backgroundColor: palette.darkSurface }]}
-          role="dialog"
-          accessibilityLabel="Our latest app"
-          tabIndex={-1}
-          testID="demo-dialog"
-        >
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text style={[styles.message, { color: palette.textOnColour }]}>{DEMO_LIVE_MESSAGE}</Text>
-            <View style={styles.buttons}>
-              <RaisedButton
-                label="Install"
-                hint="Opens the app's page in the store"
-                onPress={onInstall}
-                testID="demo-dialog-install"
-              />
-              <RaisedButton label="Later" onPress={onLater} testID="demo-dialog-later" />
-            </View>
-          </ScrollView>
+    <ModalDialog
+      visible={visible}
+      onClose={onDismiss}
+      sheet={{ accessibilityLabel: 'Our latest app' }}
+      sheetStyle={[styles.dialog, { backgroundColor: palette.darkSurface }]}
+      testID="demo-dialog"
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[styles.message, { color: palette.textOnColour }]}>{DEMO_LIVE_MESSAGE}</Text>
+        <View style={styles.buttons}>
+          <RaisedButton
+            label="Install"
+            hint="Opens the app's page in the store"
+            onPress={onInstall}
+            testID="demo-dialog-install"
+          />
+          <RaisedButton label="Later" onPress={onLater} testID="demo-dialog-later" />
         </View>
-      </View>
-    </Modal>
+      </ScrollView>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  // The margin keeps a dialog narrower than a slim window off its edges.
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
   dialog: { width: 300, maxWidth: '100%', minHeight: 170, maxHeight: '90%', borderRadius: 12, overflow: 'hidden' },
   content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 12 },
   // Side margins keep the wrapped lines of the message clear of the box's rounded edges.

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Modal } from 'react-native';
 
 import { DARK_PALETTE, PALETTE } from '../../../config/palette';
+import { captureLog } from '../../../test/screens';
 import { SPLASH_DARK_BACKGROUND } from '../../settings';
 import { SplashScreen } from '../splash/splash';
 import { BackDialog } from './backdialog';
@@ -105,6 +106,7 @@ describe('dark mode', () => {
 
   it('the splash keeps its logo on the dark ground the publisher set', () => {
     jest.useFakeTimers(); // the splash's wait, which nobody here waits for
+    captureLog(); // the push hooks' start
     colourScheme.mockReturnValue('dark');
     render(<SplashScreen onWaitStart={noop} onHandOver={noop} />);
     expect(SPLASH_DARK_BACKGROUND).not.toBe(PALETTE.launchBackground);
