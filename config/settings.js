@@ -29,6 +29,7 @@
  */
 
 const { GOOGLE_PLAY_ORIGIN, storeListingUrl } = require('./storelisting');
+const { PALETTE } = require('./palette');
 
 /**
  * @typedef {object} LinkSettings
@@ -58,6 +59,8 @@ const SETTING_DEFAULTS = Object.freeze({
   // Placeholders that only let the link files be generated; a store build needs the real ones.
   APP_ANDROID_CERT_SHA256: Array(32).fill('00').join(':'),
   APP_IOS_TEAM_ID: 'ABCDE12345',
+  // The splash's ground when the reader's system is dark; the light one unless the publisher sets it.
+  APP_SPLASH_DARK_BACKGROUND: PALETTE.launchBackground,
 });
 
 /** @typedef {keyof typeof SETTING_DEFAULTS} SettingName */
@@ -455,6 +458,21 @@ function resolveLinkSettings(env, settings = resolveSettings(env)) {
   };
 }
 
+/**
+ * The splash's ground in dark mode (`APP_SPLASH_DARK_BACKGROUND`), as #RRGGBB: the native launch
+ * screens and the app's own splash both use it.
+ * @param {Record<string, string | undefined>} env
+ * @returns {string}
+ */
+function resolveSplashDarkBackground(env) {
+  return matching(
+    'APP_SPLASH_DARK_BACKGROUND',
+    readSetting(env, 'APP_SPLASH_DARK_BACKGROUND'),
+    /^#[0-9A-Fa-f]{6}$/,
+    'must be a colour written #RRGGBB',
+  ).toUpperCase();
+}
+
 module.exports = {
   SETTING_DEFAULTS,
   SettingError,
@@ -464,4 +482,5 @@ module.exports = {
   resolveAppIdentity,
   resolveLinkSettings,
   resolveSettings,
+  resolveSplashDarkBackground,
 };

@@ -30,6 +30,18 @@ const STYLE = `
   li { margin: 6px 0; }
   .note { color: #555; font-size: 14px; }
   code { font-size: 13px; }
+  /* The comment box sits low on the page, where a keyboard coming up would cover it. */
+  .comments { margin-top: 55vh; }
+  .comments label { display: block; margin-bottom: 6px; }
+  .comments textarea { width: 100%; box-sizing: border-box; min-height: 64px; font: inherit; }
+  /* The site's own dark styles: a reader whose system is dark gets them in the app as in a browser. */
+  :root { color-scheme: light dark; }
+  @media (prefers-color-scheme: dark) {
+    body { color: #e6e6e6; background: #121212; }
+    header { background: #1e3a8a; }
+    a { color: #9db4ff; }
+    .note { color: #b0b0b0; }
+  }
 `;
 
 /** A page whose request the server drops unanswered, as a site that is down would. */
@@ -50,6 +62,7 @@ export function layout(title, content, { script = '' } = {}) {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
 <title>${escapeHtml(title)}</title>
 <style>${STYLE}</style>
 ${script ? `<script>${script}</script>` : ''}
@@ -147,7 +160,12 @@ export function articlePage(slug) {
     article.title,
     `<h1 id="article-title">${escapeHtml(article.title)}</h1>
 <p>${escapeHtml(article.body)}</p>
-<p><a id="link-home" href="/">Back to the front page</a></p>`,
+<p><a id="link-home" href="/">Back to the front page</a></p>
+<form class="comments" id="comment-form" onsubmit="event.preventDefault(); this.reset();">
+<label for="comment">Your comment</label>
+<textarea id="comment" name="comment"></textarea>
+<button type="submit" id="comment-send">Send</button>
+</form>`,
   );
 }
 

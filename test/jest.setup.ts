@@ -16,7 +16,9 @@ jest.mock('expo-constants', () => {
   const identity = resolveAppIdentity({});
   const { name, slug, version } = identity;
   const scheme = appScheme(identity);
-  const constants = { expoConfig: { name, slug, version, scheme, extra: { settings: resolveSettings({}) } } };
+  // A dark splash ground of its own, so tests can tell it from the light one.
+  const extra = { settings: resolveSettings({}), splashDarkBackground: '#101820' };
+  const constants = { expoConfig: { name, slug, version, scheme, extra } };
   return { __esModule: true, default: constants, ...constants };
 });
 
@@ -35,6 +37,7 @@ jest.mock('expo-splash-screen', () => ({
 
 jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(() => Promise.resolve()),
+  unlockAsync: jest.fn(() => Promise.resolve()),
   OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP' },
 }));
 
@@ -103,3 +106,11 @@ jest.mock('../modules/news-web-engine', () => ({
 jest.mock('../src/platform/starttime', () => ({
   whenFirstFrame: jest.fn((callback: (at: number) => void) => callback(performance.now())),
 }));
+
+// React Native's Jest screen is 750 by 1334 at scale 2, which reads as a tablet's 750 dp: make the
+// screen the phone it stands for (375 by 667 dp), so the screens are tested as on a phone.
+{
+  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  const window = Dimensions.get('window');
+  Dimensions.set({ window, screen: { ...window, width: window.width / 2, height: window.height / 2 } });
+}

@@ -101,7 +101,10 @@ describe('install banner', () => {
     expect(screen.getByTestId('load-error')).toBeOnTheScreen();
 
     serverSays('Y');
-    expect(screen.getByTestId('install-banner')).toHaveStyle({ height: 50, backgroundColor: PALETTE.bannerBackground });
+    expect(screen.getByTestId('install-banner')).toHaveStyle({
+      minHeight: 50,
+      backgroundColor: PALETTE.bannerBackground,
+    });
     expect(screen.getByText('Install our latest app')).toHaveStyle({
       color: PALETTE.bannerTitle,
       fontWeight: '700',
@@ -194,7 +197,7 @@ describe('promotional dialog', () => {
     pageFinished();
     expect(screen.getByTestId('demo-dialog')).toHaveStyle({
       width: 300,
-      height: 170,
+      minHeight: 170,
       borderRadius: 12,
       backgroundColor: ThemeUtils.BACKGROUND_COLOR,
     });
@@ -205,8 +208,8 @@ describe('promotional dialog', () => {
     });
     for (const label of ['Install', 'Later']) {
       expect(screen.getByRole('button', { name: label })).toHaveStyle({
-        width: 100,
-        height: 45,
+        minWidth: 100,
+        minHeight: 45,
         elevation: 5,
         backgroundColor: ThemeUtils.THEME_RED_COLOR,
         borderRadius: 10,

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { PALETTE } from '../../../config/palette';
+import { KeyboardSafeColumn } from '../../customcontrols/keyboardsafecolumn';
 import { interceptBackAction } from '../../platform/backaction';
 import { describeError, log } from '../../platform/log';
-import { lockPortrait } from '../../platform/orientation';
+import { holdPortraitOnPhones } from '../../platform/orientation';
 import { obtainPreferences } from '../../platform/preferences';
 import { AppWebView } from '../../platform/webview';
 import type { ShowPopupPresenter } from '../../presenter/showpopup/showpopup_presenter';
@@ -15,7 +14,7 @@ import { homeStartedAlone } from '../../startup/usestartup';
 import type { ArrivedLink } from '../../startup/startupstep';
 import { sendReaderToStore } from '../../utils/launchurl';
 import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
-import { ThemeUtils } from '../../utils/themeutils';
+import { usePalette } from '../../utils/themeutils';
 import { BackDialog } from './backdialog';
 import { DemoLiveDialog } from './demolivedialog';
 import { InstallNowView } from './installnowview';
@@ -37,11 +36,9 @@ async function askServerThenCheckRedirect(presenter: ShowPopupPresenter, onStart
 // The publisher's site can tell its app readers from the rest (to hide its own "get our app" prompts).
 const APPLICATION_NAME = `${APP_SLUG}/${APP_VERSION}`;
 
-const baseTextStyle: TextStyle = { color: PALETTE.textOnColour, fontSize: 15 };
-
 /** The banner slot above the web view: the install strip while the server's flag is on. */
 function addInstallNowView(popupFlag: FlagString) {
-  return <InstallNowView visible={isFlagOn(popupFlag)} baseTextStyle={baseTextStyle} onInstall={sendReaderToStore} />;
+  return <InstallNowView visible={isFlagOn(popupFlag)} onInstall={sendReaderToStore} />;
 }
 
 type Props = {
@@ -63,6 +60,7 @@ type Props = {
 function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
   const { page } = home.state;
   const loadError = loadErrorKind(page);
+  const palette = usePalette();
   return (
     <AppWebView
       source={page.source}
@@ -92,7 +90,7 @@ function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
       refreshing={page.refreshing}
       pullEnabled={pullTaken(page)}
       onRefresh={home.pull}
-      refreshColor={PALETTE.refreshIndicator}
+      refreshColor={palette.refreshIndicator}
     />
   );
 }
@@ -104,6 +102,7 @@ export function WebviewHomeScreen({
   onStart = homeStartedAlone,
 }: Props) {
   const { width, height } = useWindowDimensions();
+  const palette = usePalette();
   const [demoDialogVisible, setDemoDialogVisible] = useState(false);
   const home = useHomeState({
     startUrl: SITE_URL,
@@ -123,8 +122,9 @@ export function WebviewHomeScreen({
     if (!started) {
       return;
     }
-    lockPortrait().catch((error: unknown) => log(`Portrait lock failed: ${describeError(error)}`));
+    const letGo = holdPortraitOnPhones((error) => log(`Portrait lock failed: ${describeError(error)}`));
     askServerThenCheckRedirect(presenter, onStart).catch((error: unknown) => log(describeError(error)));
+    return letGo;
     // Once per screen: a new callback is not a new start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [started, presenter]);
@@ -140,11 +140,11 @@ export function WebviewHomeScreen({
   }, [link, dispatch]);
 
   return (
-    <View style={[styles.body, { width, height }]} testID="home">
-      <SafeAreaView style={styles.column} edges={['top', 'bottom', 'left', 'right']}>
+    <View style={{ width, height, backgroundColor: palette.darkSurface }} testID="home">
+      <KeyboardSafeColumn>
         {addInstallNowView(home.state.dialog.popupFlag)}
         <HomeWebView home={home} />
-      </SafeAreaView>
+      </KeyboardSafeColumn>
       <BackDialog visible={backDialogVisible} onClose={() => setBackDialogVisible(false)} />
       <DemoLiveDialog
         visible={demoDialogVisible}
@@ -163,7 +163,5 @@ export function WebviewHomeScreen({
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: ThemeUtils.BACKGROUND_COLOR },
-  column: { flex: 1, alignItems: 'stretch' },
   webView: { flex: 1 },
 });
