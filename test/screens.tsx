@@ -36,6 +36,13 @@ export function systemOpensAddresses(): void {
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 }
 
+/** The system opens every browser tab the app asks for; returns the spy that saw the asks. */
+export function systemOpensTabs(): jest.SpyInstance {
+  // The module object itself: a spy on an imported namespace (a copy) would not see the app's calls.
+  const browser: typeof import('expo-web-browser') = require('expo-web-browser');
+  return jest.spyOn(browser, 'openBrowserAsync').mockResolvedValue({ type: browser.WebBrowserResultType.OPENED });
+}
+
 /** The home screen on its own, past the continuations of its start. */
 export async function renderHome(props: ComponentProps<typeof WebviewHomeScreen> = {}): Promise<void> {
   render(<WebviewHomeScreen {...props} />);

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { resetFlags } from '../../../test/flags';
 import { captureLog } from '../../../test/log';
-import { renderHome, systemOpensAddresses } from '../../../test/screens';
+import { renderHome, systemOpensAddresses, systemOpensTabs } from '../../../test/screens';
 import { nativeWebView, pageFinished, webview, webViewMounts } from '../../../test/webview';
 import type { ShowPopupContract } from '../../presenter/showpopup/showpopup_contract';
 import { PLAY_STORE_URL, SITE_URL } from '../../settings';
@@ -260,10 +260,7 @@ describe('promotional dialog', () => {
 
 describe('the rest of the web and the site’s own needs', () => {
   it('a tapped link to another site opens an in-app browser tab in the app’s colours; the page stays', async () => {
-    const WebBrowser = require('expo-web-browser') as typeof import('expo-web-browser');
-    const open = jest
-      .spyOn(WebBrowser, 'openBrowserAsync')
-      .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
+    const open = systemOpensTabs();
     await renderHome();
     const request = { url: 'https://other.test/story', isTopFrame: true, navigationType: 'click' };
     let answer: boolean | undefined;
@@ -296,10 +293,7 @@ describe('the rest of the web and the site’s own needs', () => {
 
 describe('no load ends on a blank screen', () => {
   it('a start sent to another site shows the error view, whose third way opens that page in a tab', async () => {
-    const WebBrowser = require('expo-web-browser') as typeof import('expo-web-browser');
-    const open = jest
-      .spyOn(WebBrowser, 'openBrowserAsync')
-      .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
+    const open = systemOpensTabs();
     await renderHome();
     fireEvent(webview(), 'loadStart', { nativeEvent: { url: SITE_URL } });
     const consent = 'https://consent.other.test/ask';
