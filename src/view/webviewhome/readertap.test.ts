@@ -20,19 +20,19 @@ function run(steps: Step[]): boolean[] {
   for (const step of steps) {
     switch (step[0]) {
       case 'down':
-        taps.touchStart({ x: step[1], y: step[2], at: clock }, step[3] ?? 1);
+        taps.touch({ kind: 'start', x: step[1], y: step[2], at: clock, fingers: step[3] ?? 1 });
         break;
       case 'move':
-        taps.touchMove({ x: step[1], y: step[2], at: clock });
+        taps.touch({ kind: 'move', x: step[1], y: step[2], at: clock });
         break;
       case 'up':
-        taps.touchEnd({ x: step[1], y: step[2], at: clock });
+        taps.touch({ kind: 'end', x: step[1], y: step[2], at: clock });
         break;
       case 'cancel':
-        taps.touchCancel();
+        taps.touch({ kind: 'cancel' });
         break;
       case 'native':
-        taps.nativeTap();
+        taps.touch({ kind: 'nativeTap' });
         break;
       case 'wait':
         clock += step[1];

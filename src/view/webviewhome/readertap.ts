@@ -1,3 +1,5 @@
+import type { ReaderTouch, TouchPoint } from '../../platform/readertouch';
+
 /**
  * The one answer to "did the reader just touch the web view?". A page can click its own links,
  * submit its own forms and open windows from timers, and the engines report all of that as if the
@@ -24,19 +26,9 @@ export const ALLOWANCE_MS = 5000;
  */
 export const SAME_TAP_MS = 300;
 
-/** A finger on the web view, as React Native reports it (page coordinates in dp, time in ms). */
-export type TouchPoint = { x: number; y: number; at: number };
-
 export type ReaderTaps = {
-  /** A finger went down; `fingers` is how many are on the view now. */
-  touchStart(point: TouchPoint, fingers: number): void;
-  touchMove(point: TouchPoint): void;
-  /** The last finger was lifted. */
-  touchEnd(point: TouchPoint): void;
-  /** The system took the touch (a scroll, a parent's gesture). */
-  touchCancel(): void;
-  /** A native tap recogniser's report: a tap, already told from scrolls and long presses. */
-  nativeTap(): void;
+  /** A touch on the web view, or a native recogniser's tap, as the web view reports it. */
+  touch(touch: ReaderTouch): void;
   /** Whether something that needs the reader may happen now; a yes spends the tap. */
   take(): boolean;
   /** Drops any allowance left (a tab closed: what comes next needs a new tap). */
@@ -70,31 +62,42 @@ export function createReaderTaps(now: () => number = Date.now): ReaderTaps {
     allowanceAt = at;
   }
 
-  return {
-    touchStart(point, fingers) {
-      if (touch === null) {
-        touch = { start: point, spoilt: fingers > 1 };
-      } else {
-        // A second finger: a pinch, not a tap.
-        touch.spoilt = true;
+  function follow(event: ReaderTouch): void {
+    switch (event.kind) {
+      case 'start':
+        if (touch === null) {
+          touch = { start: event, spoilt: event.fingers > 1 };
+        } else {
+          // A second finger: a pinch, not a tap.
+          touch.spoilt = true;
+        }
+        break;
+      case 'move':
+        if (touch !== null && strays(touch.start, event)) {
+          touch.spoilt = true;
+        }
+        break;
+      case 'end': {
+        const ended = touch;
+        touch = null;
+        if (ended !== null && !ended.spoilt && isTap(ended.start, event)) {
+          tapped();
+        }
+        break;
       }
-    },
-    touchMove(point) {
-      if (touch !== null && strays(touch.start, point)) {
-        touch.spoilt = true;
-      }
-    },
-    touchEnd(point) {
-      const ended = touch;
-      touch = null;
-      if (ended !== null && !ended.spoilt && isTap(ended.start, point)) {
+      case 'cancel':
+        // The system took the touch (a scroll, a parent's gesture).
+        touch = null;
+        break;
+      case 'nativeTap':
+        // Already told from scrolls and long presses by the platform's own tap recogniser.
         tapped();
-      }
-    },
-    touchCancel() {
-      touch = null;
-    },
-    nativeTap: tapped,
+        break;
+    }
+  }
+
+  return {
+    touch: follow,
     take() {
       const allowed = allowanceAt !== null && now() - allowanceAt <= ALLOWANCE_MS;
       allowanceAt = null;
