@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { QUERIED_SCHEMES } = require('./config/linkSchemes') as { QUERIED_SCHEMES: string[] };
+const { QUERIED_SCHEMES, appScheme } = require('./config/linkSchemes') as typeof import('./config/linkSchemes');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const artwork = require('./config/artwork') as typeof import('./config/artwork');
 const { resolveAppIdentity, resolveLinkSettings, resolveSettings } =
@@ -46,6 +46,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: app.name,
   slug: app.slug,
   version: app.version,
+  // A sign-in in the system's browser returns to the app at <scheme>://signin.
+  scheme: appScheme(app),
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',

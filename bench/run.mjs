@@ -40,7 +40,7 @@ const require = createRequire(import.meta.url);
 const { runCommand } = require('../scripts/lib/runcommand.js');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SLOW_FLAG_MS = 5000;
-const SPLASH_DESIGN_MS = 2000;
+const { SPLASH_DURATION_MS: SPLASH_DESIGN_MS } = require('../config/artwork.js');
 const SPLASH_TOLERANCE_MS = 50;
 // The demo publisher listens here, behind the bench's own front server on the build's port.
 const DEMO_PORTS = { first: 9100, last: 9199 };

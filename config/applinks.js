@@ -85,11 +85,11 @@ function appleAppSiteAssociation(links, app) {
 /**
  * The files a publisher hosts, by the path the site serves each at, as the text to serve.
  * @param {Record<string, string | undefined>} env
+ * @param {import('./settings').LinkSettings} [links] the link settings, when already resolved from `env`
+ * @param {import('./settings').AppIdentity} [app] the app identity, when already resolved from `env`
  * @returns {Record<string, string>}
  */
-function wellKnownFiles(env) {
-  const links = resolveLinkSettings(env);
-  const app = resolveAppIdentity(env);
+function wellKnownFiles(env, links = resolveLinkSettings(env), app = resolveAppIdentity(env)) {
   const text = (/** @type {unknown} */ value) => `${JSON.stringify(value, null, 2)}\n`;
   return {
     [WELL_KNOWN_FILES.assetLinks]: text(assetLinks(links, app)),

@@ -4,7 +4,9 @@ import { resolveLinkSettings } from './settings';
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (255 - i).toString(16).toUpperCase()).join(':');
 const ENV = {
   NEWS_SITE_ORIGIN: 'https://news.publisher.org',
+  // A partner's sign-in stays in the web view but is not claimed: it serves no link files of ours.
   NEWS_INTERNAL_HOSTS: 'accounts.partner.org',
+  NEWS_LINK_HOSTS: 'www.publisher.org',
   APP_ANDROID_PACKAGE: 'org.publisher.news',
   APP_IOS_BUNDLE_ID: 'org.publisher.news-ios',
   APP_ANDROID_CERT_SHA256: FINGERPRINT.toLowerCase(),
@@ -26,7 +28,7 @@ describe('the links the app claims', () => {
       undefined,
       [
         { scheme: 'https', host: 'news.publisher.org' },
-        { scheme: 'https', host: 'accounts.partner.org' },
+        { scheme: 'https', host: 'www.publisher.org' },
       ],
       [{ '/': '*' }],
     ],
@@ -36,8 +38,8 @@ describe('the links the app claims', () => {
       [
         { scheme: 'https', host: 'news.publisher.org', pathPrefix: '/articles/' },
         { scheme: 'https', host: 'news.publisher.org', pathPrefix: '/2026/' },
-        { scheme: 'https', host: 'accounts.partner.org', pathPrefix: '/articles/' },
-        { scheme: 'https', host: 'accounts.partner.org', pathPrefix: '/2026/' },
+        { scheme: 'https', host: 'www.publisher.org', pathPrefix: '/articles/' },
+        { scheme: 'https', host: 'www.publisher.org', pathPrefix: '/2026/' },
       ],
       [{ '/': '/articles/*' }, { '/': '/2026/*' }],
     ],
@@ -49,7 +51,7 @@ describe('the links the app claims', () => {
       expect(androidIntentFilters(links)).toEqual([
         { action: 'VIEW', autoVerify: true, category: ['BROWSABLE', 'DEFAULT'], data },
       ]);
-      expect(iosAssociatedDomains(links)).toEqual(['applinks:news.publisher.org', 'applinks:accounts.partner.org']);
+      expect(iosAssociatedDomains(links)).toEqual(['applinks:news.publisher.org', 'applinks:www.publisher.org']);
       expect(files(env).association).toEqual({
         applinks: { details: [{ appIDs: ['A1B2C3D4E5.org.publisher.news-ios'], components }] },
       });

@@ -11,7 +11,9 @@ const LOGO_IMAGE = './assets/images/tarvelologo.jpeg';
 const LOGO_WIDTH = 200;
 /** The element id of the preview page's static splash, which the app removes once its own shows. */
 const LAUNCH_SPLASH_ID = 'launch-splash';
+/** How long the splash shows before the home screen, counted from the reader's first frame. */
+const SPLASH_DURATION_MS = 2000;
 /** Android's small notification icon: white on transparent, 96 px square. */
 const NOTIFICATION_ICON = './assets/notification-icon.png';
 
-module.exports = { LAUNCH_SPLASH_ID, LOGO_IMAGE, LOGO_WIDTH, NOTIFICATION_ICON };
+module.exports = { LAUNCH_SPLASH_ID, LOGO_IMAGE, LOGO_WIDTH, NOTIFICATION_ICON, SPLASH_DURATION_MS };

@@ -26,11 +26,17 @@ function expoConfig(settings: Record<string, string>) {
 it.each([
   [{ APP_VERSION: 'banana' }, 'Setting APP_VERSION="banana" must be one to three whole numbers'],
   [{ EAS_BUILD_PROFILE: 'production' }, 'A production build takes no placeholder; set each to the publisher'],
+  [{ APP_PRODUCTION_BUILD: 'Yes' }, 'A production build takes no placeholder; set each to the publisher'],
+  [{ NEWS_INTERNAL_HOSTS: 'github.io' }, 'Setting NEWS_INTERNAL_HOSTS="github.io" must name hosts of one site each'],
 ])('`expo config` with %p stops, printing its message once and no stack trace', (settings, message) => {
   const { status, output } = expoConfig(settings);
   expect(status).not.toBe(0);
   expect(output.split(message).length - 1).toBe(1);
   expect(output).not.toMatch(/^\s+at /m);
+  // What the publisher's guide shows: Expo's heading naming app config, a blank line, the message.
+  expect(output).toMatch(
+    new RegExp(`^ConfigError: Error reading Expo config at [^\\n]*app\\.config\\.ts:\n\n${message}`),
+  );
 });
 
 // `expo start` (npm run dev) rewrites tsconfig.json, in its own layout that Prettier refuses,

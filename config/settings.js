@@ -14,6 +14,9 @@
  *   address, localhost), from the Public Suffix List at build time.
  * @property {string[]} internalHosts Further hosts whose pages stay in the web view (each with its
  *   subdomains), lower case; `["*"]` keeps every web page in the web view.
+ * @property {string} pushTopic The Firebase Cloud Messaging topic every reader's app subscribes to.
+ * @property {string[]} signinPaths Path prefixes of the site's pages that start a sign-in meant for
+ *   the app: opened in an authentication session instead of the web view. Empty for none.
  */
 
 /**
@@ -29,8 +32,7 @@ const { GOOGLE_PLAY_ORIGIN, storeListingUrl } = require('./storelisting');
 
 /**
  * @typedef {object} LinkSettings
- * @property {string[]} hosts Hosts whose https links open the app: the site's, then the internal
- *   hosts (a `*` among them claims no host).
+ * @property {string[]} hosts Hosts whose https links open the app: the site's, then the link hosts.
  * @property {string[]} paths Path prefixes the links are claimed for; empty for every path.
  * @property {string} androidCertSha256 SHA-256 fingerprint of the Play app-signing certificate,
  *   upper-case hex bytes separated by colons.
@@ -49,7 +51,10 @@ const SETTING_DEFAULTS = Object.freeze({
   APP_ANDROID_PACKAGE: 'com.example.publisher.news',
   APP_IOS_BUNDLE_ID: 'com.example.publisher.news',
   NEWS_INTERNAL_HOSTS: '',
+  NEWS_LINK_HOSTS: '',
   NEWS_LINK_PATHS: '',
+  NEWS_PUSH_TOPIC: 'news',
+  NEWS_SIGNIN_PATHS: '',
   // Placeholders that only let the link files be generated; a store build needs the real ones.
   APP_ANDROID_CERT_SHA256: Array(32).fill('00').join(':'),
   APP_IOS_TEAM_ID: 'ABCDE12345',
@@ -57,7 +62,7 @@ const SETTING_DEFAULTS = Object.freeze({
 
 /** @typedef {keyof typeof SETTING_DEFAULTS} SettingName */
 
-const { getDomain } = require('tldts');
+const { getDomain, parse } = require('tldts');
 
 const { ANDROID_APPLICATION_ID } = require('./applicationid');
 
@@ -91,8 +96,9 @@ class SettingError extends Error {
 }
 
 /**
- * The setting's value, trimmed, or its placeholder when unset. Set but blank is refused: it is
- * an empty EAS variable or a typo, and quietly building with the placeholder would hide it.
+ * The setting's value, trimmed, or its default when unset. Set but blank is refused where the
+ * default is a placeholder: it is an empty EAS variable or a typo, and quietly building with the
+ * placeholder would hide it. Where the default is empty (a list of none), blank says just that.
  * @template {string} N
  * @param {Record<string, string | undefined>} env
  * @param {N} name
@@ -101,10 +107,13 @@ class SettingError extends Error {
  */
 function readSetting(env, name, defaults = /** @type {Readonly<Record<N, string>>} */ (SETTING_DEFAULTS)) {
   const value = env[name];
-  if (value === undefined) return defaults[name];
+  if (value === undefined || (value.trim() === '' && defaults[name] === '')) return defaults[name];
   if (value.trim() === '') {
-    const unset = defaults[name] === '' ? 'unset it' : `unset it for the placeholder ${defaults[name]}`;
-    throw new SettingError(name, value, `is set but blank: give it a value, or ${unset}`);
+    throw new SettingError(
+      name,
+      value,
+      `is set but blank: give it a value, or unset it for the placeholder ${defaults[name]}`,
+    );
   }
   return value.trim();
 }
@@ -161,16 +170,61 @@ function androidApplicationId(name, value) {
 }
 
 /**
- * The registrable domain of an origin's host, as browsers' "same site" reads it: from the whole
- * Public Suffix List, private section included (publisher.github.io and someone-else.github.io
- * are two sites). A host with none (an IP address, localhost) is a site of its own. Worked out
- * here, when the app is built, so the app does not carry the list.
+ * The registrable domain of a host as the URL parser writes it (lower case, IDN in punycode), as
+ * browsers' "same site" reads it: from the whole Public Suffix List, private section included
+ * (publisher.github.io and someone-else.github.io are two sites). Null where there is none: a
+ * public suffix itself (com, co.uk, github.io, an unlisted single label), an IP address, a name
+ * with an empty label.
+ * @param {string | null | undefined} host
+ * @returns {string | null}
+ */
+function registrableDomainOf(host) {
+  if (!host || host.replace(/\.$/, '').split('.').includes('')) return null;
+  return getDomain(host, { allowPrivateDomains: true });
+}
+
+/**
+ * The registrable domain of an origin's host; a host with none (an IP address, localhost) is a
+ * site of its own. Worked out here, when the app is built, so the app does not carry the list.
  * @param {string} origin
  * @returns {string}
  */
 function registrableDomain(origin) {
   const host = new URL(origin).hostname;
-  return getDomain(host, { allowPrivateDomains: true }) ?? host;
+  return registrableDomainOf(host) ?? host;
+}
+
+/**
+ * Why a host named in a setting cannot stand for one company's pages, or null when it can. Under a
+ * public suffix anyone can have a site, so it would hand the app to all of them.
+ * @param {string} host
+ * @returns {string | null}
+ */
+function sharedHostReason(host) {
+  const { isIp, isIcann, isPrivate } = parse(host);
+  if (isIp) return "is an IP address, not a site's host name";
+  if (!HOST_NAME.test(host.replace(/\.$/, ''))) return 'is not a host name';
+  if (registrableDomainOf(host) !== null) return null;
+  // The list's default rule makes any unlisted single label a suffix too.
+  return isIcann || isPrivate || host.includes('.')
+    ? "is a public suffix, so every site under it would count as the publisher's"
+    : "is a single-label name, not a site's public host name";
+}
+
+/**
+ * NEWS_SITE_ORIGIN: an origin whose host is one site's. The preview's loopback site (localhost,
+ * 127.0.0.1) and a test server's IP address are sites of their own.
+ * @param {string} value
+ * @returns {string}
+ */
+function parseSiteOrigin(value) {
+  const origin = parseOrigin('NEWS_SITE_ORIGIN', value);
+  const host = new URL(origin).hostname;
+  const reason = LOCAL_HOSTS.has(host) || parse(host).isIp ? null : sharedHostReason(host);
+  if (reason !== null) {
+    throw new SettingError('NEWS_SITE_ORIGIN', value, `must have a host of the publisher's own: "${host}" ${reason}`);
+  }
+  return origin;
 }
 
 /**
@@ -199,6 +253,27 @@ function checkedList(name, value, entries, pattern, reason) {
 }
 
 /**
+ * A comma-separated list of host names, lower case, each one company's: no public suffix, IP
+ * address or single label.
+ * @param {SettingName} name @param {string} value @param {string[]} entries
+ * @returns {string[]}
+ */
+function checkedHosts(name, value, entries) {
+  const hosts = checkedList(
+    name,
+    value,
+    entries,
+    HOST_NAME,
+    'must be comma-separated host names such as accounts.publisher.org',
+  );
+  for (const host of hosts) {
+    const reason = sharedHostReason(host);
+    if (reason !== null) throw new SettingError(name, value, `must name hosts of one site each: "${host}" ${reason}`);
+  }
+  return hosts;
+}
+
+/**
  * NEWS_INTERNAL_HOSTS: comma-separated host names (sign-in, payment or consent pages on other
  * sites), or `*` alone for every host.
  * @param {string} value
@@ -212,14 +287,11 @@ function parseInternalHosts(value) {
     }
     return ['*'];
   }
-  return checkedList(
-    'NEWS_INTERNAL_HOSTS',
-    value,
-    entries,
-    HOST_NAME,
-    'must be comma-separated host names such as accounts.publisher.org',
-  );
+  return checkedHosts('NEWS_INTERNAL_HOSTS', value, entries);
 }
+
+// The characters and length Firebase Cloud Messaging allows in a topic name.
+const PUSH_TOPIC = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
 
 /**
  * The settings the app itself carries (through the app manifest to src/settings.ts).
@@ -229,7 +301,7 @@ function parseInternalHosts(value) {
 function resolveSettings(env) {
   /** @param {SettingName} name */
   const origin = (name) => parseOrigin(name, readSetting(env, name));
-  const siteUrl = origin('NEWS_SITE_ORIGIN');
+  const siteUrl = parseSiteOrigin(readSetting(env, 'NEWS_SITE_ORIGIN'));
   const storeAppId = androidApplicationId('NEWS_STORE_APP_ID', readSetting(env, 'NEWS_STORE_APP_ID'));
   return {
     siteUrl,
@@ -237,6 +309,13 @@ function resolveSettings(env) {
     baseUrl: origin('NEWS_API_ORIGIN') + API_PATH,
     playStoreUrl: storeListingUrl(storeAppId, origin('NEWS_STORE_ORIGIN')),
     internalHosts: parseInternalHosts(readSetting(env, 'NEWS_INTERNAL_HOSTS')),
+    pushTopic: matching(
+      'NEWS_PUSH_TOPIC',
+      readSetting(env, 'NEWS_PUSH_TOPIC'),
+      PUSH_TOPIC,
+      'must be a Firebase topic name: 1 to 900 letters, digits, -, _, ., ~ and %',
+    ),
+    signinPaths: parseSigninPaths(readSetting(env, 'NEWS_SIGNIN_PATHS')),
   };
 }
 
@@ -283,29 +362,81 @@ const CERT_SHA256 = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/i;
 const IOS_TEAM_ID = /^[A-Z0-9]{10}$/i;
 
 /**
- * NEWS_LINK_PATHS: comma-separated path prefixes such as /articles/; empty for every path.
- * @param {string} value
+ * Comma-separated path prefixes of the site, such as `example`.
+ * @param {SettingName} name @param {string} value @param {string} example
  * @returns {string[]}
  */
-function parseLinkPaths(value) {
+function pathPrefixes(name, value, example) {
   return checkedList(
-    'NEWS_LINK_PATHS',
+    name,
     value,
     listEntries(value),
     LINK_PATH,
-    'must be comma-separated path prefixes such as /articles/, each starting with / and using only letters, digits, -, _, ., ~ and /',
+    `must be comma-separated path prefixes such as ${example}, each starting with / and using only letters, digits, -, _, ., ~ and /`,
   );
 }
 
 /**
- * Which links open the app, and the identities the site's link files name.
+ * NEWS_LINK_PATHS: path prefixes such as /articles/; empty for every path.
+ * @param {string} value
+ * @returns {string[]}
+ */
+function parseLinkPaths(value) {
+  return pathPrefixes('NEWS_LINK_PATHS', value, '/articles/');
+}
+
+/**
+ * NEWS_SIGNIN_PATHS: path prefixes such as /account/app-signin; empty for none. "/" alone would
+ * send every page of the site to the authentication session.
+ * @param {string} value
+ * @returns {string[]}
+ */
+function parseSigninPaths(value) {
+  const paths = pathPrefixes('NEWS_SIGNIN_PATHS', value, '/account/app-signin');
+  if (paths.includes('/')) {
+    throw new SettingError('NEWS_SIGNIN_PATHS', value, 'must name the sign-in pages, not / (every page of the site)');
+  }
+  return paths;
+}
+
+/**
+ * NEWS_LINK_HOSTS: further hosts whose links open the app, checked like the internal hosts. Each
+ * must be a host the app keeps in its web view, or its links would open the app only to be
+ * ignored there. A host listed claims itself, not its subdomains: each claimed host must serve
+ * the link files, and one that does not stops every link verifying on Android 11 and lower.
+ * @param {string} value
+ * @param {DeploymentSettings} settings
+ * @returns {string[]}
+ */
+function parseLinkHosts(value, { siteDomain, internalHosts }) {
+  const hosts = checkedHosts(
+    'NEWS_LINK_HOSTS',
+    value,
+    listEntries(value).map((entry) => entry.toLowerCase()),
+  );
+  const kept = internalHosts.includes('*') ? [] : [siteDomain, ...internalHosts];
+  const within = (/** @type {string} */ host, /** @type {string} */ of) => host === of || host.endsWith(`.${of}`);
+  const stray = kept.length === 0 ? undefined : hosts.find((host) => !kept.some((of) => within(host, of)));
+  if (stray !== undefined) {
+    throw new SettingError(
+      'NEWS_LINK_HOSTS',
+      value,
+      `must name hosts the app keeps in its web view, under ${siteDomain} or NEWS_INTERNAL_HOSTS: links to "${stray}" would open the app and be ignored`,
+    );
+  }
+  return hosts;
+}
+
+/**
+ * Which links open the app, and the identities the site's link files name. The app claims the
+ * site's host and the link hosts only: an internal host is as a rule another company's sign-in or
+ * payment page, which will never serve the publisher's link files.
  * @param {Record<string, string | undefined>} env
  * @param {DeploymentSettings} [settings] the deployment settings, when already resolved from `env`
  * @returns {LinkSettings}
  */
 function resolveLinkSettings(env, settings = resolveSettings(env)) {
-  const { siteUrl, internalHosts } = settings;
-  const hosts = [new URL(siteUrl).hostname, ...internalHosts.filter((host) => host !== '*')];
+  const hosts = [new URL(settings.siteUrl).hostname, ...parseLinkHosts(readSetting(env, 'NEWS_LINK_HOSTS'), settings)];
   return {
     hosts: [...new Set(hosts)],
     paths: parseLinkPaths(readSetting(env, 'NEWS_LINK_PATHS')),
@@ -329,6 +460,7 @@ module.exports = {
   SettingError,
   readSetting,
   registrableDomain,
+  registrableDomainOf,
   resolveAppIdentity,
   resolveLinkSettings,
   resolveSettings,

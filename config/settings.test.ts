@@ -1,5 +1,7 @@
 import { resolveAppIdentity, resolveLinkSettings, resolveSettings, SETTING_DEFAULTS } from './settings';
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 describe('deployment settings', () => {
   it('defaults to placeholder hosts with the fixed paths and query', () => {
     expect(resolveSettings({})).toEqual({
@@ -8,6 +10,8 @@ describe('deployment settings', () => {
       playStoreUrl: 'https://play.google.com/store/apps/details?id=com.tarvelo.news',
       siteDomain: 'example.com',
       internalHosts: [],
+      pushTopic: 'news',
+      signinPaths: [],
     });
   });
 
@@ -26,15 +30,23 @@ describe('deployment settings', () => {
     [' Accounts.Partner.org , pay.partner.org,accounts.partner.org ', ['accounts.partner.org', 'pay.partner.org']],
     [' * ', ['*']],
     [',', []],
+    // Blank is the default, no further hosts: there is no placeholder it could be mistaken for.
+    ['  ', []],
   ])('reads NEWS_INTERNAL_HOSTS %p as %p', (value, hosts) => {
     expect(resolveSettings({ NEWS_INTERNAL_HOSTS: value }).internalHosts).toEqual(hosts);
+  });
+
+  it.each([
+    [' /account/app-signin , /paywall/app,, /account/app-signin', ['/account/app-signin', '/paywall/app']],
+    [',', []],
+  ])('reads NEWS_SIGNIN_PATHS %p as %p', (value, paths) => {
+    expect(resolveSettings({ NEWS_SIGNIN_PATHS: value }).signinPaths).toEqual(paths);
   });
 
   it.each([
     ['NEWS_SITE_ORIGIN', '', 'or unset it for the placeholder https://news.example.com'],
     ['NEWS_STORE_APP_ID', ' ', 'or unset it for the placeholder com.tarvelo.news'],
     ['APP_NAME', '\t', 'or unset it for the placeholder News'],
-    ['NEWS_INTERNAL_HOSTS', '  ', 'or unset it$'],
   ])('refuses %s set but blank (%p), instead of quietly taking the placeholder', (name, value, unset) => {
     const resolve = name.startsWith('APP_') ? resolveAppIdentity : resolveSettings;
     expect(() => resolve({ [name]: value })).toThrow(
@@ -49,9 +61,35 @@ describe('deployment settings', () => {
     ['-bad.partner.org', 'is not one'],
     ['*.partner.org', 'is not one'],
     ['*, accounts.partner.org', 'not both'],
+    // Names under which anyone has a site: the app would be every one of theirs.
+    ['com', '"com" is a public suffix'],
+    ['accounts.partner.org, co.uk', '"co.uk" is a public suffix'],
+    ['github.io', '"github.io" is a public suffix'],
+    ['Blogspot.com', '"blogspot.com" is a public suffix'],
+    ['cloudfront.net', '"cloudfront.net" is a public suffix'],
+    ['kobe.jp', '"kobe.jp" is a public suffix'],
+    ['any.kobe.jp', '"any.kobe.jp" is a public suffix'],
+    ['localhost', '"localhost" is a single-label name'],
+    ['intranet', '"intranet" is a single-label name'],
+    ['127.0.0.1', '"127.0.0.1" is an IP address'],
+    ['10.0.0.8', '"10.0.0.8" is an IP address'],
+    ['[::1]', '"[::1]" is not one'],
   ])('rejects NEWS_INTERNAL_HOSTS %p, naming the setting', (value, reason) => {
     expect(() => resolveSettings({ NEWS_INTERNAL_HOSTS: value })).toThrow(
-      new RegExp(`^Setting NEWS_INTERNAL_HOSTS=".*" .*${reason.replace(/[.*"]/g, '\\$&')}`),
+      new RegExp(`^Setting NEWS_INTERNAL_HOSTS=".*" .*${escaped(reason)}`),
+    );
+  });
+
+  it.each([
+    ['https://github.io', '"github.io" is a public suffix'],
+    ['https://CO.UK', '"co.uk" is a public suffix'],
+    ['https://com', '"com" is a public suffix'],
+    ['https://appspot.com', '"appspot.com" is a public suffix'],
+    ['https://intranet', '"intranet" is a single-label name'],
+    ['https://.publisher.org', '".publisher.org" is not a host name'],
+  ])('refuses NEWS_SITE_ORIGIN %p: its host is no one site', (value, reason) => {
+    expect(() => resolveSettings({ NEWS_SITE_ORIGIN: value })).toThrow(
+      `Setting NEWS_SITE_ORIGIN="${value}" must have a host of the publisher's own: ${reason}`,
     );
   });
 
@@ -62,6 +100,9 @@ describe('deployment settings', () => {
     ['https://news.publisher.org:8443', 'https://news.publisher.org:8443'],
     ['http://localhost:8081', 'http://localhost:8081'],
     ['http://127.0.0.1:4173', 'http://127.0.0.1:4173'],
+    // A site of its own, like the preview's, and one under the list's private section.
+    ['https://192.168.1.10', 'https://192.168.1.10'],
+    ['https://publisher.github.io', 'https://publisher.github.io'],
   ])('accepts %p as %p', (value, siteUrl) => {
     expect(resolveSettings({ NEWS_SITE_ORIGIN: value }).siteUrl).toBe(siteUrl);
   });
@@ -135,23 +176,45 @@ describe('link settings', () => {
     });
   });
 
-  it('add the internal hosts but not *, and read the paths, fingerprint and team id', () => {
+  it('add the link hosts, not the internal ones, and read the paths, fingerprint and team id', () => {
     const fingerprint = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0')).join(':');
     expect(
       resolveLinkSettings({
         NEWS_SITE_ORIGIN: 'https://News.Publisher.org:8443',
-        NEWS_INTERNAL_HOSTS: 'accounts.partner.org, news.publisher.org',
+        NEWS_INTERNAL_HOSTS: 'accounts.partner.org',
+        NEWS_LINK_HOSTS: 'WWW.publisher.org, news.publisher.org, accounts.partner.org',
         NEWS_LINK_PATHS: ' /articles/ ,/2026/,, /articles/',
         APP_ANDROID_CERT_SHA256: ` ${fingerprint} `,
         APP_IOS_TEAM_ID: 'a1b2c3d4e5',
       }),
     ).toEqual({
-      hosts: ['news.publisher.org', 'accounts.partner.org'],
+      hosts: ['news.publisher.org', 'www.publisher.org', 'accounts.partner.org'],
       paths: ['/articles/', '/2026/'],
       androidCertSha256: fingerprint.toUpperCase(),
       iosTeamId: 'A1B2C3D4E5',
     });
-    expect(resolveLinkSettings({ NEWS_INTERNAL_HOSTS: '*' }).hosts).toEqual(['news.example.com']);
+  });
+
+  it.each([
+    [{ NEWS_INTERNAL_HOSTS: 'accounts.partner.org' }, ['news.example.com']],
+    [{ NEWS_INTERNAL_HOSTS: '*' }, ['news.example.com']],
+    [{ NEWS_INTERNAL_HOSTS: '*', NEWS_LINK_HOSTS: 'news.partner.org' }, ['news.example.com', 'news.partner.org']],
+    [{ NEWS_LINK_HOSTS: '', NEWS_LINK_PATHS: ' ' }, ['news.example.com']],
+  ])('with %p claim %p', (env, hosts) => {
+    expect(resolveLinkSettings(env).hosts).toEqual(hosts);
+  });
+
+  it.each([
+    ['github.io', '"github.io" is a public suffix'],
+    ['www.example.com, 127.0.0.1', '"127.0.0.1" is an IP address'],
+    ['*', '("*" is not one)'],
+    // Its links would open the app, which then refuses them as another site's.
+    ['news.partner.org', 'under example.com or NEWS_INTERNAL_HOSTS: links to "news.partner.org" would open the app'],
+    ['example.com.evil.org', 'links to "example.com.evil.org"'],
+  ])('refuse NEWS_LINK_HOSTS %p, naming the setting', (value, reason) => {
+    expect(() => resolveLinkSettings({ NEWS_LINK_HOSTS: value })).toThrow(
+      new RegExp(`^Setting NEWS_LINK_HOSTS="${escaped(value)}" must .*${escaped(reason)}`),
+    );
   });
 });
 
@@ -186,12 +249,18 @@ it.each([
   ['NEWS_LINK_PATHS', '/news?id=1', 'must be comma-separated path prefixes'],
   ['NEWS_LINK_PATHS', '/news, https://news.publisher.org/a', 'is not one'],
   ['NEWS_LINK_PATHS', '/my news', 'must be comma-separated path prefixes'],
+  ['NEWS_SIGNIN_PATHS', 'https://news.publisher.org/signin', 'must be comma-separated path prefixes'],
+  ['NEWS_SIGNIN_PATHS', '/signin/*', '("/signin/*" is not one)'],
+  ['NEWS_SIGNIN_PATHS', '/signin, /', 'not / (every page of the site)'],
   ['APP_ANDROID_CERT_SHA256', '14:6D:E9:83', 'must be the SHA-256 fingerprint'],
   ['APP_ANDROID_CERT_SHA256', Array(32).fill('0G').join(':'), 'must be the SHA-256 fingerprint'],
   ['APP_ANDROID_CERT_SHA256', Array(32).fill('AB').join(''), '32 hex bytes separated by colons'],
   ['APP_ANDROID_CERT_SHA256', Array(33).fill('AB').join(':'), 'must be the SHA-256 fingerprint'],
   ['APP_IOS_TEAM_ID', 'ABCDE1234', 'must be the 10-character Apple team id'],
   ['APP_IOS_TEAM_ID', 'ABCDE-1234', 'must be the 10-character Apple team id'],
+  ['NEWS_PUSH_TOPIC', 'breaking news', 'must be a Firebase topic name'],
+  ['NEWS_PUSH_TOPIC', '/topics/news', 'must be a Firebase topic name'],
+  ['NEWS_PUSH_TOPIC', 'x'.repeat(901), 'must be a Firebase topic name'],
 ])('refuses %s=%p, naming the setting', (name, value, reason) => {
   const env = { [name]: value };
   let error: Error | undefined;

@@ -38,9 +38,10 @@ export { freePort };
 const require = createRequire(import.meta.url);
 const { SETTING_DEFAULTS } = require('../config/settings.js');
 const { STORE_LISTING_PATH } = require('../config/storelisting.js');
+const { SPLASH_DURATION_MS } = require('../config/artwork.js');
 
 /** The splash's wait, as the reader counts it. */
-export const SPLASH_MS = 2000;
+export const SPLASH_MS = SPLASH_DURATION_MS;
 /** Long enough for a second request, web view or dialog to have come, if one were going to. */
 export const SETTLE_MS = 800;
 /** The path and query of the store listing the preview's build hands off. */

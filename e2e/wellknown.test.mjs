@@ -3,7 +3,7 @@
 // `npm run well-known` writes for a publisher.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -24,6 +24,9 @@ const SETTINGS = {
   APP_ANDROID_CERT_SHA256: FINGERPRINT,
   APP_IOS_TEAM_ID: 'Q1W2E3R4T5',
   NEWS_LINK_PATHS: '/articles/,/2026/',
+  // The partner's sign-in stays in the web view but is not claimed; the site's www host is.
+  NEWS_INTERNAL_HOSTS: 'accounts.partner.org',
+  NEWS_LINK_HOSTS: 'www.example.com',
 };
 const write = (file, text) => {
   writeFileSync(file, text);
@@ -68,6 +71,13 @@ describe('the link files the site serves', { timeout: 120_000 }, () => {
       ),
     };
   }
+
+  /** `npm run well-known` with these arguments, in the publisher's environment changed by `extra`. */
+  const wellKnown = (args, extra = {}) =>
+    run(process.execPath, [path.join(projectRoot, 'scripts/well-known.mjs'), ...args], {
+      cwd: projectRoot,
+      env: { ...env, ...extra },
+    });
 
   async function fetchFile(sitePath) {
     const reply = await fetch(`${demo.origin}${sitePath}`, { redirect: 'manual' });
@@ -118,17 +128,44 @@ describe('the link files the site serves', { timeout: 120_000 }, () => {
       },
     });
     assert.equal(config.ios.bundleIdentifier, SETTINGS.APP_IOS_BUNDLE_ID);
-    assert.deepEqual(config.ios.associatedDomains, ['applinks:news.example.com']);
+    assert.deepEqual(config.ios.associatedDomains, ['applinks:news.example.com', 'applinks:www.example.com']);
+    assert.deepEqual([...new Set(filter.data.map((d) => d.host))], ['news.example.com', 'www.example.com']);
   });
 
   test('they are, byte for byte, what `npm run well-known` writes for the publisher', async () => {
     const out = path.join(scratch, 'out');
-    await run(process.execPath, [path.join(projectRoot, 'scripts/well-known.mjs'), '--out', out], {
-      cwd: projectRoot,
-      env,
-    });
+    await wellKnown(['--out', out]);
     for (const sitePath of FILES) {
       assert.equal((await fetchFile(sitePath)).text, readFileSync(path.join(out, sitePath), 'utf8'), sitePath);
     }
+  });
+
+  test('`npm run well-known -- --help` says what it writes and from which settings, writing nothing', async () => {
+    const { stdout } = await wellKnown(['--help', '--out', path.join(scratch, 'help')]);
+    assert.match(stdout, /^Usage: npm run well-known \[-- --out DIR\]/);
+    for (const name of ['APP_ANDROID_CERT_SHA256', 'APP_IOS_TEAM_ID', 'NEWS_LINK_HOSTS', 'APP_PRODUCTION_BUILD']) {
+      assert.match(stdout, new RegExp(name));
+    }
+    assert.equal(existsSync(path.join(scratch, 'help')), false);
+  });
+
+  test('in a production build it refuses placeholder identities, naming each, and writes nothing', async () => {
+    const out = path.join(scratch, 'production');
+    const refused = await wellKnown(['--out', out], {
+      APP_PRODUCTION_BUILD: 'true',
+      NEWS_SITE_ORIGIN: 'https://news.publisher.org',
+      NEWS_LINK_HOSTS: '',
+      APP_ANDROID_CERT_SHA256: undefined,
+      APP_IOS_TEAM_ID: undefined,
+    }).then(
+      () => assert.fail('the script wrote placeholder identities for a production build'),
+      (error) => error,
+    );
+    assert.equal(refused.code, 1);
+    assert.match(
+      refused.stderr,
+      /^A production build takes no placeholder; set each to the publisher's own: APP_ANDROID_CERT_SHA256 \(now 00(:00){31}\), APP_IOS_TEAM_ID \(now ABCDE12345\)\n$/,
+    );
+    assert.equal(existsSync(out), false);
   });
 });

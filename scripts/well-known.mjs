@@ -9,26 +9,55 @@ import { parseArgs } from 'node:util';
 
 const require = createRequire(import.meta.url);
 const { wellKnownFiles } = require('../config/applinks.js');
-const { SETTING_DEFAULTS, resolveLinkSettings } = require('../config/settings.js');
+const { checkProductionLinks, describePlaceholders } = require('../config/production.js');
+const { resolveAppIdentity, resolveLinkSettings, resolveSettings } = require('../config/settings.js');
 
 const DEFAULT_OUT = 'dist-well-known';
 
+const USAGE = `Usage: npm run well-known [-- --out DIR]
+
+Writes the files that let the publisher's links open the app, from the same settings the app is
+built with (the environment variables in docs/settings.md):
+
+  DIR/.well-known/assetlinks.json            Android App Links
+  DIR/.well-known/apple-app-site-association iOS Universal Links
+
+  --out DIR   where to write them (default: ${DEFAULT_OUT})
+  -h, --help  this text
+
+The identities they name come from APP_ANDROID_PACKAGE, APP_ANDROID_CERT_SHA256,
+APP_IOS_BUNDLE_ID and APP_IOS_TEAM_ID; the hosts to serve them on from NEWS_SITE_ORIGIN and
+NEWS_LINK_HOSTS. A production build (APP_PRODUCTION_BUILD=1, or EAS_BUILD_PROFILE=production)
+refuses placeholders; any other run warns of them.`;
+
 function run() {
-  const { values } = parseArgs({ options: { out: { type: 'string' } }, strict: true });
+  /** @type {{ out?: string, help?: boolean }} */
+  let values;
+  try {
+    ({ values } = parseArgs({ options: { out: { type: 'string' }, help: { type: 'boolean', short: 'h' } } }));
+  } catch (error) {
+    throw new Error(`${error.message}; --help lists the options`);
+  }
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
   const out = path.resolve(values.out ?? DEFAULT_OUT);
-  const files = wellKnownFiles(process.env);
-  const links = resolveLinkSettings(process.env);
-  for (const [sitePath, text] of Object.entries(files)) {
+  const settings = resolveSettings(process.env);
+  const links = resolveLinkSettings(process.env, settings);
+  const app = resolveAppIdentity(process.env);
+  const placeholders = checkProductionLinks(settings, links, app, process.env);
+  for (const [sitePath, text] of Object.entries(wellKnownFiles(process.env, links, app))) {
     const file = path.join(out, sitePath);
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, text);
     console.log(`wrote ${path.relative(process.cwd(), file)}`);
   }
-  const identities = { APP_ANDROID_CERT_SHA256: links.androidCertSha256, APP_IOS_TEAM_ID: links.iosTeamId };
-  for (const [name, value] of Object.entries(identities)) {
-    if (value === SETTING_DEFAULTS[name]) {
-      console.warn(`${name} is not set: the files name its placeholder, and no phone will accept them.`);
-    }
+  if (placeholders.length > 0) {
+    console.warn(
+      'Placeholders in effect, which no store app matches (a production build refuses them): ' +
+        describePlaceholders(placeholders),
+    );
   }
   console.log(
     `\nServe both on ${links.hosts.map((host) => `https://${host}`).join(', ')} at exactly these paths: ` +

@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { SIGNIN_PATH } from './signin.mjs';
+
 const require = createRequire(import.meta.url);
 const { LAUNCH_SPLASH_ID, LOGO_IMAGE, LOGO_WIDTH } = require('../config/artwork.js');
 const { PALETTE } = require('../config/palette.js');
@@ -21,7 +23,10 @@ export function previewEnv(origin) {
     NEWS_SITE_ORIGIN: origin,
     NEWS_API_ORIGIN: origin,
     NEWS_STORE_ORIGIN: origin,
+    // Link hosts belong to the publisher's real site, which a preview on this machine is not.
+    NEWS_LINK_HOSTS: '',
     PREVIEW_WEB_BASE_URL: '/app',
+    NEWS_SIGNIN_PATHS: SIGNIN_PATH,
   };
 }
 

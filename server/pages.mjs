@@ -44,7 +44,7 @@ export function escapeHtml(text) {
     .replaceAll('"', '&quot;');
 }
 
-function layout(title, content, { script = '' } = {}) {
+export function layout(title, content, { script = '' } = {}) {
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -130,6 +130,7 @@ ${links}
 <li><a id="link-camera" href="/demo/camera">A page that asks for the camera</a></li>
 <li><a id="link-unreachable" href="${UNREACHABLE_PATH}">A page that cannot be loaded</a></li>
 <li><a id="link-share" href="/demo/share">A page with a share button</a></li>
+<li><a id="link-account" href="/account">Your account: sign in, the e-paper</a></li>
 <li><a id="link-other-site" href="${escapeHtml(otherSite(origin))}/articles/weather">A story on another site</a></li>
 </ul>
 <p id="js-result" class="note"></p>`,

@@ -6,7 +6,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { App, main } from './main';
+import { App, preparePlatformInTime } from './main';
 import { forgetFirebaseLookup } from './platform/firebase';
 import { registerBackgroundMessageHandler } from './pushhooks';
 
@@ -80,7 +80,7 @@ describe('start-up preparation', () => {
   ])('that %s: the root mounts by the limit, with at most one log line', async (_name, preparation, early, lines) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     let done = false;
-    void main(preparation).then(() => {
+    void preparePlatformInTime(preparation).then(() => {
       done = true;
     });
     await jest.advanceTimersByTimeAsync(999);

@@ -27,7 +27,7 @@ async function preparePlatform(): Promise<void> {
  * Runs the preparation for at most `limitMs`: an engine query that never answers must not leave
  * the reader on a white screen. What is still running then goes on without being waited for.
  */
-export async function main(
+export async function preparePlatformInTime(
   preparation: () => Promise<void> = preparePlatform,
   limitMs: number = PREPARATION_LIMIT_MS,
 ): Promise<void> {
@@ -50,7 +50,8 @@ export async function main(
 }
 
 /**
- * Registered with the platform synchronously. On iOS a push message can start the app in the
+ * The app's entry (the product's `main`: prepare the platform, then mount the root), registered
+ * with the platform synchronously. On iOS a push message can start the app in the
  * background with `isHeadless` set: render nothing then, so no splash timer or store hand-off runs
  * unseen; the prop turns false when the reader brings the app to the front.
  */
@@ -58,11 +59,11 @@ export function App({ isHeadless }: { isHeadless?: boolean }) {
   return isHeadless === true ? null : <PreparedApp />;
 }
 
-/** Shows the root once `main` has prepared the platform. */
+/** Shows the root once the platform is prepared (or the preparation's time is up). */
 function PreparedApp() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void main().then(() => setReady(true));
+    void preparePlatformInTime().then(() => setReady(true));
   }, []);
   return ready ? <AppRoot /> : <View style={{ flex: 1, backgroundColor: PALETTE.launchBackground }} />;
 }

@@ -3,13 +3,25 @@ import {
   AuthorizationStatus,
   getInitialNotification,
   getMessaging,
+  getToken,
+  onNotificationOpenedApp,
   requestPermission,
   setBackgroundMessageHandler,
+  subscribeToTopic,
 } from '@react-native-firebase/messaging';
 
 import { forgetFirebaseLookup } from './platform/firebase';
+import { PUSH_TOPIC, SITE_URL } from './settings';
 import { SupportableConstant } from './utils/supportableconstant';
-import { createPushHooks, PERMISSION_OPTIONS, registerBackgroundMessageHandler } from './pushhooks';
+import {
+  createPushHooks,
+  PERMISSION_OPTIONS,
+  registerBackgroundMessageHandler,
+  watchNotificationTaps,
+} from './pushhooks';
+
+const ARTICLE = `${SITE_URL}/articles/storm`;
+const FOREIGN_LINE = "Push message link ignored, not the publisher's site: https://elsewhere.example";
 
 const GRANTED = 'User granted permission';
 const DECLINED = 'User declined or has not accepted permission';
@@ -83,6 +95,58 @@ describe('registerNotification', () => {
   });
 });
 
+describe("the publisher's topic", () => {
+  const QUOTA = new Error('topic quota exceeded');
+  it.each([
+    ['allowed: subscribed', AuthorizationStatus.AUTHORIZED, null, 1, [GRANTED]],
+    ['denied: not subscribed', AuthorizationStatus.DENIED, null, 0, [DECLINED]],
+    ['provisional: not subscribed', AuthorizationStatus.PROVISIONAL, null, 0, [DECLINED]],
+    [
+      'failure: one line, the hook goes on',
+      AuthorizationStatus.AUTHORIZED,
+      QUOTA,
+      1,
+      [GRANTED, `Push topic ${PUSH_TOPIC} not subscribed, trying again at the next start: topic quota exceeded`],
+    ],
+  ])('%s', async (_, status, failure, subscriptions, lines) => {
+    jest.mocked(requestPermission).mockResolvedValue(status);
+    if (failure !== null) {
+      jest.mocked(subscribeToTopic).mockRejectedValueOnce(failure);
+    }
+    await expect(createPushHooks().registerNotification()).resolves.toBeUndefined();
+    expect(subscribeToTopic).toHaveBeenCalledTimes(subscriptions);
+    if (subscriptions > 0) {
+      expect(subscribeToTopic).toHaveBeenCalledWith(jest.mocked(getMessaging).mock.results[0]?.value, 'news');
+    }
+    expect(logged).toEqual(lines);
+  });
+
+  it('is asked for again at every start, after a failure too', async () => {
+    jest.mocked(subscribeToTopic).mockRejectedValueOnce(new Error('offline'));
+    await createPushHooks().registerNotification();
+    await createPushHooks().registerNotification();
+    expect(subscribeToTopic).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a debug build prints the device token', true, ['Push registration token: device-7']],
+    ['a release build never asks for it', false, []],
+  ])('%s', async (_, debug, lines) => {
+    jest.mocked(getToken).mockResolvedValueOnce('device-7');
+    const global = globalThis as unknown as { __DEV__: boolean };
+    const wasDebug = global.__DEV__;
+    global.__DEV__ = debug;
+    try {
+      await createPushHooks().registerNotification();
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      global.__DEV__ = wasDebug;
+    }
+    expect(logged.filter((line) => line !== GRANTED)).toEqual(lines);
+    expect(getToken).toHaveBeenCalledTimes(debug ? 1 : 0);
+  });
+});
+
 describe('firebaseMessagingBackgroundHandler', () => {
   it.each([
     [{ messageId: '0:1700000000%abc' }, 'Handling a background message: 0:1700000000%abc'],
@@ -92,6 +156,15 @@ describe('firebaseMessagingBackgroundHandler', () => {
     await registeredBackgroundHandler()(message);
     expect(logged).toEqual([line]);
     expect(SupportableConstant.redirectToPlayStore).toBe('Y');
+  });
+
+  it.each([
+    ['an article of the publisher: no redirect, nothing opened', ARTICLE, 'N'],
+    ['another site: the redirect, no line until a tap', 'https://elsewhere.example/a', 'Y'],
+  ])('with a url, %s', async (_, url, flag) => {
+    await registeredBackgroundHandler()({ messageId: 'm-2', data: { url } } as { messageId: string });
+    expect(logged).toEqual(['Handling a background message: m-2']);
+    expect(SupportableConstant.redirectToPlayStore).toBe(flag);
   });
 
   it('is registered by the entry file before the root component', () => {
@@ -119,19 +192,51 @@ describe('firebaseMessagingBackgroundHandler', () => {
 
 describe('checkForInitialMessage', () => {
   it.each([
-    ['a launch notification turns the redirect on', { messageId: 'm-1' }, 'Y'],
-    ['no launch notification leaves the flag alone', null, 'N'],
-  ])('%s', async (_name, message, flag) => {
+    ['a launch notification turns the redirect on', { messageId: 'm-1' }, 'Y', null, []],
+    ['no launch notification leaves the flag alone', null, 'N', null, []],
+    ["one with the publisher's article opens it, no redirect", { data: { url: ARTICLE } }, 'N', ARTICLE, []],
+    [
+      'one with another site: the redirect and one line',
+      { data: { url: 'https://elsewhere.example/a' } },
+      'Y',
+      null,
+      [FOREIGN_LINE],
+    ],
+  ])('%s', async (_name, message, flag, article, lines) => {
     jest.mocked(getInitialNotification).mockResolvedValue(message);
-    await createPushHooks().checkForInitialMessage();
+    const reported = jest.fn();
+    await createPushHooks(reported).checkForInitialMessage();
     expect(SupportableConstant.redirectToPlayStore).toBe(flag);
-    expect(logged).toEqual([]);
+    expect(reported.mock.calls).toEqual([[article]]);
+    expect(logged).toEqual(lines);
   });
 
-  it('a failing check ends with one line, without rejecting', async () => {
+  it('a failing check ends with one line, without rejecting, and still answers', async () => {
     jest.mocked(getInitialNotification).mockRejectedValue(new Error('bridge gone'));
-    await expect(createPushHooks().checkForInitialMessage()).resolves.toBeUndefined();
+    const reported = jest.fn();
+    await expect(createPushHooks(reported).checkForInitialMessage()).resolves.toBeUndefined();
     expect(logged).toEqual(['Launch notification check failed: bridge gone']);
+    expect(SupportableConstant.redirectToPlayStore).toBe('N');
+    expect(reported.mock.calls).toEqual([[null]]);
+  });
+});
+
+describe('a notification tapped while the app runs', () => {
+  function tap(message: object): jest.Mock {
+    const opened = jest.fn();
+    watchNotificationTaps(opened);
+    const listener = jest.mocked(onNotificationOpenedApp).mock.calls.at(-1)?.[1];
+    listener?.(message as Parameters<typeof listener>[0]);
+    return opened;
+  }
+
+  it.each([
+    ["the publisher's article opens", { data: { url: ARTICLE } }, [[ARTICLE]], []],
+    ['no url changes nothing', { messageId: 'm-3' }, [], []],
+    ['another site: one line, nothing else', { data: { url: 'https://elsewhere.example/a' } }, [], [FOREIGN_LINE]],
+  ])('%s', (_, message, opens, lines) => {
+    expect(tap(message).mock.calls).toEqual(opens);
+    expect(logged).toEqual(lines);
     expect(SupportableConstant.redirectToPlayStore).toBe('N');
   });
 });
@@ -141,8 +246,13 @@ describe('without Firebase', () => {
     jest.mocked(getApp).mockImplementationOnce(() => {
       throw new Error("No Firebase App '[DEFAULT]' has been created");
     });
-    const hooks = createPushHooks();
+    const reported = jest.fn();
+    const hooks = createPushHooks(reported);
     await Promise.all([hooks.checkForInitialMessage(), hooks.registerNotification()]);
+    expect(watchNotificationTaps(jest.fn())()).toBeUndefined();
+    expect(onNotificationOpenedApp).not.toHaveBeenCalled();
+    // The start does not wait for a check that cannot run.
+    expect(reported.mock.calls).toEqual([[null]]);
     expect(logged).toEqual([
       "Firebase is not available, push messaging is off: No Firebase App '[DEFAULT]' has been created",
     ]);

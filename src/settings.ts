@@ -6,7 +6,13 @@ import type { DeploymentSettings } from '../config/settings';
 // app manifest; read them once here so every other module gets plain typed constants.
 function readSettings(): DeploymentSettings {
   const settings = Constants.expoConfig?.extra?.settings as Partial<DeploymentSettings> | undefined;
-  if (!settings?.siteUrl || !settings.siteDomain || !settings.baseUrl || !settings.playStoreUrl) {
+  if (
+    !settings?.siteUrl ||
+    !settings.siteDomain ||
+    !settings.baseUrl ||
+    !settings.playStoreUrl ||
+    !settings.pushTopic
+  ) {
     throw new Error('Deployment settings are missing from the app manifest; build the app through app.config.ts');
   }
   return {
@@ -15,18 +21,24 @@ function readSettings(): DeploymentSettings {
     baseUrl: settings.baseUrl,
     playStoreUrl: settings.playStoreUrl,
     internalHosts: settings.internalHosts ?? [],
+    pushTopic: settings.pushTopic,
+    signinPaths: settings.signinPaths ?? [],
   };
 }
 
 const settings = readSettings();
 
 // The app's store identity, which app config writes into the manifest's own fields.
-function readIdentity(): { slug: string; version: string } {
-  const { slug, version } = Constants.expoConfig ?? {};
-  if (!slug || !version) {
-    throw new Error('The app slug or version is missing from the app manifest; build the app through app.config.ts');
+function readIdentity(): { slug: string; version: string; scheme: string } {
+  const { slug, version, scheme } = Constants.expoConfig ?? {};
+  // app.config.ts names one scheme; Expo's type allows a list.
+  const own = Array.isArray(scheme) ? scheme[0] : scheme;
+  if (!slug || !version || !own) {
+    throw new Error(
+      'The app slug, version or scheme is missing from the app manifest; build the app through app.config.ts',
+    );
   }
-  return { slug, version };
+  return { slug, version, scheme: own };
 }
 
 const identity = readIdentity();
@@ -36,6 +48,9 @@ export const APP_SLUG: string = identity.slug;
 
 /** The version readers see in the stores (`APP_VERSION`). */
 export const APP_VERSION: string = identity.version;
+
+/** The app's own URL scheme, which a sign-in in the system's browser returns through. */
+export const APP_SCHEME: string = identity.scheme;
 
 /** The publisher's home page, loaded by the web view at start. */
 export const SITE_URL: string = settings.siteUrl;
@@ -51,3 +66,8 @@ export const SITE_DOMAIN: string = settings.siteDomain;
 
 /** Further hosts whose pages stay in the web view; `['*']` keeps every web page there. */
 export const INTERNAL_HOSTS: readonly string[] = settings.internalHosts;
+
+/** The push topic every reader's app subscribes to, so the publisher's server can reach them all. */
+export const PUSH_TOPIC: string = settings.pushTopic;
+/** Path prefixes of the site's pages that start a sign-in meant for the app (`NEWS_SIGNIN_PATHS`). */
+export const SIGNIN_PATHS: readonly string[] = settings.signinPaths;

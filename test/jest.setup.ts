@@ -12,12 +12,22 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // Deployment settings normally come from the app manifest written by app.config.ts.
 jest.mock('expo-constants', () => {
   const { resolveAppIdentity, resolveSettings } = jest.requireActual('../config/settings');
-  const { name, slug, version } = resolveAppIdentity({});
-  const constants = { expoConfig: { name, slug, version, extra: { settings: resolveSettings({}) } } };
+  const { appScheme } = jest.requireActual('../config/linkSchemes');
+  const identity = resolveAppIdentity({});
+  const { name, slug, version } = identity;
+  const scheme = appScheme(identity);
+  const constants = { expoConfig: { name, slug, version, scheme, extra: { settings: resolveSettings({}) } } };
   return { __esModule: true, default: constants, ...constants };
 });
 
 // The system's launch screen: tests see when the app holds it and when it lets it go.
+// The authentication session answers as a reader who closed it, unless a test says otherwise
+// through jest.mocked(...); the rest of the browser module is its own.
+jest.mock('expo-web-browser', () => ({
+  ...jest.requireActual('expo-web-browser'),
+  openAuthSessionAsync: jest.fn(() => Promise.resolve({ type: 'dismiss' })),
+}));
+
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hide: jest.fn(),
@@ -53,8 +63,9 @@ jest.mock('@react-native-firebase/app', () => {
   return { __esModule: true, getApp: jest.fn(() => app), default: jest.fn(() => app) };
 });
 
-// Messaging: a permission request answers "authorized" and no notification launched the app,
-// unless a test says otherwise through jest.mocked(...).
+// Messaging: a permission request answers "authorized", no notification launched the app, the
+// topic subscription succeeds, the token never comes and no notification is tapped while the app runs, unless a test
+// says otherwise through jest.mocked(...).
 jest.mock('@react-native-firebase/messaging', () => {
   const messaging = { app: { name: '[DEFAULT]' } };
   const AuthorizationStatus = { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 };
@@ -65,6 +76,10 @@ jest.mock('@react-native-firebase/messaging', () => {
     requestPermission: jest.fn(() => Promise.resolve(AuthorizationStatus.AUTHORIZED)),
     setBackgroundMessageHandler: jest.fn(),
     getInitialNotification: jest.fn(() => Promise.resolve(null)),
+    subscribeToTopic: jest.fn(() => Promise.resolve()),
+    // No token unless a test gives one: the debug line that prints it would reach the console.
+    getToken: jest.fn(() => new Promise(() => {})),
+    onNotificationOpenedApp: jest.fn(() => () => {}),
   };
 });
 

@@ -67,7 +67,9 @@ export default async function check({ manifestXml, entitlements }) {
   const hosts = new Set(claimed.map((data) => data['android:host']));
   for (const host of hosts) {
     if (!links.hosts.includes(host)) {
-      failures.push(`the verified intent filter claims ${host}, which no setting names`);
+      failures.push(
+        `the verified intent filter claims ${host}, which neither NEWS_SITE_ORIGIN nor NEWS_LINK_HOSTS names`,
+      );
     }
   }
   if (claimed.some((data) => data['android:pathPrefix'] !== undefined) && links.paths.length === 0) {

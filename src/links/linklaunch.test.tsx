@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { captureLog, holdFlagRequest } from '../../test/screens';
+import * as platformLog from '../platform/log';
 import { AppRoot } from '../root';
-import { PLAY_STORE_URL, SITE_URL } from '../settings';
+import { APP_SCHEME, PLAY_STORE_URL, SITE_URL } from '../settings';
 import { SupportableConstant } from '../utils/supportableconstant';
 
 const webViewMounts: { count: number } = require('react-native-webview').__mounts;
@@ -145,5 +146,36 @@ describe('a link while the app runs', () => {
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(webViewMounts.count).toBe(1);
+  });
+});
+
+// A sign-in's return comes in as a link of the app's own scheme and stands for the page it carries.
+describe('a sign-in return', () => {
+  const code = (n: number) => `${SITE_URL}/auth/exchange?code=start-${n}`;
+  const appReturn = (next: string) => `${APP_SCHEME}://signin?next=${encodeURIComponent(next)}`;
+
+  it('that started the app starts on its page', async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValue(appReturn(code(1)));
+    await startApp();
+    expect(webview().props.source).toEqual({ uri: code(1) });
+  });
+
+  it('while running, loads its page once in the web view', async () => {
+    const debugLines: string[] = [];
+    jest.spyOn(platformLog, 'debugLog').mockImplementation((line) => void debugLines.push(line));
+    await startApp();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    act(() => handLink(appReturn(code(2))));
+    act(() => handLink(appReturn(code(2))));
+    expect(loadsAsked()).toEqual([loadScript(code(2))]);
+    expect(webViewMounts.count).toBe(1);
+    expect(debugLines).toContain('Sign-in return followed already');
+  });
+
+  it('with a foreign next starts on the front page with one line', async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValue(appReturn('https://evil.test/x'));
+    await startApp();
+    expect(webview().props.source).toEqual({ uri: SITE_URL });
+    expect(logLines).toContain("Sign-in return ignored, not the publisher's site: https://evil.test");
   });
 });

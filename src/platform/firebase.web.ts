@@ -1,6 +1,6 @@
 import type * as Native from './firebase';
 import { debugLog } from './log';
-import { previewPushMessage } from './previewpush';
+import { previewPush } from './previewpush';
 
 let said = false;
 
@@ -9,7 +9,7 @@ let said = false;
  * unless the preview is asked to stand in for a push message (`?push=ID`).
  */
 export const hasFirebase: typeof Native.hasFirebase = () => {
-  if (previewPushMessage() !== null) {
+  if (previewPush() !== null) {
     return true;
   }
   if (!said) {

@@ -2,8 +2,11 @@ import {
   AuthorizationStatus,
   getInitialNotification,
   getMessaging,
+  getToken,
+  onNotificationOpenedApp,
   requestPermission,
   setBackgroundMessageHandler,
+  subscribeToTopic,
   type Messaging,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
@@ -35,6 +38,24 @@ export function setBackgroundHandler(client: MessagingClient, handler: (message:
 /** The message whose notification the user tapped to start the app from a stopped state. */
 export async function initialMessage(client: MessagingClient): Promise<PushMessage | null> {
   return (await getInitialNotification(native(client))) ?? null;
+}
+
+/**
+ * Calls `listener` with each message whose notification the reader tapped while the app was alive
+ * in the background; returns the unsubscribe.
+ */
+export function onNotificationTapped(client: MessagingClient, listener: (message: PushMessage) => void): () => void {
+  return onNotificationOpenedApp(native(client), listener);
+}
+
+/** Subscribes this installation to a topic; subscribing again is harmless. */
+export async function subscribeTo(client: MessagingClient, topic: string): Promise<void> {
+  await subscribeToTopic(native(client), topic);
+}
+
+/** This installation's registration token, which addresses a message to this one device. */
+export async function registrationToken(client: MessagingClient): Promise<string> {
+  return getToken(native(client));
 }
 
 /**

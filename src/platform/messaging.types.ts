@@ -3,8 +3,8 @@ declare const messagingClientBrand: unique symbol;
 /** The messaging client of the default Firebase app; opaque outside src/platform/messaging. */
 export type MessagingClient = { readonly [messagingClientBrand]: true };
 
-/** The part of a received push message the app looks at. */
-export type PushMessage = { messageId?: string | null };
+/** The part of a received push message the app looks at: its id, and its data (`url`). */
+export type PushMessage = { messageId?: string | null; data?: { [key: string]: string | object } };
 
 /** The user's answer to the notification permission request. Only 'authorized' is a yes. */
 export type NotificationPermission = 'authorized' | 'denied' | 'notDetermined' | 'provisional' | 'ephemeral';

@@ -5,7 +5,10 @@ import { debugLog } from './log';
 jest.mock('./log', () => ({ debugLog: jest.fn() }));
 
 // The Jest setup stands in for this module in the screen tests; here it is the real one.
-const { whenFirstFrame, START_MARK_LIMIT_MS } = jest.requireActual<typeof import('./starttime')>('./starttime');
+const { whenFirstFrame } = jest.requireActual<typeof import('./starttime')>('./starttime');
+
+/** The limit the app passes; any will do to show that older marks are not taken. */
+const START_MARK_LIMIT_MS = 15_000;
 
 type WithTiming = Performance & { rnStartupTiming?: { startTime?: number | null } };
 
@@ -23,7 +26,7 @@ function firstFrame(processAgeMs?: number | (() => number)) {
       : { processAgeMs: typeof processAgeMs === 'function' ? processAgeMs : () => processAgeMs };
   const seen = jest.fn();
   const before = performance.now();
-  whenFirstFrame(seen, () => module);
+  whenFirstFrame(seen, START_MARK_LIMIT_MS, () => module);
   const after = performance.now();
   const at: number = seen.mock.calls[0][0];
   return { at, agoAtMost: after - at, agoAtLeast: before - at };

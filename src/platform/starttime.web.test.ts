@@ -3,6 +3,9 @@ import { whenFirstFrame } from './starttime.web';
 
 jest.mock('./log', () => ({ debugLog: jest.fn() }));
 
+// The page's first paint is always this launch's: the limit on older marks does not apply.
+const MARK_LIMIT_MS = 15_000;
+
 type Observed = (list: { getEntries(): { name: string; startTime: number }[] }) => void;
 
 let paints: { name: string; startTime: number }[];
@@ -41,14 +44,14 @@ describe('first frame in the preview', () => {
       { name: 'first-paint', startTime: 120 },
     ];
     const seen = jest.fn();
-    whenFirstFrame(seen);
+    whenFirstFrame(seen, MARK_LIMIT_MS);
     expect(seen).toHaveBeenCalledWith(120);
     expect(observers).toHaveLength(0);
   });
 
   it('waits for the first paint when the app runs before it, and answers once', () => {
     const seen = jest.fn();
-    whenFirstFrame(seen);
+    whenFirstFrame(seen, MARK_LIMIT_MS);
     expect(seen).not.toHaveBeenCalled();
     observers[0].callback({ getEntries: () => [{ name: 'first-contentful-paint', startTime: 300 }] });
     expect(seen).not.toHaveBeenCalled();
@@ -62,7 +65,7 @@ describe('first frame in the preview', () => {
   it('counts from when it asked, with one debug line, when no paint is reported in time', () => {
     const seen = jest.fn();
     const asked = performance.now();
-    whenFirstFrame(seen);
+    whenFirstFrame(seen, MARK_LIMIT_MS);
     jest.advanceTimersByTime(1999);
     expect(seen).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
@@ -76,7 +79,7 @@ describe('first frame in the preview', () => {
     (globalThis.PerformanceObserver as unknown as { supportedEntryTypes: string[] }).supportedEntryTypes = [];
     const seen = jest.fn();
     const now = performance.now();
-    whenFirstFrame(seen);
+    whenFirstFrame(seen, MARK_LIMIT_MS);
     expect(seen).toHaveBeenCalledWith(now);
     expect(debugLog).toHaveBeenCalledTimes(1);
   });

@@ -117,8 +117,8 @@ function instrument(win: FrameWindow, latest: Latest, attempted: Attempted, onLe
     return null;
   };
 
-  // A page's console can carry readers' data: forwarded in debug builds only, as on the phone.
-  if (__DEV__) {
+  // Only where the screen listens to the page's console, as on the phone.
+  if (latest.current.onConsoleMessage) {
     const pageConsole = win.console as unknown as Record<string, (...args: unknown[]) => void>;
     for (const level of CONSOLE_LEVELS) {
       const original = pageConsole[level];
@@ -264,7 +264,7 @@ export function AppWebView(props: AppWebViewProps) {
   const failed = useCallback(
     (url: string) => {
       latest.current.onEvent({ kind: 'loadFailed', url, view: key });
-      latest.current.onEvent({ kind: 'loadEnd', url, historyChange: false });
+      latest.current.onEvent({ kind: 'loadEnd', url, historyChange: false, view: key });
     },
     [key],
   );
@@ -275,8 +275,8 @@ export function AppWebView(props: AppWebViewProps) {
       onEvent({ kind: 'loadStart', url, view: key });
       // A frame reports no progress of its own: its load event is the whole of it.
       onProgress?.(100);
-      onEvent({ kind: 'loaded', url, historyChange: false });
-      onEvent({ kind: 'loadEnd', url, historyChange: false });
+      onEvent({ kind: 'loaded', url, historyChange: false, view: key });
+      onEvent({ kind: 'loadEnd', url, historyChange: false, view: key });
     },
     [key],
   );
@@ -313,7 +313,8 @@ export function AppWebView(props: AppWebViewProps) {
 
   const onError = useCallback(() => failed(frameTarget()), [failed]);
 
-  // Pull-to-refresh has no gesture in a browser frame, nor a cache switch: those props go unused.
+  // Pull-to-refresh has no gesture in a browser frame, nor a cache or camera switch: those props go
+  // unused.
   return (
     <View style={[styles.fill, props.style]}>
       <iframe

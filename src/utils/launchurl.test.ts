@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { PLAY_STORE_URL } from '../settings';
-import { launchURL, startLaunchURL } from './launchurl';
+import { openStoreListing, sendReaderToStore } from './launchurl';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -16,7 +16,7 @@ describe('store hand-off', () => {
       order.push(`open ${url}`);
       return false; // whether it opened is not examined
     });
-    await launchURL();
+    await openStoreListing();
     expect(order).toEqual([`can ${PLAY_STORE_URL}`, `open ${PLAY_STORE_URL}`]);
   });
 
@@ -24,9 +24,9 @@ describe('store hand-off', () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     const open = jest.spyOn(Linking, 'openURL');
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(launchURL()).rejects.toThrow(`Could not launch ${PLAY_STORE_URL}`);
+    await expect(openStoreListing()).rejects.toThrow(`Could not launch ${PLAY_STORE_URL}`);
 
-    startLaunchURL();
+    sendReaderToStore();
     await new Promise((resolve) => setImmediate(resolve));
     expect(log).toHaveBeenCalledWith(`Could not launch ${PLAY_STORE_URL}`);
     expect(open).not.toHaveBeenCalled();

@@ -13,7 +13,9 @@ export function isFlagOn(value: FlagString | null | undefined): boolean {
 
 /**
  * Process-wide flags through which the screens and the push handlers talk to each other. Each
- * write replaces the whole string, so a reader sees the old or the new value, never a mix.
+ * write replaces the whole string, so a reader sees the old or the new value, never a mix. The
+ * start's writes are its step's effects (src/startup/usestartup.ts); the push hooks set the
+ * redirect for the messages that ask for it; the dialog's "Later" turns `SHOW_DIALOG` off.
  */
 export const SupportableConstant: { SHOW_DIALOG: FlagString; redirectToPlayStore: FlagString } = {
   /** The promotional dialog may be shown: on at each splash hand-over, off after "Later". */

@@ -1,12 +1,19 @@
 import { getApp } from '@react-native-firebase/app';
-import { getInitialNotification, requestPermission } from '@react-native-firebase/messaging';
+import { getInitialNotification, onNotificationOpenedApp, requestPermission } from '@react-native-firebase/messaging';
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { App } from '../../main';
 import { forgetFirebaseLookup } from '../../platform/firebase';
-import { PLAY_STORE_URL } from '../../settings';
+import { PLAY_STORE_URL, SITE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
+
+const webViewMounts: { count: number } = require('react-native-webview').__mounts;
+const webViewMethods: { injectJavaScript: jest.Mock } = require('react-native-webview').__methods;
+
+const ARTICLE = `${SITE_URL}/articles/storm`;
+const webview = () => screen.getByTestId('webview');
+const loadsAsked = () => webViewMethods.injectJavaScript.mock.calls.map(([script]) => script as string);
 
 let homeShownWhenStoreOpened: boolean | undefined;
 
@@ -16,6 +23,7 @@ beforeEach(() => {
   SupportableConstant.SHOW_DIALOG = 'N';
   SupportableConstant.redirectToPlayStore = 'N';
   homeShownWhenStoreOpened = undefined;
+  webViewMounts.count = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   jest.spyOn(Linking, 'openURL').mockImplementation(async () => {
@@ -98,5 +106,37 @@ describe('start-up with push messaging', () => {
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(await screen.findByTestId('home')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
+  });
+});
+
+describe('a message that opens an article', () => {
+  it('launched by its notification: the article beneath the splash, in one web view, and no store', async () => {
+    jest.mocked(getInitialNotification).mockResolvedValueOnce({ messageId: 'news-1', data: { url: ARTICLE } });
+    render(<App />);
+    expect(await screen.findByTestId('splash')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(webview().props.source).toEqual({ uri: ARTICLE });
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(webview().props.source).toEqual({ uri: ARTICLE });
+    expect(webViewMounts.count).toBe(1);
+    expect(loadsAsked()).toEqual([]);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(SupportableConstant.redirectToPlayStore).toBe('N');
+  });
+
+  it('tapped while the app runs: loads in the web view, no new screen and no store', async () => {
+    render(<App />);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(await screen.findByTestId('home')).toBeOnTheScreen();
+    const tapped = jest.mocked(onNotificationOpenedApp).mock.calls.at(-1)?.[1];
+    act(() => tapped?.({ messageId: 'news-2', data: { url: ARTICLE } }));
+    expect(loadsAsked()).toEqual([`window.location.assign(${JSON.stringify(ARTICLE)}); true;`]);
+    expect(webViewMounts.count).toBe(1);
+    expect(screen.getAllByTestId('home')).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(SupportableConstant.redirectToPlayStore).toBe('N');
   });
 });

@@ -7,7 +7,6 @@ import { AppRoot } from '../../root';
 import { PALETTE } from '../../../config/palette';
 import { PLAY_STORE_URL, SITE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
-import { remainingWaitMs } from './splash';
 
 const webViewMounts: { count: number } = require('react-native-webview').__mounts;
 
@@ -96,18 +95,6 @@ describe('splash', () => {
       expect(Linking.openURL).not.toHaveBeenCalled();
     },
   );
-
-  it.each([
-    [0, 0, 2000],
-    [1000, 1500, 1500],
-    [1000, 2999, 1],
-    [1000, 3000, 0],
-    [1000, 9000, 0],
-    // A first frame reported after now (another clock) never stretches the wait.
-    [5000, 1000, 2000],
-  ])('first frame at %p ms, now %p ms: %p ms left to wait', (firstFrameAt, now, left) => {
-    expect(remainingWaitMs(firstFrameAt, now)).toBe(left);
-  });
 
   it('counts the two seconds from the first frame, not from the splash', async () => {
     jest.mocked(whenFirstFrame).mockImplementationOnce((callback) => callback(performance.now() - 1500));

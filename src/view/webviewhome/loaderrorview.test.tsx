@@ -1,6 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppWebView } from '../../platform/webview';
 import { SITE_URL } from '../../settings';
 import { PALETTE } from '../../../config/palette';
 import { ThemeUtils } from '../../utils/themeutils';
@@ -9,6 +10,8 @@ import { WebviewHomeScreen } from './webviewhome';
 
 const mounts: { count: number } = require('react-native-webview').__mounts;
 const webview = () => screen.getByTestId('webview');
+// Whether the screen asks for the cache first (Android's cache mode; these cases run as iOS).
+const cacheFirst = () => screen.UNSAFE_getByType(AppWebView).props.cacheFirst;
 const FAILED = `${SITE_URL}/articles/offline`;
 
 beforeEach(() => {
@@ -89,7 +92,7 @@ describe('offline', () => {
     render(<WebviewHomeScreen />);
     await act(async () => {});
     connection(false);
-    expect(webview().props.cacheMode).toBe('LOAD_CACHE_ELSE_NETWORK');
+    expect(cacheFirst()).toBe(true);
     fireEvent(webview(), 'loadStart', { nativeEvent: { url: FAILED } });
     fireEvent(webview(), 'error', { nativeEvent: { url: FAILED, code: -1009, description: 'offline' } });
     expect(screen.getByText(OFFLINE_MESSAGE)).toBeOnTheScreen();
@@ -97,7 +100,7 @@ describe('offline', () => {
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
     }
     connection(true);
-    expect(webview().props.cacheMode).toBe('LOAD_DEFAULT');
+    expect(cacheFirst()).toBe(false);
     expect(mounts.count).toBe(2);
     expect(webview().props.source).toEqual({ uri: FAILED });
     fireEvent(webview(), 'loadStart', { nativeEvent: { url: FAILED } });

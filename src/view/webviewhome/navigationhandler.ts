@@ -1,4 +1,5 @@
 import { PALETTE } from '../../../config/palette';
+import { signIn } from '../../links/signinsession';
 import { openBrowserTab } from '../../platform/browsertab';
 import { openIfSupported } from '../../platform/linking';
 import { debugLog, describeError, log } from '../../platform/log';
@@ -13,6 +14,7 @@ import {
   isWebAddress,
   MAX_HANDOFF_LENGTH,
   type NavigationDecision,
+  type WebNavigation,
 } from './navigationpolicy';
 
 export type NavigationServices = {
@@ -26,6 +28,8 @@ export type NavigationServices = {
   debugLog(line: string): void;
   /** The clock the budgets and windows run on, in milliseconds. */
   now?(): number;
+  /** True when the navigation starts one of the app's sign-ins, opened outside the web view. */
+  startsSignIn?(navigation: WebNavigation): boolean;
 };
 
 /** A page acting on its own (iOS cannot tell) hands off at most once in this long. */
@@ -71,6 +75,7 @@ const DEFAULT_SERVICES: NavigationServices = {
   log,
   debugLog,
   now: () => Date.now(),
+  startsSignIn: signIn.intercept,
 };
 
 /** Release builds name only the scheme: an address can carry readers' data (a phone number). */
@@ -165,6 +170,9 @@ export function createNavigationHandler(services: NavigationServices = DEFAULT_S
 
   /** A web address the reader asked for: a page of the site loads here, another site's in a tab. */
   function sendReaderTo(url: string, controller: WebViewController | null, hasGesture?: boolean): void {
+    if (services.startsSignIn?.({ url, isTopFrame: true, byReader: hasGesture !== false })) {
+      return;
+    }
     const decision = decideNewWindow(url, hasGesture !== false, services.site);
     if (decision.kind === 'load') {
       controller?.loadUrl(decision.url);
@@ -184,6 +192,9 @@ export function createNavigationHandler(services: NavigationServices = DEFAULT_S
       reader === true ||
       reader === 'claimed' ||
       (reader === 'unknown' && readerNavigationAt !== null && withinWindow(readerNavigationAt));
+    if (services.startsSignIn?.({ url: request.url, isTopFrame: request.isTopFrame, byReader })) {
+      return false;
+    }
     let decision = decideWebNavigation({ url: request.url, isTopFrame: request.isTopFrame, byReader }, services.site);
     // A claimed click that would leave the site counts only within the claims' own budget: a page
     // clicking its own links in a loop opens no stream of tabs.

@@ -16,20 +16,25 @@ const GONE = 'https://news.example.com/gone';
 
 // The events as the web view reports them; `view` is the native view's key.
 const start = (url: string, view = 0): WebViewAction => ({ kind: 'loadStart', url, view });
-const loaded = (url: string): WebViewAction => ({ kind: 'loaded', url, historyChange: false });
-const end = (url: string): WebViewAction => ({ kind: 'loadEnd', url, historyChange: false });
+const loaded = (url: string, view = 0): WebViewAction => ({ kind: 'loaded', url, historyChange: false, view });
+const end = (url: string, view = 0): WebViewAction => ({ kind: 'loadEnd', url, historyChange: false, view });
 const failed = (url: string, view = 0): WebViewAction => ({ kind: 'loadFailed', url, view });
-const rendererGone: WebViewAction = { kind: 'engineGone', what: 'Web view renderer gone', needsNewView: true };
-const contentEnded: WebViewAction = { kind: 'engineGone', what: 'Web content process ended', needsNewView: false };
-const scrolled = (atTop: boolean): WebViewAction => ({ kind: 'scrolled', atTop });
-const touch = (atTop: boolean): WebViewAction => ({ kind: 'touchAtTop', atTop });
+const rendererGone: WebViewAction = { kind: 'engineGone', what: 'Web view renderer gone', needsNewView: true, view: 0 };
+const contentEnded: WebViewAction = {
+  kind: 'engineGone',
+  what: 'Web content process ended',
+  needsNewView: false,
+  view: 0,
+};
+const scrolled = (atTop: boolean): WebViewAction => ({ kind: 'scrolled', atTop, view: 0 });
+const touch = (atTop: boolean): WebViewAction => ({ kind: 'touchAtTop', atTop, view: 0 });
 const tryAgain: WebViewAction = { kind: 'tryAgain' };
 const frontPage: WebViewAction = { kind: 'openStartPage' };
 const open = (url: string): WebViewAction => ({ kind: 'open', url });
 // iOS's history shim: the page rewrote its address (pushState), nothing loaded.
 const rewritten: WebViewAction[] = [
-  { kind: 'loaded', url: `${SITE}#2`, historyChange: true },
-  { kind: 'loadEnd', url: `${SITE}#2`, historyChange: true },
+  { kind: 'loaded', url: `${SITE}#2`, historyChange: true, view: 0 },
+  { kind: 'loadEnd', url: `${SITE}#2`, historyChange: true, view: 0 },
 ];
 const MAIL = 'mailto:desk@news.example.com';
 const offline: WebViewAction = { kind: 'connectivity', online: false };

@@ -4,15 +4,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../../../config/palette';
 import { interceptBackAction } from '../../platform/backaction';
-import { debugLog, describeError, log } from '../../platform/log';
+import { describeError, log } from '../../platform/log';
 import { lockPortrait } from '../../platform/orientation';
 import { obtainPreferences } from '../../platform/preferences';
 import { AppWebView, type WebViewController } from '../../platform/webview';
 import type { ShowPopupPresenter } from '../../presenter/showpopup/showpopup_presenter';
 import { useShowPopupFlag } from '../../presenter/showpopup/useshowpopupflag';
-import type { ArrivedLink } from '../../links/arrivinglinks';
 import { APP_SLUG, APP_VERSION, SITE_URL } from '../../settings';
-import { startLaunchURL } from '../../utils/launchurl';
+import { homeStartedAlone } from '../../startup/usestartup';
+import type { ArrivedLink } from '../../startup/startupstep';
+import { sendReaderToStore } from '../../utils/launchurl';
 import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
 import { ThemeUtils } from '../../utils/themeutils';
 import { BackDialog } from './backdialog';
@@ -22,17 +23,18 @@ import { InstallNowView } from './installnowview';
 import { LoadErrorView } from './loaderrorview';
 import { createNavigationHandler } from './navigationhandler';
 import { createPageShare } from './pageshare';
+import { logPageConsole, PAGE_MEDIA_CAPTURE, PAGE_MESSAGE_LIMIT, readsCacheFirst } from './pagerules';
 import { usePullToRefresh } from './refresh';
 import { loadErrorKind, pullTaken, useWebViewState, type EnginePlatform } from './usewebviewstate';
 
-async function addSharedPreference(presenter: ShowPopupPresenter): Promise<void> {
+/**
+ * The home screen's own `_addSharedPreference`: the preferences store, then the server's flag,
+ * then the start's redirect check (`onStart`).
+ */
+async function askServerThenCheckRedirect(presenter: ShowPopupPresenter, onStart: () => void): Promise<void> {
   await obtainPreferences();
   presenter.fetchData();
-  if (isFlagOn(SupportableConstant.redirectToPlayStore)) {
-    // Off first, so a second home-screen start would not send the reader away again.
-    SupportableConstant.redirectToPlayStore = FLAG_OFF;
-    startLaunchURL();
-  }
+  onStart();
 }
 
 // The publisher's site can tell its app readers from the rest (to hide its own "get our app" prompts).
@@ -42,7 +44,7 @@ const baseTextStyle: TextStyle = { color: PALETTE.textOnColour, fontSize: 15 };
 
 /** The banner slot above the web view: the install strip while the server's flag is on. */
 function addInstallNowView(popupFlag: FlagString) {
-  return <InstallNowView visible={isFlagOn(popupFlag)} baseTextStyle={baseTextStyle} onInstall={startLaunchURL} />;
+  return <InstallNowView visible={isFlagOn(popupFlag)} baseTextStyle={baseTextStyle} onInstall={sendReaderToStore} />;
 }
 
 type Props = {
@@ -56,9 +58,16 @@ type Props = {
   initialUrl?: string;
   /** The latest link handed to the running app, loaded in the web view as it comes. */
   link?: ArrivedLink | null;
+  /** The start's redirect check, once the flag has been asked for; a screen on its own checks alone. */
+  onStart?: () => void;
 };
 
-export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link = null }: Props) {
+export function WebviewHomeScreen({
+  started = true,
+  initialUrl = SITE_URL,
+  link = null,
+  onStart = homeStartedAlone,
+}: Props) {
   const { width, height } = useWindowDimensions();
   const [demoDialogVisible, setDemoDialogVisible] = useState(false);
   // A page reports its end several times (redirects, frames); showing an open dialog again
@@ -77,7 +86,9 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
       return;
     }
     lockPortrait().catch((error: unknown) => log(`Portrait lock failed: ${describeError(error)}`));
-    addSharedPreference(presenter).catch((error: unknown) => log(describeError(error)));
+    askServerThenCheckRedirect(presenter, onStart).catch((error: unknown) => log(describeError(error)));
+    // Once per screen: a new callback is not a new start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [started, presenter]);
 
   // Before the hand-over the back action is the splash's, which does not hold it.
@@ -126,8 +137,7 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
               endRefreshing();
             }
           }}
-          // Page console output, one line per call (the web view forwards it in debug builds only).
-          onConsoleMessage={(message) => debugLog(message.replace(/\r\n|\r|\n/g, '\\n'))}
+          onConsoleMessage={logPageConsole}
           onShouldStartLoad={(request) => navigationHandler.onShouldStartLoad(request, webViewController.current)}
           onOpenWindow={(url, hasGesture) => navigationHandler.onOpenWindow(url, webViewController.current, hasGesture)}
           onDownload={navigationHandler.onDownload}
@@ -140,7 +150,9 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
               />
             )
           }
-          offline={!page.state.online}
+          cacheFirst={readsCacheFirst(page.state.online)}
+          mediaCapture={PAGE_MEDIA_CAPTURE}
+          messageLimit={PAGE_MESSAGE_LIMIT}
           onShare={sharePage}
           applicationNameForUserAgent={APPLICATION_NAME}
           refreshing={refreshing}
@@ -156,7 +168,7 @@ export function WebviewHomeScreen({ started = true, initialUrl = SITE_URL, link 
         onDismiss={() => setDemoDialogVisible(false)}
         onInstall={() => {
           setDemoDialogVisible(false);
-          startLaunchURL();
+          sendReaderToStore();
         }}
         onLater={() => {
           setDemoDialogVisible(false);

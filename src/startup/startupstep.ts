@@ -1,0 +1,230 @@
+import { SPLASH_DURATION_MS } from '../../config/artwork';
+import { decideLink, type LinkSituation } from '../links/linkdecision';
+import { isFlagOn, type FlagString } from '../utils/supportableconstant';
+import type { SiteRule } from '../utils/siterule';
+
+/**
+ * Where one start of the app stands: the splash alone (`splash`), the splash over the home screen
+ * that loads beneath it (`loading`), the home screen (`home`), or the splash left behind while the
+ * reader is at the store (`store`).
+ */
+export type StartStage = 'splash' | 'loading' | 'home' | 'store';
+
+/** A link to load in the running web view; each arrival is a new object, even for the same address. */
+export type ArrivedLink = { readonly url: string };
+
+/** An answer the start waits for: not yet, in, or no longer waited for (the hand-over came first). */
+type Answer = 'waiting' | 'in' | 'late';
+
+export type StartState = {
+  stage: StartStage;
+  /** The splash ran its creation sequence (once, even if React runs effects twice). */
+  created: boolean;
+  /** When the splash hands over, in performance.now()'s clock; null until the first frame is known. */
+  handOverAt: number | null;
+  /** The system's answer about the address that launched the app. */
+  launchLink: Answer;
+  /** The check for a notification whose tap launched the app (an article it opens, or none). */
+  launchMessage: Answer;
+  /** The address this start is for, before the first page is decided: the launch link or a newer one. */
+  pending: string | null;
+  /** The web view's first page, once decided; null while undecided and in a start the store took. */
+  startUrl: string | null;
+  /** The first page is decided (or the store took the start); from then on links load or are refused. */
+  settled: boolean;
+  /** The latest link to load in the running web view. */
+  link: ArrivedLink | null;
+};
+
+export type StartEvent =
+  /** The splash's creation sequence, with `redirectToPlayStore` as it reads then. */
+  | { kind: 'splashCreated'; redirect: FlagString }
+  /** When the reader's first frame came, and the time now, both in performance.now()'s clock. */
+  | { kind: 'firstFrame'; at: number; now: number }
+  /** The splash is on screen: the home screen may come in beneath it. */
+  | { kind: 'splashShown' }
+  /** The splash's wait is over. */
+  | { kind: 'waitOver' }
+  /** The system's answer about the launch address (null: started without one). */
+  | { kind: 'launchLink'; url: string | null }
+  /** The system handed the running app an address. */
+  | { kind: 'linkArrived'; url: string }
+  /** The launch notification check: the article its message opens, or null. */
+  | { kind: 'launchMessage'; url: string | null }
+  /** The reader tapped a notification of a message that opens an article while the app ran. */
+  | { kind: 'messageOpened'; url: string }
+  /** The home screen's start reached its redirect check, with `redirectToPlayStore` as it reads then. */
+  | { kind: 'homeStarted'; redirect: FlagString };
+
+export type StartEffect =
+  /** Ask when the reader's first frame came (answered with a `firstFrame` event). */
+  | { kind: 'measureFirstFrame' }
+  /** Send `waitOver` after this many milliseconds; never cancelled. */
+  | { kind: 'wait'; ms: number }
+  /** `SHOW_DIALOG` on. */
+  | { kind: 'allowDialog' }
+  /** `redirectToPlayStore` off. */
+  | { kind: 'redirectOff' }
+  /** Send the reader to the store listing. */
+  | { kind: 'openStore' }
+  | { kind: 'log'; line: string };
+
+export type StartStep = { state: StartState; effects: StartEffect[] };
+
+/** What the step needs to know of the app's settings. */
+export type StartContext = { rule: SiteRule; siteUrl: string };
+
+export const initialStartState: StartState = {
+  stage: 'splash',
+  created: false,
+  handOverAt: null,
+  launchLink: 'waiting',
+  launchMessage: 'waiting',
+  pending: null,
+  startUrl: null,
+  settled: false,
+  link: null,
+};
+
+/** A home screen shown on its own: no splash before it, nothing to wait for. */
+export const homeAloneState: StartState = {
+  ...initialStartState,
+  stage: 'home',
+  created: true,
+  launchLink: 'in',
+  launchMessage: 'in',
+  settled: true,
+};
+
+/**
+ * How long the splash still waits when the reader's first frame came at `firstFrameAt`: the
+ * launch screen showed the same logo from then, so the two seconds are counted from there. A start
+ * that took longer hands over at once (once the home screen is beneath).
+ */
+export function remainingWaitMs(firstFrameAt: number, now: number): number {
+  return Math.max(0, SPLASH_DURATION_MS - Math.max(0, now - firstFrameAt));
+}
+
+/**
+ * A start-up mark older than this belongs to an earlier launch (the process or the JavaScript
+ * runtime lived on while the app was closed and opened again): no start takes this long to reach
+ * the splash, which then counts its wait from its own start.
+ */
+export const START_MARK_LIMIT_MS = 15_000;
+
+function situationOf(state: StartState): LinkSituation {
+  if (!state.settled) {
+    return state.stage === 'store' ? 'storeFirst' : 'starting';
+  }
+  return state.startUrl === null ? 'storeFirst' : 'running';
+}
+
+/** An address decided against where the start stands: the first page, a load, or a refusal. */
+function applyLink(state: StartState, url: string | null, context: StartContext): StartStep {
+  const decision = decideLink(url, situationOf(state), context.rule, context.siteUrl);
+  const effects: StartEffect[] =
+    decision.kind !== 'load' && decision.logLine !== null ? [{ kind: 'log', line: decision.logLine }] : [];
+  if (decision.kind === 'start') {
+    return { state: { ...state, settled: true, startUrl: decision.url }, effects };
+  }
+  if (decision.kind === 'load') {
+    return { state: { ...state, link: { url: decision.url } }, effects };
+  }
+  return { state: { ...state, settled: true }, effects };
+}
+
+/**
+ * Nothing is decided before the splash (store or wait) and both launch answers are in, in
+ * whichever order they come: on a phone the splash mounts only once the safe area is measured,
+ * often after the system's answer.
+ */
+function settle(state: StartState, context: StartContext): StartStep {
+  const ready = state.stage !== 'splash' && state.launchLink !== 'waiting' && state.launchMessage !== 'waiting';
+  return !state.settled && ready ? applyLink(state, state.pending, context) : { state, effects: [] };
+}
+
+/** A launch answer: awaited until the first page is decided, an arriving link after that. */
+function launchAnswer(
+  state: StartState,
+  which: 'launchLink' | 'launchMessage',
+  url: string | null,
+  context: StartContext,
+): StartStep {
+  if (state[which] === 'in') {
+    // Only the first answer counts (effects may run twice).
+    return { state, effects: [] };
+  }
+  if (state[which] === 'late') {
+    // The hand-over did not wait for it: a late answer is a link like any other.
+    const answered = { ...state, [which]: 'in' as const };
+    return url === null ? { state: answered, effects: [] } : applyLink(answered, url, context);
+  }
+  // A newer address handed over meanwhile wins over the launch link; a launch message's article
+  // is newer than the link the system launched with.
+  const pending = which === 'launchMessage' ? (url ?? state.pending) : (state.pending ?? url);
+  return settle({ ...state, [which]: 'in', pending }, context);
+}
+
+function linkArrived(state: StartState, url: string, context: StartContext): StartStep {
+  // iOS can report the link that launched the app a second time, as an event, just after the
+  // launch answer: the page is loading already.
+  if (state.settled && state.stage !== 'home' && url === state.startUrl) {
+    return { state, effects: [] };
+  }
+  return state.settled ? applyLink(state, url, context) : { state: { ...state, pending: url }, effects: [] };
+}
+
+function splashCreated(state: StartState, redirect: FlagString, context: StartContext): StartStep {
+  if (state.created) {
+    return { state, effects: [] };
+  }
+  if (isFlagOn(redirect)) {
+    // The reader goes to the store; the splash stays behind, no timer runs, nothing loads.
+    const next = settle({ ...state, created: true, stage: 'store' }, context);
+    return { state: next.state, effects: [{ kind: 'openStore' }, ...next.effects] };
+  }
+  return { state: { ...state, created: true }, effects: [{ kind: 'measureFirstFrame' }] };
+}
+
+/** The splash is removed; a start still waiting for a launch answer starts on the front page. */
+function waitOver(state: StartState, context: StartContext): StartStep {
+  const late = (answer: Answer): Answer => (answer === 'waiting' ? 'late' : answer);
+  const next = settle(
+    { ...state, stage: 'home', launchLink: late(state.launchLink), launchMessage: late(state.launchMessage) },
+    context,
+  );
+  return { state: next.state, effects: [{ kind: 'allowDialog' }, ...next.effects] };
+}
+
+/** The app's start, one event at a time: what the screens show next and what must be done. */
+export function stepStart(state: StartState, event: StartEvent, context: StartContext): StartStep {
+  switch (event.kind) {
+    case 'splashCreated':
+      return splashCreated(state, event.redirect, context);
+    case 'firstFrame':
+      return {
+        state: { ...state, handOverAt: event.at + SPLASH_DURATION_MS },
+        effects: [{ kind: 'wait', ms: remainingWaitMs(event.at, event.now) }],
+      };
+    case 'splashShown':
+      // The site spends the reader's wait loading beneath the splash.
+      return state.stage === 'splash' && state.created
+        ? settle({ ...state, stage: 'loading' }, context)
+        : { state, effects: [] };
+    case 'waitOver':
+      return state.stage === 'store' ? { state, effects: [] } : waitOver(state, context);
+    case 'launchLink':
+      return launchAnswer(state, 'launchLink', event.url, context);
+    case 'launchMessage':
+      return launchAnswer(state, 'launchMessage', event.url, context);
+    case 'linkArrived':
+      return linkArrived(state, event.url, context);
+    case 'messageOpened':
+      return state.settled
+        ? applyLink(state, event.url, context)
+        : { state: { ...state, pending: event.url }, effects: [] };
+    case 'homeStarted':
+      // Off first, so a second home-screen start would not send the reader away again.
+      return { state, effects: isFlagOn(event.redirect) ? [{ kind: 'redirectOff' }, { kind: 'openStore' }] : [] };
+  }
+}
