@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { ReaderTouch } from './readertouch';
 import type { ShareContent, ShareOutcome } from './webviewmessages';
 
 /** What the screens may ask of the page shown in the web view. */
@@ -95,6 +96,11 @@ export type AppWebViewProps = {
    * gesture opened the window.
    */
   onOpenWindow?(url: string, isUserGesture?: boolean): void;
+  /**
+   * The reader's fingers on the web view itself (not on the error view over it), and on iOS each
+   * tap the web view's own tap recogniser saw: what tells the reader from the page's scripts.
+   */
+  onReaderTouch?(touch: ReaderTouch): void;
   /**
    * The page's navigator.share where the engine has none (Android). The page hears the outcome;
    * null leaves the request unanswered. Without it every request is refused.
