@@ -1,5 +1,5 @@
 import { httpsForm, type SiteRule } from '../utils/siterule';
-import { describeLink } from './linkdecision';
+import { describeAddress } from '../platform/urlscheme';
 
 /** The host of the app's return address: `<scheme>://signin?next=<address>`. */
 const RETURN_HOST = 'signin';
@@ -85,7 +85,7 @@ export function readSignInReturn(url: string, rule: Pick<SignInRule, 'scheme' | 
     return { kind: 'ignore', logLine: 'Sign-in return ignored: it names no page' };
   }
   if (!rule.site.isOwnSite(next)) {
-    return { kind: 'ignore', logLine: `Sign-in return ignored, not the publisher's site: ${describeLink(next)}` };
+    return { kind: 'ignore', logLine: `Sign-in return ignored, not the publisher's site: ${describeAddress(next)}` };
   }
   return { kind: 'load', url: httpsForm(next) ?? next };
 }

@@ -30,8 +30,8 @@ export type NavigationRequest = {
 export type WebViewSource = { key: number; url: string };
 
 /**
- * What the page and the engine did, in the app's terms. `view` is the key of the native view the
- * event came from, so a late event of a view that has been replaced can be told apart.
+ * What the page and the engine did, in the app's terms. Every event carries `view`, the key of the
+ * native view it came from, so a late event of a view that has been replaced can be told apart.
  */
 export type WebViewEvent = { view: number } &
   /** A load starts in the top frame (Android also reports its own error page committing). */

@@ -7,9 +7,11 @@ import { createSiteRule } from '../../utils/siterule';
 import {
   createNavigationHandler,
   READER_CLAIM_INTERVAL_MS,
+  type Refusal,
   REDIRECT_WINDOW_MS,
   UNASKED_HANDOFF_INTERVAL_MS,
 } from './navigationhandler';
+import { UPGRADES_PER_WINDOW } from './navigationbudgets';
 import { MAX_HANDOFF_LENGTH } from './navigationpolicy';
 
 type Request = Omit<NavigationRequest, 'url'>;
@@ -26,6 +28,7 @@ function harness(
   const calls: string[] = [];
   const lines: string[] = [];
   const debugLines: string[] = [];
+  const refusals: Refusal[] = [];
   // The clock the budgets and windows run on; tests move it.
   const clock = { now: 1_000_000 };
   // Each tab stays up until the test closes it, as on iOS.
@@ -52,6 +55,8 @@ function harness(
     log: (line) => void lines.push(line),
     debugLog: (line) => void debugLines.push(line),
     now: () => clock.now,
+    shownPage: () => 'https://news.example.com/front',
+    refused: (refusal) => void refusals.push(refusal),
   });
   const view = withController ? controller : null;
   return {
@@ -62,10 +67,12 @@ function harness(
       onDownload: (url: string) => handler.onDownload(url),
       onPageFinished: () => handler.onPageFinished(),
     },
+    raw: handler,
     clock,
     calls,
     lines,
     debugLines,
+    refusals,
     closeTabs: () => openTabs.splice(0).forEach((close) => close()),
   };
 }
@@ -93,15 +100,23 @@ const TABLE: [string, string[], boolean, string[], number][] = [
   ['HtTp://x.test', [], false, ['tab HtTp://x.test'], 0],
   ['https://other.test/story', [], false, ['tab https://other.test/story'], 0],
   ['chrome://settings', [], true, [], 0],
-  ['data:text/html,<script>alert(1)</script>', [], true, [], 0],
-  ['DATA:text/plain;base64,SGk=', [], true, [], 0],
+  // Pages the engine would show in place of the site's, with no way back: not in the top frame.
+  ['data:text/html,<script>alert(1)</script>', [], false, [], 0],
+  ['DATA:text/plain;base64,SGk=', [], false, [], 0],
   ['javascript:alert(document.cookie)', [], true, [], 0],
   ["javascript:fetch('https://evil.test/?c='+document.cookie)", [], true, [], 0],
   ['JavaScript:void(0)', [], true, [], 0],
-  ['about:blank', [], true, [], 0],
-  ['ABOUT:srcdoc', [], true, [], 0],
+  ['about:blank', [], false, [], 0],
+  ['ABOUT:srcdoc', [], false, [], 0],
   [`https://news.example.com/${LONG_PATH}`, [], true, [], 0],
-  [`data:text/plain,${LONG_PATH}`, [], true, [], 0],
+  [`data:text/plain,${LONG_PATH}`, [], false, [], 0],
+  // A document the page generated itself shows in the top frame for the page's own origin only.
+  [BLOB, [], true, [], 0],
+  ['blob:https://ads.other.test/6c1f0b8e', [], false, [], 0],
+  ['blob:null/6c1f0b8e', [], false, [], 0],
+  // Documents with nothing of the site around them open in a tab over the page.
+  ['https://news.example.com/reports/2026.pdf', [], false, ['tab https://news.example.com/reports/2026.pdf'], 0],
+  ['https://news.example.com/img/map.JPG?w=2000', [], false, ['tab https://news.example.com/img/map.JPG?w=2000'], 0],
   // Other schemes: held back, asked of the system, opened outside or left to the web view.
   [
     'mailto:desk@news.example.com',
@@ -133,8 +148,6 @@ const TABLE: [string, string[], boolean, string[], number][] = [
   ['unknown-scheme:foo', [], false, ['can unknown-scheme:foo'], 1],
   ['fb://profile/1', [], false, ['can fb://profile/1'], 1],
   ['x-y.z+a:foo', [], false, ['can x-y.z+a:foo'], 1],
-  // ... unless the engine shows it itself: then it is let through once.
-  [BLOB, [], false, [`can ${BLOB}`, `load ${BLOB}`], 0],
   // Intent links: the scheme form, then a web fallback in the web view, then the store listing.
   [ZXING, ['zxing://scan/'], false, ['can zxing://scan/', 'open zxing://scan/'], 0],
   [ZXING, [ZXING_STORE], false, ['can zxing://scan/', `can ${ZXING_STORE}`, `open ${ZXING_STORE}`], 0],
@@ -215,16 +228,15 @@ describe('navigation policy', () => {
     expect(lines).toHaveLength(logLines);
   });
 
-  it('lets an address the engine shows itself through exactly once, in the top frame only', async () => {
-    const { handler, calls } = harness();
-    expect(handler.onShouldStartLoad(BLOB)).toBe(false);
-    await settle();
-    expect(calls).toEqual([`can ${BLOB}`, `load ${BLOB}`]);
-    expect(handler.onShouldStartLoad(`${BLOB}0`)).toBe(false);
-    // A frame asking for the same address does not use up the page's pass.
-    expect(handler.onShouldStartLoad(BLOB, { isTopFrame: false, hasGesture: false })).toBe(true);
-    expect(handler.onShouldStartLoad(BLOB, { isTopFrame: true, hasGesture: false })).toBe(true);
-    expect(handler.onShouldStartLoad(BLOB)).toBe(false);
+  it('frames keep their own generated, about: and data: documents; the top frame tells of refusing them', () => {
+    const { handler, calls, refusals } = harness();
+    for (const url of [BLOB, 'blob:https://ads.other.test/1', 'about:srcdoc', 'data:text/html,<p>ad</p>']) {
+      expect(handler.onShouldStartLoad(url, { isTopFrame: false, hasGesture: false })).toBe(true);
+    }
+    expect(handler.onShouldStartLoad('about:blank')).toBe(false);
+    expect(handler.onShouldStartLoad(BLOB)).toBe(true);
+    expect(calls).toEqual([]);
+    expect(refusals).toEqual([{ url: 'about:blank', tabUrl: null, fails: false }]);
   });
 
   it('refuses an address on this phone with one line naming only its scheme; new windows and frames drop it', async () => {
@@ -241,26 +253,6 @@ describe('navigation policy', () => {
     expect(debugLines).toHaveLength(2);
   });
 
-  it('re-issues only once when the web view hands the address back changed', async () => {
-    const { handler, calls } = harness();
-    handler.onShouldStartLoad('blob:https://News.example.com/x');
-    await settle();
-    handler.onShouldStartLoad('blob:https://news.example.com/x');
-    await settle();
-    expect(calls).toEqual([
-      'can blob:https://News.example.com/x',
-      'load blob:https://News.example.com/x',
-      'can blob:https://news.example.com/x',
-    ]);
-  });
-
-  it('before the web view exists, an address for the engine is simply dropped', async () => {
-    const { handler, calls } = harness([], {}, false);
-    expect(handler.onShouldStartLoad(BLOB)).toBe(false);
-    await settle();
-    expect(calls).toEqual([`can ${BLOB}`]);
-  });
-
   it.each([
     ['open', { open: 'tel:1' }, ['can tel:1', 'open tel:1']],
     ['can', { can: 'tel:1' }, ['can tel:1']],
@@ -269,7 +261,7 @@ describe('navigation policy', () => {
     expect(handler.onShouldStartLoad('tel:1')).toBe(false);
     await settle();
     expect(calls).toEqual(requests);
-    expect(lines).toEqual([expect.stringMatching(/^Could not open tel:1: /)]);
+    expect(lines).toEqual([expect.stringMatching(/^Could not open tel:: /)]);
   });
 
   it('an intent whose scheme form fails to open moves on to the store listing', async () => {
@@ -501,7 +493,7 @@ describe('links that leave the site', () => {
     expect(handler.onShouldStartLoad('https://news.example.com/archive', IOS_OTHER)).toBe(true);
     expect(handler.onShouldStartLoad(HTTP, IOS_OTHER)).toBe(false);
     expect(calls).toEqual(['load https://news.example.com/archive']);
-    expect(lines).toEqual([expect.stringContaining('back to plain http')]);
+    expect(lines).toEqual([expect.stringContaining('to plain http; not loaded')]);
     // Another day, another try.
     clock.now += REDIRECT_WINDOW_MS;
     handler.onShouldStartLoad(HTTP, IOS_CLICK);
@@ -523,7 +515,58 @@ describe('links that leave the site', () => {
     await settle();
     expect(calls).toEqual([`tab ${OTHER}`, 'tab https://broken.test/', 'tab https://third.test/']);
     expect(lines).toEqual([
-      expect.stringMatching(/^Could not open a browser tab for https:\/\/broken\.test\/: no browser$/),
+      expect.stringMatching(/^Could not open a browser tab for https:\/\/broken\.test: no browser$/),
     ]);
+  });
+
+  it('pages bouncing over http, or one with a cache-busting query, run out of upgrades and end in the error view', () => {
+    const { handler, calls, refusals, clock } = harness();
+    const loads = () => calls.filter((call) => call.startsWith('load ')).length;
+    for (let i = 0; i < 40; i++) {
+      handler.onShouldStartLoad(`http://news.example.com/${i % 2 ? 'a' : 'b'}`, IOS_OTHER);
+      clock.now += 200;
+    }
+    expect(loads()).toBe(2);
+    for (let i = 0; i < 40; i++) {
+      handler.onShouldStartLoad(`http://news.example.com/live?t=${clock.now}`, IOS_OTHER);
+      clock.now += 200;
+    }
+    expect(loads()).toBeLessThanOrEqual(2 + Math.ceil((40 * 200) / REDIRECT_WINDOW_MS) * UPGRADES_PER_WINDOW);
+    expect(refusals.length).toBeGreaterThan(0);
+    expect(refusals.every((refusal) => refusal.fails)).toBe(true);
+  });
+
+  it('tells of a start sent to another site it refuses, with that page for a tab and a line for the setting', () => {
+    const { handler, calls, refusals, debugLines } = harness();
+    expect(handler.onShouldStartLoad('https://consent.other.test/ask?next=%2F', IOS_OTHER)).toBe(false);
+    expect(calls).toEqual([]);
+    expect(refusals).toEqual([
+      {
+        url: 'https://consent.other.test/ask?next=%2F',
+        tabUrl: 'https://consent.other.test/ask?next=%2F',
+        fails: false,
+      },
+    ]);
+    expect(debugLines).toEqual([expect.stringMatching(/^consent\.other\.test .*NEWS_INTERNAL_HOSTS/)]);
+  });
+
+  it('tells of refused and handed-off top-frame navigations, never of frames or of its own upgrade', async () => {
+    const { handler, refusals } = harness(['mailto:desk@news.example.com']);
+    handler.onShouldStartLoad('http://news.example.com/a');
+    handler.onShouldStartLoad('https://ads.other.test/', { isTopFrame: false, hasGesture: false });
+    handler.onShouldStartLoad('fb://profile/1', { isTopFrame: false, hasGesture: false });
+    expect(refusals).toEqual([]);
+    handler.onShouldStartLoad('mailto:desk@news.example.com');
+    handler.onShouldStartLoad('file:///etc/passwd');
+    await settle();
+    expect(refusals.map((refusal) => refusal.url)).toEqual(['mailto:desk@news.example.com', 'file:///etc/passwd']);
+  });
+
+  it('opens the error view’s page in a tab only for a web address', async () => {
+    const { calls, raw } = harness();
+    raw.openInTab('javascript:alert(1)');
+    raw.openInTab('https://consent.other.test/ask');
+    await settle();
+    expect(calls).toEqual(['tab https://consent.other.test/ask']);
   });
 });

@@ -1,5 +1,5 @@
 import { createSiteRule } from '../../utils/siterule';
-import { createPageShare } from './pageshare';
+import { createPageShare, shareRefusal } from './pageshare';
 
 const CONTENT = { title: 'Storm', text: 'Storm warning', url: 'https://news.example.com/a' };
 
@@ -31,5 +31,40 @@ describe('a page’s share request', () => {
     expect(openShareSheet).toHaveBeenCalledTimes(opened);
     if (opened) expect(openShareSheet).toHaveBeenCalledWith(CONTENT);
     expect(lines).toHaveLength(logLines);
+  });
+});
+
+describe('one share sheet at a time', () => {
+  it('refuses requests while a sheet is up, and takes the next once it is closed', async () => {
+    const lines: string[] = [];
+    let close: (outcome: 'shared') => void = () => undefined;
+    const openShareSheet = jest.fn(() => new Promise<'shared'>((resolve) => (close = resolve)));
+    const share = createPageShare({
+      site: createSiteRule('example.com', []),
+      openShareSheet,
+      log: (line) => void lines.push(line),
+      debugLog: (line) => void lines.push(line),
+    });
+    const request = { content: CONTENT, pageUrl: CONTENT.url, fromPageShim: true };
+    const first = share(request);
+    const flood = await Promise.all(Array.from({ length: 20 }, () => share(request)));
+    expect(flood.every((answer) => answer === 'refused')).toBe(true);
+    close('shared');
+    await expect(first).resolves.toBe('shared');
+    const next = share(request);
+    close('shared');
+    await expect(next).resolves.toBe('shared');
+    expect(openShareSheet).toHaveBeenCalledTimes(2);
+    expect(lines).toHaveLength(20);
+  });
+
+  it.each<[boolean, boolean, boolean, boolean]>([
+    // [own site, a sheet up, the reader tapped, the sheet opens]
+    [true, false, true, true],
+    [false, false, true, false],
+    [true, true, true, false],
+    [true, false, false, false],
+  ])('own site %p, sheet up %p, tapped %p: opens %p', (ownSite, sheetOpen, readerTapped, opens) => {
+    expect(shareRefusal({ ownSite, sheetOpen, readerTapped }) === null).toBe(opens);
   });
 });

@@ -70,7 +70,14 @@ describe('web view events', () => {
 
   it('hands a mailto link to the system and keeps the page', async () => {
     await renderHome();
-    expect(webview().props.onShouldStartLoadWithRequest({ url: 'mailto:desk@news.example.com' })).toBe(false);
+    fireEvent(webview(), 'loadStart', { nativeEvent: { url: SITE_URL } });
+    fireEvent(webview(), 'load', { nativeEvent: { url: SITE_URL } });
+    let answer: boolean | undefined;
+    act(() => {
+      answer = webview().props.onShouldStartLoadWithRequest({ url: 'mailto:desk@news.example.com' });
+    });
+    expect(answer).toBe(false);
+    expect(screen.queryByTestId('load-error')).toBeNull();
     expect(webview().props.onShouldStartLoadWithRequest({ url: `${SITE_URL}/article` })).toBe(true);
     await act(async () => {});
     expect(Linking.openURL).toHaveBeenCalledWith('mailto:desk@news.example.com');

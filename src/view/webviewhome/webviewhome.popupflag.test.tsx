@@ -75,6 +75,12 @@ async function mountHome() {
   // Let the start sequence obtain the preferences store and start the request.
   await act(() => jest.advanceTimersByTimeAsync(0));
   const webView = screen.getByTestId('webview');
+  // The front page loads and shows, as the engine would tell.
+  const nativeEvent = { url: SITE_URL };
+  act(() => {
+    webView.props.onLoadStart({ nativeEvent });
+    webView.props.onLoad({ nativeEvent });
+  });
   return { source: webView.props.source as unknown };
 }
 

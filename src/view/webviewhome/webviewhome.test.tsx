@@ -7,6 +7,7 @@ import { PLAY_STORE_URL, SITE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
 import { PALETTE } from '../../../config/palette';
 import { ThemeUtils } from '../../utils/themeutils';
+import { LOAD_SILENCE_LIMIT_MS } from './usewebviewstate';
 import { WebviewHomeScreen } from './webviewhome';
 
 const webViewMounts: { count: number } = require('react-native-webview').__mounts;
@@ -274,8 +275,11 @@ describe('the rest of the web and the site’s own needs', () => {
       .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
     await renderHome();
     const request = { url: 'https://other.test/story', isTopFrame: true, navigationType: 'click' };
-    expect(webview().props.onShouldStartLoadWithRequest(request)).toBe(false);
-    await act(async () => {});
+    let answer: boolean | undefined;
+    await act(async () => {
+      answer = webview().props.onShouldStartLoadWithRequest(request);
+    });
+    expect(answer).toBe(false);
     expect(open).toHaveBeenCalledWith(
       'https://other.test/story',
       expect.objectContaining({ toolbarColor: ThemeUtils.PRIMARY_COLOR, controlsColor: PALETTE.tabControls }),
@@ -296,5 +300,48 @@ describe('the rest of the web and the site’s own needs', () => {
     expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: `${SITE_URL}/a`, message: 'Warning' }));
     expect(native.injectJavaScript.mock.calls).toEqual([[expect.stringContaining('(1, "dismissed")')]]);
     expect(webview().props.applicationNameForUserAgent).toBe('publisher-news/1.0.0');
+  });
+});
+
+describe('no load ends on a blank screen', () => {
+  it('a start sent to another site shows the error view, whose third way opens that page in a tab', async () => {
+    const WebBrowser = require('expo-web-browser') as typeof import('expo-web-browser');
+    const open = jest
+      .spyOn(WebBrowser, 'openBrowserAsync')
+      .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
+    await renderHome();
+    fireEvent(webview(), 'loadStart', { nativeEvent: { url: SITE_URL } });
+    const consent = 'https://consent.other.test/ask';
+    act(() => {
+      // A redirect: iOS names no gesture and no click.
+      webview().props.onShouldStartLoadWithRequest({ url: consent, isTopFrame: true, navigationType: 'other' });
+    });
+    expect(screen.getByTestId('load-error')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Open in browser')));
+    expect(open).toHaveBeenCalledWith(consent, expect.anything());
+    // Try again goes back to the site's own address, in a fresh view.
+    fireEvent.press(screen.getByText('Try again'));
+    expect(webview().props.source).toEqual({ uri: SITE_URL });
+    expect(webViewMounts.count).toBe(2);
+  });
+
+  it('a load that gives no sign at all ends in the error view; one that shows stays', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderHome();
+      await act(() => jest.advanceTimersByTimeAsync(LOAD_SILENCE_LIMIT_MS - 1000));
+      expect(screen.queryByTestId('load-error')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.getByTestId('load-error')).toBeOnTheScreen();
+      expect(screen.queryByText('Open in browser')).toBeNull();
+
+      fireEvent.press(screen.getByText('Try again'));
+      fireEvent(webview(), 'loadStart', { nativeEvent: { url: SITE_URL } });
+      fireEvent(webview(), 'load', { nativeEvent: { url: SITE_URL } });
+      await act(() => jest.advanceTimersByTimeAsync(10 * LOAD_SILENCE_LIMIT_MS));
+      expect(screen.queryByTestId('load-error')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,7 +7,7 @@ import { interceptBackAction } from '../../platform/backaction';
 import { describeError, log } from '../../platform/log';
 import { lockPortrait } from '../../platform/orientation';
 import { obtainPreferences } from '../../platform/preferences';
-import { AppWebView, type WebViewController } from '../../platform/webview';
+import { AppWebView } from '../../platform/webview';
 import type { ShowPopupPresenter } from '../../presenter/showpopup/showpopup_presenter';
 import { useShowPopupFlag } from '../../presenter/showpopup/useshowpopupflag';
 import { APP_SLUG, APP_VERSION, SITE_URL } from '../../settings';
@@ -18,14 +18,11 @@ import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../
 import { ThemeUtils } from '../../utils/themeutils';
 import { BackDialog } from './backdialog';
 import { DemoLiveDialog } from './demolivedialog';
-import { createDialogTrigger } from './dialogtrigger';
 import { InstallNowView } from './installnowview';
 import { LoadErrorView } from './loaderrorview';
-import { createNavigationHandler } from './navigationhandler';
-import { createPageShare } from './pageshare';
 import { logPageConsole, PAGE_MEDIA_CAPTURE, PAGE_MESSAGE_LIMIT, readsCacheFirst } from './pagerules';
-import { usePullToRefresh } from './refresh';
-import { loadErrorKind, pullTaken, useWebViewState, type EnginePlatform } from './usewebviewstate';
+import { useHomeState } from './homestate';
+import { loadErrorKind, pullTaken, type EnginePlatform } from './usewebviewstate';
 
 /**
  * The home screen's own `_addSharedPreference`: the preferences store, then the server's flag,
@@ -62,6 +59,44 @@ type Props = {
   onStart?: () => void;
 };
 
+/** The one web view, over the error view when the state says so. */
+function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
+  const { page } = home.state;
+  const loadError = loadErrorKind(page);
+  return (
+    <AppWebView
+      source={page.source}
+      style={styles.webView}
+      onCreated={home.onCreated}
+      onEvent={home.dispatch}
+      onProgress={home.onProgress}
+      onConsoleMessage={logPageConsole}
+      onShouldStartLoad={home.onShouldStartLoad}
+      onOpenWindow={home.onOpenWindow}
+      onDownload={home.onDownload}
+      errorView={
+        loadError && (
+          <LoadErrorView
+            offline={loadError === 'offline'}
+            onTryAgain={home.tryAgain}
+            onFrontPage={home.openStartPage}
+            onOpenInTab={page.failedTab === null ? undefined : home.openFailedInTab}
+          />
+        )
+      }
+      cacheFirst={readsCacheFirst(page.online)}
+      mediaCapture={PAGE_MEDIA_CAPTURE}
+      messageLimit={PAGE_MESSAGE_LIMIT}
+      onShare={home.share}
+      applicationNameForUserAgent={APPLICATION_NAME}
+      refreshing={page.refreshing}
+      pullEnabled={pullTaken(page)}
+      onRefresh={home.pull}
+      refreshColor={PALETTE.refreshIndicator}
+    />
+  );
+}
+
 export function WebviewHomeScreen({
   started = true,
   initialUrl = SITE_URL,
@@ -70,14 +105,17 @@ export function WebviewHomeScreen({
 }: Props) {
   const { width, height } = useWindowDimensions();
   const [demoDialogVisible, setDemoDialogVisible] = useState(false);
-  // A page reports its end several times (redirects, frames); showing an open dialog again
-  // leaves it as it is, so the reader never gets a pile of them.
-  const [dialogTrigger] = useState(() => createDialogTrigger(() => setDemoDialogVisible(true)));
-  const { popupFlag, presenter } = useShowPopupFlag(dialogTrigger.flagArrived);
-  const webViewController = useRef<WebViewController | null>(null);
-  const { refreshing, onRefresh, endRefreshing } = usePullToRefresh(webViewController);
-  const [navigationHandler] = useState(() => createNavigationHandler());
-  const [sharePage] = useState(() => createPageShare());
+  const home = useHomeState({
+    startUrl: SITE_URL,
+    firstUrl: initialUrl,
+    platform: Platform.OS as EnginePlatform,
+    showDialog: () => isFlagOn(SupportableConstant.SHOW_DIALOG),
+    // A page reports its end several times (redirects, frames); showing an open dialog again
+    // leaves it as it is, so the reader never gets a pile of them.
+    onShowDialog: () => setDemoDialogVisible(true),
+  });
+  const { dispatch } = home;
+  const { presenter } = useShowPopupFlag((popupFlag) => dispatch({ kind: 'flagArrived', popupFlag }));
   const [backDialogVisible, setBackDialogVisible] = useState(false);
 
   // Start sequence: once per screen, at the hand-over.
@@ -94,27 +132,7 @@ export function WebviewHomeScreen({
   // Before the hand-over the back action is the splash's, which does not hold it.
   useEffect(() => (started ? interceptBackAction(() => setBackDialogVisible(true)) : undefined), [started]);
 
-  const page = useWebViewState({
-    startUrl: SITE_URL,
-    firstUrl: initialUrl,
-    platform: Platform.OS as EnginePlatform,
-    onPageFinished: () => {
-      endRefreshing();
-      navigationHandler.onPageFinished();
-      dialogTrigger.pageFinished();
-    },
-    // A failed load, or an address the page rewrote: the reader's navigation has arrived too.
-    onEndRefreshing: () => {
-      endRefreshing();
-      navigationHandler.onPageFinished();
-    },
-    reload: () => webViewController.current?.reload(),
-    loadUrl: (url) => webViewController.current?.loadUrl(url),
-  });
-  const loadError = loadErrorKind(page.state);
-
   // In the one web view, over whatever it shows: no new screen, no front page first.
-  const { dispatch } = page;
   useEffect(() => {
     if (link !== null) {
       dispatch({ kind: 'open', url: link.url });
@@ -124,43 +142,8 @@ export function WebviewHomeScreen({
   return (
     <View style={[styles.body, { width, height }]} testID="home">
       <SafeAreaView style={styles.column} edges={['top', 'bottom', 'left', 'right']}>
-        {addInstallNowView(popupFlag)}
-        <AppWebView
-          source={page.state.source}
-          style={styles.webView}
-          onCreated={(controller) => {
-            webViewController.current = controller;
-          }}
-          onEvent={page.dispatch}
-          onProgress={(progress) => {
-            if (progress === 100) {
-              endRefreshing();
-            }
-          }}
-          onConsoleMessage={logPageConsole}
-          onShouldStartLoad={(request) => navigationHandler.onShouldStartLoad(request, webViewController.current)}
-          onOpenWindow={(url, hasGesture) => navigationHandler.onOpenWindow(url, webViewController.current, hasGesture)}
-          onDownload={navigationHandler.onDownload}
-          errorView={
-            loadError && (
-              <LoadErrorView
-                offline={loadError === 'offline'}
-                onTryAgain={page.tryAgain}
-                onFrontPage={page.openStartPage}
-              />
-            )
-          }
-          cacheFirst={readsCacheFirst(page.state.online)}
-          mediaCapture={PAGE_MEDIA_CAPTURE}
-          messageLimit={PAGE_MESSAGE_LIMIT}
-          onShare={sharePage}
-          applicationNameForUserAgent={APPLICATION_NAME}
-          refreshing={refreshing}
-          pullEnabled={pullTaken(page.state, refreshing)}
-          // On the error view a pull is its try again.
-          onRefresh={loadError ? page.tryAgain : onRefresh}
-          refreshColor={PALETTE.refreshIndicator}
-        />
+        {addInstallNowView(home.state.dialog.popupFlag)}
+        <HomeWebView home={home} />
       </SafeAreaView>
       <BackDialog visible={backDialogVisible} onClose={() => setBackDialogVisible(false)} />
       <DemoLiveDialog
