@@ -46,11 +46,9 @@ export function createPageShare(
       services.debugLog('Share request from outside the page dropped');
       return null;
     }
-    const refusal = shareRefusal({
-      ownSite: services.site.isOwnSite(pageUrl),
-      sheetOpen,
-      readerTapped: readerTapped(),
-    });
+    const ownSite = services.site.isOwnSite(pageUrl);
+    // Asked last: a yes spends the reader's tap, which a refusal for another reason must not.
+    const refusal = shareRefusal({ ownSite, sheetOpen, readerTapped: ownSite && !sheetOpen && readerTapped() });
     if (refusal !== null) {
       services.log(refusal);
       return 'refused';

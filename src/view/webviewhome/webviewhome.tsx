@@ -74,6 +74,7 @@ function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
       onShouldStartLoad={home.onShouldStartLoad}
       onOpenWindow={home.onOpenWindow}
       onDownload={home.onDownload}
+      onReaderTouch={home.onReaderTouch}
       errorView={
         loadError && (
           <LoadErrorView
