@@ -123,7 +123,7 @@ function createHomeStore(options: HomeStateOptions) {
     dispatch,
     navigation,
     taps,
-    share: createPageShare(undefined, taps.take),
+    share: createPageShare(taps.take),
     get: () => state,
     subscribe(listener: () => void) {
       listeners.add(listener);
