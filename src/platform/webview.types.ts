@@ -92,8 +92,8 @@ export type AppWebViewProps = {
   onShouldStartLoad?(request: NavigationRequest): boolean;
   /**
    * A link with target=_blank or a window.open call: the window's first address (the window
-   * itself is gone). `isUserGesture` (Android only; absent elsewhere): whether the reader's
-   * gesture opened the window.
+   * itself is gone). `isUserGesture` (Android only; absent elsewhere): whether a tap on the web
+   * view opened the window, as the patched library's guard saw it.
    */
   onOpenWindow?(url: string, isUserGesture?: boolean): void;
   /**
