@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../../config/palette';
 
+import type { ReaderTouch } from './readertouch';
 import type { AppWebViewProps, WebViewController } from './webview.types';
 
 export type {
@@ -67,6 +68,26 @@ function opensNewWindow(target: string): boolean {
   return name !== '' && name !== '_self' && name !== '_parent' && name !== '_top';
 }
 
+/**
+ * The reader's fingers (or mouse) in the frame, as the phone's touches: only events the browser
+ * itself marks as the user's, seen before the page's own handlers can stop them.
+ */
+function watchPointers(win: FrameWindow, latest: Latest): void {
+  const report = (touch: ReaderTouch) => latest.current.onReaderTouch?.(touch);
+  const at = (event: PointerEvent) => ({ x: event.clientX, y: event.clientY, at: event.timeStamp });
+  const listen = (type: string, handle: (event: PointerEvent) => void) =>
+    win.addEventListener(type, (event) => event.isTrusted && handle(event as PointerEvent), {
+      capture: true,
+      passive: true,
+    });
+  listen('pointerdown', (event) =>
+    report({ kind: 'start', fingers: event.isPrimary && event.button === 0 ? 1 : 2, ...at(event) }),
+  );
+  listen('pointermove', (event) => report({ kind: 'move', ...at(event) }));
+  listen('pointerup', (event) => report({ kind: 'end', ...at(event) }));
+  listen('pointercancel', () => report({ kind: 'cancel' }));
+}
+
 /** Takes over one document of the frame. Marked on the window, so it happens once per document. */
 function instrument(win: FrameWindow, latest: Latest, attempted: Attempted, onLeave: () => void): void {
   const marked = win as FrameWindow & { newsFrameInstrumented?: boolean };
@@ -74,6 +95,8 @@ function instrument(win: FrameWindow, latest: Latest, attempted: Attempted, onLe
     return;
   }
   marked.newsFrameInstrumented = true;
+
+  watchPointers(win, latest);
 
   // Links the reader follows. Bubbling phase, after the page's own handlers: a click the page
   // has already cancelled (its own router) starts no navigation, so there is nothing to decide.

@@ -68,13 +68,20 @@ describe('web view events', () => {
     expect(console.log).toHaveBeenCalledWith('console.warn: first\\nsecond');
   });
 
-  it('hands a mailto link to the system and keeps the page', async () => {
+  it('hands a tapped mailto link to the system and keeps the page', async () => {
     await renderHome();
     fireEvent(webview(), 'loadStart', { nativeEvent: { url: SITE_URL } });
     fireEvent(webview(), 'load', { nativeEvent: { url: SITE_URL } });
     let answer: boolean | undefined;
     act(() => {
-      answer = webview().props.onShouldStartLoadWithRequest({ url: 'mailto:desk@news.example.com' });
+      // The reader's tap on the page, as React Native reports a touch on the web view.
+      fireEvent(webview(), 'touchStart', { nativeEvent: { pageX: 40, pageY: 90, timestamp: 10, touches: [{}] } });
+      fireEvent(webview(), 'touchEnd', { nativeEvent: { pageX: 41, pageY: 90, timestamp: 70, touches: [] } });
+      answer = webview().props.onShouldStartLoadWithRequest({
+        url: 'mailto:desk@news.example.com',
+        isTopFrame: true,
+        hasGesture: true,
+      });
     });
     expect(answer).toBe(false);
     expect(screen.queryByTestId('load-error')).toBeNull();

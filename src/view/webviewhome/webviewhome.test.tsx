@@ -28,6 +28,15 @@ function serverSays(showPopup: string) {
 }
 
 const webview = () => screen.getByTestId('webview');
+
+/** The reader's tap on the page, as React Native reports a touch on the web view. */
+function tapPage() {
+  const touch = (timestamp: number, fingers: number) => ({
+    nativeEvent: { pageX: 120, pageY: 300, timestamp, touches: Array.from({ length: fingers }, () => ({})) },
+  });
+  fireEvent(webview(), 'touchStart', touch(5000, 1));
+  fireEvent(webview(), 'touchEnd', touch(5080, 0));
+}
 const dialogs = () => screen.queryAllByTestId('demo-dialog');
 
 function pageFinished(url = SITE_URL) {
@@ -278,8 +287,14 @@ describe('the rest of the web and the site’s own needs', () => {
       .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
     await renderHome();
     const request = { url: 'https://other.test/story', isTopFrame: true, navigationType: 'click' };
+    // A script's click, with no tap on the web view: nothing opens.
+    await act(async () => {
+      webview().props.onShouldStartLoadWithRequest(request);
+    });
+    expect(open).not.toHaveBeenCalled();
     let answer: boolean | undefined;
     await act(async () => {
+      tapPage();
       answer = webview().props.onShouldStartLoadWithRequest(request);
     });
     expect(answer).toBe(false);
@@ -296,12 +311,22 @@ describe('the rest of the web and the site’s own needs', () => {
     await renderHome();
     const token = /var token = "([^"]+)"/.exec(webview().props.injectedJavaScriptBeforeContentLoaded)![1];
     native.injectJavaScript.mockClear();
-    const data = JSON.stringify({ newsShare: 1, token, title: 'Storm', text: 'Warning', url: `${SITE_URL}/a` });
+    const post = (id: number) =>
+      JSON.stringify({ newsShare: id, token, title: 'Storm', text: 'Warning', url: `${SITE_URL}/a` });
+    // Without the reader's tap the page hears a refusal (NotAllowedError), and no sheet opens.
     await act(async () => {
-      fireEvent(webview(), 'message', { nativeEvent: { url: `${SITE_URL}/a`, data } });
+      fireEvent(webview(), 'message', { nativeEvent: { url: `${SITE_URL}/a`, data: post(1) } });
+    });
+    expect(share).not.toHaveBeenCalled();
+    await act(async () => {
+      tapPage();
+      fireEvent(webview(), 'message', { nativeEvent: { url: `${SITE_URL}/a`, data: post(2) } });
     });
     expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: `${SITE_URL}/a`, message: 'Warning' }));
-    expect(native.injectJavaScript.mock.calls).toEqual([[expect.stringContaining('(1, "dismissed")')]]);
+    expect(native.injectJavaScript.mock.calls).toEqual([
+      [expect.stringContaining('(1, "refused")')],
+      [expect.stringContaining('(2, "dismissed")')],
+    ]);
     expect(webview().props.applicationNameForUserAgent).toBe('publisher-news/1.0.0');
   });
 });

@@ -72,6 +72,7 @@ function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
       onShouldStartLoad={home.onShouldStartLoad}
       onOpenWindow={home.onOpenWindow}
       onDownload={home.onDownload}
+      onReaderTouch={home.onReaderTouch}
       errorView={
         loadError && (
           <LoadErrorView
