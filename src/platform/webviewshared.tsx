@@ -23,7 +23,7 @@ const NO_LOADING_SHEET = () => <></>;
 
 type LibraryProps = ComponentProps<typeof WebView>;
 
-export type SharedWebView = {
+type SharedWebView = {
   /** The native view's key: a new key is a new native view. */
   key: number;
   webViewRef: RefObject<WebView | null>;

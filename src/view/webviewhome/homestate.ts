@@ -19,13 +19,13 @@ export type HomeState = { page: WebViewState; dialog: DialogState };
 
 export type HomeAction = WebViewAction | { kind: 'flagArrived'; popupFlag: FlagString };
 
-export type HomeEffect =
+type HomeEffect =
   | Exclude<WebViewEffect, { kind: 'pageFinished' }>
   /** Bring up the promotional dialog. */
   | { kind: 'showDialog' };
 
 /** What the step reads besides the state: the time, and whether `SHOW_DIALOG` is on. */
-export type HomeInputs = { now: number; showDialog: boolean };
+type HomeInputs = { now: number; showDialog: boolean };
 
 export function initialHomeState(startUrl: string, platform: EnginePlatform, firstUrl = startUrl, now = 0): HomeState {
   return { page: initialWebViewState(startUrl, platform, firstUrl, now), dialog: INITIAL_DIALOG_STATE };
@@ -61,7 +61,7 @@ export function stepHome(
   return { state: same ? state : { page: page.state, dialog }, effects };
 }
 
-export type HomeStateOptions = {
+type HomeStateOptions = {
   /** The front page, where the error view's way out leads. */
   startUrl: string;
   /** The first page to load; `startUrl` when not given. */

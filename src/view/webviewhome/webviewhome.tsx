@@ -12,7 +12,7 @@ import { useShowPopupFlag } from '../../presenter/showpopup/useshowpopupflag';
 import { APP_SLUG, APP_VERSION, SITE_URL } from '../../settings';
 import { homeStartedAlone } from '../../startup/usestartup';
 import type { ArrivedLink } from '../../startup/startupstep';
-import { sendReaderToStore } from '../../utils/launchurl';
+import { sendReaderToStore } from '../../utils/storehandoff';
 import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
 import { usePalette } from '../../utils/themeutils';
 import { BackDialog } from './backdialog';

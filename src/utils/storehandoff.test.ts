@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { PLAY_STORE_URL } from '../settings';
-import { openStoreListing, sendReaderToStore } from './launchurl';
+import { openStoreListing, sendReaderToStore } from './storehandoff';
 
 afterEach(() => jest.restoreAllMocks());
 
