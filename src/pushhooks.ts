@@ -92,7 +92,7 @@ export function registerBackgroundMessageHandler(): void {
   }
 }
 
-export type PushHooks = {
+type PushHooks = {
   registerNotification(): Promise<void>;
   checkForInitialMessage(): Promise<void>;
 };

@@ -37,6 +37,17 @@ export function pageFinished(url = SITE): void {
   fireEvent(webview(), 'loadEnd', { nativeEvent: { url } });
 }
 
+/** A touch as React Native reports it: the changed finger's page position and time, and the fingers still down. */
+export const touch = (pageX: number, pageY: number, timestamp: number, fingers: number) => ({
+  nativeEvent: { pageX, pageY, timestamp, touches: Array.from({ length: fingers }, () => ({})) },
+});
+
+/** The reader's tap on the page: one finger down and up again where it landed. */
+export function tapPage(): void {
+  fireEvent(webview(), 'touchStart', touch(120, 300, 5000, 1));
+  fireEvent(webview(), 'touchEnd', touch(120, 300, 5080, 0));
+}
+
 /** The script with which the app takes the running web view to `url`. */
 export const loadScript = (url: string) => `window.location.assign(${JSON.stringify(url)}); true;`;
 

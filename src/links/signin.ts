@@ -54,7 +54,7 @@ export function signInToOpen(navigation: SignInNavigation, rule: SignInRule): st
   return httpsForm(url) ?? url;
 }
 
-export type SignInReturn =
+type SignInReturn =
   /** Not the app's return address: an ordinary link. */
   | { kind: 'notReturn' }
   /** The site's one-time link, to load in the web view. */

@@ -4,13 +4,13 @@ import { APP_SCHEME, SIGNIN_PATHS } from '../settings';
 import { siteRule } from '../utils/siterule';
 import { readSignInReturn, signInReturnAddress, signInToOpen, type SignInNavigation, type SignInRule } from './signin';
 
-export type SignInServices = {
+type SignInServices = {
   openAuthSession(url: string, returnUrl: string): Promise<AuthSessionResult>;
   log(line: string): void;
   debugLog(line: string): void;
 };
 
-export type SignIn = {
+type SignIn = {
   /**
    * For the navigation handler: true when the navigation starts one of the app's sign-ins, which
    * then runs in an authentication session; the web view must not load it.

@@ -6,7 +6,7 @@ import { Dimensions, type ScaledSize } from 'react-native';
  * screens of foldables and desktop windows. Android 16 ignores an app's orientation lock there,
  * and an iPad that multitasks never honours one: the app is laid out for any shape instead.
  */
-export const LARGE_SCREEN_MIN_SIDE = 600;
+const LARGE_SCREEN_MIN_SIDE = 600;
 
 /**
  * Whether the app holds this screen in portrait: phones only. It is the device's screen that

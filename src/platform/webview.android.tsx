@@ -33,17 +33,19 @@ export function AppWebView(props: AppWebViewProps): ReactElement {
       }
     >
       <View style={styles.fill}>
-        <WebView
-          key={shared.key}
-          {...shared.libraryProps}
-          cacheMode={props.cacheFirst ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
-          // The players' fullscreen buttons work only with it; the video may turn with the device
-          // while fullscreen, and the app's portrait lock is back afterwards.
-          allowsFullscreenVideo
-          injectedJavaScript={afterLoad}
-          // No download handler: the patched library hands downloads to the reader's browser.
-          onRenderProcessGone={() => shared.send({ name: 'renderProcessGone' })}
-        />
+        <View style={styles.fill} {...shared.touchProps}>
+          <WebView
+            key={shared.key}
+            {...shared.libraryProps}
+            cacheMode={props.cacheFirst ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
+            // The players' fullscreen buttons work only with it; the video may turn with the
+            // device while fullscreen, and the app's portrait lock is back afterwards.
+            allowsFullscreenVideo
+            injectedJavaScript={afterLoad}
+            // No download handler: the patched library hands downloads to the download manager.
+            onRenderProcessGone={() => shared.send({ name: 'renderProcessGone' })}
+          />
+        </View>
         {props.errorView && <View style={StyleSheet.absoluteFill}>{props.errorView}</View>}
       </View>
     </ScrollView>

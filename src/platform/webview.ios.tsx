@@ -7,6 +7,14 @@ import { styles, useSharedWebView } from './webviewshared';
 import type { AppWebViewProps } from './webview.types';
 
 /**
+ * The patched library's tap recogniser in WKWebView, which sees taps WebKit's own recognisers may
+ * keep from React Native's touches. Its prop is not in the library's published types.
+ */
+function readerTapProp(onReaderTap: () => void): object {
+  return { onReaderTap };
+}
+
+/**
  * iOS's web view: the library's own pull-to-refresh, which reloads the page shown, and the
  * reader's text size, which WKWebView does not follow by itself.
  */
@@ -27,14 +35,17 @@ export function AppWebView(props: AppWebViewProps): ReactElement {
 
   return (
     <View style={[styles.fill, props.style]}>
-      <WebView
-        key={shared.key}
-        {...shared.libraryProps}
-        mediaCapturePermissionGrantType={props.mediaCapture === 'ask' ? 'prompt' : 'deny'}
-        pullToRefreshEnabled
-        onFileDownload={(event) => props.onDownload?.(event.nativeEvent.downloadUrl)}
-        onContentProcessDidTerminate={() => shared.send({ name: 'contentProcessDidTerminate' })}
-      />
+      <View style={styles.fill} {...shared.touchProps}>
+        <WebView
+          key={shared.key}
+          {...shared.libraryProps}
+          {...readerTapProp(() => shared.touched({ kind: 'nativeTap' }))}
+          mediaCapturePermissionGrantType={props.mediaCapture === 'ask' ? 'prompt' : 'deny'}
+          pullToRefreshEnabled
+          onFileDownload={(event) => props.onDownload?.(event.nativeEvent.downloadUrl)}
+          onContentProcessDidTerminate={() => shared.send({ name: 'contentProcessDidTerminate' })}
+        />
+      </View>
       {/* The library's pull-to-refresh lives in the web view, under the error view: the error
           view brings its own. */}
       {props.errorView && (

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { ReaderTouch } from './readertouch';
 import type { ShareContent, ShareOutcome } from './webviewmessages';
 
 /** What the screens may ask of the page shown in the web view. */
@@ -91,10 +92,15 @@ export type AppWebViewProps = {
   onShouldStartLoad?(request: NavigationRequest): boolean;
   /**
    * A link with target=_blank or a window.open call: the window's first address (the window
-   * itself is gone). `isUserGesture` (Android only; absent elsewhere): whether the reader's
-   * gesture opened the window.
+   * itself is gone). `isUserGesture` (Android only; absent elsewhere): whether a tap on the web
+   * view opened the window, as the patched library's guard saw it.
    */
   onOpenWindow?(url: string, isUserGesture?: boolean): void;
+  /**
+   * The reader's fingers on the web view itself (not on the error view over it), and on iOS each
+   * tap the web view's own tap recogniser saw: what tells the reader from the page's scripts.
+   */
+  onReaderTouch?(touch: ReaderTouch): void;
   /**
    * The page's navigator.share where the engine has none (Android). The page hears the outcome;
    * null leaves the request unanswered. Without it every request is refused.

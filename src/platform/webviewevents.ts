@@ -51,7 +51,7 @@ export function toWebViewEvent(engine: Engine, event: LibraryEvent, view: number
 }
 
 /** What the library's decision callback hands over; Android's patched build adds `hasGesture`. */
-export type LibraryNavigation = {
+type LibraryNavigation = {
   url: string;
   isTopFrame?: boolean;
   hasGesture?: unknown;

@@ -178,7 +178,7 @@ export function parsePageMessage(data: unknown): PageMessage | null {
   return null;
 }
 
-export type MessageGate = {
+type MessageGate = {
   /** The message when it is one of the app's own and the page is within its allowance; else null. */
   accept(data: unknown): PageMessage | null;
 };

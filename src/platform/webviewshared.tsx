@@ -1,8 +1,9 @@
 import { useCallback, useMemo, useRef, useState, type ComponentProps, type RefObject } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewProps } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { debugLog } from './log';
+import { readerTouchProps, type ReaderTouch } from './readertouch';
 import { webContentsDebuggingEnabled } from './webengine';
 import { toNavigationRequest, toWebViewEvent, openedByGesture, type Engine, type LibraryEvent } from './webviewevents';
 import { CONSOLE_BRIDGE, createMessageGate, shareAnswerScript, shareShim, type PageMessage } from './webviewmessages';
@@ -22,7 +23,7 @@ const NO_LOADING_SHEET = () => <></>;
 
 type LibraryProps = ComponentProps<typeof WebView>;
 
-export type SharedWebView = {
+type SharedWebView = {
   /** The native view's key: a new key is a new native view. */
   key: number;
   webViewRef: RefObject<WebView | null>;
@@ -32,6 +33,10 @@ export type SharedWebView = {
   shareScript: string;
   /** Tells the screen of a library event of the shell's own. */
   send(event: LibraryEvent): void;
+  /** For the view around the library's web view alone: the reader's touches on it. */
+  touchProps: ViewProps;
+  /** Tells the screen of a touch the shell saw itself. */
+  touched(touch: ReaderTouch): void;
 };
 
 /** The controller the screen is given once, when the native view first exists. */
@@ -111,6 +116,7 @@ export function useSharedWebView(props: AppWebViewProps, engine: Engine, beforeC
     [forwardsConsole, shareScript, beforeContent],
   );
   const send = (event: LibraryEvent) => props.onEvent(toWebViewEvent(engine, event, key));
+  const touched = (touch: ReaderTouch) => props.onReaderTouch?.(touch);
 
   const libraryProps: SharedWebView['libraryProps'] = {
     ref: setWebView,
@@ -144,7 +150,7 @@ export function useSharedWebView(props: AppWebViewProps, engine: Engine, beforeC
     onMessage,
     onScroll: (event) => send({ name: 'scroll', nativeEvent: event.nativeEvent }),
   };
-  return { key, webViewRef, libraryProps, shareScript, send };
+  return { key, webViewRef, libraryProps, shareScript, send, touchProps: readerTouchProps(touched), touched };
 }
 
 export const styles = StyleSheet.create({ fill: { flex: 1 }, grow: { flexGrow: 1 } });

@@ -69,10 +69,10 @@ export type StartEffect =
   | { kind: 'openStore' }
   | { kind: 'log'; line: string };
 
-export type StartStep = { state: StartState; effects: StartEffect[] };
+type StartStep = { state: StartState; effects: StartEffect[] };
 
 /** What the step needs to know of the app's settings. */
-export type StartContext = { rule: SiteRule; siteUrl: string };
+type StartContext = { rule: SiteRule; siteUrl: string };
 
 export const initialStartState: StartState = {
   stage: 'splash',

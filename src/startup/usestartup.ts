@@ -6,7 +6,7 @@ import { describeError, log } from '../platform/log';
 import { whenFirstFrame } from '../platform/starttime';
 import { watchNotificationTaps } from '../pushhooks';
 import { SITE_URL } from '../settings';
-import { sendReaderToStore } from '../utils/launchurl';
+import { sendReaderToStore } from '../utils/storehandoff';
 import { siteRule } from '../utils/siterule';
 import { FLAG_OFF, FLAG_ON, SupportableConstant } from '../utils/supportableconstant';
 import {

@@ -11,7 +11,7 @@ export const ThemeUtils = {
   BACKGROUND_COLOR: PALETTE.darkSurface,
 } as const;
 
-export type ColourScheme = 'light' | 'dark';
+type ColourScheme = 'light' | 'dark';
 
 // The splash's dark ground is the publisher's (a build setting); the rest is the palette's.
 const SCHEMES: Record<ColourScheme, Readonly<Palette>> = {
@@ -20,7 +20,7 @@ const SCHEMES: Record<ColourScheme, Readonly<Palette>> = {
 };
 
 /** The palette for a colour scheme; a system that names none is light. */
-export function paletteFor(scheme: string | null | undefined): Readonly<Palette> {
+function paletteFor(scheme: string | null | undefined): Readonly<Palette> {
   return scheme === 'dark' ? SCHEMES.dark : SCHEMES.light;
 }
 

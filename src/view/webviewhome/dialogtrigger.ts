@@ -10,7 +10,7 @@ export type DialogState = {
 
 export const INITIAL_DIALOG_STATE: DialogState = { popupFlag: FLAG_OFF, finishedBeforeFlag: false };
 
-export type DialogEvent = { kind: 'pageFinished' } | { kind: 'flagArrived'; popupFlag: FlagString };
+type DialogEvent = { kind: 'pageFinished' } | { kind: 'flagArrived'; popupFlag: FlagString };
 
 /**
  * When the promotional dialog comes up: after each finished page load while `popupFlag` and

@@ -7,6 +7,7 @@ import type { FlagString } from '../../utils/supportableconstant';
 import { INITIAL_DIALOG_STATE, stepDialog, type DialogState } from './dialogtrigger';
 import { createNavigationHandler, type NavigationHandler, type NavigationServices } from './navigationhandler';
 import { createPageShare } from './pageshare';
+import { createReaderTaps, type ReaderTaps } from './readertap';
 import { initialWebViewState, LOAD_SILENCE_LIMIT_MS, showsNothing, stepWebView } from './usewebviewstate';
 import type { EnginePlatform, WebViewAction, WebViewEffect, WebViewState } from './usewebviewstate';
 
@@ -18,13 +19,13 @@ export type HomeState = { page: WebViewState; dialog: DialogState };
 
 export type HomeAction = WebViewAction | { kind: 'flagArrived'; popupFlag: FlagString };
 
-export type HomeEffect =
+type HomeEffect =
   | Exclude<WebViewEffect, { kind: 'pageFinished' }>
   /** Bring up the promotional dialog. */
   | { kind: 'showDialog' };
 
 /** What the step reads besides the state: the time, and whether `SHOW_DIALOG` is on. */
-export type HomeInputs = { now: number; showDialog: boolean };
+type HomeInputs = { now: number; showDialog: boolean };
 
 export function initialHomeState(startUrl: string, platform: EnginePlatform, firstUrl = startUrl, now = 0): HomeState {
   return { page: initialWebViewState(startUrl, platform, firstUrl, now), dialog: INITIAL_DIALOG_STATE };
@@ -60,7 +61,7 @@ export function stepHome(
   return { state: same ? state : { page: page.state, dialog }, effects };
 }
 
-export type HomeStateOptions = {
+type HomeStateOptions = {
   /** The front page, where the error view's way out leads. */
   startUrl: string;
   /** The first page to load; `startUrl` when not given. */
@@ -115,11 +116,14 @@ function createHomeStore(options: HomeStateOptions) {
     runEffects(step.effects, controller, navigation, () => hooks.onShowDialog());
   }
 
-  const navigation = createNavigationHandlerFor(dispatch, () => state.page);
+  // The reader's taps on the web view: one each for a tab, a hand-off, a download or a share sheet.
+  const taps = createReaderTaps();
+  const navigation = createNavigationHandlerFor(dispatch, () => state.page, taps);
   return {
     dispatch,
     navigation,
-    share: createPageShare(),
+    taps,
+    share: createPageShare(taps.take),
     get: () => state,
     subscribe(listener: () => void) {
       listeners.add(listener);
@@ -140,7 +144,7 @@ export function useHomeState(options: HomeStateOptions) {
   const [store] = useState(() => createHomeStore(options));
   const state = useSyncExternalStore(store.subscribe, store.get);
   useLayoutEffect(() => store.lend(options));
-  const { dispatch, navigation } = store;
+  const { dispatch, navigation, taps } = store;
 
   useEffect(() => watchConnectivity((online) => dispatch({ kind: 'connectivity', online })), [dispatch]);
   useSilenceWatch(state.page, dispatch);
@@ -159,6 +163,7 @@ export function useHomeState(options: HomeStateOptions) {
       [navigation, store],
     ),
     onDownload: navigation.onDownload,
+    onReaderTouch: taps.touch,
     onProgress: useCallback(
       (progress: number) => dispatch({ kind: 'progress', progress, view: store.get().page.source.key }),
       [dispatch, store],
@@ -180,8 +185,10 @@ export function useHomeState(options: HomeStateOptions) {
 function createNavigationHandlerFor(
   dispatch: (action: HomeAction) => void,
   page: () => WebViewState,
+  readerTaps: ReaderTaps,
 ): NavigationHandler {
   const services: Partial<NavigationServices> = {
+    readerTaps,
     shownPage: () => page().currentUrl,
     refused: ({ url, tabUrl, fails }) => dispatch({ kind: 'refused', url, tabUrl, fails, view: page().source.key }),
   };

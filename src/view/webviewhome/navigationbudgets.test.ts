@@ -1,11 +1,7 @@
 import {
   INITIAL_MEMORY,
-  READER_CLAIM_INTERVAL_MS,
   REDIRECT_WINDOW_MS,
-  spendClaim,
-  spendUnasked,
   spendUpgrade,
-  UNASKED_HANDOFF_INTERVAL_MS,
   type NavigationMemory,
   type Spent,
 } from './navigationbudgets';
@@ -25,24 +21,6 @@ const W = REDIRECT_WINDOW_MS;
 
 describe('navigation budgets', () => {
   it.each<[string, [number, (memory: NavigationMemory, now: number) => Spent][], boolean[]]>([
-    [
-      'a claim a second',
-      [
-        [0, spendClaim],
-        [READER_CLAIM_INTERVAL_MS - 1, spendClaim],
-        [READER_CLAIM_INTERVAL_MS, spendClaim],
-      ],
-      [true, false, true],
-    ],
-    [
-      'a hand-off nobody vouches for, one per interval',
-      [
-        [0, spendUnasked],
-        [1, spendUnasked],
-        [UNASKED_HANDOFF_INTERVAL_MS, spendUnasked],
-      ],
-      [true, false, true],
-    ],
     [
       'an address upgraded once per window',
       [

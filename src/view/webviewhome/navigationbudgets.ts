@@ -1,14 +1,8 @@
-// What the navigation handler remembers between the web view's callbacks, and the budgets that keep
-// a page acting on its own (or a loop of redirects) from draining the reader's trust: each rule is
-// a pure function from what is remembered and the time to what is remembered next and the answer.
+// What the navigation handler remembers between the web view's callbacks, and the budget that keeps
+// a loop of redirects from draining the reader's trust: each rule is a pure function from what is
+// remembered and the time to what is remembered next and the answer. What may leave the page is
+// the reader's taps' to say (readertap.ts).
 
-/** A page acting on its own (iOS cannot tell) hands off at most once in this long. */
-export const UNASKED_HANDOFF_INTERVAL_MS = 30_000;
-/**
- * iOS's "click" and "formsubmit" are what the page's events claim, not the reader's touch: a page
- * can click its own links in a loop. At most one a second counts as the reader's.
- */
-export const READER_CLAIM_INTERVAL_MS = 1000;
 /**
  * How long the navigations that follow the reader's tap count as its redirects (a link shortener,
  * a sign-in hop) when the platform cannot say (iOS reports redirects as "other"), and the window
@@ -22,10 +16,6 @@ export const REDIRECT_WINDOW_MS = 10_000;
 export const UPGRADES_PER_WINDOW = 3;
 
 export type NavigationMemory = {
-  /** When a hand-off nobody could vouch for last went ahead. */
-  readonly lastUnasked: number;
-  /** When a claimed click last counted as the reader's. */
-  readonly lastClaim: number;
   /** When the reader's last top-frame navigation was let through, until its page arrives. */
   readonly readerNavigationAt: number | null;
   /** Plain-http addresses lately loaded as https, and when. */
@@ -35,8 +25,6 @@ export type NavigationMemory = {
 };
 
 export const INITIAL_MEMORY: NavigationMemory = {
-  lastUnasked: -Infinity,
-  lastClaim: -Infinity,
   readerNavigationAt: null,
   upgrades: [],
   tabOpen: false,
@@ -44,22 +32,6 @@ export const INITIAL_MEMORY: NavigationMemory = {
 
 /** A rule's answer and what is remembered after it. */
 export type Spent = { memory: NavigationMemory; holds: boolean };
-
-/** Whether a claimed click counts as the reader's: at most one a second does. */
-export function spendClaim(memory: NavigationMemory, now: number): Spent {
-  if (now - memory.lastClaim < READER_CLAIM_INTERVAL_MS) {
-    return { memory, holds: false };
-  }
-  return { memory: { ...memory, lastClaim: now }, holds: true };
-}
-
-/** Whether a hand-off nobody can vouch for may go ahead: one per `UNASKED_HANDOFF_INTERVAL_MS`. */
-export function spendUnasked(memory: NavigationMemory, now: number): Spent {
-  if (now - memory.lastUnasked < UNASKED_HANDOFF_INTERVAL_MS) {
-    return { memory, holds: false };
-  }
-  return { memory: { ...memory, lastUnasked: now }, holds: true };
-}
 
 /**
  * Whether the plain-http address `from` may be loaded as https: once per address, and at most

@@ -4,26 +4,25 @@ import * as fc from 'fast-check';
 import { unhandledRejections } from '../../../test/unhandledrejections';
 import type { NavigationRequest } from '../../platform/webview';
 import { createSiteRule } from '../../utils/siterule';
-import {
-  createNavigationHandler,
-  READER_CLAIM_INTERVAL_MS,
-  type Refusal,
-  REDIRECT_WINDOW_MS,
-  UNASKED_HANDOFF_INTERVAL_MS,
-} from './navigationhandler';
+import { createNavigationHandler, type Refusal, REDIRECT_WINDOW_MS } from './navigationhandler';
 import { UPGRADES_PER_WINDOW } from './navigationbudgets';
 import { MAX_HANDOFF_LENGTH } from './navigationpolicy';
+import { ALLOWANCE_MS, createReaderTaps, SAME_TAP_MS, type ReaderTaps } from './readertap';
 
 type Request = Omit<NavigationRequest, 'url'>;
 
 /** The reader's tap in the page itself, as Android reports it. */
 const TAPPED: Request = { isTopFrame: true, hasGesture: true };
 
+/** Every request comes under a fresh tap of the reader, unless a test feeds a real record of taps. */
+const ALWAYS_TAPPED: Pick<ReaderTaps, 'take' | 'forget'> = { take: () => true, forget: () => undefined };
+
 /** A handler over fake system services that records every request made of them, in order. */
 function harness(
   openable: string[] = [],
   failures: { can?: string; open?: string; tab?: string } = {},
   withController = true,
+  readerTaps: (now: () => number) => Pick<ReaderTaps, 'take' | 'forget'> = () => ALWAYS_TAPPED,
 ) {
   const calls: string[] = [];
   const lines: string[] = [];
@@ -37,7 +36,9 @@ function harness(
     reload: jest.fn(),
     loadUrl: jest.fn((url: string) => void calls.push(`load ${url}`)),
   };
+  const taps = readerTaps(() => clock.now);
   const handler = createNavigationHandler({
+    readerTaps: taps,
     openIfSupported: async (url) => {
       calls.push(`can ${url}`);
       if (url === failures.can) throw new Error('canOpenURL failed');
@@ -68,6 +69,7 @@ function harness(
       onPageFinished: () => handler.onPageFinished(),
     },
     raw: handler,
+    taps,
     clock,
     calls,
     lines,
@@ -365,50 +367,6 @@ describe('who may send the reader elsewhere', () => {
     expect(debugLines).toHaveLength(debugCount);
   });
 
-  it('iOS: a page acting on its own gets one hand-off per 30 s, whatever loads in between', async () => {
-    const { handler, calls, clock } = harness(OPENABLE);
-    const script: Request = { isTopFrame: true, navigationType: 'other' };
-    expect(handler.onShouldStartLoad(MARKET, script)).toBe(false);
-    expect(handler.onShouldStartLoad(MARKET, script)).toBe(false);
-    expect(handler.onShouldStartLoad(MAIL, { isTopFrame: true })).toBe(false);
-    await settle();
-    expect(calls).toEqual([`can ${MARKET}`, `open ${MARKET}`]);
-    // The reader's own links are never held back by it; page loads do not renew it.
-    handler.onShouldStartLoad(MAIL, IOS_CLICK);
-    handler.onShouldStartLoad(SITE, script);
-    clock.now += UNASKED_HANDOFF_INTERVAL_MS - 1;
-    handler.onShouldStartLoad(MARKET, script);
-    clock.now += 1;
-    handler.onShouldStartLoad(MARKET, script);
-    handler.onShouldStartLoad(MARKET, script);
-    await settle();
-    expect(calls).toEqual([
-      `can ${MARKET}`,
-      `open ${MARKET}`,
-      `can ${MAIL}`,
-      `open ${MAIL}`,
-      `can ${MARKET}`,
-      `open ${MARKET}`,
-    ]);
-  });
-
-  it('iOS: a page that clicks its own links in a loop gets one claimed click a second', async () => {
-    const { handler, calls, clock } = harness(OPENABLE);
-    const opened = () => calls.filter((call) => call.startsWith('open')).length;
-    // Ten clicks within a second: one is the reader's, one more spends the unasked budget.
-    for (let i = 0; i < 10; i++) {
-      handler.onShouldStartLoad(MARKET, IOS_CLICK);
-      clock.now += 50;
-    }
-    await settle();
-    expect(opened()).toBe(2);
-    clock.now += READER_CLAIM_INTERVAL_MS;
-    handler.onShouldStartLoad(MAIL, IOS_FORM);
-    handler.onShouldStartLoad(MAIL, IOS_FORM);
-    await settle();
-    expect(opened()).toBe(3);
-  });
-
   it('Android: a page acting on its own never hands off, however often it tries', async () => {
     const { handler, calls } = harness(OPENABLE);
     for (let i = 0; i < 3; i++) {
@@ -429,16 +387,130 @@ describe('who may send the reader elsewhere', () => {
     expect(calls).toEqual(requests);
     expect(debugLines).toHaveLength(debugCount);
   });
+});
 
-  it('iOS downloads share the unasked hand-offs’ budget', async () => {
-    const { handler, calls, clock } = harness(OPENABLE);
-    handler.onDownload('https://news.example.com/a.pdf');
-    handler.onDownload('https://news.example.com/b.pdf');
-    handler.onShouldStartLoad(MARKET, { isTopFrame: true, navigationType: 'other' });
-    clock.now += UNASKED_HANDOFF_INTERVAL_MS;
-    handler.onDownload('https://news.example.com/c.pdf');
+describe('only a tap the app saw lets something leave the page, one per tap', () => {
+  const OTHER = 'https://other.test/story';
+  const STORE = 'itms-apps://apps.apple.com/app/id1';
+  const IOS_CLICK: Request = { isTopFrame: true, navigationType: 'click' };
+  const IOS_OTHER: Request = { isTopFrame: true, navigationType: 'other' };
+
+  /** A handler whose taps are only those the test makes, on its clock. */
+  function tapped(openable: string[] = []) {
+    const h = harness(openable, {}, true, createReaderTaps);
+    const tap = () => {
+      h.clock.now += SAME_TAP_MS;
+      (h.taps as ReaderTaps).touch({ kind: 'nativeTap' });
+    };
+    const opened = () => h.calls.filter((call) => call.startsWith('open ') || call.startsWith('tab ')).length;
+    return { ...h, tap, opened };
+  }
+
+  it('a page clicking its own links (iOS "click") opens nothing without a tap: no tabs, no hand-offs', async () => {
+    const { handler, clock, closeTabs, opened } = tapped([STORE]);
+    for (let i = 0; i < 60; i++) {
+      handler.onShouldStartLoad(`${OTHER}?${i}`, IOS_CLICK);
+      handler.onShouldStartLoad(STORE, IOS_CLICK);
+      handler.onShouldStartLoad(STORE, { isTopFrame: true, navigationType: 'formsubmit' });
+      handler.onOpenWindow(`${OTHER}?window=${i}`);
+      handler.onDownload('https://news.example.com/a.pdf');
+      clock.now += 1000;
+      closeTabs();
+      await settle();
+    }
+    expect(opened()).toBe(0);
+  });
+
+  // [what comes within the allowance after one tap, what opens]
+  it.each<[string, [string, Request][], string[]]>([
+    [
+      'ten store hand-offs (iOS)',
+      Array.from({ length: 10 }, () => [STORE, IOS_CLICK] as [string, Request]),
+      [`can ${STORE}`, `open ${STORE}`],
+    ],
+    [
+      'script after script (Android, each with the engine’s gesture)',
+      Array.from({ length: 5 }, (_, i) => [`${OTHER}?${i}`, TAPPED] as [string, Request]),
+      [`tab ${OTHER}?0`],
+    ],
+    // A link of the site that redirects on to another site: the site's own page needs no tap,
+    // the other site's tab spends it.
+    [
+      'the site’s redirector, then another site',
+      [
+        ['https://news.example.com/go/1', IOS_CLICK],
+        [OTHER, IOS_OTHER],
+        [`${OTHER}?again`, IOS_OTHER],
+      ],
+      [`tab ${OTHER}`],
+    ],
+    // The engine says no gesture started it: the tap is not spent on it.
+    [
+      'a script the engine disowns, then the reader’s link',
+      [
+        [STORE, { isTopFrame: true, hasGesture: false }],
+        [OTHER, TAPPED],
+      ],
+      [`tab ${OTHER}`],
+    ],
+  ])('one tap, then %s: one opens', async (_name, requests, calls) => {
+    const h = tapped([STORE]);
+    h.tap();
+    for (const [url, request] of requests) {
+      h.handler.onShouldStartLoad(url, request);
+      h.clock.now += 100;
+    }
     await settle();
-    expect(calls).toEqual(['can https://news.example.com/a.pdf', 'can https://news.example.com/c.pdf']);
+    expect(h.calls).toEqual(calls);
+  });
+
+  it('a tap lasts its allowance; each tap gives one more', async () => {
+    const { handler, clock, tap, closeTabs, opened } = tapped([STORE]);
+    tap();
+    clock.now += ALLOWANCE_MS + 1;
+    handler.onShouldStartLoad(STORE, IOS_CLICK);
+    await settle();
+    expect(opened()).toBe(0);
+    for (let i = 0; i < 3; i++) {
+      tap();
+      clock.now += ALLOWANCE_MS - SAME_TAP_MS;
+      handler.onShouldStartLoad(STORE, IOS_CLICK);
+      handler.onDownload('https://news.example.com/a.pdf');
+      await settle();
+      closeTabs();
+    }
+    expect(opened()).toBe(3);
+  });
+
+  it('after a tab closes, the next needs a new tap', async () => {
+    const { handler, tap, closeTabs, calls } = tapped();
+    tap();
+    handler.onShouldStartLoad(OTHER, IOS_CLICK);
+    // The reader taps again before the tab is up.
+    tap();
+    await settle();
+    closeTabs();
+    await settle();
+    handler.onShouldStartLoad(`${OTHER}?after-close`, IOS_CLICK);
+    handler.onOpenWindow(`${OTHER}?window`);
+    await settle();
+    expect(calls).toEqual([`tab ${OTHER}`]);
+    tap();
+    handler.onOpenWindow(`${OTHER}?window`);
+    await settle();
+    expect(calls).toEqual([`tab ${OTHER}`, `tab ${OTHER}?window`]);
+  });
+
+  it('an intent’s fallback page opens under the tap its hand-off spent', async () => {
+    const { handler, tap, calls } = tapped();
+    tap();
+    // No app takes foo:, so the reader's tap takes them to the fallback page, another site's.
+    handler.onShouldStartLoad(
+      'intent://x#Intent;scheme=foo;S.browser_fallback_url=https%3A%2F%2Fother.test%2Fapp;end',
+      TAPPED,
+    );
+    await settle();
+    expect(calls).toEqual(['can foo://x', 'tab https://other.test/app']);
   });
 });
 
@@ -454,36 +526,16 @@ describe('links that leave the site', () => {
     ['android frame', { isTopFrame: false, hasGesture: false }, true, [], 0],
     ['ios link', IOS_CLICK, false, [`tab ${OTHER}`], 0],
     ['ios form', { isTopFrame: true, navigationType: 'formsubmit' }, false, [`tab ${OTHER}`], 0],
-    ['ios script', IOS_OTHER, false, [], 1],
+    // Under the reader's tap, a script's move of the page (a button's handler) is the reader's.
+    ['ios script', IOS_OTHER, false, [`tab ${OTHER}`], 0],
     ['ios frame', { isTopFrame: false, navigationType: 'click' }, true, [], 0],
-    ['a build without the gesture report', { isTopFrame: true }, false, [], 1],
+    ['a build without the gesture report', { isTopFrame: true }, false, [`tab ${OTHER}`], 0],
   ])('another site from %s', async (_name, request, answer, requests, logLines) => {
     const { handler, calls, lines } = harness();
     expect(handler.onShouldStartLoad(OTHER, request)).toBe(answer);
     await settle();
     expect(calls).toEqual(requests);
     expect(lines).toHaveLength(logLines);
-  });
-
-  it('iOS: the redirects of the reader’s link follow it, until its page has arrived', async () => {
-    const { handler, calls, clock } = harness();
-    // A link on the site that sends the reader on to another site (a shortener, a partner's page).
-    expect(handler.onShouldStartLoad('https://news.example.com/go/1', IOS_CLICK)).toBe(true);
-    clock.now += 500;
-    expect(handler.onShouldStartLoad(OTHER, IOS_OTHER)).toBe(false);
-    await settle();
-    expect(calls).toEqual([`tab ${OTHER}`]);
-
-    // Once the tab is open, or the page has arrived, or a while has passed, script is script again.
-    expect(handler.onShouldStartLoad(`${OTHER}?again`, IOS_OTHER)).toBe(false);
-    handler.onShouldStartLoad('https://news.example.com/a', IOS_CLICK);
-    handler.onPageFinished();
-    expect(handler.onShouldStartLoad(`${OTHER}?after-load`, IOS_OTHER)).toBe(false);
-    handler.onShouldStartLoad('https://news.example.com/b', IOS_CLICK);
-    clock.now += REDIRECT_WINDOW_MS;
-    expect(handler.onShouldStartLoad(`${OTHER}?late`, IOS_OTHER)).toBe(false);
-    await settle();
-    expect(calls).toEqual([`tab ${OTHER}`]);
   });
 
   it('a page of the site that sends the reader back to http is not loaded round and round', async () => {
@@ -537,7 +589,7 @@ describe('links that leave the site', () => {
   });
 
   it('tells of a start sent to another site it refuses, with that page for a tab and a line for the setting', () => {
-    const { handler, calls, refusals, debugLines } = harness();
+    const { handler, calls, refusals, debugLines } = harness([], {}, true, createReaderTaps);
     expect(handler.onShouldStartLoad('https://consent.other.test/ask?next=%2F', IOS_OTHER)).toBe(false);
     expect(calls).toEqual([]);
     expect(refusals).toEqual([

@@ -7,15 +7,7 @@ import { describeAddress, isWebAddress, isWebScheme, schemeAndHost, schemeOf } f
 import type { NavigationRequest, WebViewController } from '../../platform/webview';
 import { siteRule, type SiteRule } from '../../utils/siterule';
 import { ThemeUtils } from '../../utils/themeutils';
-import {
-  followsReader,
-  INITIAL_MEMORY,
-  spendClaim,
-  spendUnasked,
-  spendUpgrade,
-  type NavigationMemory,
-  type Spent,
-} from './navigationbudgets';
+import { followsReader, INITIAL_MEMORY, spendUpgrade, type NavigationMemory, type Spent } from './navigationbudgets';
 import {
   decideNavigation,
   decideNewWindow,
@@ -25,8 +17,9 @@ import {
   type NavigationDecision,
   type WebNavigation,
 } from './navigationpolicy';
+import { createReaderTaps, type ReaderTaps } from './readertap';
 
-export { READER_CLAIM_INTERVAL_MS, REDIRECT_WINDOW_MS, UNASKED_HANDOFF_INTERVAL_MS } from './navigationbudgets';
+export { REDIRECT_WINDOW_MS } from './navigationbudgets';
 
 /**
  * A top-frame navigation that went nowhere. `tabUrl`: another site's web page the reader could
@@ -52,6 +45,11 @@ export type NavigationServices = {
   shownPage?(): string | null;
   /** A top-frame navigation was refused or cancelled without another load taking its place. */
   refused?(refusal: Refusal): void;
+  /**
+   * The reader's taps on the web view: what needs the reader (a tab, a hand-off, a download) spends
+   * one. Without it the handler keeps a record of its own, which no touch reaches.
+   */
+  readerTaps?: Pick<ReaderTaps, 'take' | 'forget'>;
 };
 
 /** Each takes the web view's controller, or null before the web view exists. */
@@ -106,9 +104,11 @@ function isOwnBlob(url: string, shownPage: string | null): boolean {
 }
 
 /**
- * Was it the reader? Android says so for each navigation. iOS only says what kind of navigation it
- * is: a followed link or a sent form is claimed for the reader, anything else (script, redirects)
- * is unknown.
+ * What the engine claims. Android says for each navigation whether a gesture started it; iOS only
+ * what kind of navigation it is: a followed link or a sent form is claimed for the reader, anything
+ * else (script, redirects) is unknown. Scripts can click links and submit forms, and Android's
+ * gesture lasts for seconds after any touch, so a claim alone never lets anything leave the page:
+ * that takes a tap the app saw (`readerTapped`).
  */
 function startedByReader(request: NavigationRequest): boolean | 'claimed' | 'unknown' {
   if (request.hasGesture !== undefined) {
@@ -118,7 +118,20 @@ function startedByReader(request: NavigationRequest): boolean | 'claimed' | 'unk
 }
 
 /** The handler's services, its clock and what it remembers, read and changed by the rules below. */
-type Context = { services: NavigationServices; now(): number; memory: NavigationMemory };
+type Context = {
+  services: NavigationServices;
+  now(): number;
+  memory: NavigationMemory;
+  taps: Pick<ReaderTaps, 'take' | 'forget'>;
+};
+
+/**
+ * Whether the reader stands behind something that leaves the page: a tap the app saw within the
+ * allowance, which this spends, and no engine saying no gesture started it.
+ */
+function readerTapped(ctx: Context, hasGesture: boolean | undefined): boolean {
+  return hasGesture !== false && ctx.taps.take();
+}
 
 /** Applies one of the budgets' pure rules to what the handler remembers; whether it holds. */
 function spend(ctx: Context, rule: (memory: NavigationMemory) => Spent): boolean {
@@ -127,6 +140,7 @@ function spend(ctx: Context, rule: (memory: NavigationMemory) => Spent): boolean
   return spent.holds;
 }
 
+/** Opens another site's page in the one tab; once it closes, what comes next needs a new tap. */
 function openTab(ctx: Context, url: string): void {
   if (ctx.memory.tabOpen) {
     ctx.services.debugLog(`A browser tab is already open; not opened: ${url}`);
@@ -140,6 +154,7 @@ function openTab(ctx: Context, url: string): void {
     )
     .finally(() => {
       ctx.memory = { ...ctx.memory, tabOpen: false };
+      ctx.taps.forget();
     });
 }
 
@@ -153,8 +168,16 @@ function upgrade(ctx: Context, from: string, to: string, controller: WebViewCont
   return null;
 }
 
-/** A web address the reader asked for: a page of the site loads here, another site's in a tab. */
-function sendReaderTo(ctx: Context, url: string, controller: WebViewController | null, hasGesture?: boolean): void {
+/**
+ * A web address of a new window, or of an intent's fallback (`tapped`: the hand-off spent the
+ * tap already): a page of the site loads here, another site's in a tab under the reader's tap.
+ */
+function sendReaderTo(
+  ctx: Context,
+  url: string,
+  controller: WebViewController | null,
+  hasGesture: boolean | 'tapped' | undefined,
+): void {
   if (ctx.services.startsSignIn?.({ url, isTopFrame: true, byReader: hasGesture !== false })) {
     return;
   }
@@ -162,17 +185,16 @@ function sendReaderTo(ctx: Context, url: string, controller: WebViewController |
   if (decision.kind === 'load') {
     controller?.loadUrl(decision.url);
   } else if (decision.kind === 'browserTab') {
-    openTab(ctx, decision.url);
+    if (hasGesture === 'tapped' || readerTapped(ctx, hasGesture)) {
+      openTab(ctx, decision.url);
+    } else {
+      ctx.services.debugLog(`New window not opened (no tap of the reader): ${url.slice(0, 200)}`);
+    }
   } else {
     // about:blank (what ad scripts open), script, or another app's address: a new window
     // has nowhere to go, and must never blank the page being read.
     ctx.services.debugLog(`New window not opened (${decision.reason}): ${url.slice(0, 200)}`);
   }
-}
-
-/** Whether the reader moved the page: a claimed click counts within the claims' budget. */
-function readerMoved(ctx: Context, reader: ReturnType<typeof startedByReader>): boolean {
-  return reader === true || (reader === 'claimed' && spend(ctx, (m) => spendClaim(m, ctx.now())));
 }
 
 /**
@@ -191,10 +213,11 @@ function onWebNavigation(
   if (ctx.services.startsSignIn?.({ url: request.url, isTopFrame: request.isTopFrame, byReader })) {
     return null;
   }
-  let decision = decideWebNavigation({ url: request.url, isTopFrame: request.isTopFrame, byReader }, ctx.services.site);
-  // A claimed click that would leave the site counts only within the claims' own budget: a page
-  // clicking its own links in a loop opens no stream of tabs.
-  if (decision.kind === 'browserTab' && reader === 'claimed' && !readerMoved(ctx, reader)) {
+  const navigation = { url: request.url, isTopFrame: request.isTopFrame, byReader: request.hasGesture !== false };
+  let decision = decideWebNavigation(navigation, ctx.services.site);
+  // Another site's page opens only under a tap the app saw, one tab per tap: a page clicking its
+  // own links in a loop, or script after script following one tap, opens no stream of tabs.
+  if (decision.kind === 'browserTab' && !readerTapped(ctx, request.hasGesture)) {
     decision = { kind: 'refuse', reason: 'notReader' };
   }
   const readerLoads = decision.kind === 'allow' || decision.kind === 'upgrade';
@@ -247,8 +270,9 @@ async function follow(ctx: Context, decision: NavigationDecision, controller: We
       return;
     }
     if (decision.fallbackUrl !== null) {
-      // The reader's own tap: the site's page loads here, another site's opens in a tab.
-      sendReaderTo(ctx, decision.fallbackUrl, controller);
+      // The reader's own tap, spent on the intent: the site's page loads here, another site's
+      // opens in a tab.
+      sendReaderTo(ctx, decision.fallbackUrl, controller, 'tapped');
       return;
     }
     if (decision.storeUrl !== null && (await tryOpen(ctx, decision.storeUrl)) === 'opened') {
@@ -262,16 +286,6 @@ function start(ctx: Context, decision: NavigationDecision, controller: WebViewCo
   follow(ctx, decision, controller).catch((error: unknown) =>
     ctx.services.log(`Navigation hand-off failed: ${String(error)}`),
   );
-}
-
-/** Whether this hand-off may go ahead; spends the budget of the ones nobody can vouch for. */
-function readerAllows(ctx: Context, request: NavigationRequest): boolean {
-  const reader = startedByReader(request);
-  if (typeof reader === 'boolean') {
-    return reader;
-  }
-  // Unknown, or a claim too soon after the last one: the page acting on its own.
-  return readerMoved(ctx, reader) || spend(ctx, (m) => spendUnasked(m, ctx.now()));
 }
 
 function logRefusal(ctx: Context, decision: Extract<NavigationDecision, { kind: 'refuse' }>, url: string): void {
@@ -310,7 +324,7 @@ function topFrame(
     logRefusal(ctx, decision, url);
     return refusal;
   }
-  if (!readerAllows(ctx, request)) {
+  if (!readerTapped(ctx, request.hasGesture)) {
     ctx.services.debugLog(`Hand-off the reader did not ask for cancelled: ${url}`);
     return refusal;
   }
@@ -341,15 +355,16 @@ function answer(ctx: Context, request: NavigationRequest, controller: WebViewCon
 /**
  * Applies the navigation policy inside the web view's callbacks. The web view wants its answer
  * at once, so addresses for other apps are always held back first; asking the system comes
- * afterwards. Only the page itself may send the reader elsewhere, and only when the reader asked
- * for it: frames (advertisers, embeds) never hand anything off nor load anything over the page,
- * and where the platform cannot tell, a page acting on its own gets one hand-off per
- * `UNASKED_HANDOFF_INTERVAL_MS`, on a clock no page load resets.
+ * afterwards. Only the page itself may send the reader elsewhere, and only under a tap the app
+ * saw: frames (advertisers, embeds) never hand anything off nor load anything over the page, and
+ * each tap lets one thing leave the page, whatever the page's events claim.
  */
 export function createNavigationHandler(overrides: Partial<NavigationServices> = {}): NavigationHandler {
   const services: NavigationServices = { ...DEFAULT_SERVICES, ...overrides };
   // Everything the handler remembers, changed only through the budgets' pure rules.
-  const ctx: Context = { services, now: services.now ?? Date.now, memory: INITIAL_MEMORY };
+  const now = services.now ?? Date.now;
+  const taps = services.readerTaps ?? createReaderTaps(now);
+  const ctx: Context = { services, now, memory: INITIAL_MEMORY, taps };
   return {
     onShouldStartLoad(request, controller) {
       const result = answer(ctx, request, controller);
@@ -365,7 +380,7 @@ export function createNavigationHandler(overrides: Partial<NavigationServices> =
       sendReaderTo(ctx, url, controller, hasGesture);
     },
     onDownload(url) {
-      if (!isWebAddress(url) || exceedsHandOff(url) || !readerAllows(ctx, { url, isTopFrame: true })) {
+      if (!isWebAddress(url) || exceedsHandOff(url) || !readerTapped(ctx, undefined)) {
         ctx.services.debugLog(`Download not handed on: ${url}`);
         return;
       }
@@ -375,6 +390,7 @@ export function createNavigationHandler(overrides: Partial<NavigationServices> =
       ctx.memory = { ...ctx.memory, readerNavigationAt: null };
     },
     openInTab(url) {
+      // The reader's tap on the app's own error view: no page stands between.
       if (isWebAddress(url) && !exceedsHandOff(url)) {
         openTab(ctx, url);
       }

@@ -61,7 +61,7 @@ export function exceedsHandOff(url: string): boolean {
  */
 const DOCUMENT_PATH = /\.(pdf|png|jpe?g|gif|webp|avif|svg|bmp|tiff?|heic)$/i;
 
-export function isDocumentAddress(url: string): boolean {
+function isDocumentAddress(url: string): boolean {
   try {
     return DOCUMENT_PATH.test(new URL(url).pathname);
   } catch {

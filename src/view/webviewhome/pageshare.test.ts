@@ -1,5 +1,6 @@
 import { createSiteRule } from '../../utils/siterule';
 import { createPageShare, shareRefusal } from './pageshare';
+import { createReaderTaps } from './readertap';
 
 const CONTENT = { title: 'Storm', text: 'Storm warning', url: 'https://news.example.com/a' };
 
@@ -21,7 +22,7 @@ describe('a page’s share request', () => {
       if (sheet === 'fails') throw new Error('no activity');
       return sheet;
     });
-    const share = createPageShare({
+    const share = createPageShare(() => true, {
       site: createSiteRule('example.com', ['accounts.partner.org']),
       openShareSheet,
       log: (line) => void lines.push(line),
@@ -39,7 +40,7 @@ describe('one share sheet at a time', () => {
     const lines: string[] = [];
     let close: (outcome: 'shared') => void = () => undefined;
     const openShareSheet = jest.fn(() => new Promise<'shared'>((resolve) => (close = resolve)));
-    const share = createPageShare({
+    const share = createPageShare(() => true, {
       site: createSiteRule('example.com', []),
       openShareSheet,
       log: (line) => void lines.push(line),
@@ -66,5 +67,31 @@ describe('one share sheet at a time', () => {
     [true, false, false, false],
   ])('own site %p, sheet up %p, tapped %p: opens %p', (ownSite, sheetOpen, readerTapped, opens) => {
     expect(shareRefusal({ ownSite, sheetOpen, readerTapped }) === null).toBe(opens);
+  });
+});
+
+describe('share sheets under the reader’s taps', () => {
+  it('opens one sheet per tap, and a refusal for another reason keeps the tap', async () => {
+    let clock = 1_000_000;
+    const taps = createReaderTaps(() => clock);
+    const openShareSheet = jest.fn(async () => 'shared' as const);
+    const share = createPageShare(taps.take, {
+      site: createSiteRule('example.com', []),
+      openShareSheet,
+      log: () => undefined,
+      debugLog: () => undefined,
+    });
+    const own = { content: CONTENT, pageUrl: CONTENT.url, fromPageShim: true };
+    // A page posting request after request with no tap (its own userActivation stubbed).
+    const untapped = await Promise.all(Array.from({ length: 20 }, () => share(own)));
+    expect(untapped.every((answer) => answer === 'refused')).toBe(true);
+    taps.touch({ kind: 'nativeTap' });
+    await expect(share({ ...own, pageUrl: 'https://other.test/a' })).resolves.toBe('refused');
+    await expect(share(own)).resolves.toBe('shared');
+    await expect(share(own)).resolves.toBe('refused');
+    clock += 1000;
+    taps.touch({ kind: 'nativeTap' });
+    await expect(share(own)).resolves.toBe('shared');
+    expect(openShareSheet).toHaveBeenCalledTimes(2);
   });
 });

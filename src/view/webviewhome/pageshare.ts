@@ -34,11 +34,11 @@ export function shareRefusal({ ownSite, sheetOpen, readerTapped }: ShareSituatio
  * The answer to a page's navigator.share: the system share sheet, or a refusal (a NotAllowedError
  * to the page). A request without the shim's token (a frame posting the same shape) gets no answer
  * at all, so it cannot settle the page's own request. A failing sheet is one log line and a
- * refusal. `readerTapped`: whether the reader's tap stands behind the request.
+ * refusal. `readerTapped`: whether the reader's tap stands behind the request (a yes spends it).
  */
 export function createPageShare(
+  readerTapped: () => boolean,
   services: PageShareServices = { site: siteRule, openShareSheet, log, debugLog },
-  readerTapped: () => boolean = () => true,
 ): (request: ShareRequest) => Promise<ShareOutcome | null> {
   let sheetOpen = false;
   return async ({ content, pageUrl, fromPageShim }) => {
@@ -46,11 +46,9 @@ export function createPageShare(
       services.debugLog('Share request from outside the page dropped');
       return null;
     }
-    const refusal = shareRefusal({
-      ownSite: services.site.isOwnSite(pageUrl),
-      sheetOpen,
-      readerTapped: readerTapped(),
-    });
+    const ownSite = services.site.isOwnSite(pageUrl);
+    // Asked last: a yes spends the reader's tap, which a refusal for another reason must not.
+    const refusal = shareRefusal({ ownSite, sheetOpen, readerTapped: ownSite && !sheetOpen && readerTapped() });
     if (refusal !== null) {
       services.log(refusal);
       return 'refused';

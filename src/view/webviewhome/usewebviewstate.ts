@@ -6,7 +6,7 @@ import { isWebAddress } from '../../platform/urlscheme';
 // pull does and when it is taken, and how often a dead engine is brought back. The platform's web
 // view only reports events; everything is decided here, and `stepHome` composes it.
 
-export type ViewState =
+type ViewState =
   /** A page is on its way (the first one, or after a try again). */
   | 'loading'
   /** A page has loaded and is on screen. */
@@ -97,7 +97,7 @@ export type WebViewEffect =
   | { kind: 'load'; url: string }
   | { kind: 'log'; line: string };
 
-export type Step = { state: WebViewState; effects: WebViewEffect[] };
+type Step = { state: WebViewState; effects: WebViewEffect[] };
 
 /** `firstUrl`: the first page, when it is not the front page (a start by a link). */
 export function initialWebViewState(

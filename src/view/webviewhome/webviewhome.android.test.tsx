@@ -4,7 +4,7 @@ import { DeviceEventEmitter, Linking, RefreshControl } from 'react-native';
 import { resetFlags } from '../../../test/flags';
 import { captureLog } from '../../../test/log';
 import { renderHome, systemOpensAddresses } from '../../../test/screens';
-import { pageFinished, webview, webViewMounts } from '../../../test/webview';
+import { pageFinished, tapPage, webview, webViewMounts } from '../../../test/webview';
 import { SITE_URL } from '../../settings';
 
 // The server is not asked here: these cases are about the page and the system's back action.
@@ -59,13 +59,18 @@ describe('web view events', () => {
     expect(logged).toEqual(['console.warn: first\\nsecond']);
   });
 
-  it('hands a mailto link to the system and keeps the page', async () => {
+  it('hands a tapped mailto link to the system and keeps the page', async () => {
     await renderHome();
     fireEvent(webview(), 'loadStart', { nativeEvent: { url: SITE_URL } });
     fireEvent(webview(), 'load', { nativeEvent: { url: SITE_URL } });
     let answer: boolean | undefined;
     act(() => {
-      answer = webview().props.onShouldStartLoadWithRequest({ url: 'mailto:desk@news.example.com' });
+      tapPage();
+      answer = webview().props.onShouldStartLoadWithRequest({
+        url: 'mailto:desk@news.example.com',
+        isTopFrame: true,
+        hasGesture: true,
+      });
     });
     expect(answer).toBe(false);
     expect(screen.queryByTestId('load-error')).toBeNull();

@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { resetFlags } from '../../../test/flags';
 import { captureLog } from '../../../test/log';
 import { renderHome, systemOpensAddresses, systemOpensTabs } from '../../../test/screens';
-import { nativeWebView, pageFinished, webview, webViewMounts } from '../../../test/webview';
+import { nativeWebView, pageFinished, tapPage, webview, webViewMounts } from '../../../test/webview';
 import type { ShowPopupContract } from '../../presenter/showpopup/showpopup_contract';
 import { PLAY_STORE_URL, SITE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
@@ -263,8 +263,14 @@ describe('the rest of the web and the site’s own needs', () => {
     const open = systemOpensTabs();
     await renderHome();
     const request = { url: 'https://other.test/story', isTopFrame: true, navigationType: 'click' };
+    // A script's click, with no tap on the web view: nothing opens.
+    await act(async () => {
+      webview().props.onShouldStartLoadWithRequest(request);
+    });
+    expect(open).not.toHaveBeenCalled();
     let answer: boolean | undefined;
     await act(async () => {
+      tapPage();
       answer = webview().props.onShouldStartLoadWithRequest(request);
     });
     expect(answer).toBe(false);
@@ -281,12 +287,22 @@ describe('the rest of the web and the site’s own needs', () => {
     await renderHome();
     const token = /var token = "([^"]+)"/.exec(webview().props.injectedJavaScriptBeforeContentLoaded)![1];
     nativeWebView.injectJavaScript.mockClear();
-    const data = JSON.stringify({ newsShare: 1, token, title: 'Storm', text: 'Warning', url: `${SITE_URL}/a` });
+    const post = (id: number) =>
+      JSON.stringify({ newsShare: id, token, title: 'Storm', text: 'Warning', url: `${SITE_URL}/a` });
+    // Without the reader's tap the page hears a refusal (NotAllowedError), and no sheet opens.
     await act(async () => {
-      fireEvent(webview(), 'message', { nativeEvent: { url: `${SITE_URL}/a`, data } });
+      fireEvent(webview(), 'message', { nativeEvent: { url: `${SITE_URL}/a`, data: post(1) } });
+    });
+    expect(share).not.toHaveBeenCalled();
+    await act(async () => {
+      tapPage();
+      fireEvent(webview(), 'message', { nativeEvent: { url: `${SITE_URL}/a`, data: post(2) } });
     });
     expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: `${SITE_URL}/a`, message: 'Warning' }));
-    expect(nativeWebView.injectJavaScript.mock.calls).toEqual([[expect.stringContaining('(1, "dismissed")')]]);
+    expect(nativeWebView.injectJavaScript.mock.calls).toEqual([
+      [expect.stringContaining('(1, "refused")')],
+      [expect.stringContaining('(2, "dismissed")')],
+    ]);
     expect(webview().props.applicationNameForUserAgent).toBe('publisher-news/1.0.0');
   });
 });

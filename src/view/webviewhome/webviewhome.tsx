@@ -12,7 +12,7 @@ import { useShowPopupFlag } from '../../presenter/showpopup/useshowpopupflag';
 import { APP_SLUG, APP_VERSION, SITE_URL } from '../../settings';
 import { homeStartedAlone } from '../../startup/usestartup';
 import type { ArrivedLink } from '../../startup/startupstep';
-import { sendReaderToStore } from '../../utils/launchurl';
+import { sendReaderToStore } from '../../utils/storehandoff';
 import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
 import { usePalette } from '../../utils/themeutils';
 import { BackDialog } from './backdialog';
@@ -72,6 +72,7 @@ function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
       onShouldStartLoad={home.onShouldStartLoad}
       onOpenWindow={home.onOpenWindow}
       onDownload={home.onDownload}
+      onReaderTouch={home.onReaderTouch}
       errorView={
         loadError && (
           <LoadErrorView

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import { captureLog } from '../../test/log';
 import { PLAY_STORE_URL } from '../settings';
-import { openStoreListing, sendReaderToStore } from './launchurl';
+import { openStoreListing, sendReaderToStore } from './storehandoff';
 
 afterEach(() => jest.restoreAllMocks());
 
