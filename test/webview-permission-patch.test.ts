@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ALLOWED_ORIGIN_KEY } from '../plugins/withWebViewOrigin';
-import { methodSource, squash } from './javasource';
+import { blockSource, squash } from './nativesource';
 
 const WEBVIEW_JAVA = join(
   __dirname,
@@ -29,7 +29,7 @@ describe('react-native-webview permission patch', () => {
   });
 
   it('refuses another origin before anything is granted or asked for', () => {
-    const body = squash(methodSource(source, 'public void onPermissionRequest(final PermissionRequest request)'));
+    const body = squash(blockSource(source, 'public void onPermissionRequest(final PermissionRequest request)'));
     const check = body.indexOf(
       'if(!NewsWebViewGuard.isAllowedPermissionOrigin(mWebView.getContext(),request.getOrigin())){',
     );
@@ -43,7 +43,7 @@ describe('react-native-webview permission patch', () => {
   it('reads the allowed origin from the manifest entry the config plugin writes', () => {
     expect(squash(guard)).toContain(`static final String ALLOWED_ORIGIN_KEY="${ALLOWED_ORIGIN_KEY}";`);
     const body = squash(
-      methodSource(guard, 'public static boolean isAllowedPermissionOrigin(Context context, @Nullable Uri origin)'),
+      blockSource(guard, 'public static boolean isAllowedPermissionOrigin(Context context, @Nullable Uri origin)'),
     );
     expect(body).toContain('metaData.getString(ALLOWED_ORIGIN_KEY)');
     // No entry means nobody is allowed, not everybody.
@@ -79,8 +79,8 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
   it('grants only the same scheme, host and port', () => {
     const harness = `import android.net.Uri;
 public class Harness {
-  ${methodSource(guard, 'static boolean sameOrigin(Uri allowed, @Nullable Uri origin)').replace(/@Nullable\s+/g, '')}
-  ${methodSource(guard, 'private static int effectivePort(Uri uri)')}
+  ${blockSource(guard, 'static boolean sameOrigin(Uri allowed, @Nullable Uri origin)').replace(/@Nullable\s+/g, '')}
+  ${blockSource(guard, 'private static int effectivePort(Uri uri)')}
   public static void main(String[] args) {
     for (int i = 0; i < args.length; i += 2) {
       System.out.println(sameOrigin(Uri.parse(args[i]), args[i + 1].isEmpty() ? null : Uri.parse(args[i + 1])));

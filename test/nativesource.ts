@@ -1,5 +1,6 @@
-// Checks over Java and Kotlin source (the patched web view library, the app's own module) that
-// read what the code says, not how it is laid out: a reformatted file passes, a changed call fails.
+// Checks over the native source of the patched web view library and the app's own module (Java,
+// Kotlin, Objective-C: the C family's literals, comments and braces) that read what the code says,
+// not how it is laid out: a reformatted file passes, a changed call fails.
 
 // Literals and comments, each matched whole, so that what they contain is not read as code.
 const LITERAL_OR_COMMENT = /"(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])*'|\/\/[^\n]*|\/\*[\s\S]*?\*\//g;
@@ -35,13 +36,14 @@ function spacedPattern(text: string): RegExp {
 }
 
 /**
- * A method of `source` as it is written there, from the signature to the brace that closes its
- * body; the signature is found however it is spaced or broken over lines.
+ * The code from `head` (a method's signature, an `if`) to the brace that closes the block it
+ * opens, as written in `source`. A text head is found however it is spaced or broken over lines;
+ * a pattern is matched as it is (over squashed source, that is free of layout too).
  */
-export function methodSource(source: string, signature: string): string {
-  const found = spacedPattern(signature).exec(source);
+export function blockSource(source: string, head: string | RegExp): string {
+  const found = (typeof head === 'string' ? spacedPattern(head) : head).exec(source);
   if (!found) {
-    throw new Error(`${signature} not found`);
+    throw new Error(`${String(head)} not found`);
   }
   const braces = new RegExp(`${LITERAL_OR_COMMENT.source}|[{}]`, 'g');
   braces.lastIndex = found.index + found[0].length;
@@ -50,5 +52,5 @@ export function methodSource(source: string, signature: string): string {
     if (match[0] === '{') depth++;
     if (match[0] === '}' && --depth === 0) return source.slice(found.index, match.index + 1);
   }
-  throw new Error(`${signature} never closes`);
+  throw new Error(`${String(head)} never closes`);
 }

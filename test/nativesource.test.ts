@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { methodSource, squash } from './javasource';
+import { blockSource, squash } from './nativesource';
 
 describe('squash', () => {
   it.each([
@@ -15,7 +15,7 @@ describe('squash', () => {
   });
 });
 
-describe('methodSource', () => {
+describe('blockSource', () => {
   const SOURCE = `class Guard {
     static boolean isOpen(Uri uri) { return true; }
 
@@ -32,7 +32,7 @@ describe('methodSource', () => {
 }`;
 
   it('takes the method as written, found however its signature is spaced', () => {
-    const method = methodSource(SOURCE, 'static boolean sameOrigin(Uri allowed, @Nullable Uri origin)');
+    const method = blockSource(SOURCE, 'static boolean sameOrigin(Uri allowed, @Nullable Uri origin)');
     expect(method.startsWith('static boolean\n        sameOrigin(')).toBe(true);
     expect(method.endsWith('return allowed.equals(origin);\n    }')).toBe(true);
   });
@@ -41,6 +41,6 @@ describe('methodSource', () => {
     ['a signature that is not there', 'static boolean sameOrigin(Uri allowed)'],
     ['the end of a longer name only', 'Origin(Uri allowed, @Nullable Uri origin)'],
   ])('refuses %s', (_what, signature) => {
-    expect(() => methodSource(SOURCE, signature)).toThrow(`${signature} not found`);
+    expect(() => blockSource(SOURCE, signature)).toThrow(`${signature} not found`);
   });
 });
