@@ -3,16 +3,9 @@ import { DeviceEventEmitter, Linking, RefreshControl } from 'react-native';
 
 import { resetFlags } from '../../../test/flags';
 import { captureLog } from '../../../test/log';
-import { renderHome, systemOpensAddresses } from '../../../test/screens';
+import { holdFlagRequest, renderHome, systemOpensAddresses } from '../../../test/screens';
 import { pageFinished, tapPage, webview, webViewMounts } from '../../../test/webview';
 import { SITE_URL } from '../../settings';
-
-// The server is not asked here: these cases are about the page and the system's back action.
-jest.mock('../../presenter/showpopup/showpopup_presenter', () => ({
-  ShowPopupPresenter: class {
-    fetchData() {}
-  },
-}));
 
 let logged: string[];
 
@@ -20,6 +13,8 @@ beforeEach(() => {
   // As the splash leaves them at the hand-over.
   resetFlags({ SHOW_DIALOG: 'Y' });
   systemOpensAddresses();
+  // No reply from the server: these cases are about the page and the system's back action.
+  holdFlagRequest();
   logged = captureLog();
 });
 
