@@ -15,8 +15,11 @@ async function settle() {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** The sign-ins over a stand-in session the test ends, inside a navigation handler as the app has it. */
-function harness() {
+/**
+ * The sign-ins over a stand-in session the test ends, inside a navigation handler as the app has
+ * it; `tapped`: whether the app saw the reader's tap behind each navigation.
+ */
+function harness(tapped = true) {
   const sessions: { url: string; returnUrl: string; end: (result: AuthSessionResult | Error) => void }[] = [];
   const lines: string[] = [];
   const returns: string[] = [];
@@ -41,6 +44,7 @@ function harness() {
     log: (line) => void lines.push(line),
     debugLog: () => {},
     startsSignIn: signIn.intercept,
+    readerTaps: { take: () => tapped, forget: () => {} },
   });
   return { signIn, handler, controller, sessions, lines, returns, loaded };
 }
@@ -67,8 +71,9 @@ describe('a navigation to the site’s sign-in for the app', () => {
     ['another page of the site', 'https://news.example.com/account', { isTopFrame: true, hasGesture: true }, true],
     ['the sign-in in a frame', SIGNIN, { isTopFrame: false, hasGesture: false }, true],
     ['a script moving the page to it', SIGNIN, { isTopFrame: true, hasGesture: false }, true],
-  ])('%s is the web view’s as before: no session', (_, url, request, allowed) => {
-    const { handler, controller, sessions } = harness();
+    ['a click with no tap the app saw', SIGNIN, { isTopFrame: true, navigationType: 'click' as const }, true, false],
+  ])('%s is the web view’s as before: no session', (_, url, request, allowed, tapped = true) => {
+    const { handler, controller, sessions } = harness(tapped);
     expect(handler.onShouldStartLoad({ url, ...request }, controller)).toBe(allowed);
     expect(sessions).toEqual([]);
   });

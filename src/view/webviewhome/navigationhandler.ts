@@ -1,4 +1,5 @@
 import { PALETTE } from '../../../config/palette';
+import type { SignInNavigation } from '../../links/signin';
 import { signIn } from '../../links/signinsession';
 import { openBrowserTab } from '../../platform/browsertab';
 import { openIfSupported } from '../../platform/linking';
@@ -15,7 +16,6 @@ import {
   exceedsHandOff,
   MAX_HANDOFF_LENGTH,
   type NavigationDecision,
-  type WebNavigation,
 } from './navigationpolicy';
 import { createReaderTaps, type ReaderTaps } from './readertap';
 
@@ -40,7 +40,7 @@ export type NavigationServices = {
   /** The clock the budgets and windows run on, in milliseconds. */
   now?(): number;
   /** True when the navigation starts one of the app's sign-ins, opened outside the web view. */
-  startsSignIn?(navigation: WebNavigation): boolean;
+  startsSignIn?(navigation: SignInNavigation): boolean;
   /** The address of the page shown, whose own generated documents (`blob:`) may replace it. */
   shownPage?(): string | null;
   /** A top-frame navigation was refused or cancelled without another load taking its place. */
@@ -178,7 +178,8 @@ function sendReaderTo(
   controller: WebViewController | null,
   hasGesture: boolean | 'tapped' | undefined,
 ): void {
-  if (ctx.services.startsSignIn?.({ url, isTopFrame: true, byReader: hasGesture !== false })) {
+  const tapped = () => hasGesture === 'tapped' || readerTapped(ctx, hasGesture);
+  if (ctx.services.startsSignIn?.({ url, isTopFrame: true, byReader: hasGesture !== false, readerTapped: tapped })) {
     return;
   }
   const decision = decideNewWindow(url, hasGesture !== false, ctx.services.site);
@@ -210,7 +211,10 @@ function onWebNavigation(
   const byReader =
     reader === true || reader === 'claimed' || (reader === 'unknown' && followsReader(ctx.memory, ctx.now()));
   // A sign-in opened outside the web view takes the reader on: no refusal.
-  if (ctx.services.startsSignIn?.({ url: request.url, isTopFrame: request.isTopFrame, byReader })) {
+  const tapped = () => readerTapped(ctx, request.hasGesture);
+  if (
+    ctx.services.startsSignIn?.({ url: request.url, isTopFrame: request.isTopFrame, byReader, readerTapped: tapped })
+  ) {
     return null;
   }
   const navigation = { url: request.url, isTopFrame: request.isTopFrame, byReader: request.hasGesture !== false };
