@@ -42,7 +42,8 @@ jest.mock('expo-screen-orientation', () => ({
 }));
 
 // react-native-webview ships no mock: a host component that passes its props through, so tests
-// can fire its events, with the imperative methods the app calls.
+// can fire its events, with the imperative methods the app calls. Tests reach it through
+// test/webview.tsx.
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');

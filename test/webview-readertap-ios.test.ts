@@ -10,6 +10,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { blockSource, squash } from './nativesource';
+
 const LIBRARY = join(__dirname, '../node_modules/react-native-webview');
 const { combineSchemas } = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema') as {
   combineSchemas(files: string[], libraryName: string): object;
@@ -17,52 +19,35 @@ const { combineSchemas } = require('@react-native/codegen/lib/cli/combine/combin
 type Generator = { generate(library: string, schema: object): Map<string, string> };
 const generator = (name: string) => require(`@react-native/codegen/lib/generators/components/${name}`) as Generator;
 
-/** A source file without comments and with every run of white space made one space. */
-function code(path: string): string {
-  return readFileSync(join(LIBRARY, path), 'utf8')
-    .replace(/\/\*[\s\S]*?\*\//g, ' ')
-    .replace(/\/\/[^\n]*/g, ' ')
-    .replace(/\s+/g, ' ');
-}
-
-/** The body of the method or block that starts with `head`, up to its closing brace. */
-function body(source: string, head: string | RegExp): string {
-  const match = typeof head === 'string' ? { index: source.indexOf(head) } : head.exec(source);
-  if (match === null || match.index < 0) throw new Error(`${String(head)} not found`);
-  let depth = 0;
-  for (let i = source.indexOf('{', match.index); i < source.length; i++) {
-    if (source[i] === '{') depth++;
-    if (source[i] === '}' && --depth === 0) return source.slice(match.index, i + 1);
-  }
-  throw new Error(`${String(head)} never closes`);
-}
+/** A file of the installed library, squashed: what follows reads its code, not its layout. */
+const code = (path: string) => squash(readFileSync(join(LIBRARY, path), 'utf8'));
 
 describe('the iOS tap recogniser in the web view patch', () => {
   const impl = code('apple/RNCWebViewImpl.m');
   // The variable the recogniser is kept in, whatever it is called.
-  const created = /(\w+) = \[\[UITapGestureRecognizer alloc\] initWithTarget:self action:@selector\((\w+):\)\];/.exec(
+  const created = /(\w+)=\[\[UITapGestureRecognizer alloc\]initWithTarget:self action:@selector\((\w+):\)\];/.exec(
     impl,
   );
   const [, recogniser, action] = created ?? [];
 
   it('is made with the web view, once per web view, and only watches', () => {
     expect(created).not.toBeNull();
-    const setUp = body(impl, '- (void)didMoveToWindow');
+    const setUp = blockSource(impl, '- (void)didMoveToWindow');
     const madeAt = setUp.indexOf(created![0]);
     // Inside the block that makes the WKWebView, after it exists and before it is shown.
-    expect(setUp.indexOf('_webView = [[RNCWKWebView alloc]')).toBeGreaterThan(-1);
-    expect(setUp.indexOf('_webView = [[RNCWKWebView alloc]')).toBeLessThan(madeAt);
-    expect(body(setUp, /if \(self\.window != nil && _webView == nil\)/)).toContain(created![0]);
+    expect(setUp.indexOf('_webView=[[RNCWKWebView alloc]')).toBeGreaterThan(-1);
+    expect(setUp.indexOf('_webView=[[RNCWKWebView alloc]')).toBeLessThan(madeAt);
+    expect(blockSource(setUp, 'if (self.window != nil && _webView == nil)')).toContain(created![0]);
     const settings = setUp.slice(madeAt, setUp.indexOf('[self addSubview:_webView];'));
-    expect(settings).toContain(`${recogniser}.delegate = self;`);
-    expect(settings).toContain(`${recogniser}.cancelsTouchesInView = NO;`);
-    expect(settings).toContain(`${recogniser}.delaysTouchesEnded = NO;`);
+    expect(settings).toContain(`${recogniser}.delegate=self;`);
+    expect(settings).toContain(`${recogniser}.cancelsTouchesInView=NO;`);
+    expect(settings).toContain(`${recogniser}.delaysTouchesEnded=NO;`);
     expect(settings).toContain(`[_webView addGestureRecognizer:${recogniser}];`);
     // Nothing turns it back into one that takes touches or waits for another.
-    expect(impl.match(new RegExp(`${recogniser}\\.\\w+ = `, 'g'))).toEqual([
-      `${recogniser}.delegate = `,
-      `${recogniser}.cancelsTouchesInView = `,
-      `${recogniser}.delaysTouchesEnded = `,
+    expect(impl.match(new RegExp(`${recogniser}\\.\\w+=(?!=)`, 'g'))).toEqual([
+      `${recogniser}.delegate=`,
+      `${recogniser}.cancelsTouchesInView=`,
+      `${recogniser}.delaysTouchesEnded=`,
     ]);
     expect(impl).not.toMatch(
       new RegExp(`requireGestureRecognizerToFail:${recogniser}|${recogniser} requireGestureRecognizerToFail`),
@@ -70,24 +55,20 @@ describe('the iOS tap recogniser in the web view patch', () => {
   });
 
   it('recognises alongside every recogniser of WebKit, before any other rule is asked', () => {
-    const decision = body(
+    const decision = blockSource(
       impl,
       '- (BOOL)gestureRecognizer:(UIGestureRecognizer *)gestureRecognizer shouldRecognizeSimultaneouslyWithGestureRecognizer:(UIGestureRecognizer *)otherGestureRecognizer',
     );
     const rules = decision.slice(decision.indexOf('{') + 1).trim();
-    expect(rules.startsWith(`if (gestureRecognizer == ${recogniser}) { return YES; }`)).toBe(true);
+    expect(rules.startsWith(`if(gestureRecognizer==${recogniser}){return YES;}`)).toBe(true);
   });
 
   it('reports each recognised tap to JavaScript', () => {
-    const tapped = body(impl, new RegExp(`- \\(void\\)${action}:\\(UITapGestureRecognizer \\*\\)(\\w+)`));
-    const sender = /\(UITapGestureRecognizer \*\)(\w+)/.exec(tapped)![1];
-    expect(tapped).toMatch(
-      new RegExp(
-        `if \\(${sender}\\.state == UIGestureRecognizerStateEnded && _onReaderTap\\) \\{ _onReaderTap\\(@\\{\\}\\); \\}`,
-      ),
-    );
-    expect(code('apple/RNCWebViewImpl.h')).toContain('@property (nonatomic, copy) RCTDirectEventBlock onReaderTap;');
-    expect(code('apple/RNCWebViewManager.mm')).toContain('RCT_EXPORT_VIEW_PROPERTY(onReaderTap, RCTDirectEventBlock)');
+    const tapped = blockSource(impl, new RegExp(`-\\(void\\)${action}:\\(UITapGestureRecognizer\\*\\)(\\w+)`));
+    const sender = /\(UITapGestureRecognizer\*\)(\w+)/.exec(tapped)![1];
+    expect(tapped).toContain(`if(${sender}.state==UIGestureRecognizerStateEnded&&_onReaderTap){_onReaderTap(@{});}`);
+    expect(code('apple/RNCWebViewImpl.h')).toContain('@property(nonatomic,copy)RCTDirectEventBlock onReaderTap;');
+    expect(code('apple/RNCWebViewManager.mm')).toContain('RCT_EXPORT_VIEW_PROPERTY(onReaderTap,RCTDirectEventBlock)');
   });
 
   it('reaches the onReaderTap prop through the emitter and view config codegen makes from the spec', () => {
@@ -102,8 +83,8 @@ describe('the iOS tap recogniser in the web view patch', () => {
 
     // The Fabric component view hands the block's call to that emitter method.
     const component = code('apple/RNCWebView.mm');
-    const forward = body(component, '_view.onReaderTap = [self](NSDictionary* dictionary)');
-    expect(forward).toMatch(/facebook::react::RNCWebViewEventEmitter::OnReaderTap data = \{\};/);
+    const forward = blockSource(component, '_view.onReaderTap = [self](NSDictionary* dictionary)');
+    expect(forward).toContain('facebook::react::RNCWebViewEventEmitter::OnReaderTap data={};');
     expect(forward).toContain('webViewEventEmitter->onReaderTap(data);');
   });
 });

@@ -1,13 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWebView, webview } from '../../test/webview';
+import { renderWebView, touch, webview } from '../../test/webview';
 import type { ReaderTouch } from './readertouch';
-
-/** A React Native touch event: the changed finger's page position and time, and the fingers still down. */
-const touch = (pageX: number, pageY: number, timestamp: number, fingers: number) => ({
-  nativeEvent: { pageX, pageY, timestamp, touches: Array.from({ length: fingers }, () => ({})) },
-});
 
 /** The web view shell as a screen renders it, with the touches it reports. */
 function touches(): ReaderTouch[] {

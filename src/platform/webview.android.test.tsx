@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text, View } from 'react-native';
 
-import { renderWebView, SITE, webview } from '../../test/webview';
+import { nativeWebView, renderWebView, SITE, webview } from '../../test/webview';
 import { AppWebView } from './webview';
 import type { AppWebViewProps } from './webview.types';
 
@@ -73,7 +73,6 @@ describe('web view on Android', () => {
 });
 
 describe('the page’s navigator.share on Android', () => {
-  const native: { injectJavaScript: jest.Mock } = require('react-native-webview').__methods;
   const PAGE = `${SITE}/articles/1`;
   const CONTENT = { title: 'Storm', text: 'Storm warning', url: `${SITE}/articles/1` };
 
@@ -100,28 +99,28 @@ describe('the page’s navigator.share on Android', () => {
   ])('asks the screen with the top page’s address and answers the page: %s', async (outcome, answer) => {
     const onShare = jest.fn(async () => (outcome === 'failing' ? Promise.reject(new Error('x')) : outcome));
     renderWebView({ onShare: onShare as AppWebViewProps['onShare'] });
-    native.injectJavaScript.mockClear();
+    nativeWebView.injectJavaScript.mockClear();
     await requestShare(shimToken());
     expect(onShare).toHaveBeenCalledWith({ content: CONTENT, pageUrl: PAGE, fromPageShim: true });
-    expect(native.injectJavaScript.mock.calls).toEqual([[expect.stringContaining(`(4, "${answer}")`)]]);
+    expect(nativeWebView.injectJavaScript.mock.calls).toEqual([[expect.stringContaining(`(4, "${answer}")`)]]);
   });
 
   it('tells the screen a request without the shim’s token (a frame posting the same shape) from the shim’s', async () => {
     const onShare = jest.fn(async () => null);
     renderWebView({ onShare });
     shimToken();
-    native.injectJavaScript.mockClear();
+    nativeWebView.injectJavaScript.mockClear();
     await requestShare('guessed');
     expect(onShare).toHaveBeenCalledWith({ content: CONTENT, pageUrl: PAGE, fromPageShim: false });
     // Left unanswered, as the screen said.
-    expect(native.injectJavaScript).not.toHaveBeenCalled();
+    expect(nativeWebView.injectJavaScript).not.toHaveBeenCalled();
   });
 
   it('without a share handler every request is refused', async () => {
     renderWebView();
-    native.injectJavaScript.mockClear();
+    nativeWebView.injectJavaScript.mockClear();
     await requestShare(shimToken(), 9);
-    expect(native.injectJavaScript.mock.calls).toEqual([[expect.stringContaining('(9, "refused")')]]);
+    expect(nativeWebView.injectJavaScript.mock.calls).toEqual([[expect.stringContaining('(9, "refused")')]]);
   });
 
   it('names the app in the user agent, and leaves the text size to the engine', () => {

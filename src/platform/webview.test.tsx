@@ -1,14 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { renderWebView, SITE, webview } from '../../test/webview';
+import { captureLog } from '../../test/log';
+import { nativeWebView, renderWebView, SITE, webview, webViewMounts } from '../../test/webview';
 import { AppWebView } from './webview';
 
-const mounts: { count: number } = require('react-native-webview').__mounts;
-
-beforeEach(() => {
-  mounts.count = 0;
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('web view on iOS', () => {
@@ -62,10 +58,10 @@ describe('web view on iOS', () => {
     const props = renderWebView();
     const source = webview().props.source;
     screen.rerender(<AppWebView {...props} source={{ key: 0, url: SITE }} />);
-    expect(mounts.count).toBe(1);
+    expect(webViewMounts.count).toBe(1);
     expect(webview().props.source).toBe(source);
     screen.rerender(<AppWebView {...props} source={{ key: 1, url: `${SITE}/gone` }} />);
-    expect(mounts.count).toBe(2);
+    expect(webViewMounts.count).toBe(2);
     expect(webview().props.source).toEqual({ uri: `${SITE}/gone` });
   });
 
@@ -109,17 +105,16 @@ describe('web view on iOS', () => {
   it('reads no more of the page’s posts than the screen allows', () => {
     const onConsoleMessage = jest.fn();
     renderWebView({ onConsoleMessage, messageLimit: { count: 2, windowMs: 60_000 } });
-    const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const lines = captureLog();
     for (const text of ['a', 'b', 'c']) {
       fireEvent(webview(), 'message', { nativeEvent: { data: JSON.stringify({ newsConsole: 'log', text }) } });
     }
     expect(onConsoleMessage.mock.calls).toEqual([['console.log: a'], ['console.log: b']]);
-    expect(lines.mock.calls).toEqual([['Page messages dropped: too many']]);
+    expect(lines).toEqual(['Page messages dropped: too many']);
   });
 });
 
 describe('text size on iOS', () => {
-  const native: { injectJavaScript: jest.Mock } = require('react-native-webview').__methods;
   const { Dimensions, PixelRatio } = require('react-native') as typeof import('react-native');
 
   function readerSets(fontScale: number) {
@@ -133,15 +128,15 @@ describe('text size on iOS', () => {
     renderWebView();
     const before = () => webview().props.injectedJavaScriptBeforeContentLoaded as string;
     expect(before()).toContain("'-webkit-text-size-adjust', '130%', 'important'");
-    native.injectJavaScript.mockClear();
+    nativeWebView.injectJavaScript.mockClear();
 
     readerSets(1.5);
-    expect(native.injectJavaScript.mock.calls).toEqual([[expect.stringContaining("'150%', 'important'")]]);
+    expect(nativeWebView.injectJavaScript.mock.calls).toEqual([[expect.stringContaining("'150%', 'important'")]]);
     expect(before()).toContain("'150%'");
 
     // Back to the default size: the page's own setting again, for this page and the next.
     readerSets(1);
-    expect(native.injectJavaScript.mock.calls[1]).toEqual([expect.stringContaining('removeProperty')]);
+    expect(nativeWebView.injectJavaScript.mock.calls[1]).toEqual([expect.stringContaining('removeProperty')]);
     expect(before()).not.toContain('text-size-adjust');
   });
 

@@ -2,14 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Modal } from 'react-native';
 
 import { DARK_PALETTE, PALETTE } from '../../../config/palette';
-import { captureLog } from '../../../test/screens';
+import { captureLog } from '../../../test/log';
+import { renderHome } from '../../../test/screens';
+import { nativeWebView, webViewMounts } from '../../../test/webview';
 import { SPLASH_DARK_BACKGROUND } from '../../settings';
 import { SplashScreen } from '../splash/splash';
 import { BackDialog } from './backdialog';
 import { DemoLiveDialog } from './demolivedialog';
 import { InstallNowView } from './installnowview';
 import { LoadErrorView } from './loaderrorview';
-import { WebviewHomeScreen } from './webviewhome';
 
 // The system's colour scheme, as the reader's phone would set it.
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
@@ -23,8 +24,6 @@ const mockGiveBack = jest.fn();
 jest.mock('../../platform/screenreaderfocus', () => ({ moveScreenReaderFocus: jest.fn(() => mockGiveBack) }));
 const { moveScreenReaderFocus } = jest.requireMock('../../platform/screenreaderfocus');
 const giveBack = mockGiveBack;
-
-const webView: { __mounts: { count: number }; __methods: { reload: jest.Mock } } = require('react-native-webview');
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -121,10 +120,8 @@ describe('a window that changes', () => {
   const windowOf = (width: number, height: number) => ({ width, height, scale: 2, fontScale: 1 });
 
   it('rotates, splits and resizes the home screen without a new web view or a reload', async () => {
-    jest.spyOn(console, 'log').mockImplementation(noop);
-    webView.__mounts.count = 0;
-    render(<WebviewHomeScreen />);
-    await act(async () => {});
+    captureLog();
+    await renderHome();
     for (const [width, height] of [
       [1180, 820], // a tablet turned
       [590, 820], // half of it, beside another app
@@ -133,8 +130,8 @@ describe('a window that changes', () => {
       act(() => Dimensions.set({ window: windowOf(width, height), screen: windowOf(820, 1180) }));
       expect(screen.getByTestId('home')).toHaveStyle({ width, height });
     }
-    expect(webView.__mounts.count).toBe(1);
-    expect(webView.__methods.reload).not.toHaveBeenCalled();
+    expect(webViewMounts.count).toBe(1);
+    expect(nativeWebView.reload).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking } from 'react-native';
 
+import { resetFlags } from '../../../test/flags';
+import { captureLog } from '../../../test/log';
+import { renderHome, systemOpensAddresses, systemOpensTabs } from '../../../test/screens';
+import { nativeWebView, pageFinished, tapPage, webview, webViewMounts } from '../../../test/webview';
 import type { ShowPopupContract } from '../../presenter/showpopup/showpopup_contract';
 import { PLAY_STORE_URL, SITE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
@@ -9,8 +13,6 @@ import { PALETTE } from '../../../config/palette';
 import { ThemeUtils } from '../../utils/themeutils';
 import { LOAD_SILENCE_LIMIT_MS } from './usewebviewstate';
 import { WebviewHomeScreen } from './webviewhome';
-
-const webViewMounts: { count: number } = require('react-native-webview').__mounts;
 
 // The server's answer reaches the screen through the presenter's view; the test plays the server.
 let popupView: ShowPopupContract | null = null;
@@ -27,43 +29,22 @@ function serverSays(showPopup: string) {
   act(() => popupView?.onShowPopupSuccess(showPopup));
 }
 
-const webview = () => screen.getByTestId('webview');
-
-/** The reader's tap on the page, as React Native reports a touch on the web view. */
-function tapPage() {
-  const touch = (timestamp: number, fingers: number) => ({
-    nativeEvent: { pageX: 120, pageY: 300, timestamp, touches: Array.from({ length: fingers }, () => ({})) },
-  });
-  fireEvent(webview(), 'touchStart', touch(5000, 1));
-  fireEvent(webview(), 'touchEnd', touch(5080, 0));
-}
 const dialogs = () => screen.queryAllByTestId('demo-dialog');
-
-function pageFinished(url = SITE_URL) {
-  fireEvent(webview(), 'loadEnd', { nativeEvent: { url } });
-}
 
 beforeEach(() => {
   popupView = null;
-  SupportableConstant.SHOW_DIALOG = 'Y';
-  SupportableConstant.redirectToPlayStore = 'N';
-  webViewMounts.count = 0;
-  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // As the splash leaves them at the hand-over.
+  resetFlags({ SHOW_DIALOG: 'Y' });
+  systemOpensAddresses();
+  captureLog();
 });
 afterEach(() => jest.restoreAllMocks());
-
-async function renderHome() {
-  render(<WebviewHomeScreen />);
-  await act(async () => {}); // the start sequence's continuations
-}
 
 describe('home screen start', () => {
   it('locks portrait and loads the site at once', async () => {
     await renderHome();
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-    expect(screen.getByTestId('webview').props.source).toEqual({ uri: SITE_URL });
+    expect(webview().props.source).toEqual({ uri: SITE_URL });
   });
 
   it('turns the redirect flag off before handing the reader to the store', async () => {
@@ -88,12 +69,12 @@ describe('home screen start', () => {
 
   it('keeps the same web view across rebuilds', async () => {
     await renderHome();
-    const source = screen.getByTestId('webview').props.source;
+    const source = webview().props.source;
     screen.rerender(<WebviewHomeScreen />);
-    await act(() => screen.getByTestId('webview').props.onLoadEnd({ nativeEvent: { url: SITE_URL } }));
+    await act(() => webview().props.onLoadEnd({ nativeEvent: { url: SITE_URL } }));
     screen.rerender(<WebviewHomeScreen />);
     expect(webViewMounts.count).toBe(1);
-    expect(screen.getByTestId('webview').props.source).toBe(source);
+    expect(webview().props.source).toBe(source);
   });
 });
 
@@ -278,13 +259,8 @@ describe('promotional dialog', () => {
 });
 
 describe('the rest of the web and the site’s own needs', () => {
-  const native: { injectJavaScript: jest.Mock } = require('react-native-webview').__methods;
-
   it('a tapped link to another site opens an in-app browser tab in the app’s colours; the page stays', async () => {
-    const WebBrowser = require('expo-web-browser') as typeof import('expo-web-browser');
-    const open = jest
-      .spyOn(WebBrowser, 'openBrowserAsync')
-      .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
+    const open = systemOpensTabs();
     await renderHome();
     const request = { url: 'https://other.test/story', isTopFrame: true, navigationType: 'click' };
     // A script's click, with no tap on the web view: nothing opens.
@@ -310,7 +286,7 @@ describe('the rest of the web and the site’s own needs', () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
     await renderHome();
     const token = /var token = "([^"]+)"/.exec(webview().props.injectedJavaScriptBeforeContentLoaded)![1];
-    native.injectJavaScript.mockClear();
+    nativeWebView.injectJavaScript.mockClear();
     const post = (id: number) =>
       JSON.stringify({ newsShare: id, token, title: 'Storm', text: 'Warning', url: `${SITE_URL}/a` });
     // Without the reader's tap the page hears a refusal (NotAllowedError), and no sheet opens.
@@ -323,7 +299,7 @@ describe('the rest of the web and the site’s own needs', () => {
       fireEvent(webview(), 'message', { nativeEvent: { url: `${SITE_URL}/a`, data: post(2) } });
     });
     expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: `${SITE_URL}/a`, message: 'Warning' }));
-    expect(native.injectJavaScript.mock.calls).toEqual([
+    expect(nativeWebView.injectJavaScript.mock.calls).toEqual([
       [expect.stringContaining('(1, "refused")')],
       [expect.stringContaining('(2, "dismissed")')],
     ]);
@@ -333,10 +309,7 @@ describe('the rest of the web and the site’s own needs', () => {
 
 describe('no load ends on a blank screen', () => {
   it('a start sent to another site shows the error view, whose third way opens that page in a tab', async () => {
-    const WebBrowser = require('expo-web-browser') as typeof import('expo-web-browser');
-    const open = jest
-      .spyOn(WebBrowser, 'openBrowserAsync')
-      .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
+    const open = systemOpensTabs();
     await renderHome();
     fireEvent(webview(), 'loadStart', { nativeEvent: { url: SITE_URL } });
     const consent = 'https://consent.other.test/ask';
