@@ -1,10 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { QUERIED_SCHEMES } = require('./config/linkSchemes') as { QUERIED_SCHEMES: string[] };
+const { QUERIED_SCHEMES, appScheme } = require('./config/linkSchemes') as typeof import('./config/linkSchemes');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const artwork = require('./config/artwork') as typeof import('./config/artwork');
-const { resolveAppIdentity, resolveLinkSettings, resolveSettings } =
+const { resolveAppIdentity, resolveLinkSettings, resolveSettings, resolveSplashDarkBackground } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./config/settings') as typeof import('./config/settings');
 const { androidIntentFilters, iosAssociatedDomains } =
@@ -27,6 +27,7 @@ const app = resolveAppIdentity(process.env);
 const push = resolvePushSettings(process.env);
 // Links to the site open the app at that page once the site's link files confirm the claim.
 const links = resolveLinkSettings(process.env, settings);
+const splashDarkBackground = resolveSplashDarkBackground(process.env);
 checkFirebaseFiles(push, app, __dirname);
 checkProductionSettings(settings, push, process.env, __dirname);
 
@@ -34,11 +35,12 @@ checkProductionSettings(settings, push, process.env, __dirname);
 const webBaseUrl = process.env.PREVIEW_WEB_BASE_URL?.trim();
 
 // The native launch screen shows the same logo, as wide and as centred as the app's own splash,
-// so the launch reads as one splash.
+// so the launch reads as one splash; in dark mode on the publisher's dark ground.
 const SPLASH = {
   image: artwork.LOGO_IMAGE,
   imageWidth: artwork.LOGO_WIDTH,
   backgroundColor: PALETTE.launchBackground,
+  dark: { image: artwork.LOGO_IMAGE, backgroundColor: splashDarkBackground },
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -46,15 +48,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: app.name,
   slug: app.slug,
   version: app.version,
-  orientation: 'portrait',
+  // A sign-in in the system's browser returns to the app at <scheme>://signin.
+  scheme: appScheme(app),
+  // Android's manifest fixes no orientation: from Android 16 on, a display 600 dp wide or more
+  // ignores it anyway, and the app locks phones to portrait itself (src/platform/orientation.ts).
+  orientation: 'default',
   icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
+  // The system's dark mode reaches the site (prefers-color-scheme) and the app's own screens.
+  userInterfaceStyle: 'automatic',
   backgroundColor: PALETTE.launchBackground,
   ios: {
     bundleIdentifier: app.iosBundleId,
     supportsTablet: true,
-    // Without it, prebuild gives the iPad every orientation and split screen, overwriting infoPlist.
-    requireFullScreen: true,
+    // The iPad gets every orientation, split view and resizable windows: iPadOS is retiring
+    // full-screen-only apps, and prebuild writes all four iPad orientations for multitasking.
+    requireFullScreen: false,
     googleServicesFile: push.googleServiceInfoPlist,
     // Push: wake the app for background messages; the entitlement names the APNs environment.
     entitlements: { 'aps-environment': push.apsEnvironment },
@@ -62,9 +70,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: {
       UIBackgroundModes: ['remote-notification'],
       CFBundleDevelopmentRegion: 'en_US',
-      // Portrait, upright only, on phones and tablets alike.
+      // The iPhone stays portrait, upright, from its first frame; the iPad turns and resizes.
       UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
-      'UISupportedInterfaceOrientations~ipad': ['UIInterfaceOrientationPortrait'],
+      'UISupportedInterfaceOrientations~ipad': [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ],
       // WebKit's file picker offers the camera and the photo library; iOS ends an app that uses
       // either without saying why.
       NSCameraUsageDescription: 'Pages you read can ask you to take a photo or video, for example to upload it.',
@@ -102,7 +115,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', SPLASH],
     // Firebase's iOS SDK comes only as Swift packages, which @react-native-firebase links dynamically.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
-    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    // No initial lock: on iOS it would hold the iPad too. The iPhone's Info.plist keeps it portrait.
+    'expo-screen-orientation',
+    // Resizable, and the activity is not recreated when its window changes size (no reload).
+    './plugins/withLargeScreens',
     ['./plugins/withLinkQueries', { schemes: QUERIED_SCHEMES }],
     './plugins/withHeadlessLaunchProps',
     ['./plugins/withWebViewOrigin', { origin: settings.siteUrl }],
@@ -110,5 +126,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withNoDataExtraction',
   ],
   ...(webBaseUrl ? { experiments: { ...config.experiments, baseUrl: webBaseUrl } } : {}),
-  extra: { settings },
+  extra: { settings, splashDarkBackground },
 });

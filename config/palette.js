@@ -1,15 +1,26 @@
 // @ts-check
 /**
- * The app's colours by what they are for, beside the theme constants of src/utils/themeutils.ts.
- * App config (the system's launch screen, the icon), the preview's build and the app itself read
- * them here, so changing what a role looks like is one edit. Written as React Native and app
- * config both read them.
+ * The app's colours by what they are for. App config (the system's launch screen, the icon), the
+ * preview's build and the app itself (through src/utils/themeutils.ts, which also gives three of
+ * them their product names) read them here, so changing what a role looks like is one edit.
+ * Written as React Native and app config both read them.
+ *
+ * `DARK_PALETTE` is what changes when the reader's system is dark; a role it does not name looks
+ * the same in both. The dialogs and the error view already stand on the near-black surface, and
+ * the red buttons are the product's own, so most roles stay.
  */
 const WHITE = '#FFFFFF';
 /** Red, shade 700. */
 const RED_700 = '#D32F2F';
 /** Red, shade 500. */
 const RED_500 = '#F44336';
+/** Nearly black, slightly see-through (alpha 0xF7). */
+const NEAR_BLACK = '#050505F7';
+/** Material's dark-theme ground and its first raised level. */
+const DARK_GROUND = '#121212';
+const DARK_RAISED = '#2C2C2C';
+/** Red, shade 200: red text that still reads on a dark ground. */
+const RED_200 = '#EF9A9A';
 
 const PALETTE = Object.freeze({
   /** Behind the logo on every splash, and the frame before the app's first screen. */
@@ -18,6 +29,12 @@ const PALETTE = Object.freeze({
   iconBackground: WHITE,
   /** The web view's own ground, until the page paints its own. */
   pageBackground: WHITE,
+  /** The home screen's ground, the promotional dialog and the error view. */
+  darkSurface: NEAR_BLACK,
+  /** The red raised buttons of the dialog and the error view. */
+  raisedButton: '#FF6060',
+  /** The in-app browser tab's toolbar. */
+  primary: '#3664F5',
   /** The install banner's strip. */
   bannerBackground: WHITE,
   /** The install banner's title. */
@@ -36,4 +53,17 @@ const PALETTE = Object.freeze({
   scrim: 'rgba(0,0,0,0.54)',
 });
 
-module.exports = { PALETTE };
+/** @typedef {{ -readonly [K in keyof typeof PALETTE]: string }} Palette */
+
+/** @type {Readonly<Palette>} */
+const DARK_PALETTE = Object.freeze({
+  ...PALETTE,
+  pageBackground: DARK_GROUND,
+  bannerBackground: DARK_GROUND,
+  bannerTitle: RED_200,
+  dialogSheet: DARK_RAISED,
+  // Darker still: a dark page behind a dialog needs more dimming to set the dialog apart.
+  scrim: 'rgba(0,0,0,0.7)',
+});
+
+module.exports = { DARK_PALETTE, PALETTE };

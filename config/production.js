@@ -147,7 +147,6 @@ function checkProductionLinks(settings, links, app, env) {
 }
 
 module.exports = {
-  PRODUCTION_VARIABLE,
   checkProductionLinks,
   checkProductionSettings,
   describePlaceholders,

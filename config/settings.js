@@ -15,6 +15,8 @@
  * @property {string[]} internalHosts Further hosts whose pages stay in the web view (each with its
  *   subdomains), lower case; `["*"]` keeps every web page in the web view.
  * @property {string} pushTopic The Firebase Cloud Messaging topic every reader's app subscribes to.
+ * @property {string[]} signinPaths Path prefixes of the site's pages that start a sign-in meant for
+ *   the app: opened in an authentication session instead of the web view. Empty for none.
  */
 
 /**
@@ -27,6 +29,7 @@
  */
 
 const { GOOGLE_PLAY_ORIGIN, storeListingUrl } = require('./storelisting');
+const { PALETTE } = require('./palette');
 
 /**
  * @typedef {object} LinkSettings
@@ -52,9 +55,12 @@ const SETTING_DEFAULTS = Object.freeze({
   NEWS_LINK_HOSTS: '',
   NEWS_LINK_PATHS: '',
   NEWS_PUSH_TOPIC: 'news',
+  NEWS_SIGNIN_PATHS: '',
   // Placeholders that only let the link files be generated; a store build needs the real ones.
   APP_ANDROID_CERT_SHA256: Array(32).fill('00').join(':'),
   APP_IOS_TEAM_ID: 'ABCDE12345',
+  // The splash's ground when the reader's system is dark; the light one unless the publisher sets it.
+  APP_SPLASH_DARK_BACKGROUND: PALETTE.launchBackground,
 });
 
 /** @typedef {keyof typeof SETTING_DEFAULTS} SettingName */
@@ -312,6 +318,7 @@ function resolveSettings(env) {
       PUSH_TOPIC,
       'must be a Firebase topic name: 1 to 900 letters, digits, -, _, ., ~ and %',
     ),
+    signinPaths: parseSigninPaths(readSetting(env, 'NEWS_SIGNIN_PATHS')),
   };
 }
 
@@ -358,18 +365,41 @@ const CERT_SHA256 = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/i;
 const IOS_TEAM_ID = /^[A-Z0-9]{10}$/i;
 
 /**
- * NEWS_LINK_PATHS: comma-separated path prefixes such as /articles/; empty for every path.
+ * Comma-separated path prefixes of the site, such as `example`.
+ * @param {SettingName} name @param {string} value @param {string} example
+ * @returns {string[]}
+ */
+function pathPrefixes(name, value, example) {
+  return checkedList(
+    name,
+    value,
+    listEntries(value),
+    LINK_PATH,
+    `must be comma-separated path prefixes such as ${example}, each starting with / and using only letters, digits, -, _, ., ~ and /`,
+  );
+}
+
+/**
+ * NEWS_LINK_PATHS: path prefixes such as /articles/; empty for every path.
  * @param {string} value
  * @returns {string[]}
  */
 function parseLinkPaths(value) {
-  return checkedList(
-    'NEWS_LINK_PATHS',
-    value,
-    listEntries(value),
-    LINK_PATH,
-    'must be comma-separated path prefixes such as /articles/, each starting with / and using only letters, digits, -, _, ., ~ and /',
-  );
+  return pathPrefixes('NEWS_LINK_PATHS', value, '/articles/');
+}
+
+/**
+ * NEWS_SIGNIN_PATHS: path prefixes such as /account/app-signin; empty for none. "/" alone would
+ * send every page of the site to the authentication session.
+ * @param {string} value
+ * @returns {string[]}
+ */
+function parseSigninPaths(value) {
+  const paths = pathPrefixes('NEWS_SIGNIN_PATHS', value, '/account/app-signin');
+  if (paths.includes('/')) {
+    throw new SettingError('NEWS_SIGNIN_PATHS', value, 'must name the sign-in pages, not / (every page of the site)');
+  }
+  return paths;
 }
 
 /**
@@ -428,6 +458,21 @@ function resolveLinkSettings(env, settings = resolveSettings(env)) {
   };
 }
 
+/**
+ * The splash's ground in dark mode (`APP_SPLASH_DARK_BACKGROUND`), as #RRGGBB: the native launch
+ * screens and the app's own splash both use it.
+ * @param {Record<string, string | undefined>} env
+ * @returns {string}
+ */
+function resolveSplashDarkBackground(env) {
+  return matching(
+    'APP_SPLASH_DARK_BACKGROUND',
+    readSetting(env, 'APP_SPLASH_DARK_BACKGROUND'),
+    /^#[0-9A-Fa-f]{6}$/,
+    'must be a colour written #RRGGBB',
+  ).toUpperCase();
+}
+
 module.exports = {
   SETTING_DEFAULTS,
   SettingError,
@@ -437,4 +482,5 @@ module.exports = {
   resolveAppIdentity,
   resolveLinkSettings,
   resolveSettings,
+  resolveSplashDarkBackground,
 };

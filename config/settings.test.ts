@@ -11,6 +11,7 @@ describe('deployment settings', () => {
       siteDomain: 'example.com',
       internalHosts: [],
       pushTopic: 'news',
+      signinPaths: [],
     });
   });
 
@@ -33,6 +34,13 @@ describe('deployment settings', () => {
     ['  ', []],
   ])('reads NEWS_INTERNAL_HOSTS %p as %p', (value, hosts) => {
     expect(resolveSettings({ NEWS_INTERNAL_HOSTS: value }).internalHosts).toEqual(hosts);
+  });
+
+  it.each([
+    [' /account/app-signin , /paywall/app,, /account/app-signin', ['/account/app-signin', '/paywall/app']],
+    [',', []],
+  ])('reads NEWS_SIGNIN_PATHS %p as %p', (value, paths) => {
+    expect(resolveSettings({ NEWS_SIGNIN_PATHS: value }).signinPaths).toEqual(paths);
   });
 
   it.each([
@@ -241,6 +249,9 @@ it.each([
   ['NEWS_LINK_PATHS', '/news?id=1', 'must be comma-separated path prefixes'],
   ['NEWS_LINK_PATHS', '/news, https://news.publisher.org/a', 'is not one'],
   ['NEWS_LINK_PATHS', '/my news', 'must be comma-separated path prefixes'],
+  ['NEWS_SIGNIN_PATHS', 'https://news.publisher.org/signin', 'must be comma-separated path prefixes'],
+  ['NEWS_SIGNIN_PATHS', '/signin/*', '("/signin/*" is not one)'],
+  ['NEWS_SIGNIN_PATHS', '/signin, /', 'not / (every page of the site)'],
   ['APP_ANDROID_CERT_SHA256', '14:6D:E9:83', 'must be the SHA-256 fingerprint'],
   ['APP_ANDROID_CERT_SHA256', Array(32).fill('0G').join(':'), 'must be the SHA-256 fingerprint'],
   ['APP_ANDROID_CERT_SHA256', Array(32).fill('AB').join(''), '32 hex bytes separated by colons'],

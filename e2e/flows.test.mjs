@@ -298,6 +298,17 @@ describe('reader flows', { timeout: 170_000, concurrency: true }, () => {
     await app.close();
   });
 
+  test('an about: link is refused: the page stays, not a white one', async () => {
+    const app = await openApp({ flag: 'N' });
+    const { page, site, handOffs } = app;
+    await site.locator('#link-about').click();
+    await sleep(SETTLE_MS);
+    assert.equal(await frameAddress(page), '/');
+    assert.equal(await site.locator('#home-title').textContent(), "Today's news");
+    assert.deepEqual(handOffs.all(), []);
+    await app.close();
+  });
+
   test('a slow flag endpoint (5 s): the site shows at once, the banner later', async () => {
     const { preview, page, close } = await freshStart({ flag: 'Y', delayMs: SLOW_FLAG_MS });
     await watchAppearances(page, ['splash', 'install-banner']);

@@ -3,7 +3,11 @@
 // <queries> entry per scheme to the manifest; iOS gets the same list through app config.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-/** @param {string} scheme */
+/**
+ * The lookup the app makes for a scheme: the intent the app's module hands addresses on with
+ * (`browsableIntent` in modules/news-web-engine), which this entry must match to be answered.
+ * @param {string} scheme
+ */
 function viewIntent(scheme) {
   return {
     action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],

@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 import { removeIfStopped } from '../scripts/lib/stopping.mjs';
 
+import { SIGNIN_PATH } from './signin.mjs';
+
 const require = createRequire(import.meta.url);
 const { LAUNCH_SPLASH_ID, LOGO_IMAGE, LOGO_WIDTH } = require('../config/artwork.js');
 const { PALETTE } = require('../config/palette.js');
@@ -27,6 +29,7 @@ export function previewEnv(origin) {
     // Link hosts belong to the publisher's real site, which a preview on this machine is not.
     NEWS_LINK_HOSTS: '',
     PREVIEW_WEB_BASE_URL: '/app',
+    NEWS_SIGNIN_PATHS: SIGNIN_PATH,
   };
 }
 

@@ -20,6 +20,7 @@ import {
   storePage,
   UNREACHABLE_PATH,
 } from './pages.mjs';
+import { createSignIn } from './signin.mjs';
 import { createState, StateError } from './state.mjs';
 
 const require = createRequire(import.meta.url);
@@ -62,6 +63,9 @@ function send(res, status, type, body, headers = {}) {
 }
 
 const sendHtml = (res, status, html, headers) => send(res, status, 'text/html; charset=utf-8', html, headers);
+/** An answer of the sign-in: a page (`html`) or a body of its own `type`. */
+const sendAnswer = (res, { status, html, type, body, headers }) =>
+  send(res, status, type ?? 'text/html; charset=utf-8', body ?? html ?? '', headers);
 const sendJson = (res, status, value, headers) =>
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value), headers);
 
@@ -249,7 +253,14 @@ function isWellEncoded(text) {
 }
 
 async function route(req, res, context) {
-  const { state, origin, hosts, wellKnown } = context;
+  const { state, origin, hosts, wellKnown, signIn } = context;
+  // The stand-in identity provider: another site's name for this server, for its own pages only.
+  if (req.headers.host === signIn.providerHost) {
+    const answer = signIn.provider(req, new URL(req.url ?? '/', origin));
+    if (answer !== null) {
+      return sendAnswer(res, answer);
+    }
+  }
   // A page of another site whose name has been pointed at 127.0.0.1 (DNS rebinding) reaches
   // this server with its own name in Host: only this server's own address and port are served
   // (and, as a browser's proxy, the address it answers for).
@@ -274,6 +285,10 @@ async function route(req, res, context) {
   // As a publisher must serve them: 200, JSON, at exactly this path, never a redirect.
   if (Object.hasOwn(wellKnown, pathname)) {
     return send(res, 200, 'application/json', wellKnown[pathname]);
+  }
+  const signInAnswer = signIn.site(req, url);
+  if (signInAnswer !== null) {
+    return sendAnswer(res, signInAnswer);
   }
   if (pathname === '/app') {
     return send(res, 301, 'text/plain; charset=utf-8', '', { Location: APP_PATH });
@@ -325,7 +340,8 @@ async function route(req, res, context) {
  * `publicOrigin` (http://127.0.0.1:PORT) lets the server answer as that address too, as a
  * browser's proxy: the web build names the address it was made for, so a server on another port
  * can serve it to a browser whose requests it proxies; its pages then name `publicOrigin`.
- * Resolves with the origin, the live state and a close function.
+ * `now` is the clock the sign-in's codes expire on. Resolves with the origin, the live state and a
+ * close function.
  */
 export async function startDemoServer({
   port = 0,
@@ -335,6 +351,7 @@ export async function startDemoServer({
   fault,
   publicOrigin,
   env = process.env,
+  now = Date.now,
 } = {}) {
   const initial = Object.fromEntries(Object.entries({ flag, delayMs, fault }).filter(([, v]) => v !== undefined));
   const state = createState(initial);
@@ -363,6 +380,7 @@ export async function startDemoServer({
   const own = `http://${HOST}:${actualPort}`;
   context.origin = publicOrigin ?? own;
   context.hosts = [new URL(own).host, new URL(context.origin).host];
+  context.signIn = createSignIn({ origin: context.origin, env, now });
   return {
     origin: own,
     port: actualPort,

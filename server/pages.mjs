@@ -30,6 +30,18 @@ const STYLE = `
   li { margin: 6px 0; }
   .note { color: #555; font-size: 14px; }
   code { font-size: 13px; }
+  /* The comment box sits low on the page, where a keyboard coming up would cover it. */
+  .comments { margin-top: 55vh; }
+  .comments label { display: block; margin-bottom: 6px; }
+  .comments textarea { width: 100%; box-sizing: border-box; min-height: 64px; font: inherit; }
+  /* The site's own dark styles: a reader whose system is dark gets them in the app as in a browser. */
+  :root { color-scheme: light dark; }
+  @media (prefers-color-scheme: dark) {
+    body { color: #e6e6e6; background: #121212; }
+    header { background: #1e3a8a; }
+    a { color: #9db4ff; }
+    .note { color: #b0b0b0; }
+  }
 `;
 
 /** A page whose request the server drops unanswered, as a site that is down would. */
@@ -44,12 +56,13 @@ export function escapeHtml(text) {
     .replaceAll('"', '&quot;');
 }
 
-function layout(title, content, { script = '' } = {}) {
+export function layout(title, content, { script = '' } = {}) {
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
 <title>${escapeHtml(title)}</title>
 <style>${STYLE}</style>
 ${script ? `<script>${script}</script>` : ''}
@@ -130,6 +143,7 @@ ${links}
 <li><a id="link-camera" href="/demo/camera">A page that asks for the camera</a></li>
 <li><a id="link-unreachable" href="${UNREACHABLE_PATH}">A page that cannot be loaded</a></li>
 <li><a id="link-share" href="/demo/share">A page with a share button</a></li>
+<li><a id="link-account" href="/account">Your account: sign in, the e-paper</a></li>
 <li><a id="link-other-site" href="${escapeHtml(otherSite(origin))}/articles/weather">A story on another site</a></li>
 </ul>
 <p id="js-result" class="note"></p>`,
@@ -146,7 +160,12 @@ export function articlePage(slug) {
     article.title,
     `<h1 id="article-title">${escapeHtml(article.title)}</h1>
 <p>${escapeHtml(article.body)}</p>
-<p><a id="link-home" href="/">Back to the front page</a></p>`,
+<p><a id="link-home" href="/">Back to the front page</a></p>
+<form class="comments" id="comment-form" onsubmit="event.preventDefault(); this.reset();">
+<label for="comment">Your comment</label>
+<textarea id="comment" name="comment"></textarea>
+<button type="submit" id="comment-send">Send</button>
+</form>`,
   );
 }
 

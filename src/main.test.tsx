@@ -6,6 +6,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { captureLog } from '../test/log';
 import { App, preparePlatformInTime } from './main';
 import { forgetFirebaseLookup } from './platform/firebase';
 import { registerBackgroundMessageHandler } from './pushhooks';
@@ -25,14 +26,14 @@ describe('start-up', () => {
     jest.mocked(getApp).mockImplementationOnce(() => {
       throw new Error(MISSING);
     });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     render(<App />);
     // The first render loads the whole app's modules, which takes more than the default second
     // when the machine is busy; what is checked here is the log, not the time.
     expect(await screen.findByTestId('splash', {}, { timeout: 10_000 })).toBeOnTheScreen();
     await act(async () => {});
-    expect(log.mock.calls.filter(([line]) => String(line).includes('Firebase'))).toEqual([
-      [`Firebase is not available, push messaging is off: ${MISSING}`],
+    expect(log.filter((line) => line.includes('Firebase'))).toEqual([
+      `Firebase is not available, push messaging is off: ${MISSING}`,
     ]);
   });
 
@@ -41,7 +42,7 @@ describe('start-up', () => {
     jest.mocked(getApp).mockImplementation(() => {
       throw new Error(MISSING);
     });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     try {
       registerBackgroundMessageHandler();
       render(<App />);
@@ -51,8 +52,8 @@ describe('start-up', () => {
       expect(screen.queryByTestId('splash')).toBeNull();
       expect(getApp).toHaveBeenCalledTimes(1);
       // The home screen's flag exchange has lines of its own.
-      expect(log.mock.calls.filter(([line]) => !/^(StatusCode->|Show-popup exchange)/.test(String(line)))).toEqual([
-        [`Firebase is not available, push messaging is off: ${MISSING}`],
+      expect(log.filter((line) => !/^(StatusCode->|Show-popup exchange)/.test(line))).toEqual([
+        `Firebase is not available, push messaging is off: ${MISSING}`,
       ]);
       expect(setBackgroundMessageHandler).not.toHaveBeenCalled();
       expect(requestPermission).not.toHaveBeenCalled();
@@ -78,7 +79,7 @@ describe('start-up preparation', () => {
     ['fails', () => Promise.reject(new Error('no engine')), true, [/^Start-up preparation failed.*: no engine$/]],
     ['answers', () => Promise.resolve(), true, []],
   ])('that %s: the root mounts by the limit, with at most one log line', async (_name, preparation, early, lines) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     let done = false;
     void preparePlatformInTime(preparation).then(() => {
       done = true;
@@ -87,6 +88,6 @@ describe('start-up preparation', () => {
     expect(done).toBe(early);
     await jest.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
-    expect(log.mock.calls).toEqual(lines.map((line) => [expect.stringMatching(line)]));
+    expect(log).toEqual(lines.map((line) => expect.stringMatching(line)));
   });
 });

@@ -1,6 +1,7 @@
 import { requestPermission } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { captureLog } from '../test/log';
 import { createPushHooks } from './pushhooks';
 
 const GRANTED = 'User granted permission';
@@ -9,8 +10,7 @@ const DECLINED = 'User declined or has not accepted permission';
 let logged: string[];
 
 beforeEach(() => {
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+  logged = captureLog();
 });
 
 afterEach(() => {

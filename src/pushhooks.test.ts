@@ -10,15 +10,12 @@ import {
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 
+import { resetFlags } from '../test/flags';
+import { captureLog } from '../test/log';
 import { forgetFirebaseLookup } from './platform/firebase';
 import { PUSH_TOPIC, SITE_URL } from './settings';
 import { SupportableConstant } from './utils/supportableconstant';
-import {
-  createPushHooks,
-  PERMISSION_OPTIONS,
-  registerBackgroundMessageHandler,
-  watchNotificationTaps,
-} from './pushhooks';
+import { createPushHooks, registerBackgroundMessageHandler, watchNotificationTaps } from './pushhooks';
 
 const ARTICLE = `${SITE_URL}/articles/storm`;
 const FOREIGN_LINE = "Push message link ignored, not the publisher's site: https://elsewhere.example";
@@ -40,9 +37,8 @@ function registeredBackgroundHandler(): (message: { messageId?: string | null })
 
 beforeEach(() => {
   forgetFirebaseLookup();
-  SupportableConstant.redirectToPlayStore = 'N';
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+  resetFlags();
+  logged = captureLog();
   jest.mocked(requestPermission).mockResolvedValue(AuthorizationStatus.AUTHORIZED);
   jest.mocked(getInitialNotification).mockResolvedValue(null);
 });
@@ -85,7 +81,6 @@ describe('registerNotification', () => {
     expect(jest.mocked(setBackgroundMessageHandler).mock.invocationCallOrder[0]).toBeLessThan(
       jest.mocked(requestPermission).mock.invocationCallOrder[0]!,
     );
-    expect(Object.isFrozen(PERMISSION_OPTIONS)).toBe(true);
   });
 
   it('a failing permission request ends the hook with one line, without rejecting', async () => {

@@ -19,7 +19,7 @@ import { siteRule } from './utils/siterule';
 import { FLAG_ON, SupportableConstant } from './utils/supportableconstant';
 
 /** What the app asks to show. No provisional (quiet) delivery: the reader answers the dialog. */
-export const PERMISSION_OPTIONS: Readonly<PermissionOptions> = Object.freeze({
+const PERMISSION_OPTIONS: Readonly<PermissionOptions> = Object.freeze({
   alert: true,
   announcement: false,
   badge: true,
@@ -92,7 +92,7 @@ export function registerBackgroundMessageHandler(): void {
   }
 }
 
-export type PushHooks = {
+type PushHooks = {
   registerNotification(): Promise<void>;
   checkForInitialMessage(): Promise<void>;
 };

@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { PALETTE } from '../config/palette';
 import type { DeploymentSettings } from '../config/settings';
 
 // The deployment settings were validated when the app was built (app.config.ts) and travel in the
@@ -22,18 +23,23 @@ function readSettings(): DeploymentSettings {
     playStoreUrl: settings.playStoreUrl,
     internalHosts: settings.internalHosts ?? [],
     pushTopic: settings.pushTopic,
+    signinPaths: settings.signinPaths ?? [],
   };
 }
 
 const settings = readSettings();
 
 // The app's store identity, which app config writes into the manifest's own fields.
-function readIdentity(): { slug: string; version: string } {
-  const { slug, version } = Constants.expoConfig ?? {};
-  if (!slug || !version) {
-    throw new Error('The app slug or version is missing from the app manifest; build the app through app.config.ts');
+function readIdentity(): { slug: string; version: string; scheme: string } {
+  const { slug, version, scheme } = Constants.expoConfig ?? {};
+  // app.config.ts names one scheme; Expo's type allows a list.
+  const own = Array.isArray(scheme) ? scheme[0] : scheme;
+  if (!slug || !version || !own) {
+    throw new Error(
+      'The app slug, version or scheme is missing from the app manifest; build the app through app.config.ts',
+    );
   }
-  return { slug, version };
+  return { slug, version, scheme: own };
 }
 
 const identity = readIdentity();
@@ -43,6 +49,9 @@ export const APP_SLUG: string = identity.slug;
 
 /** The version readers see in the stores (`APP_VERSION`). */
 export const APP_VERSION: string = identity.version;
+
+/** The app's own URL scheme, which a sign-in in the system's browser returns through. */
+export const APP_SCHEME: string = identity.scheme;
 
 /** The publisher's home page, loaded by the web view at start. */
 export const SITE_URL: string = settings.siteUrl;
@@ -61,3 +70,8 @@ export const INTERNAL_HOSTS: readonly string[] = settings.internalHosts;
 
 /** The push topic every reader's app subscribes to, so the publisher's server can reach them all. */
 export const PUSH_TOPIC: string = settings.pushTopic;
+/** Path prefixes of the site's pages that start a sign-in meant for the app (`NEWS_SIGNIN_PATHS`). */
+export const SIGNIN_PATHS: readonly string[] = settings.signinPaths;
+/** The splash's ground when the system is dark (`APP_SPLASH_DARK_BACKGROUND`); the light one if unset. */
+export const SPLASH_DARK_BACKGROUND: string =
+  (Constants.expoConfig?.extra?.splashDarkBackground as string | undefined) ?? PALETTE.launchBackground;

@@ -1,15 +1,33 @@
 import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+// The browser tests' own finder, so Jest and `npm test`'s browser check agree on the binary and on
+// what to tell a reader who has none. It is an ES module, which Jest's transform does not load:
+// a short Node run asks it.
+const FINDER = pathToFileURL(join(__dirname, '../scripts/lib/chromium.mjs')).href;
+const ASK = `import { chromiumProblem, findChromium } from ${JSON.stringify(FINDER)};
+process.stdout.write(JSON.stringify({ path: findChromium(), problem: chromiumProblem() }));`;
+
+function chromiumPath(): string {
+  const found = JSON.parse(
+    execFileSync(process.execPath, ['--input-type=module', '-e', ASK], { encoding: 'utf8', env: process.env }),
+  ) as { path: string | null; problem: string | null };
+  if (found.problem !== null || found.path === null) {
+    throw new Error(found.problem ?? 'no Chromium found');
+  }
+  return found.path;
+}
 
 /**
  * Headless Chromium for the tests that run page scripts in a real engine, and a context shaped
  * like a phone's web view (touch, a phone's viewport).
  */
 export async function launchPhoneChromium(): Promise<{ browser: Browser; context: BrowserContext }> {
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({
-    executablePath,
+    executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });

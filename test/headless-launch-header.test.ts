@@ -41,15 +41,18 @@ function objcSelector(base: string, labels: string[]): string {
 
 describe('headless launch line in the iOS app delegate', () => {
   const swift = addHeadlessProps(APP_DELEGATE);
-  const call = swift.match(/(\w+)\.(\w+)\(((?:\w+: [\w.]+(?:, )?)+)\)/);
+  const call = swift.match(/(\w+)\.(\w+)\(\s*((?:\w+\s*:\s*[\w.]+\s*,?\s*)+)\)/);
   if (!call) throw new Error('the plugin wrote no class-method call');
   const [, className, base, argumentText] = call;
-  const args = argumentText.split(', ').map((arg) => arg.split(': ') as [string, string]);
+  const args = argumentText
+    .trim()
+    .split(/\s*,\s*/)
+    .map((arg) => arg.split(/\s*:\s*/) as [string, string]);
 
   it('imports the pod that declares the class it calls', () => {
     const podspec = readFileSync(join(MESSAGING, 'RNFBMessaging.podspec'), 'utf8');
     const podName = podspec.match(/s\.name\s*=\s*"([^"]+)"/)?.[1];
-    expect(swift).toMatch(new RegExp(`^import ${podName}$`, 'm'));
+    expect(swift).toMatch(new RegExp(`^\\s*import\\s+${podName}\\s*$`, 'm'));
     expect(className).toBe('RNFBMessagingModule');
   });
 
@@ -58,13 +61,12 @@ describe('headless launch line in the iOS app delegate', () => {
     const publicHeaders = [
       ...(podspec.match(/public_header_files\s*=\s*\[([^\]]*)\]/)?.[1] ?? '').matchAll(/'([^']+)'/g),
     ].map((m) => m[1]);
-    const declaring = publicHeaders.filter((header) =>
-      new RegExp(`@interface ${className}\\b`).test(readFileSync(join(MESSAGING, header), 'utf8')),
-    );
+    const declares = new RegExp(`@interface\\s+${className}\\b`);
+    const declaring = publicHeaders.filter((header) => declares.test(readFileSync(join(MESSAGING, header), 'utf8')));
     expect(declaring).toHaveLength(1);
 
     const header = readFileSync(join(MESSAGING, declaring[0]), 'utf8');
-    const iface = header.slice(header.indexOf(`@interface ${className}`), header.indexOf('@end'));
+    const iface = header.slice(header.search(declares), header.indexOf('@end'));
     const selector = objcSelector(
       base,
       args.map(([label]) => label),

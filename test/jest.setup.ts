@@ -12,12 +12,24 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // Deployment settings normally come from the app manifest written by app.config.ts.
 jest.mock('expo-constants', () => {
   const { resolveAppIdentity, resolveSettings } = jest.requireActual('../config/settings');
-  const { name, slug, version } = resolveAppIdentity({});
-  const constants = { expoConfig: { name, slug, version, extra: { settings: resolveSettings({}) } } };
+  const { appScheme } = jest.requireActual('../config/linkSchemes');
+  const identity = resolveAppIdentity({});
+  const { name, slug, version } = identity;
+  const scheme = appScheme(identity);
+  // A dark splash ground of its own, so tests can tell it from the light one.
+  const extra = { settings: resolveSettings({}), splashDarkBackground: '#101820' };
+  const constants = { expoConfig: { name, slug, version, scheme, extra } };
   return { __esModule: true, default: constants, ...constants };
 });
 
 // The system's launch screen: tests see when the app holds it and when it lets it go.
+// The authentication session answers as a reader who closed it, unless a test says otherwise
+// through jest.mocked(...); the rest of the browser module is its own.
+jest.mock('expo-web-browser', () => ({
+  ...jest.requireActual('expo-web-browser'),
+  openAuthSessionAsync: jest.fn(() => Promise.resolve({ type: 'dismiss' })),
+}));
+
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hide: jest.fn(),
@@ -25,11 +37,13 @@ jest.mock('expo-splash-screen', () => ({
 
 jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(() => Promise.resolve()),
+  unlockAsync: jest.fn(() => Promise.resolve()),
   OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP' },
 }));
 
 // react-native-webview ships no mock: a host component that passes its props through, so tests
-// can fire its events, with the imperative methods the app calls.
+// can fire its events, with the imperative methods the app calls. Tests reach it through
+// test/webview.tsx.
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -93,3 +107,11 @@ jest.mock('../modules/news-web-engine', () => ({
 jest.mock('../src/platform/starttime', () => ({
   whenFirstFrame: jest.fn((callback: (at: number) => void) => callback(performance.now())),
 }));
+
+// React Native's Jest screen is 750 by 1334 at scale 2, which reads as a tablet's 750 dp: make the
+// screen the phone it stands for (375 by 667 dp), so the screens are tested as on a phone.
+{
+  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  const window = Dimensions.get('window');
+  Dimensions.set({ window, screen: { ...window, width: window.width / 2, height: window.height / 2 } });
+}

@@ -68,6 +68,27 @@ const BROKEN: [string, string, string, string, RegExp][] = [
   ],
   ['Java: missing import', GUARD, 'import android.app.DownloadManager;\n', '', /cannot find symbol/],
   [
+    'Java: misspelt method (the tap slop in pixels)',
+    GUARD,
+    'view.getResources().getDisplayMetrics().density',
+    'view.getResources().getDisplayMetric().density',
+    /cannot find symbol/,
+  ],
+  [
+    'Java: misspelt constant (a finger moving)',
+    GUARD,
+    'case MotionEvent.ACTION_MOVE:',
+    'case MotionEvent.ACTION_MOVED:',
+    /cannot find symbol/,
+  ],
+  [
+    'Java: arguments swapped (the window that never navigates)',
+    GUARD,
+    'postDelayed(() -> client.expire(popup), ALLOWANCE_MS)',
+    'postDelayed(ALLOWANCE_MS, () -> client.expire(popup))',
+    /no suitable method found for postDelayed|cannot be applied to given types|incompatible types/,
+  ],
+  [
     'Java, patched library line: arguments swapped',
     CHROME_CLIENT,
     'isAllowedPermissionOrigin(mWebView.getContext(), request.getOrigin())',

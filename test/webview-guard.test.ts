@@ -213,11 +213,24 @@ public final class Looper {
   private static final Looper MAIN = new Looper();
   public static Looper getMainLooper() { return MAIN; }
 }`,
+  // The main looper's queue on the stand-in clock: the harness runs what is due as time passes.
   'android/os/Handler.java': `package android.os;
 public class Handler {
-  public static final java.util.List<Runnable> posted = new java.util.ArrayList<>();
+  private static final java.util.List<Object[]> queue = new java.util.ArrayList<>();
   public Handler(Looper looper) {}
-  public boolean post(Runnable runnable) { posted.add(runnable); return true; }
+  public boolean post(Runnable runnable) { return postDelayed(runnable, 0); }
+  public boolean postDelayed(Runnable runnable, long delayMillis) {
+    queue.add(new Object[] {SystemClock.now + delayMillis, runnable});
+    return true;
+  }
+  public static void runDue() {
+    for (Object[] task : new java.util.ArrayList<>(queue)) {
+      if ((long) task[0] <= SystemClock.now) {
+        queue.remove(task);
+        ((Runnable) task[1]).run();
+      }
+    }
+  }
 }`,
   'android/os/Message.java': `package android.os;
 public final class Message {
@@ -243,15 +256,37 @@ public final class MotionEvent {
   public static final int ACTION_DOWN = 0;
   public static final int ACTION_UP = 1;
   public static final int ACTION_MOVE = 2;
+  public static final int ACTION_CANCEL = 3;
+  public static final int ACTION_POINTER_DOWN = 5;
   private final int action;
-  public MotionEvent(int action) { this.action = action; }
+  private final float x;
+  private final float y;
+  private final long downTime;
+  private final long eventTime;
+  public MotionEvent(int action, float x, float y, long downTime, long eventTime) {
+    this.action = action; this.x = x; this.y = y; this.downTime = downTime; this.eventTime = eventTime;
+  }
   public int getActionMasked() { return action; }
+  public float getX() { return x; }
+  public float getY() { return y; }
+  public long getDownTime() { return downTime; }
+  public long getEventTime() { return eventTime; }
+}`,
+  // A screen of 2.5 pixels per dp: a tap's slop is 25 pixels.
+  'android/util/DisplayMetrics.java':
+    'package android.util; public class DisplayMetrics { public float density = 2.5f; }',
+  'android/content/res/Resources.java': `package android.content.res;
+public class Resources {
+  private final android.util.DisplayMetrics metrics = new android.util.DisplayMetrics();
+  public android.util.DisplayMetrics getDisplayMetrics() { return metrics; }
 }`,
   'android/view/View.java': `package android.view;
 public class View {
   public interface OnTouchListener { boolean onTouch(View view, MotionEvent event); }
   public OnTouchListener touchListener;
+  private final android.content.res.Resources resources = new android.content.res.Resources();
   public void setOnTouchListener(OnTouchListener listener) { touchListener = listener; }
+  public android.content.res.Resources getResources() { return resources; }
 }`,
   'android/webkit/WebView.java': `package android.webkit;
 public class WebView extends android.view.View {
@@ -309,12 +344,51 @@ public class Harness {
     };
   }
 
+  static long downTime;
+
+  static MotionEvent event(int action, String at) {
+    String[] xy = at.isEmpty() ? new String[] {"100", "100"} : at.split(",");
+    return new MotionEvent(action, Float.parseFloat(xy[0]), Float.parseFloat(xy[1]), downTime, SystemClock.now);
+  }
+
+  /**
+   * A touch step on the web view, or time passing: "down[:X,Y]", "move:X,Y", "up[:X,Y]" (pixels),
+   * "pointer" (a second finger), "cancel", "tap" (down, 50 ms, up) or "+MS". False for any other step.
+   */
+  static boolean touch(WebView view, String step) {
+    String[] parts = step.split(":", 2);
+    String at = parts.length > 1 ? parts[1] : "";
+    List<MotionEvent> events = new ArrayList<>();
+    switch (parts[0]) {
+      case "tap":
+        touch(view, "down");
+        touch(view, "+50");
+        return touch(view, "up");
+      case "down":
+        downTime = SystemClock.now;
+        events.add(event(MotionEvent.ACTION_DOWN, at));
+        break;
+      case "move": events.add(event(MotionEvent.ACTION_MOVE, at)); break;
+      case "up": events.add(event(MotionEvent.ACTION_UP, at)); break;
+      case "pointer": events.add(event(MotionEvent.ACTION_POINTER_DOWN, at)); break;
+      case "cancel": events.add(event(MotionEvent.ACTION_CANCEL, at)); break;
+      default:
+        if (!step.startsWith("+")) return false;
+        SystemClock.now += Long.parseLong(step.substring(1));
+        Handler.runDue();
+    }
+    for (MotionEvent event : events) {
+      if (view.touchListener.onTouch(view, event)) System.out.println("touch consumed");
+    }
+    return true;
+  }
+
   public static void main(String[] args) {
     switch (args[0]) {
       case "downloads": {
-        // downloads <manager|none|no-storage> <step>...: one web view; a step is "down", "up", "+MS"
-        // (time passes), "disposition:TEXT" (the next downloads' Content-Disposition) or a
-        // download address, which prints what was enqueued and logged.
+        // downloads <manager|none|no-storage> <step>...: one web view; a step is a touch step (above),
+        // "disposition:TEXT" (the next downloads' Content-Disposition) or a download address,
+        // which prints what was enqueued and logged.
         Context application = new Context(null);
         if (args[1].equals("none")) application.downloads = null;
         application.hasStorage = !args[1].equals("no-storage");
@@ -325,11 +399,8 @@ public class Harness {
         String disposition = "attachment; filename=a.pdf";
         for (int i = 2; i < args.length; i++) {
           String step = args[i];
-          if (step.equals("down") || step.equals("up")) {
-            MotionEvent event = new MotionEvent(step.equals("up") ? MotionEvent.ACTION_UP : MotionEvent.ACTION_DOWN);
-            if (view.touchListener.onTouch(view, event)) System.out.println("touch consumed");
-          } else if (step.startsWith("+")) {
-            SystemClock.now += Long.parseLong(step.substring(1));
+          if (touch(view, step)) {
+            continue;
           } else if (step.startsWith("disposition:")) {
             disposition = step.substring("disposition:".length());
           } else {
@@ -368,25 +439,40 @@ public class Harness {
         }
         break;
       case "window": {
-        // window <gesture|none> <report|none> <address>...: the addresses the popup then navigates to
+        // window <gesture|none> <report|none> <step>...: touch steps on the opener (above), "open"
+        // (the page asks for the window) and addresses the popup then navigates to.
         WebView opener = new WebView(new Context(null));
+        NewsWebViewGuard.guardDownloads(opener);
         List<String> reports = new ArrayList<>();
         Message message = new Message();
         message.obj = new WebView.WebViewTransport();
-        boolean handled = NewsWebViewGuard.createWindow(opener, args[1].equals("gesture"), message,
-            args[2].equals("report") ? (url, gesture) -> reports.add(url + " gesture=" + gesture) : null);
-        WebView popup = ((WebView.WebViewTransport) message.obj).getWebView();
+        boolean handled = false;
+        WebView popup = null;
         List<Boolean> cancelled = new ArrayList<>();
+        boolean destroyedInCallback = false;
         for (int i = 3; i < args.length; i++) {
+          if (touch(opener, args[i])) continue;
+          if (args[i].equals("download")) {
+            opener.downloadListener.onDownloadStart("https://news.example.com/a.pdf", "NewsApp/1.0 agent", null, "application/pdf", 1L);
+            continue;
+          }
+          if (args[i].equals("open")) {
+            handled = NewsWebViewGuard.createWindow(opener, args[1].equals("gesture"), message,
+                args[2].equals("report") ? (url, gesture) -> reports.add(url + " gesture=" + gesture) : null);
+            popup = ((WebView.WebViewTransport) message.obj).getWebView();
+            continue;
+          }
           // Both of the engine's callbacks, in turn.
-          cancelled.add(i % 2 == 1 ? popup.client.shouldOverrideUrlLoading(popup, request(args[i], true, false))
+          boolean destroyedBefore = popup.destroyed;
+          cancelled.add(cancelled.size() % 2 == 0 ? popup.client.shouldOverrideUrlLoading(popup, request(args[i], true, false))
               : popup.client.shouldOverrideUrlLoading(popup, args[i]));
+          destroyedInCallback = destroyedInCallback || (!destroyedBefore && popup.destroyed);
         }
-        boolean destroyedInCallback = popup.destroyed;
-        Handler.posted.forEach(Runnable::run);
+        Handler.runDue();
         System.out.println("handled=" + handled + " sent=" + message.sent + " opener=" + (popup != opener)
             + " reports=" + reports + " cancelled=" + cancelled
-            + " destroyed in the callback=" + destroyedInCallback + " destroyed=" + popup.destroyed);
+            + " destroyed in the callback=" + destroyedInCallback + " destroyed=" + popup.destroyed
+            + (opener.getContext().downloads.enqueued.isEmpty() ? "" : " downloads=" + opener.getContext().downloads.enqueued.size()));
         break;
       }
       case "fullscreen": {
@@ -515,30 +601,46 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
       ['intent://scan/#Intent;scheme=zxing;end', 'intent'],
       ['//news.example.com/a.pdf', 'null'],
     ];
-    const lines = run(['downloads', 'manager', ...cases.flatMap(([url]) => ['up', url])]);
+    const lines = run(['downloads', 'manager', ...cases.flatMap(([url]) => ['tap', url])]);
     expect(lines).toEqual(
       cases.map(([, scheme]) => `[] [NewsWebViewGuard: Download refused: not a web address (${scheme})]`),
     );
   });
 
-  it('starts a download only within 5 s of the reader lifting a finger, one per touch', () => {
+  it('starts a download only within 5 s of a tap on the web view, one per tap', () => {
     const url = 'https://news.example.com/a.pdf?token=abc';
     const handedOn = enqueued(url, 'session=s1');
     const dropped = '[] [debug NewsWebViewGuard: Download dropped: the reader did not ask for it (https)]';
-    // [what happens before the download, what it does]
+    // [what happens before the download, what it does]; the screen has 2.5 pixels per dp.
     const steps: [string[], string][] = [
       [[], dropped],
       [['down'], dropped],
       [['down', 'up'], handedOn],
-      // The same touch again: already used.
+      // The same tap again: already used.
       [[], dropped],
-      [['up', '+4999'], handedOn],
-      [['up', '+5000'], handedOn],
-      [['up', '+5001'], dropped],
-      // Touches do not add up: two taps, one download.
-      [['up', 'up'], handedOn],
+      [['tap', '+4999'], handedOn],
+      [['tap', '+5000'], handedOn],
+      [['tap', '+5001'], dropped],
+      // Taps do not add up: two taps, one download.
+      [['tap', 'tap'], handedOn],
       [[], dropped],
-      [['up', '+10'], handedOn],
+      // A finger lifted with no touch before it, or twice.
+      [['up'], dropped],
+      [['tap', 'up', '+10'], handedOn],
+      // Within 10 dp (25 pixels here) of where it went down, also when it wandered within them.
+      [['down:100,100', 'move:115,115', 'up:117,117'], handedOn],
+      [['down:100,100', 'up:100,126'], dropped],
+      // A scroll that comes back to where it began, and one the system took over.
+      [['down:100,100', 'move:100,300', 'up:100,100'], dropped],
+      [['down:100,100', 'move:100,110', 'cancel', 'up:100,110'], dropped],
+      // A pinch.
+      [['down:100,100', 'pointer:200,200', 'up:100,100'], dropped],
+      // Held 500 ms is still a tap; longer is a long press (the link menu, text selection).
+      [['down', '+500', 'up'], handedOn],
+      [['down', '+501', 'up'], dropped],
+      // A long press after a tap was spent gives nothing back.
+      [['tap', 'down', '+900', 'up'], handedOn],
+      [[], dropped],
     ];
     const lines = run(['downloads', 'manager', ...steps.flatMap(([before]) => [...before, url])]);
     // Every touch went on to the web view: no "touch consumed" line.
@@ -594,28 +696,58 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
     expect(cases.map((c, i) => [...c.slice(0, 4), lines[i]])).toEqual(cases);
   });
 
-  it("reports a new window's first address with the reader's gesture, cancels every load and destroys the window", () => {
+  it("reports a new window's first address with the reader's tap, cancels every load and destroys the window", () => {
     const first = 'https://partner.example.org/offer';
     const later = ['https://partner.example.org/next', 'market://details?id=com.example'];
     const after = (reports: string, cancelled: string) =>
       `handled=true sent=true opener=true reports=${reports} cancelled=${cancelled} destroyed in the callback=false destroyed=true`;
-    expect([
-      run(['window', 'gesture', 'report', first, ...later])[0],
-      run(['window', 'none', 'report', first])[0],
+    // [opener's gesture flag, report, steps, the outcome]
+    const cases: [string, string, string[], string][] = [
+      ['gesture', 'report', ['tap', 'open', first, ...later], after(`[${first} gesture=true]`, '[true, true, true]')],
+      ['none', 'report', ['tap', 'open', first], after(`[${first} gesture=false]`, '[true]')],
       // The window's second address has no say.
-      run(['window', 'none', 'report', later[1], first])[0],
+      ['none', 'report', ['open', later[1], first], after(`[${later[1]} gesture=false]`, '[true, true]')],
       // Nobody listening: the address goes nowhere.
-      run(['window', 'gesture', 'none', first])[0],
-    ]).toEqual([
-      after(`[${first} gesture=true]`, '[true, true, true]'),
-      after(`[${first} gesture=false]`, '[true]'),
-      after(`[${later[1]} gesture=false]`, '[true, true]'),
-      after('[]', '[true]'),
-    ]);
-    // A window that never navigates stays with the engine until the page closes it.
-    expect(run(['window', 'gesture', 'report'])[0]).toBe(
+      ['gesture', 'none', ['tap', 'open', first], after('[]', '[true]')],
+      // The engine's gesture flag alone (a script after a scroll) is no tap.
+      ['gesture', 'report', ['open', first], after(`[${first} gesture=false]`, '[true]')],
+      [
+        'gesture',
+        'report',
+        ['down:0,0', 'move:0,400', 'up:0,400', 'open', first],
+        after(`[${first} gesture=false]`, '[true]'),
+      ],
+      ['gesture', 'report', ['tap', '+5001', 'open', first], after(`[${first} gesture=false]`, '[true]')],
+      // A window that waits for its address: within the allowance it goes; after it, the window
+      // is gone and its late navigation reports nothing.
+      ['gesture', 'report', ['tap', 'open', '+4999', first], after(`[${first} gesture=true]`, '[true]')],
+      ['gesture', 'report', ['tap', 'open', '+5000', first], after('[]', '[true]')],
+      ['none', 'report', ['open', '+60000', first], after('[]', '[true]')],
+      // One that never navigates goes too.
+      ['gesture', 'report', ['tap', 'open', '+5000'], after('[]', '[]')],
+    ];
+    const lines = cases.map(([gesture, report, steps]) => run(['window', gesture, report, ...steps])[0]);
+    expect(cases.map((c, i) => [...c.slice(0, 3), lines[i]])).toEqual(cases);
+    // A window still waiting stays until the allowance is over.
+    expect(run(['window', 'gesture', 'report', 'tap', 'open', '+4999'])[0]).toBe(
       'handled=true sent=true opener=true reports=[] cancelled=[] destroyed in the callback=false destroyed=false',
     );
+  });
+
+  it('lets one tap open one window or start one download, not both', () => {
+    const url = 'https://partner.example.org/offer';
+    // [steps on one web view, the window's report, downloads enqueued]
+    const cases: [string[], string, number][] = [
+      [['tap', 'open', url, 'download'], `[${url} gesture=true]`, 0],
+      [['tap', 'download', 'open', url], `[${url} gesture=false]`, 1],
+      [['tap', 'open', url, 'tap', 'download'], `[${url} gesture=true]`, 1],
+    ];
+    const outcome = (line: string) => [
+      line.match(/reports=(\[[^\]]*\])/)?.[1],
+      Number(line.match(/downloads=(\d+)/)?.[1] ?? 0),
+    ];
+    const lines = cases.map(([steps]) => run(['window', 'gesture', 'report', ...steps])[0]);
+    expect(cases.map(([steps], i) => [steps, ...outcome(lines[i])])).toEqual(cases);
   });
 
   it('lets fullscreen video turn and brings back the lock the app had asked for just before', () => {

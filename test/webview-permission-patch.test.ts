@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ALLOWED_ORIGIN_KEY } from '../plugins/withWebViewOrigin';
+import { blockSource, squash } from './nativesource';
 
 const WEBVIEW_JAVA = join(
   __dirname,
@@ -17,20 +18,6 @@ const WEBVIEW_JAVA = join(
 );
 const CHROME_CLIENT = join(WEBVIEW_JAVA, 'RNCWebChromeClient.java');
 const GUARD = join(WEBVIEW_JAVA, 'NewsWebViewGuard.java');
-
-/** The body of a Java method, from its signature to the brace that closes it. */
-function methodBody(source: string, signature: string): string {
-  const start = source.indexOf(signature);
-  if (start < 0) {
-    throw new Error(`${signature} not found`);
-  }
-  let depth = 0;
-  for (let i = source.indexOf('{', start); i < source.length; i++) {
-    if (source[i] === '{') depth++;
-    if (source[i] === '}' && --depth === 0) return source.slice(start, i + 1);
-  }
-  throw new Error(`${signature} never closes`);
-}
 
 describe('react-native-webview permission patch', () => {
   const source = readFileSync(CHROME_CLIENT, 'utf8');
@@ -42,27 +29,25 @@ describe('react-native-webview permission patch', () => {
   });
 
   it('refuses another origin before anything is granted or asked for', () => {
-    const body = methodBody(source, 'public void onPermissionRequest(final PermissionRequest request)');
+    const body = squash(blockSource(source, 'public void onPermissionRequest(final PermissionRequest request)'));
     const check = body.indexOf(
-      'if (!NewsWebViewGuard.isAllowedPermissionOrigin(mWebView.getContext(), request.getOrigin())) {',
+      'if(!NewsWebViewGuard.isAllowedPermissionOrigin(mWebView.getContext(),request.getOrigin())){',
     );
     expect(check).toBeGreaterThan(-1);
-    const refusal = body.slice(check, body.indexOf('}', check));
-    expect(refusal).toMatch(/request\.deny\(\);\s*return;/);
+    expect(body.slice(check, body.indexOf('}', check))).toMatch(/request\.deny\(\);return;$/);
     for (const later of ['request.grant(', 'requestPermissions(', 'checkSelfPermission(']) {
       expect(body.indexOf(later)).toBeGreaterThan(check);
     }
   });
 
   it('reads the allowed origin from the manifest entry the config plugin writes', () => {
-    expect(guard).toContain(`static final String ALLOWED_ORIGIN_KEY = "${ALLOWED_ORIGIN_KEY}";`);
-    const body = methodBody(
-      guard,
-      'public static boolean isAllowedPermissionOrigin(Context context, @Nullable Uri origin)',
+    expect(squash(guard)).toContain(`static final String ALLOWED_ORIGIN_KEY="${ALLOWED_ORIGIN_KEY}";`);
+    const body = squash(
+      blockSource(guard, 'public static boolean isAllowedPermissionOrigin(Context context, @Nullable Uri origin)'),
     );
     expect(body).toContain('metaData.getString(ALLOWED_ORIGIN_KEY)');
     // No entry means nobody is allowed, not everybody.
-    expect(body).toMatch(/if \(value == null\) \{\s*return false;/);
+    expect(body).toContain('if(value==null){return false;}');
   });
 });
 
@@ -94,8 +79,8 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
   it('grants only the same scheme, host and port', () => {
     const harness = `import android.net.Uri;
 public class Harness {
-  ${methodBody(guard, 'static boolean sameOrigin(Uri allowed, @Nullable Uri origin)').replace('@Nullable ', '')}
-  ${methodBody(guard, 'private static int effectivePort(Uri uri)')}
+  ${blockSource(guard, 'static boolean sameOrigin(Uri allowed, @Nullable Uri origin)').replace(/@Nullable\s+/g, '')}
+  ${blockSource(guard, 'private static int effectivePort(Uri uri)')}
   public static void main(String[] args) {
     for (int i = 0; i < args.length; i += 2) {
       System.out.println(sameOrigin(Uri.parse(args[i]), args[i + 1].isEmpty() ? null : Uri.parse(args[i + 1])));

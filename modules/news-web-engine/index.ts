@@ -8,7 +8,7 @@ export type NewsWebEngineModule = {
   installServiceWorkerLogger(logRequests: boolean): Promise<void>;
   /** Writes the web view's cookies to disk now; resolves once they are there. */
   flushCookies(): Promise<void>;
-  /** Whether an app takes the address as a browser hands it on (VIEW, BROWSABLE, no component). */
+  /** Whether an app takes the address as a browser hands it on (`browsableIntent` in the Kotlin). */
   canOpenBrowsable(url: string): Promise<boolean>;
   /** Hands the address on as a browser does; false when no app takes it. */
   openBrowsable(url: string): Promise<boolean>;

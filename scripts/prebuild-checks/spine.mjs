@@ -1,5 +1,4 @@
-// Android's portrait lock and the link queries that make canOpenURL answer truly (iOS's
-// orientations are ios-screen.mjs's).
+// The link queries that make canOpenURL answer truly (orientations are large-screens.mjs's).
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
@@ -7,9 +6,6 @@ const { QUERIED_SCHEMES } = require('../../config/linkSchemes.js');
 
 export default async function check({ manifestXml, infoPlist }) {
   const failures = [];
-  if (!/android:screenOrientation="portrait"/.test(manifestXml)) {
-    failures.push('the main activity is not locked to portrait');
-  }
   const queries = manifestXml.match(/<queries>[\s\S]*?<\/queries>/g)?.join('\n') ?? '';
   for (const scheme of QUERIED_SCHEMES) {
     if (!queries.includes(`android:scheme="${scheme}"`)) {

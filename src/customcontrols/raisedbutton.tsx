@@ -4,16 +4,20 @@ import { PALETTE } from '../../config/palette';
 import { ThemeUtils } from '../utils/themeutils';
 import { ButtonText } from './buttontext';
 
-type Props = { label: string; onPress(): void; testID?: string };
+type Props = { label: string; onPress(): void; testID?: string; hint?: string };
 
-/** The red raised button of the app's own dialogs and views, 100 by 45, its label a ButtonText. */
-export function RaisedButton({ label, onPress, testID }: Props) {
+/**
+ * The red raised button of the app's own dialogs and views, its label a ButtonText. 100 by 45 at
+ * the default text size; a larger system text size makes it grow rather than cut its label.
+ */
+export function RaisedButton({ label, onPress, testID, hint }: Props) {
   return (
     <Pressable
       style={styles.button}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={hint}
       testID={testID}
     >
       <ButtonText label={label} baseStyle={styles.buttonBase} />
@@ -23,8 +27,9 @@ export function RaisedButton({ label, onPress, testID }: Props) {
 
 const styles = StyleSheet.create({
   button: {
-    width: 100,
-    height: 45,
+    minWidth: 100,
+    minHeight: 45,
+    paddingHorizontal: 8,
     elevation: 5,
     backgroundColor: ThemeUtils.THEME_RED_COLOR,
     borderRadius: 10,

@@ -1,5 +1,5 @@
 import { createSiteRule } from '../utils/siterule';
-import { decideLink, describeLink, type LinkDecision, type LinkSituation } from './linkdecision';
+import { decideLink, type LinkDecision, type LinkSituation } from './linkdecision';
 
 const SITE = 'https://news.publisher.org';
 const rule = createSiteRule('publisher.org', ['accounts.partner.org']);
@@ -79,17 +79,5 @@ describe('an address that reaches the app', () => {
     ],
   ])('%s', (_, url, situation, decision) => {
     expect(decideLink(url, situation, rule, SITE)).toEqual(decision);
-  });
-});
-
-describe('what a log line says of a link', () => {
-  it.each([
-    ['https://elsewhere.example:8443/a/b?token=1#x', 'https://elsewhere.example:8443'],
-    ['https://user:pw@elsewhere.example/a', 'https://elsewhere.example'],
-    ['com.publisher.news:///deep?token=1', 'com.publisher.news://'],
-    ['mailto:someone@example.com', 'mailto:'],
-    ['https://evil.com\\@news.publisher.org/', 'https://evil.com'],
-  ])('%s → %s', (url, said) => {
-    expect(describeLink(url)).toBe(said);
   });
 });

@@ -1,4 +1,4 @@
-import { schemeAndHost } from '../platform/urlscheme';
+import { describeAddress } from '../platform/urlscheme';
 import type { SiteRule } from '../utils/siterule';
 
 /** Where the app stands when an address reaches it. */
@@ -17,15 +17,6 @@ export type LinkDecision =
   | { kind: 'load'; url: string }
   | { kind: 'ignore'; logLine: string | null };
 
-/** What a log line may say about an address. */
-export function describeLink(url: string): string {
-  const parts = schemeAndHost(url);
-  if (parts === null) {
-    return 'an address without a scheme';
-  }
-  return parts.host === null ? parts.scheme : `${parts.scheme}//${parts.host}`;
-}
-
 /**
  * What to do with an address the system hands the app (`null`: the app was started without one).
  * Only the publisher's own pages are opened; a start the store hand-off has taken opens nothing.
@@ -42,14 +33,14 @@ export function decideLink(
       : { kind: 'ignore', logLine: null };
   }
   if (!rule.isOwnSite(url)) {
-    const logLine = `Link ignored, not the publisher's site: ${describeLink(url)}`;
+    const logLine = `Link ignored, not the publisher's site: ${describeAddress(url)}`;
     return situation === 'starting' ? { kind: 'start', url: siteUrl, logLine } : { kind: 'ignore', logLine };
   }
   switch (situation) {
     case 'starting':
       return { kind: 'start', url, logLine: null };
     case 'storeFirst':
-      return { kind: 'ignore', logLine: `Link not opened, the store listing comes first: ${describeLink(url)}` };
+      return { kind: 'ignore', logLine: `Link not opened, the store listing comes first: ${describeAddress(url)}` };
     case 'running':
       return { kind: 'load', url };
   }

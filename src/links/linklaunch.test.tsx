@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { captureLog, holdFlagRequest } from '../../test/screens';
+import { resetFlags } from '../../test/flags';
+import { captureLog } from '../../test/log';
+import { holdFlagRequest, systemOpensAddresses } from '../../test/screens';
+import { loadScript, scriptsRun, webview, webViewMounts } from '../../test/webview';
 import { AppRoot } from '../root';
-import { PLAY_STORE_URL, SITE_URL } from '../settings';
+import { APP_SCHEME, PLAY_STORE_URL, SITE_URL } from '../settings';
 import { SupportableConstant } from '../utils/supportableconstant';
-
-const webViewMounts: { count: number } = require('react-native-webview').__mounts;
-const webViewMethods: { injectJavaScript: jest.Mock } = require('react-native-webview').__methods;
 
 const ARTICLE = `${SITE_URL}/articles/storm?utm_source=chat`;
 const FOREIGN = 'https://elsewhere.example/articles/storm';
@@ -18,13 +18,10 @@ let handLink: (url: string) => void;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  SupportableConstant.SHOW_DIALOG = 'N';
-  SupportableConstant.redirectToPlayStore = 'N';
-  webViewMounts.count = 0;
+  resetFlags();
   holdFlagRequest();
   logLines = captureLog();
-  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  systemOpensAddresses();
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
   jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
     handLink = (url) => listener({ url });
@@ -38,9 +35,6 @@ afterEach(() => {
 
 // The push hooks log their own lines at every start.
 const linkLines = () => logLines.filter((line) => line.startsWith('Link'));
-const webview = () => screen.getByTestId('webview');
-const loadsAsked = () => webViewMethods.injectJavaScript.mock.calls.map(([script]) => script as string);
-const loadScript = (url: string) => `window.location.assign(${JSON.stringify(url)}); true;`;
 
 async function startApp() {
   render(<AppRoot />);
@@ -57,7 +51,7 @@ describe('a start by a link', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(webview().props.source).toEqual({ uri: ARTICLE });
     expect(webViewMounts.count).toBe(1);
-    expect(loadsAsked()).toEqual([]);
+    expect(scriptsRun()).toEqual([]);
     expect(linkLines()).toEqual([]);
   });
 
@@ -112,7 +106,7 @@ describe('a start by a link', () => {
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(webview().props.source).toEqual({ uri: SITE_URL });
     await act(async () => answer(ARTICLE));
-    expect(loadsAsked()).toEqual([loadScript(ARTICLE)]);
+    expect(scriptsRun()).toEqual([loadScript(ARTICLE)]);
     expect(webViewMounts.count).toBe(1);
   });
 });
@@ -124,26 +118,55 @@ describe('a link while the app runs', () => {
     fireEvent(webview(), 'loadEnd', { nativeEvent: { url: SITE_URL } });
 
     act(() => handLink(ARTICLE));
-    expect(loadsAsked()).toEqual([loadScript(ARTICLE)]);
+    expect(scriptsRun()).toEqual([loadScript(ARTICLE)]);
     expect(webViewMounts.count).toBe(1);
     expect(screen.getAllByTestId('home')).toHaveLength(1);
 
     act(() => handLink(FOREIGN));
-    expect(loadsAsked()).toHaveLength(1);
+    expect(scriptsRun()).toHaveLength(1);
     expect(linkLines()).toEqual([IGNORED]);
 
     // The same article again is a new arrival: the reader asked for it again.
     act(() => handLink(ARTICLE));
-    expect(loadsAsked()).toEqual([loadScript(ARTICLE), loadScript(ARTICLE)]);
+    expect(scriptsRun()).toEqual([loadScript(ARTICLE), loadScript(ARTICLE)]);
     expect(webViewMounts.count).toBe(1);
   });
 
   it('that comes during the splash loads in the web view beneath it', async () => {
     await startApp();
     act(() => handLink(ARTICLE));
-    expect(loadsAsked()).toEqual([loadScript(ARTICLE)]);
+    expect(scriptsRun()).toEqual([loadScript(ARTICLE)]);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(webViewMounts.count).toBe(1);
+  });
+});
+
+// A sign-in's return comes in as a link of the app's own scheme and stands for the page it carries.
+describe('a sign-in return', () => {
+  const code = (n: number) => `${SITE_URL}/auth/exchange?code=start-${n}`;
+  const appReturn = (next: string) => `${APP_SCHEME}://signin?next=${encodeURIComponent(next)}`;
+
+  it('that started the app starts on its page', async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValue(appReturn(code(1)));
+    await startApp();
+    expect(webview().props.source).toEqual({ uri: code(1) });
+  });
+
+  it('while running, loads its page once in the web view', async () => {
+    await startApp();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    act(() => handLink(appReturn(code(2))));
+    act(() => handLink(appReturn(code(2))));
+    expect(scriptsRun()).toEqual([loadScript(code(2))]);
+    expect(webViewMounts.count).toBe(1);
+    expect(logLines).toContain('Sign-in return followed already');
+  });
+
+  it('with a foreign next starts on the front page with one line', async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValue(appReturn('https://evil.test/x'));
+    await startApp();
+    expect(webview().props.source).toEqual({ uri: SITE_URL });
+    expect(logLines).toContain("Sign-in return ignored, not the publisher's site: https://evil.test");
   });
 });

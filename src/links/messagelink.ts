@@ -1,6 +1,6 @@
 import type { PushMessage } from '../platform/messaging.types';
 import type { SiteRule } from '../utils/siterule';
-import { describeLink } from './linkdecision';
+import { describeAddress } from '../platform/urlscheme';
 
 /**
  * When the app meets a push message: it arrived in the background (`background`), its
@@ -36,6 +36,6 @@ export function decideMessage(message: PushMessage, moment: MessageMoment, rule:
   const logLine =
     moment === 'background'
       ? null
-      : `Push message link ignored, not the publisher's site: ${typeof url === 'string' ? describeLink(url) : 'not an address'}`;
+      : `Push message link ignored, not the publisher's site: ${typeof url === 'string' ? describeAddress(url) : 'not an address'}`;
   return { article: null, redirect: setsRedirect, logLine };
 }

@@ -1,5 +1,5 @@
 /** The character sets a reply may name that the app decodes as named. */
-export type KnownCharset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+type KnownCharset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 // Registered names and aliases (IANA character-set registry) of the sets we decode ourselves.
 const LABELS: Record<string, KnownCharset> = {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
+import { captureLog } from '../../test/log';
 import { startReplyServer, withNodeFetch, type ReplyServer } from '../../test/replyserver';
-import * as platformLog from '../platform/log';
 import { NetworkUtil, RequestError } from './networkutils';
 
 // Headers the transport (Node's fetch here, OkHttp/NSURLSession on a phone) adds by itself.
@@ -25,8 +25,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.requests.length = 0;
-  logged = [];
-  jest.spyOn(platformLog, 'log').mockImplementation((line) => void logged.push(line));
+  logged = captureLog();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -2,7 +2,7 @@ import { describeError, log } from '../platform/log';
 import { decodeBody } from './bodytext';
 
 /** Which step of a request failed, so a single log line can say so. */
-export type RequestStep = 'address' | 'transport' | 'body' | 'json';
+type RequestStep = 'address' | 'transport' | 'body' | 'json';
 
 export class RequestError extends Error {
   constructor(

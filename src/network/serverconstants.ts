@@ -1,8 +1,10 @@
 import { API_BASE_URL } from '../settings';
 
+/** Ends in "/api/v1/", trailing slash included. */
+const BASE_URL = API_BASE_URL;
+
 export const ServerConstant = {
-  /** Ends in "/api/v1/", trailing slash included. */
-  BASE_URL: API_BASE_URL,
+  BASE_URL,
   /** The base with "external" appended directly; no separator is added. */
-  SHOW_POPUP_ENDPOINT: `${API_BASE_URL}external`,
+  SHOW_POPUP_ENDPOINT: `${BASE_URL}external`,
 } as const;

@@ -1,5 +1,7 @@
 import type { AppStateStatus } from 'react-native';
 
+import { captureLog } from '../../test/log';
+
 type Engine = typeof import('../../modules/news-web-engine');
 type StandIn = { __standIn: { flushCookies: jest.Mock<Promise<void>, []> } };
 
@@ -21,11 +23,11 @@ function startProcess(withEngine = true) {
 }
 
 describe('cookies on Android', () => {
-  let logSpy: jest.SpyInstance;
+  let logged: string[];
   beforeEach(() => {
-    logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    logged = captureLog();
   });
-  afterEach(() => logSpy.mockRestore());
+  afterEach(() => jest.restoreAllMocks());
 
   it('writes the cookie store to disk each time the app leaves the front, never while it is in front', () => {
     const { keepCookiesOnLeaving, flush, changeTo } = startProcess();
@@ -44,7 +46,7 @@ describe('cookies on Android', () => {
       return [state, flush.mock.calls.length];
     });
     expect(seen).toEqual(transitions);
-    expect(logSpy).not.toHaveBeenCalled();
+    expect(logged).toEqual([]);
   });
 
   it('subscribes once however often start-up runs', () => {
@@ -62,7 +64,7 @@ describe('cookies on Android', () => {
     keepCookiesOnLeaving();
     changeTo('background');
     await Promise.resolve();
-    expect(logSpy.mock.calls).toEqual([['Cookies not written to disk: disk full']]);
+    expect(logged).toEqual(['Cookies not written to disk: disk full']);
     changeTo('background');
     expect(flush).toHaveBeenCalledTimes(2);
   });
@@ -71,8 +73,6 @@ describe('cookies on Android', () => {
     const { keepCookiesOnLeaving, addListener } = startProcess(false);
     keepCookiesOnLeaving();
     expect(addListener).not.toHaveBeenCalled();
-    expect(logSpy.mock.calls).toEqual([
-      ["Web engine module not in this build: cookies are written on the engine's own timer"],
-    ]);
+    expect(logged).toEqual(["Web engine module not in this build: cookies are written on the engine's own timer"]);
   });
 });

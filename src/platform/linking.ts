@@ -5,9 +5,8 @@ import { askThenOpen } from './askthenopen';
 import { schemeOf } from './urlscheme';
 
 /**
- * Android hands addresses to other apps as a browser does, through the app's own module: a
- * BROWSABLE view intent, so only activities that opted in to links from the web take them, where
- * React Native's Linking sends a plain VIEW intent that any exported activity may take. A build
+ * Android hands addresses to other apps as a browser does, through the app's own module (the
+ * intent and why it is not Linking's are told once, at `browsableIntent` in its Kotlin). A build
  * without the module (Jest, Expo Go) and iOS use Linking.
  */
 function browsableHandOff() {

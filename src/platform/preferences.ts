@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-export type PreferencesStore = typeof AsyncStorage;
+type PreferencesStore = typeof AsyncStorage;
 
 /** Obtains the key-value preferences store; the screens obtain it at their start and keep nothing in it. */
 export async function obtainPreferences(): Promise<PreferencesStore> {

@@ -4,7 +4,7 @@ import type { PushMessage } from './messaging.types';
  * What the preview's address asks it to stand in for: a push message with an id, and with `url`
  * in its data when the address names one.
  */
-export type PreviewPush = {
+type PreviewPush = {
   message: PushMessage;
   /**
    * When the reader taps its notification: `launch` (the tap started the app), `before` (it arrived

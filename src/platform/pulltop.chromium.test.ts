@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchPhoneChromium } from '../../test/chromium';
 
-import { PULL_TOP_REPORTER } from './webviewmessages';
+import { PULL_TOP_REPORTER } from './webviewpulltop';
 
 // The reporter in a real browser engine, on a page laid out like the sites that defeat a plain
 // scroll-offset check: the page itself never scrolls, an article container inside it does.

@@ -1,18 +1,26 @@
 import { Platform } from 'react-native';
 
-import { debugLog } from './log';
-
-jest.mock('./log', () => ({ debugLog: jest.fn() }));
+import { captureLog } from '../../test/log';
 
 // The Jest setup stands in for this module in the screen tests; here it is the real one.
-const { whenFirstFrame, START_MARK_LIMIT_MS } = jest.requireActual<typeof import('./starttime')>('./starttime');
+const { whenFirstFrame } = jest.requireActual<typeof import('./starttime')>('./starttime');
+
+/** The limit the app passes; any will do to show that older marks are not taken. */
+const START_MARK_LIMIT_MS = 15_000;
 
 type WithTiming = Performance & { rnStartupTiming?: { startTime?: number | null } };
 
+const UNKNOWN = 'Start-up time unknown: the splash counts its wait from its own start';
+
 const os = Platform.OS;
+let logged: string[];
+beforeEach(() => {
+  logged = captureLog();
+});
 afterEach(() => {
   delete (performance as WithTiming).rnStartupTiming;
   Platform.OS = os;
+  jest.restoreAllMocks();
 });
 
 /** The first frame as `whenFirstFrame` reports it, and how far before now that is. */
@@ -23,7 +31,7 @@ function firstFrame(processAgeMs?: number | (() => number)) {
       : { processAgeMs: typeof processAgeMs === 'function' ? processAgeMs : () => processAgeMs };
   const seen = jest.fn();
   const before = performance.now();
-  whenFirstFrame(seen, () => module);
+  whenFirstFrame(seen, START_MARK_LIMIT_MS, () => module);
   const after = performance.now();
   const at: number = seen.mock.calls[0][0];
   return { at, agoAtMost: after - at, agoAtLeast: before - at };
@@ -36,7 +44,7 @@ describe('first frame on a phone', () => {
     const { agoAtLeast, agoAtMost } = firstFrame(900);
     expect(agoAtLeast).toBeLessThanOrEqual(900);
     expect(agoAtMost).toBeGreaterThanOrEqual(900);
-    expect(debugLog).not.toHaveBeenCalled();
+    expect(logged).toEqual([]);
   });
 
   it.each([
@@ -55,7 +63,7 @@ describe('first frame on a phone', () => {
     const mark = performance.now() - 700;
     (performance as WithTiming).rnStartupTiming = { startTime: mark };
     expect(firstFrame(processAgeMs).at).toBe(mark);
-    expect(debugLog).not.toHaveBeenCalled();
+    expect(logged).toEqual([]);
   });
 
   it.each([
@@ -73,6 +81,6 @@ describe('first frame on a phone', () => {
     const { agoAtLeast, agoAtMost } = firstFrame();
     expect(agoAtLeast).toBeLessThanOrEqual(0);
     expect(agoAtMost).toBeGreaterThanOrEqual(0);
-    expect(debugLog).toHaveBeenCalledTimes(1);
+    expect(logged).toEqual([UNKNOWN]);
   });
 });

@@ -9,6 +9,7 @@ const firstPaint = (entries: PerformanceEntryList) => entries.find((entry) => en
 /**
  * The page's first paint: the static splash (see server/build-web.mjs) shows the logo from then,
  * while the bundle still loads. When the bundle runs before that paint, the paint is waited for.
+ * It is always this page load's, so no mark is too old.
  */
 export const whenFirstFrame: typeof Native.whenFirstFrame = (callback) => {
   const painted = firstPaint(performance.getEntriesByType('paint'));

@@ -1,3 +1,6 @@
+// iOS only (WKWebView ignores the system text size): only iOS's web view imports this module, so
+// Android's bundle leaves it out.
+
 import { PixelRatio, useWindowDimensions } from 'react-native';
 
 /**

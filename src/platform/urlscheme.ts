@@ -8,6 +8,17 @@ export function schemeOf(url: string): string | null {
 }
 
 // Scheme and host only: user info, path and query can carry a reader's tokens or search terms.
+/** An http or https address, whatever follows the scheme. */
+export function isWebScheme(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === 'http' || scheme === 'https';
+}
+
+/** An http or https address with a host: one a browser could open. */
+export function isWebAddress(url: string): boolean {
+  return isWebScheme(url) && /^[A-Za-z]+:\/\/[^/?#\s]/.test(url);
+}
+
 const SCHEME_AND_HOST = /^([A-Za-z][A-Za-z0-9+.-]*:)(?:\/\/(?:[^/?#\\]*@)?([^/?#\\@]*))?/;
 
 /**
@@ -17,4 +28,16 @@ const SCHEME_AND_HOST = /^([A-Za-z][A-Za-z0-9+.-]*:)(?:\/\/(?:[^/?#\\]*@)?([^/?#
 export function schemeAndHost(url: string): { scheme: string; host: string | null } | null {
   const match = SCHEME_AND_HOST.exec(url.slice(0, 300));
   return match === null ? null : { scheme: match[1], host: match[2] ?? null };
+}
+
+/**
+ * What a log line may say about an address: its scheme and host (user info, path and query can
+ * carry a reader's tokens, phone number or search terms).
+ */
+export function describeAddress(url: string): string {
+  const parts = schemeAndHost(url);
+  if (parts === null) {
+    return 'an address without a scheme';
+  }
+  return parts.host === null ? parts.scheme : `${parts.scheme}//${parts.host}`;
 }

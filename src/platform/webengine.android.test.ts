@@ -1,3 +1,4 @@
+import { captureLog } from '../../test/log';
 import { prepareWebEngine, SERVICE_WORKER_BASIC_USAGE, SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST } from './webengine';
 
 /** A stand-in for the app's Android module, answering each feature query as given. */
@@ -9,12 +10,12 @@ function fakeEngine(supported: Record<string, boolean>) {
 }
 
 describe('prepareWebEngine on Android', () => {
-  let logSpy: jest.SpyInstance;
+  let logged: string[];
   beforeEach(() => {
-    logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    logged = captureLog();
   });
   afterEach(() => {
-    logSpy.mockRestore();
+    jest.restoreAllMocks();
   });
 
   it('installs the service-worker logger when the engine supports both features', async () => {
@@ -60,7 +61,7 @@ describe('prepareWebEngine on Android', () => {
 
   it('skips with one line when the build has no such module (the default loader here)', async () => {
     await expect(prepareWebEngine()).resolves.toBeUndefined();
-    expect(logSpy.mock.calls).toEqual([['Web engine module not in this build: service-worker logging skipped']]);
+    expect(logged).toEqual(['Web engine module not in this build: service-worker logging skipped']);
   });
 
   it('fails the preparation, installing nothing, when a feature query fails', async () => {

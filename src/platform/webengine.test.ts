@@ -1,16 +1,17 @@
+import { captureLog } from '../../test/log';
 import { prepareWebEngine, webContentsDebuggingEnabled } from './webengine';
 
 // This project runs as iOS: the Android engine must not be touched at all.
 describe('prepareWebEngine off Android', () => {
   it('makes no engine call and logs nothing', async () => {
     const loadModule = jest.fn();
-    const logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = captureLog();
     try {
       await prepareWebEngine(loadModule);
       expect(loadModule).not.toHaveBeenCalled();
-      expect(logSpy).not.toHaveBeenCalled();
+      expect(logged).toEqual([]);
     } finally {
-      logSpy.mockRestore();
+      jest.restoreAllMocks();
     }
   });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text, View } from 'react-native';
 
-import { renderWebView, SITE, webview } from '../../test/webview';
+import { nativeWebView, renderWebView, SITE, webview } from '../../test/webview';
 import { AppWebView } from './webview';
 import type { AppWebViewProps } from './webview.types';
 
@@ -27,7 +27,7 @@ describe('web view on Android', () => {
     }
     expect(onEvent).not.toHaveBeenCalled();
     pageReports(JSON.stringify({ newsAtTop: false }));
-    expect(onEvent).toHaveBeenCalledWith({ kind: 'touchAtTop', atTop: false });
+    expect(onEvent).toHaveBeenCalledWith({ kind: 'touchAtTop', atTop: false, view: 0 });
     expect(webview().props.injectedJavaScript).toContain('newsAtTop');
   });
 
@@ -42,27 +42,26 @@ describe('web view on Android', () => {
     const onShouldStartLoad = jest.fn(() => true);
     renderWebView({ onShouldStartLoad });
     webview().props.onShouldStartLoadWithRequest({ url: 'mailto:a@b.test', isTopFrame: false, hasGesture: true });
-    webview().props.onShouldStartLoadWithRequest({ url: 'mailto:a@b.test', navigationType: 'other' });
     expect(onShouldStartLoad.mock.calls).toEqual([
       [{ url: 'mailto:a@b.test', isTopFrame: false, hasGesture: true, navigationType: undefined }],
-      [{ url: 'mailto:a@b.test', isTopFrame: true, hasGesture: undefined, navigationType: undefined }],
     ]);
   });
 
+  // What each event says is the translator's (webviewevents.test.ts); here, that it arrives.
   it.each<[string, object, object]>([
-    ['renderProcessGone', { didCrash: true }, { kind: 'engineGone', needsNewView: true }],
+    ['renderProcessGone', { didCrash: true }, { kind: 'engineGone', needsNewView: true, view: 2 }],
     // Android's own load events never come from the history shim.
-    ['load', { url: SITE, navigationType: 'other' }, { kind: 'loaded', historyChange: false }],
+    ['load', { url: SITE, navigationType: 'other' }, { kind: 'loaded', historyChange: false, view: 2 }],
   ])('reports the library’s %s %j to the app', (name, nativeEvent, expected) => {
-    const { onEvent } = renderWebView();
+    const { onEvent } = renderWebView({ source: { key: 2, url: SITE } });
     fireEvent(webview(), name, { nativeEvent });
     expect(onEvent).toHaveBeenCalledWith(expect.objectContaining(expected));
   });
 
-  it('reads from its cache first while offline, and as usual once online', () => {
-    const props = renderWebView({ offline: true });
+  it('reads from its cache first while the screen asks so, and as usual otherwise', () => {
+    const props = renderWebView({ cacheFirst: true });
     expect(webview().props.cacheMode).toBe('LOAD_CACHE_ELSE_NETWORK');
-    screen.rerender(<AppWebView {...props} offline={false} />);
+    screen.rerender(<AppWebView {...props} cacheFirst={false} />);
     expect(webview().props.cacheMode).toBe('LOAD_DEFAULT');
   });
 
@@ -74,7 +73,6 @@ describe('web view on Android', () => {
 });
 
 describe('the page’s navigator.share on Android', () => {
-  const native: { injectJavaScript: jest.Mock } = require('react-native-webview').__methods;
   const PAGE = `${SITE}/articles/1`;
   const CONTENT = { title: 'Storm', text: 'Storm warning', url: `${SITE}/articles/1` };
 
@@ -101,29 +99,28 @@ describe('the page’s navigator.share on Android', () => {
   ])('asks the screen with the top page’s address and answers the page: %s', async (outcome, answer) => {
     const onShare = jest.fn(async () => (outcome === 'failing' ? Promise.reject(new Error('x')) : outcome));
     renderWebView({ onShare: onShare as AppWebViewProps['onShare'] });
-    native.injectJavaScript.mockClear();
+    nativeWebView.injectJavaScript.mockClear();
     await requestShare(shimToken());
-    expect(onShare).toHaveBeenCalledWith(CONTENT, PAGE);
-    expect(native.injectJavaScript.mock.calls).toEqual([[expect.stringContaining(`(4, "${answer}")`)]]);
+    expect(onShare).toHaveBeenCalledWith({ content: CONTENT, pageUrl: PAGE, fromPageShim: true });
+    expect(nativeWebView.injectJavaScript.mock.calls).toEqual([[expect.stringContaining(`(4, "${answer}")`)]]);
   });
 
-  it('a request without the shim’s token (a frame posting the same shape) asks nothing', async () => {
-    const onShare = jest.fn(async () => 'shared' as const);
-    const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
+  it('tells the screen a request without the shim’s token (a frame posting the same shape) from the shim’s', async () => {
+    const onShare = jest.fn(async () => null);
     renderWebView({ onShare });
     shimToken();
-    native.injectJavaScript.mockClear();
+    nativeWebView.injectJavaScript.mockClear();
     await requestShare('guessed');
-    expect(onShare).not.toHaveBeenCalled();
-    expect(native.injectJavaScript).not.toHaveBeenCalled();
-    expect(lines.mock.calls).toEqual([['Share request from outside the page dropped']]);
+    expect(onShare).toHaveBeenCalledWith({ content: CONTENT, pageUrl: PAGE, fromPageShim: false });
+    // Left unanswered, as the screen said.
+    expect(nativeWebView.injectJavaScript).not.toHaveBeenCalled();
   });
 
   it('without a share handler every request is refused', async () => {
     renderWebView();
-    native.injectJavaScript.mockClear();
+    nativeWebView.injectJavaScript.mockClear();
     await requestShare(shimToken(), 9);
-    expect(native.injectJavaScript.mock.calls).toEqual([[expect.stringContaining('(9, "refused")')]]);
+    expect(nativeWebView.injectJavaScript.mock.calls).toEqual([[expect.stringContaining('(9, "refused")')]]);
   });
 
   it('names the app in the user agent, and leaves the text size to the engine', () => {
@@ -134,19 +131,6 @@ describe('the page’s navigator.share on Android', () => {
 });
 
 describe('new windows on Android', () => {
-  it.each([
-    [{ targetUrl: 'https://other.test/', isUserGesture: true }, ['https://other.test/', true]],
-    [{ targetUrl: 'https://other.test/', isUserGesture: false }, ['https://other.test/', false]],
-    // A build whose window event does not say.
-    [{ targetUrl: 'https://other.test/' }, ['https://other.test/', undefined]],
-    [{ targetUrl: 'https://other.test/', isUserGesture: 'yes' }, ['https://other.test/', undefined]],
-  ])('hands %j on as %j', (nativeEvent, call) => {
-    const onOpenWindow = jest.fn();
-    renderWebView({ onOpenWindow });
-    webview().props.onOpenWindow({ nativeEvent });
-    expect(onOpenWindow.mock.calls).toEqual([call]);
-  });
-
   it("lets players go fullscreen and passes on whether the reader's gesture opened a window", () => {
     const onOpenWindow = jest.fn();
     renderWebView({ onOpenWindow });

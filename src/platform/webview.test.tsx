@@ -1,14 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { renderWebView, SITE, webview } from '../../test/webview';
+import { captureLog } from '../../test/log';
+import { nativeWebView, renderWebView, SITE, webview, webViewMounts } from '../../test/webview';
 import { AppWebView } from './webview';
 
-const mounts: { count: number } = require('react-native-webview').__mounts;
-
-beforeEach(() => {
-  mounts.count = 0;
-});
 afterEach(() => jest.restoreAllMocks());
 
 describe('web view on iOS', () => {
@@ -23,39 +19,32 @@ describe('web view on iOS', () => {
     expect(webview().props.geolocationEnabled).toBe(false);
   });
 
-  it.each([
-    [
-      { url: 'market://x', isTopFrame: false, navigationType: 'click' },
-      { isTopFrame: false, navigationType: 'click' },
-    ],
-    [
-      { url: 'market://x', isTopFrame: true, navigationType: 'other' },
-      { isTopFrame: true, navigationType: 'other' },
-    ],
-  ])('hands the decision on with its frame and kind: %j', (event, expected) => {
+  it('hands the decision on with its frame and kind', () => {
     const onShouldStartLoad = jest.fn(() => false);
     renderWebView({ onShouldStartLoad });
+    const event = { url: 'market://x', isTopFrame: false, navigationType: 'click' };
     expect(webview().props.onShouldStartLoadWithRequest(event)).toBe(false);
-    expect(onShouldStartLoad).toHaveBeenCalledWith({ url: 'market://x', hasGesture: undefined, ...expected });
+    expect(onShouldStartLoad).toHaveBeenCalledWith({ ...event, hasGesture: undefined });
   });
 
-  // [library event, its payload, what the app is told]
-  it.each<[string, object, object]>([
-    ['loadStart', { url: `${SITE}/a` }, { kind: 'loadStart', url: `${SITE}/a`, view: 3 }],
-    ['load', { url: `${SITE}/a` }, { kind: 'loaded', url: `${SITE}/a`, historyChange: false }],
-    ['loadEnd', { url: `${SITE}/a` }, { kind: 'loadEnd', url: `${SITE}/a`, historyChange: false }],
-    // The history shim's reports are the only load events that carry a navigation type.
-    ['load', { url: `${SITE}/b`, navigationType: 'other' }, { kind: 'loaded', url: `${SITE}/b`, historyChange: true }],
-    ['loadEnd', { url: `${SITE}/b`, navigationType: 'other' }, { kind: 'loadEnd', historyChange: true }],
-    ['error', { url: `${SITE}/gone`, code: -1009 }, { kind: 'loadFailed', url: `${SITE}/gone`, view: 3 }],
-    ['contentProcessDidTerminate', {}, { kind: 'engineGone', needsNewView: false }],
-    ['scroll', { contentOffset: { y: 640 } }, { kind: 'scrolled', atTop: false }],
-    ['scroll', { contentOffset: { y: 0 } }, { kind: 'scrolled', atTop: true }],
-  ])('reports the library’s %s %j to the app', (name, nativeEvent, expected) => {
+  it('a camera or microphone answer the screen refuses is refused', () => {
+    renderWebView({ mediaCapture: 'refuse' });
+    expect(webview().props.mediaCapturePermissionGrantType).toBe('deny');
+  });
+
+  // Every event the library reports reaches the app, stamped with the view it came from; what
+  // each one says is the translator's (webviewevents.test.ts).
+  it.each<[string, object, string]>([
+    ['loadStart', { url: `${SITE}/a` }, 'loadStart'],
+    ['load', { url: `${SITE}/b`, navigationType: 'other' }, 'loaded'],
+    ['loadEnd', { url: `${SITE}/b`, navigationType: 'other' }, 'loadEnd'],
+    ['error', { url: `${SITE}/gone`, code: -1009 }, 'loadFailed'],
+    ['contentProcessDidTerminate', {}, 'engineGone'],
+    ['scroll', { contentOffset: { y: 640 } }, 'scrolled'],
+  ])('reports the library’s %s %j to the app as %s', (name, nativeEvent, kind) => {
     const { onEvent } = renderWebView({ source: { key: 3, url: SITE } });
     fireEvent(webview(), name, { nativeEvent, preventDefault: jest.fn() });
-    expect(onEvent).toHaveBeenCalledTimes(1);
-    expect(onEvent).toHaveBeenCalledWith(expect.objectContaining(expected));
+    expect(jest.mocked(onEvent).mock.calls).toEqual([[expect.objectContaining({ kind, view: 3 })]]);
   });
 
   it('a failed load keeps the library’s own error text away', () => {
@@ -65,21 +54,14 @@ describe('web view on iOS', () => {
     expect(preventDefault).toHaveBeenCalled();
   });
 
-  it('a failed load without an address names the last one started', () => {
-    const { onEvent } = renderWebView();
-    fireEvent(webview(), 'loadStart', { nativeEvent: { url: `${SITE}/gone` } });
-    fireEvent(webview(), 'error', { nativeEvent: { code: -1009 } });
-    expect(onEvent).toHaveBeenLastCalledWith({ kind: 'loadFailed', url: `${SITE}/gone`, view: 0 });
-  });
-
   it('a new source key is a fresh view; a rebuild with the same one keeps the view and its source', () => {
     const props = renderWebView();
     const source = webview().props.source;
     screen.rerender(<AppWebView {...props} source={{ key: 0, url: SITE }} />);
-    expect(mounts.count).toBe(1);
+    expect(webViewMounts.count).toBe(1);
     expect(webview().props.source).toBe(source);
     screen.rerender(<AppWebView {...props} source={{ key: 1, url: `${SITE}/gone` }} />);
-    expect(mounts.count).toBe(2);
+    expect(webViewMounts.count).toBe(2);
     expect(webview().props.source).toEqual({ uri: `${SITE}/gone` });
   });
 
@@ -111,10 +93,28 @@ describe('web view on iOS', () => {
     expect(onConsoleMessage.mock.calls).toEqual([['console.warn: hello']]);
     expect(onEvent).not.toHaveBeenCalled();
   });
+
+  it('forwards the page’s console only where the screen listens to it', () => {
+    const bridge = () => webview().props.injectedJavaScriptBeforeContentLoaded as string;
+    const props = renderWebView();
+    expect(bridge()).not.toContain('newsConsole');
+    screen.rerender(<AppWebView {...props} onConsoleMessage={jest.fn()} />);
+    expect(bridge()).toContain('newsConsole');
+  });
+
+  it('reads no more of the page’s posts than the screen allows', () => {
+    const onConsoleMessage = jest.fn();
+    renderWebView({ onConsoleMessage, messageLimit: { count: 2, windowMs: 60_000 } });
+    const lines = captureLog();
+    for (const text of ['a', 'b', 'c']) {
+      fireEvent(webview(), 'message', { nativeEvent: { data: JSON.stringify({ newsConsole: 'log', text }) } });
+    }
+    expect(onConsoleMessage.mock.calls).toEqual([['console.log: a'], ['console.log: b']]);
+    expect(lines).toEqual(['Page messages dropped: too many']);
+  });
 });
 
 describe('text size on iOS', () => {
-  const native: { injectJavaScript: jest.Mock } = require('react-native-webview').__methods;
   const { Dimensions, PixelRatio } = require('react-native') as typeof import('react-native');
 
   function readerSets(fontScale: number) {
@@ -128,15 +128,15 @@ describe('text size on iOS', () => {
     renderWebView();
     const before = () => webview().props.injectedJavaScriptBeforeContentLoaded as string;
     expect(before()).toContain("'-webkit-text-size-adjust', '130%', 'important'");
-    native.injectJavaScript.mockClear();
+    nativeWebView.injectJavaScript.mockClear();
 
     readerSets(1.5);
-    expect(native.injectJavaScript.mock.calls).toEqual([[expect.stringContaining("'150%', 'important'")]]);
+    expect(nativeWebView.injectJavaScript.mock.calls).toEqual([[expect.stringContaining("'150%', 'important'")]]);
     expect(before()).toContain("'150%'");
 
     // Back to the default size: the page's own setting again, for this page and the next.
     readerSets(1);
-    expect(native.injectJavaScript.mock.calls[1]).toEqual([expect.stringContaining('removeProperty')]);
+    expect(nativeWebView.injectJavaScript.mock.calls[1]).toEqual([expect.stringContaining('removeProperty')]);
     expect(before()).not.toContain('text-size-adjust');
   });
 

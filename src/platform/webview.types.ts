@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { ReaderTouch } from './readertouch';
 import type { ShareContent, ShareOutcome } from './webviewmessages';
 
 /** What the screens may ask of the page shown in the web view. */
@@ -29,27 +30,50 @@ export type NavigationRequest = {
 export type WebViewSource = { key: number; url: string };
 
 /**
- * What the page and the engine did, in the app's terms. `view` is the key of the native view the
- * event came from, so a late event of a view that has been replaced can be told apart.
+ * What the page and the engine did, in the app's terms. Every event carries `view`, the key of the
+ * native view it came from, so a late event of a view that has been replaced can be told apart.
  */
-export type WebViewEvent =
+export type WebViewEvent = { view: number } &
   /** A load starts in the top frame (Android also reports its own error page committing). */
-  | { kind: 'loadStart'; url: string; view: number }
-  /** A load succeeded. `historyChange`: the page only rewrote its address (iOS pushState). */
-  | { kind: 'loaded'; url: string; historyChange: boolean }
-  /** A load ended, whether it succeeded or failed; may come several times per navigation. */
-  | { kind: 'loadEnd'; url: string; historyChange: boolean }
-  /** The page asked for could not be loaded (offline, DNS, TLS). */
-  | { kind: 'loadFailed'; url: string; view: number }
+  (
+    | { kind: 'loadStart'; url: string }
+    /** A load succeeded. `historyChange`: the page only rewrote its address (iOS pushState). */
+    | { kind: 'loaded'; url: string; historyChange: boolean }
+    /** A load ended, whether it succeeded or failed; may come several times per navigation. */
+    | { kind: 'loadEnd'; url: string; historyChange: boolean }
+    /** The page asked for could not be loaded (offline, DNS, TLS). `url` is empty where the engine did not name it. */
+    | { kind: 'loadFailed'; url: string }
+    /**
+     * The engine's process died. `needsNewView`: the native view stays blank for good (Android);
+     * otherwise a reload brings it back (iOS).
+     */
+    | { kind: 'engineGone'; what: string; needsNewView: boolean }
+    /** The page's own scroll offset is, or is not, at its top. */
+    | { kind: 'scrolled'; atTop: boolean }
+    /** Android, from the reader's touch: whether what is under the finger is at its top. */
+    | { kind: 'touchAtTop'; atTop: boolean }
+  );
+
+/** A share request that came through the web view's message bridge. */
+export type ShareRequest = {
+  content: ShareContent;
+  /** The top page's address. */
+  pageUrl: string;
   /**
-   * The engine's process died. `needsNewView`: the native view stays blank for good (Android);
-   * otherwise a reload brings it back (iOS).
+   * Whether it carries the token only this web view's share shim knows: any frame can post the
+   * same shape, only the shim in the top page knows the token.
    */
-  | { kind: 'engineGone'; what: string; needsNewView: boolean }
-  /** The page's own scroll offset is, or is not, at its top. */
-  | { kind: 'scrolled'; atTop: boolean }
-  /** Android, from the reader's touch: whether what is under the finger is at its top. */
-  | { kind: 'touchAtTop'; atTop: boolean };
+  fromPageShim: boolean;
+};
+
+/** How many posts of its pages the app reads per window; the rest of the window is dropped. */
+export type MessageLimit = { count: number; windowMs: number };
+
+/**
+ * What a page may do with the camera and microphone on iOS: `ask` lets the system ask the reader
+ * each time, `refuse` never lets it. Android's answer is fixed when the app is built.
+ */
+export type MediaCapture = 'ask' | 'refuse';
 
 export type AppWebViewProps = {
   source: WebViewSource;
@@ -59,7 +83,7 @@ export type AppWebViewProps = {
   onEvent(event: WebViewEvent): void;
   /** Integer 0 to 100. */
   onProgress?(progress: number): void;
-  /** One console call of the page, in printed form. */
+  /** One console call of the page, in printed form. Without it the page's console stays in the page. */
   onConsoleMessage?(message: string): void;
   /**
    * Synchronous allow (true) or cancel (false) for a navigation the page starts. Work that must
@@ -68,23 +92,31 @@ export type AppWebViewProps = {
   onShouldStartLoad?(request: NavigationRequest): boolean;
   /**
    * A link with target=_blank or a window.open call: the window's first address (the window
-   * itself is gone). `isUserGesture` (Android only; absent elsewhere): whether the reader's
-   * gesture opened the window.
+   * itself is gone). `isUserGesture` (Android only; absent elsewhere): whether a tap on the web
+   * view opened the window, as the patched library's guard saw it.
    */
   onOpenWindow?(url: string, isUserGesture?: boolean): void;
   /**
-   * The page's navigator.share where the engine has none (Android): `pageUrl` is the top page's
-   * address. Without it every request is refused.
+   * The reader's fingers on the web view itself (not on the error view over it), and on iOS each
+   * tap the web view's own tap recogniser saw: what tells the reader from the page's scripts.
    */
-  onShare?(content: ShareContent, pageUrl: string): Promise<ShareOutcome>;
+  onReaderTouch?(touch: ReaderTouch): void;
+  /**
+   * The page's navigator.share where the engine has none (Android). The page hears the outcome;
+   * null leaves the request unanswered. Without it every request is refused.
+   */
+  onShare?(request: ShareRequest): Promise<ShareOutcome | null>;
   /** Added after the engine's own user agent (the browser preview cannot change its own). */
   applicationNameForUserAgent?: string;
   /** iOS: a response the web view cannot show (a file); the web view itself stores nothing. */
   onDownload?(url: string): void;
   /** Shown over the web view instead of the page while set. */
   errorView: ReactElement | null;
-  /** The device has no connection: Android then reads pages from its cache first. */
-  offline: boolean;
+  /** Android: read pages from the engine's cache first, the network only for what it lacks. */
+  cacheFirst: boolean;
+  mediaCapture: MediaCapture;
+  /** More posts than this are dropped before they are read, so a page cannot keep the app busy. */
+  messageLimit: MessageLimit;
   /** Pull-to-refresh: whether the indicator shows, whether a pull is taken, what it asks for. */
   refreshing: boolean;
   /** Android: whether the refresh control takes a pull now (iOS's pull lives in the web view). */
@@ -92,3 +124,6 @@ export type AppWebViewProps = {
   onRefresh(): void;
   refreshColor: string;
 };
+
+/** The app's web view component, whichever platform's shell renders it. */
+export type AppWebViewComponent = (props: AppWebViewProps) => ReactElement;

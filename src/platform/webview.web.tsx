@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../../config/palette';
 
+import type { ReaderTouch } from './readertouch';
 import type { AppWebViewProps, WebViewController } from './webview.types';
 
 export type {
@@ -67,6 +68,26 @@ function opensNewWindow(target: string): boolean {
   return name !== '' && name !== '_self' && name !== '_parent' && name !== '_top';
 }
 
+/**
+ * The reader's fingers (or mouse) in the frame, as the phone's touches: only events the browser
+ * itself marks as the user's, seen before the page's own handlers can stop them.
+ */
+function watchPointers(win: FrameWindow, latest: Latest): void {
+  const report = (touch: ReaderTouch) => latest.current.onReaderTouch?.(touch);
+  const at = (event: PointerEvent) => ({ x: event.clientX, y: event.clientY, at: event.timeStamp });
+  const listen = (type: string, handle: (event: PointerEvent) => void) =>
+    win.addEventListener(type, (event) => event.isTrusted && handle(event as PointerEvent), {
+      capture: true,
+      passive: true,
+    });
+  listen('pointerdown', (event) =>
+    report({ kind: 'start', fingers: event.isPrimary && event.button === 0 ? 1 : 2, ...at(event) }),
+  );
+  listen('pointermove', (event) => report({ kind: 'move', ...at(event) }));
+  listen('pointerup', (event) => report({ kind: 'end', ...at(event) }));
+  listen('pointercancel', () => report({ kind: 'cancel' }));
+}
+
 /** Takes over one document of the frame. Marked on the window, so it happens once per document. */
 function instrument(win: FrameWindow, latest: Latest, attempted: Attempted, onLeave: () => void): void {
   const marked = win as FrameWindow & { newsFrameInstrumented?: boolean };
@@ -74,6 +95,8 @@ function instrument(win: FrameWindow, latest: Latest, attempted: Attempted, onLe
     return;
   }
   marked.newsFrameInstrumented = true;
+
+  watchPointers(win, latest);
 
   // Links the reader follows. Bubbling phase, after the page's own handlers: a click the page
   // has already cancelled (its own router) starts no navigation, so there is nothing to decide.
@@ -117,8 +140,8 @@ function instrument(win: FrameWindow, latest: Latest, attempted: Attempted, onLe
     return null;
   };
 
-  // A page's console can carry readers' data: forwarded in debug builds only, as on the phone.
-  if (__DEV__) {
+  // Only where the screen listens to the page's console, as on the phone.
+  if (latest.current.onConsoleMessage) {
     const pageConsole = win.console as unknown as Record<string, (...args: unknown[]) => void>;
     for (const level of CONSOLE_LEVELS) {
       const original = pageConsole[level];
@@ -200,12 +223,118 @@ function watchForDocument(
   look();
 }
 
+/** What the frame's handlers share across renders. */
+type FrameRefs = {
+  frame: { current: HTMLIFrameElement | null };
+  /** The address of the page the frame last showed. */
+  currentUrl: { current: string | null };
+  latest: Latest;
+  attempted: Attempted;
+  watch: Watch;
+};
+
+/** The frame's controller: reload and load, reaching into the document where the origin allows. */
+function useFrameController({
+  frame: frameRef,
+  currentUrl: currentUrlRef,
+  attempted: attemptedRef,
+}: FrameRefs): WebViewController {
+  return useMemo<WebViewController>(
+    () => ({
+      reload: () => {
+        const win = reachableWindow(frameRef.current);
+        if (win) {
+          win.location.reload();
+        } else if (frameRef.current) {
+          // Another origin's page cannot be told to reload; load its last known address again.
+          frameRef.current.src = currentUrlRef.current ?? frameRef.current.src;
+        }
+      },
+      loadUrl: (address: string) => {
+        attemptedRef.current = address;
+        const win = reachableWindow(frameRef.current);
+        if (win) {
+          win.location.assign(address);
+        } else if (frameRef.current) {
+          frameRef.current.src = address;
+        }
+      },
+    }),
+    [frameRef, currentUrlRef, attemptedRef],
+  );
+}
+
+/**
+ * The frame's load and error events as the app's page events: a page shown, or a failed load
+ * (the browser's own error page in its place).
+ */
+function useFrameLoads(refs: FrameRefs, key: number, watchForNewDocument: () => void) {
+  const { frame: frameRef, currentUrl: currentUrlRef, latest: latestRef, attempted: attemptedRef } = refs;
+  const failed = useCallback(
+    (url: string) => {
+      latestRef.current.onEvent({ kind: 'loadFailed', url, view: key });
+      latestRef.current.onEvent({ kind: 'loadEnd', url, historyChange: false, view: key });
+    },
+    [latestRef, key],
+  );
+
+  const shown = useCallback(
+    (url: string) => {
+      const { onEvent, onProgress } = latestRef.current;
+      onEvent({ kind: 'loadStart', url, view: key });
+      // A frame reports no progress of its own: its load event is the whole of it.
+      onProgress?.(100);
+      onEvent({ kind: 'loaded', url, historyChange: false, view: key });
+      onEvent({ kind: 'loadEnd', url, historyChange: false, view: key });
+    },
+    [latestRef, key],
+  );
+
+  /** The address the frame was last sent to, or failing that the one it showed. */
+  const frameTarget = useCallback(
+    () => attemptedRef.current ?? currentUrlRef.current ?? frameRef.current?.src ?? '',
+    [attemptedRef, currentUrlRef, frameRef],
+  );
+
+  const onLoad = useCallback(() => {
+    const win = reachableWindow(frameRef.current);
+    const target = frameTarget();
+    attemptedRef.current = null;
+    if (win) {
+      currentUrlRef.current = win.location.href;
+      instrument(win, latestRef, attemptedRef, watchForNewDocument);
+      shown(currentUrlRef.current);
+    } else if (isOwnOrigin(target)) {
+      // A page of this origin would be reachable: this is the browser's error page in its place.
+      failed(target);
+    } else {
+      const view = frameRef.current;
+      answers(target).then((ok) => {
+        if (frameRef.current !== view) {
+          return;
+        }
+        if (ok) {
+          currentUrlRef.current = target;
+          shown(target);
+        } else {
+          failed(target);
+        }
+      });
+    }
+  }, [frameRef, currentUrlRef, latestRef, attemptedRef, frameTarget, watchForNewDocument, shown, failed]);
+
+  const onError = useCallback(() => failed(frameTarget()), [failed, frameTarget]);
+  return { onLoad, onError };
+}
+
 export function AppWebView(props: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const currentUrl = useRef<string | null>(null);
   const latest = useRef(props);
   const attempted = useRef<string | null>(null);
   const watch = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Each member is a ref, the same on every render.
+  const refs: FrameRefs = { frame, currentUrl, latest, attempted, watch };
   const createdReported = useRef(false);
   // A new key is a new frame; the address only ever changes with it, so a rebuild never reloads.
   const { key, url } = props.source;
@@ -226,30 +355,7 @@ export function AppWebView(props: AppWebViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, watchForNewDocument, stopWatching]);
 
-  const controller = useMemo<WebViewController>(
-    () => ({
-      reload: () => {
-        const win = reachableWindow(frame.current);
-        if (win) {
-          win.location.reload();
-        } else if (frame.current) {
-          // Another origin's page cannot be told to reload; load its last known address again.
-          frame.current.src = currentUrl.current ?? frame.current.src;
-        }
-      },
-      loadUrl: (address: string) => {
-        attempted.current = address;
-        const win = reachableWindow(frame.current);
-        if (win) {
-          win.location.assign(address);
-        } else if (frame.current) {
-          frame.current.src = address;
-        }
-      },
-    }),
-    [],
-  );
-
+  const controller = useFrameController(refs);
   const setFrame = useCallback(
     (element: HTMLIFrameElement | null) => {
       frame.current = element;
@@ -260,60 +366,10 @@ export function AppWebView(props: AppWebViewProps) {
     },
     [controller],
   );
+  const { onLoad, onError } = useFrameLoads(refs, key, watchForNewDocument);
 
-  const failed = useCallback(
-    (url: string) => {
-      latest.current.onEvent({ kind: 'loadFailed', url, view: key });
-      latest.current.onEvent({ kind: 'loadEnd', url, historyChange: false });
-    },
-    [key],
-  );
-
-  const shown = useCallback(
-    (url: string) => {
-      const { onEvent, onProgress } = latest.current;
-      onEvent({ kind: 'loadStart', url, view: key });
-      // A frame reports no progress of its own: its load event is the whole of it.
-      onProgress?.(100);
-      onEvent({ kind: 'loaded', url, historyChange: false });
-      onEvent({ kind: 'loadEnd', url, historyChange: false });
-    },
-    [key],
-  );
-
-  /** The address the frame was last sent to, or failing that the one it showed. */
-  const frameTarget = () => attempted.current ?? currentUrl.current ?? frame.current?.src ?? '';
-
-  const onLoad = useCallback(() => {
-    const win = reachableWindow(frame.current);
-    const target = frameTarget();
-    attempted.current = null;
-    if (win) {
-      currentUrl.current = win.location.href;
-      instrument(win, latest, attempted, watchForNewDocument);
-      shown(currentUrl.current);
-    } else if (isOwnOrigin(target)) {
-      // A page of this origin would be reachable: this is the browser's error page in its place.
-      failed(target);
-    } else {
-      const view = frame.current;
-      answers(target).then((ok) => {
-        if (frame.current !== view) {
-          return;
-        }
-        if (ok) {
-          currentUrl.current = target;
-          shown(target);
-        } else {
-          failed(target);
-        }
-      });
-    }
-  }, [watchForNewDocument, shown, failed]);
-
-  const onError = useCallback(() => failed(frameTarget()), [failed]);
-
-  // Pull-to-refresh has no gesture in a browser frame, nor a cache switch: those props go unused.
+  // Pull-to-refresh has no gesture in a browser frame, nor a cache or camera switch: those props go
+  // unused.
   return (
     <View style={[styles.fill, props.style]}>
       <iframe

@@ -1,4 +1,6 @@
-import { createMessageGate, MAX_MESSAGE_LENGTH, MESSAGES_PER_WINDOW, parsePageMessage } from './webviewmessages';
+import { createMessageGate, MAX_MESSAGE_LENGTH, parsePageMessage } from './webviewmessages';
+
+const LIMIT = { count: 50, windowMs: 1000 };
 
 function share(id: number, content: { title?: string; text?: string; url?: string }) {
   return { kind: 'share' as const, id, token: 't', content: { title: '', text: '', url: '', ...content } };
@@ -44,22 +46,22 @@ describe('page messages', () => {
   it('takes a window’s allowance of posts, then drops the rest of that window, saying so once', () => {
     let time = 0;
     const onFlood = jest.fn();
-    const gate = createMessageGate({ now: () => time, onFlood });
+    const gate = createMessageGate({ limit: LIMIT, now: () => time, onFlood });
     const post = () => gate.accept('{"newsAtTop":true}');
-    const taken = () => Array.from({ length: MESSAGES_PER_WINDOW * 3 }, post).filter((m) => m !== null).length;
+    const taken = () => Array.from({ length: LIMIT.count * 3 }, post).filter((m) => m !== null).length;
 
-    expect(taken()).toBe(MESSAGES_PER_WINDOW);
+    expect(taken()).toBe(LIMIT.count);
     expect(onFlood).toHaveBeenCalledTimes(1);
     time += 999;
     expect(post()).toBeNull();
     time += 1;
-    expect(taken()).toBe(MESSAGES_PER_WINDOW);
+    expect(taken()).toBe(LIMIT.count);
     expect(onFlood).toHaveBeenCalledTimes(2);
   });
 
   it('counts posts that are not the app’s own against the allowance too', () => {
-    const gate = createMessageGate({ now: () => 0 });
-    for (let i = 0; i < MESSAGES_PER_WINDOW; i++) gate.accept('junk');
+    const gate = createMessageGate({ limit: LIMIT, now: () => 0 });
+    for (let i = 0; i < LIMIT.count; i++) gate.accept('junk');
     expect(gate.accept('{"newsAtTop":true}')).toBeNull();
   });
 });

@@ -6,9 +6,6 @@
 export const MAX_MESSAGE_LENGTH = 4096;
 /** Console lines are cut to this length in the page, so a line always fits in one message. */
 const MAX_CONSOLE_TEXT = 2000;
-/** Messages taken per window; a console loop or a hostile page gets no further until it ends. */
-export const MESSAGES_PER_WINDOW = 50;
-const MESSAGE_WINDOW_MS = 1000;
 
 const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'];
 
@@ -41,7 +38,10 @@ export type PageMessage =
   | { kind: 'share'; id: number; token: string; content: ShareContent };
 
 // Forwards each console call as a message; run before the page's own scripts, in every frame.
-export const CONSOLE_BRIDGE = `(function () {
+// Debug builds only: a page's console can carry readers' data, and release bundles leave the
+// script out altogether (the bundler drops the unused branch).
+export const CONSOLE_BRIDGE: string = __DEV__
+  ? `(function () {
   if (window.__newsConsoleBridge || !window.ReactNativeWebView) return;
   window.__newsConsoleBridge = true;
   ${JSON.stringify(CONSOLE_LEVELS)}.forEach(function (level) {
@@ -58,48 +58,8 @@ export const CONSOLE_BRIDGE = `(function () {
       if (original) original.apply(console, arguments);
     };
   });
-})(); true;`;
-
-// Android's pull-to-refresh wraps the whole web view and only sees the page's own scroll offset.
-// Many sites scroll a container inside the page instead, so the page reports, from the reader's
-// touch, whether the element under the finger (and each element around it) and the page are all
-// at their top; scrolling after the touch updates the answer. The elements around the finger that
-// can scroll are found once per touch, not at every scroll event. Only a changed answer is posted,
-// and a changed address counts as a change: the app starts every address change afresh, same-page
-// ones (pushState) too, which leave this script's own state as it was. Top frame only: a frame's
-// report would describe the frame, not what the reader is pulling.
-export const PULL_TOP_REPORTER = `(function () {
-  if (window !== window.top || window.__newsPullReporter || !window.ReactNativeWebView) return;
-  window.__newsPullReporter = true;
-  var scrollers = null;
-  var last = null;
-  var lastAddress = null;
-  function scrollersAround(target) {
-    var found = [];
-    for (var el = target; el && el.nodeType === 1; el = el.parentElement) {
-      if (el.scrollHeight > el.clientHeight) found.push(el);
-    }
-    return found;
-  }
-  function atTop() {
-    for (var i = 0; i < scrollers.length; i++) {
-      if (scrollers[i].scrollTop > 0) return false;
-    }
-    var page = document.scrollingElement || document.documentElement;
-    return !(page && page.scrollTop > 0) && !(window.scrollY > 0);
-  }
-  function report() {
-    var now = atTop();
-    var address = location.href;
-    if (now === last && address === lastAddress) return;
-    last = now;
-    lastAddress = address;
-    window.ReactNativeWebView.postMessage(JSON.stringify({ newsAtTop: now }));
-  }
-  var options = { capture: true, passive: true };
-  document.addEventListener('touchstart', function (event) { scrollers = scrollersAround(event.target); report(); }, options);
-  document.addEventListener('scroll', function () { if (scrollers) report(); }, options);
-})(); true;`;
+})(); true;`
+  : '';
 
 /**
  * navigator.share and navigator.canShare for an engine without them (Android's web view), backed
@@ -218,22 +178,25 @@ export function parsePageMessage(data: unknown): PageMessage | null {
   return null;
 }
 
-export type MessageGate = {
+type MessageGate = {
   /** The message when it is one of the app's own and the page is within its allowance; else null. */
   accept(data: unknown): PageMessage | null;
 };
 
 /**
- * Takes at most `limit` posts per window of `windowMs`, counting every post (the app's own or
- * not), so a page cannot keep the app busy parsing. `onFlood` hears once per window that posts
- * are being dropped.
+ * Takes at most `limit.count` posts per window of `limit.windowMs`, counting every post (the app's
+ * own or not), so a page cannot keep the app busy parsing. `onFlood` hears once per window that
+ * posts are being dropped.
  */
 export function createMessageGate({
+  limit: { count: limit, windowMs },
   now = Date.now,
-  limit = MESSAGES_PER_WINDOW,
-  windowMs = MESSAGE_WINDOW_MS,
   onFlood = () => {},
-}: { now?: () => number; limit?: number; windowMs?: number; onFlood?: () => void } = {}): MessageGate {
+}: {
+  limit: { count: number; windowMs: number };
+  now?: () => number;
+  onFlood?: () => void;
+}): MessageGate {
   let windowStart = -Infinity;
   let taken = 0;
   return {

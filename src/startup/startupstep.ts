@@ -69,10 +69,10 @@ export type StartEffect =
   | { kind: 'openStore' }
   | { kind: 'log'; line: string };
 
-export type StartStep = { state: StartState; effects: StartEffect[] };
+type StartStep = { state: StartState; effects: StartEffect[] };
 
 /** What the step needs to know of the app's settings. */
-export type StartContext = { rule: SiteRule; siteUrl: string };
+type StartContext = { rule: SiteRule; siteUrl: string };
 
 export const initialStartState: StartState = {
   stage: 'splash',
@@ -104,6 +104,13 @@ export const homeAloneState: StartState = {
 export function remainingWaitMs(firstFrameAt: number, now: number): number {
   return Math.max(0, SPLASH_DURATION_MS - Math.max(0, now - firstFrameAt));
 }
+
+/**
+ * A start-up mark older than this belongs to an earlier launch (the process or the JavaScript
+ * runtime lived on while the app was closed and opened again): no start takes this long to reach
+ * the splash, which then counts its wait from its own start.
+ */
+export const START_MARK_LIMIT_MS = 15_000;
 
 function situationOf(state: StartState): LinkSituation {
   if (!state.settled) {

@@ -1,16 +1,18 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { initialLink, subscribeToLinks } from '../platform/arrivinglinks';
+import { signIn } from '../links/signinsession';
 import { describeError, log } from '../platform/log';
 import { whenFirstFrame } from '../platform/starttime';
 import { watchNotificationTaps } from '../pushhooks';
 import { SITE_URL } from '../settings';
-import { sendReaderToStore } from '../utils/launchurl';
+import { sendReaderToStore } from '../utils/storehandoff';
 import { siteRule } from '../utils/siterule';
 import { FLAG_OFF, FLAG_ON, SupportableConstant } from '../utils/supportableconstant';
 import {
   homeAloneState,
   initialStartState,
+  START_MARK_LIMIT_MS,
   stepStart,
   type StartEffect,
   type StartEvent,
@@ -21,11 +23,16 @@ const context = { rule: siteRule, siteUrl: SITE_URL };
 
 type Dispatch = (event: StartEvent) => void;
 
+/** What the system handed over, as a link of this start: a sign-in's return stands for the page it carries. */
+function asLink(url: string | null): string | null {
+  return url === null ? null : signIn.linkFor(url);
+}
+
 /** The one place the start's decisions are carried out, and so the only start code that writes the flags. */
 function carryOut(effect: StartEffect, dispatch: Dispatch): void {
   switch (effect.kind) {
     case 'measureFirstFrame':
-      whenFirstFrame((at) => dispatch({ kind: 'firstFrame', at, now: performance.now() }));
+      whenFirstFrame((at) => dispatch({ kind: 'firstFrame', at, now: performance.now() }), START_MARK_LIMIT_MS);
       return;
     case 'wait':
       // The splash's hand-over timer (the product's `handler`); not cancelled if the splash goes.
@@ -85,9 +92,16 @@ export function useStartup() {
 
   useEffect(() => {
     // Listening first: a link handed over while the answer is on its way is not lost.
-    const unsubscribe = subscribeToLinks((url) => dispatch({ kind: 'linkArrived', url }));
+    const arrived = (url: string) => {
+      const link = asLink(url);
+      if (link !== null) {
+        dispatch({ kind: 'linkArrived', url: link });
+      }
+    };
+    const unsubscribe = subscribeToLinks(arrived);
+    const stopSignIns = signIn.subscribe(arrived);
     initialLink().then(
-      (url) => dispatch({ kind: 'launchLink', url }),
+      (url) => dispatch({ kind: 'launchLink', url: asLink(url) }),
       (error: unknown) => {
         log(`Launch link not read: ${describeError(error)}`);
         dispatch({ kind: 'launchLink', url: null });
@@ -96,6 +110,7 @@ export function useStartup() {
     const stopTaps = watchNotificationTaps((url) => dispatch({ kind: 'messageOpened', url }));
     return () => {
       unsubscribe();
+      stopSignIns();
       stopTaps();
     };
   }, [dispatch]);

@@ -1,4 +1,4 @@
-import { schemeOf } from '../platform/urlscheme';
+import { isWebScheme, schemeOf } from '../platform/urlscheme';
 import { INTERNAL_HOSTS, SITE_DOMAIN } from '../settings';
 
 /** Which web addresses are the publisher's own pages, kept in the web view. */
@@ -13,8 +13,7 @@ export type SiteRule = {
  * null for any other address.
  */
 function hostnameOf(url: string): string | null {
-  const scheme = schemeOf(url);
-  if (scheme !== 'http' && scheme !== 'https') {
+  if (!isWebScheme(url)) {
     return null;
   }
   try {

@@ -1,10 +1,10 @@
 /** @jest-environment ./test/environments/node.js */
 import * as fc from 'fast-check';
 
+import { captureLog } from '../../../test/log';
 import { startReplyServer, withNodeFetch, type Reply, type ReplyServer } from '../../../test/replyserver';
 import { unhandledRejections } from '../../../test/unhandledrejections';
 import { NetworkUtil } from '../../network/networkutils';
-import * as platformLog from '../../platform/log';
 import type { ShowPopupContract } from './showpopup_contract';
 import { ShowPopupPresenter, readShowPopupReply } from './showpopup_presenter';
 
@@ -34,9 +34,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   mockEndpoint = `${server.origin}/api/v1/external`;
-  logged = [];
+  logged = captureLog();
   unhandledRejections().length = 0;
-  jest.spyOn(platformLog, 'log').mockImplementation((line) => void logged.push(line));
 });
 afterEach(() => {
   jest.restoreAllMocks();

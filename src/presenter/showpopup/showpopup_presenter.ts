@@ -4,7 +4,7 @@ import { describeError, log } from '../../platform/log';
 import type { ShowPopupContract } from './showpopup_contract';
 
 /** What the server's reply asks of the view. */
-export type ShowPopupReply =
+type ShowPopupReply =
   | { kind: 'value'; showPopup: string }
   /** An empty object: the server has nothing to say, so the view is left alone. */
   | { kind: 'empty' }

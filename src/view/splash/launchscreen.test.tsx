@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { captureLog, holdFlagRequest } from '../../../test/screens';
+import { captureLog } from '../../../test/log';
+import { holdFlagRequest } from '../../../test/screens';
 import { AppRoot } from '../../root';
 
 beforeEach(() => {

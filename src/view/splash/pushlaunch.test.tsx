@@ -3,28 +3,24 @@ import { getInitialNotification, onNotificationOpenedApp, requestPermission } fr
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { resetFlags } from '../../../test/flags';
+import { captureLog } from '../../../test/log';
+import { loadScript, scriptsRun, webview, webViewMounts } from '../../../test/webview';
 import { App } from '../../main';
 import { forgetFirebaseLookup } from '../../platform/firebase';
 import { PLAY_STORE_URL, SITE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
 
-const webViewMounts: { count: number } = require('react-native-webview').__mounts;
-const webViewMethods: { injectJavaScript: jest.Mock } = require('react-native-webview').__methods;
-
 const ARTICLE = `${SITE_URL}/articles/storm`;
-const webview = () => screen.getByTestId('webview');
-const loadsAsked = () => webViewMethods.injectJavaScript.mock.calls.map(([script]) => script as string);
 
 let homeShownWhenStoreOpened: boolean | undefined;
 
 beforeEach(() => {
   forgetFirebaseLookup();
   jest.useFakeTimers();
-  SupportableConstant.SHOW_DIALOG = 'N';
-  SupportableConstant.redirectToPlayStore = 'N';
+  resetFlags();
   homeShownWhenStoreOpened = undefined;
-  webViewMounts.count = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   jest.spyOn(Linking, 'openURL').mockImplementation(async () => {
     // The home screen lies beneath the splash from the start of the wait: shown means uncovered.
@@ -121,7 +117,7 @@ describe('a message that opens an article', () => {
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(webview().props.source).toEqual({ uri: ARTICLE });
     expect(webViewMounts.count).toBe(1);
-    expect(loadsAsked()).toEqual([]);
+    expect(scriptsRun()).toEqual([]);
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(SupportableConstant.redirectToPlayStore).toBe('N');
   });
@@ -132,7 +128,7 @@ describe('a message that opens an article', () => {
     expect(await screen.findByTestId('home')).toBeOnTheScreen();
     const tapped = jest.mocked(onNotificationOpenedApp).mock.calls.at(-1)?.[1];
     act(() => tapped?.({ messageId: 'news-2', data: { url: ARTICLE } }));
-    expect(loadsAsked()).toEqual([`window.location.assign(${JSON.stringify(ARTICLE)}); true;`]);
+    expect(scriptsRun()).toEqual([loadScript(ARTICLE)]);
     expect(webViewMounts.count).toBe(1);
     expect(screen.getAllByTestId('home')).toHaveLength(1);
     await act(() => jest.advanceTimersByTimeAsync(0));

@@ -2,55 +2,40 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { BackHandler, Linking } from 'react-native';
 
+import { resetFlags } from '../../../test/flags';
+import { captureLog } from '../../../test/log';
+import { jsonResponse, serveFetch, systemOpensAddresses } from '../../../test/screens';
+import { webview, webViewMounts } from '../../../test/webview';
 import { whenFirstFrame } from '../../platform/starttime';
 import { AppRoot } from '../../root';
 import { PALETTE } from '../../../config/palette';
 import { PLAY_STORE_URL, SITE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
 
-const webViewMounts: { count: number } = require('react-native-webview').__mounts;
-
-const realFetch = globalThis.fetch;
 let answerFlag: (showPopup: string) => void;
 
 /** The flag endpoint, answered when the test says, with {"show_popup": value}. */
-function serveFlagOnRequest(): jest.Mock {
-  const fake = jest.fn(
+const serveFlagOnRequest = () =>
+  serveFetch(
     () =>
       new Promise((resolve) => {
-        answerFlag = (showPopup) => {
-          const bytes = new Uint8Array(Buffer.from(JSON.stringify({ show_popup: showPopup }), 'utf8'));
-          resolve({
-            status: 200,
-            headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-            arrayBuffer: async () => bytes.buffer,
-          });
-        };
+        answerFlag = (showPopup) => resolve(jsonResponse(JSON.stringify({ show_popup: showPopup })));
       }),
   );
-  globalThis.fetch = fake as unknown as typeof fetch;
-  return fake;
-}
 
-let flagRequest: jest.Mock;
+let flagRequest: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  SupportableConstant.SHOW_DIALOG = 'N';
-  SupportableConstant.redirectToPlayStore = 'N';
-  webViewMounts.count = 0;
+  resetFlags();
   flagRequest = serveFlagOnRequest();
-  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  systemOpensAddresses();
+  captureLog();
 });
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  globalThis.fetch = realFetch;
 });
-
-const webview = () => screen.getByTestId('webview');
 
 type JsonNode = { props: { testID?: string }; children: (JsonNode | string)[] | null };
 

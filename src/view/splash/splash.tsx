@@ -2,11 +2,11 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { LOGO_WIDTH } from '../../../config/artwork';
-import { PALETTE } from '../../../config/palette';
 
 import { obtainPreferences } from '../../platform/preferences';
 import { hideLaunchScreen } from '../../platform/splashscreen';
 import type { SplashEvents } from '../../startup/usestartup';
+import { usePalette } from '../../utils/themeutils';
 import { createPushHooks } from '../../pushhooks';
 
 const logoImage = require('../../../assets/images/tarvelologo.jpeg');
@@ -47,8 +47,9 @@ export function SplashScreen({ start }: Props) {
   // splash is on screen, so building the home screen beneath never delays its first frame.
   useEffect(() => events.current.shown(), []);
 
+  const palette = usePalette();
   return (
-    <View style={styles.page} testID="splash">
+    <View style={[styles.page, { backgroundColor: palette.launchBackground }]} testID="splash">
       <Image
         source={logoImage}
         style={[styles.logo, { aspectRatio: logoAspectRatio }]}
@@ -64,10 +65,10 @@ const styles = StyleSheet.create({
   // Covers the home screen whole; the web view beneath loads and paints, unseen.
   page: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: PALETTE.launchBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // As wide as on the system's launch screen; the logo's own proportions set the height, so all of it shows.
+  // As wide as on the system's launch screen; the logo's own proportions set the height, so all of
+  // it shows, at any window size (never stretched to the window).
   logo: { width: LOGO_WIDTH, height: undefined },
 });

@@ -1,24 +1,38 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { PALETTE } from '../../../config/palette';
+import { ModalDialog } from '../../customcontrols/modaldialog';
+import { usePalette } from '../../utils/themeutils';
 
 type Props = { visible: boolean; onClose(): void };
 
+// A screen reader's way to close it besides the escape gesture: an action on the dialog itself.
+const CLOSE_ACTIONS = [{ name: 'escape', label: 'Close' }];
+
 /**
  * What the back action gets on the home screen: an empty dialog, closed by a tap outside or
- * another back. Nothing in it leaves the screen.
+ * another back, and for a screen reader by its escape gesture or the dialog's close action.
+ * Nothing in it leaves the screen.
  */
 export function BackDialog({ visible, onClose }: Props) {
+  const palette = usePalette();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} testID="back-dialog-modal">
-      <Pressable style={styles.scrim} onPress={onClose} testID="back-dialog-scrim">
-        <View style={styles.dialog} testID="back-dialog" />
-      </Pressable>
-    </Modal>
+    <ModalDialog
+      visible={visible}
+      onClose={onClose}
+      sheet={{
+        accessible: true,
+        accessibilityLabel: 'Dialog',
+        accessibilityHint: 'Empty. Close it to go back to the page.',
+        accessibilityActions: CLOSE_ACTIONS,
+        onAccessibilityAction: onClose,
+      }}
+      sheetStyle={[styles.dialog, { backgroundColor: palette.dialogSheet }]}
+      testID="back-dialog"
+      modalTestID="back-dialog-modal"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: PALETTE.scrim, alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: 280, height: 48, borderRadius: 28, backgroundColor: PALETTE.dialogSheet, elevation: 24 },
+  dialog: { width: 280, maxWidth: '100%', height: 48, borderRadius: 28, elevation: 24 },
 });

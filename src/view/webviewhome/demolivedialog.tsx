@@ -1,12 +1,12 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ModalDialog } from '../../customcontrols/modaldialog';
 import { RaisedButton } from '../../customcontrols/raisedbutton';
-import { PALETTE } from '../../../config/palette';
-import { ThemeUtils } from '../../utils/themeutils';
+import { usePalette } from '../../utils/themeutils';
 
 type Props = {
   visible: boolean;
-  /** A tap outside or the back action: closes, nothing else. */
+  /** A tap outside, the back action or the screen reader's escape: closes, nothing else. */
   onDismiss(): void;
   onInstall(): void;
   onLater(): void;
@@ -14,40 +14,41 @@ type Props = {
 
 const DEMO_LIVE_MESSAGE = 'Get latest new updates on your fingertips.\nDownload our latest app.';
 
-/** The promotional dialog over the home screen. One at a time: it is shown, never stacked. */
+/**
+ * The promotional dialog over the home screen. One at a time: it is shown, never stacked.
+ * 300 by 170 at the default text size; with larger text it grows, and scrolls once it would
+ * leave the window.
+ */
 export function DemoLiveDialog({ visible, onDismiss, onInstall, onLater }: Props) {
+  const palette = usePalette();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
-      <View style={styles.centre}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          accessibilityLabel="Close"
-          testID="demo-dialog-scrim"
-        />
-        <View style={styles.dialog} testID="demo-dialog">
-          <Text style={styles.message}>{DEMO_LIVE_MESSAGE}</Text>
-          <View style={styles.buttons}>
-            <RaisedButton label="Install" onPress={onInstall} testID="demo-dialog-install" />
-            <RaisedButton label="Later" onPress={onLater} testID="demo-dialog-later" />
-          </View>
+    <ModalDialog
+      visible={visible}
+      onClose={onDismiss}
+      sheet={{ accessibilityLabel: 'Our latest app' }}
+      sheetStyle={[styles.dialog, { backgroundColor: palette.darkSurface }]}
+      testID="demo-dialog"
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[styles.message, { color: palette.textOnColour }]}>{DEMO_LIVE_MESSAGE}</Text>
+        <View style={styles.buttons}>
+          <RaisedButton
+            label="Install"
+            hint="Opens the app's page in the store"
+            onPress={onInstall}
+            testID="demo-dialog-install"
+          />
+          <RaisedButton label="Later" onPress={onLater} testID="demo-dialog-later" />
         </View>
-      </View>
-    </Modal>
+      </ScrollView>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: PALETTE.scrim },
-  dialog: {
-    width: 300,
-    height: 170,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: ThemeUtils.BACKGROUND_COLOR,
-    justifyContent: 'center',
-  },
+  dialog: { width: 300, maxWidth: '100%', minHeight: 170, maxHeight: '90%', borderRadius: 12, overflow: 'hidden' },
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 12 },
   // Side margins keep the wrapped lines of the message clear of the box's rounded edges.
-  message: { color: PALETTE.textOnColour, fontSize: 16, textAlign: 'center', marginHorizontal: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 16 },
+  message: { fontSize: 16, textAlign: 'center', marginHorizontal: 16 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16, marginTop: 16 },
 });

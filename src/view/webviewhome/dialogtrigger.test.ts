@@ -1,21 +1,24 @@
-import { SupportableConstant } from '../../utils/supportableconstant';
-import { createDialogTrigger } from './dialogtrigger';
+import { INITIAL_DIALOG_STATE, stepDialog } from './dialogtrigger';
 
 type Step = 'load' | 'flag Y' | 'flag N' | 'flag y' | 'Later';
 
 /** How often the dialog is asked for over a sequence of page loads, flag arrivals and "Later". */
-function dialogsFor(steps: Step[], showDialog = 'Y'): number {
-  SupportableConstant.SHOW_DIALOG = showDialog;
+function dialogsFor(steps: Step[], showDialogAtFirst = true): number {
+  let showDialog = showDialogAtFirst;
+  let state = INITIAL_DIALOG_STATE;
   let shown = 0;
-  const trigger = createDialogTrigger(() => (shown += 1));
   for (const step of steps) {
-    if (step === 'load') {
-      trigger.pageFinished();
-    } else if (step === 'Later') {
-      SupportableConstant.SHOW_DIALOG = 'N';
-    } else {
-      trigger.flagArrived(step.slice(5));
+    if (step === 'Later') {
+      showDialog = false;
+      continue;
     }
+    const next = stepDialog(
+      state,
+      step === 'load' ? { kind: 'pageFinished' } : { kind: 'flagArrived', popupFlag: step.slice(5) },
+      showDialog,
+    );
+    state = next.state;
+    shown += next.show ? 1 : 0;
   }
   return shown;
 }
@@ -31,6 +34,7 @@ describe('when the promotional dialog comes up', () => {
     ['a load before a flag that stays off', ['load', 'flag N'], 0],
     ['a load before a lower-case y', ['load', 'flag y', 'load'], 0],
     ['a load before the flag, then "Later", then loads', ['load', 'flag Y', 'Later', 'load', 'load'], 1],
+    ['a flag that comes twice brings the early load once', ['load', 'flag Y', 'flag Y'], 1],
   ])('%s', (_name, steps, dialogs) => {
     expect(dialogsFor(steps)).toBe(dialogs);
   });
@@ -39,6 +43,6 @@ describe('when the promotional dialog comes up', () => {
     ['load', 'flag Y'],
     ['flag Y', 'load'],
   ])('never while SHOW_DIALOG is off (%p, %p)', (...steps) => {
-    expect(dialogsFor(steps, 'N')).toBe(0);
+    expect(dialogsFor(steps, false)).toBe(0);
   });
 });

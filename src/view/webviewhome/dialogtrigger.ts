@@ -1,37 +1,37 @@
-import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
+import { FLAG_OFF, isFlagOn, type FlagString } from '../../utils/supportableconstant';
 
-export type DialogTrigger = {
-  /** A page, or a frame or redirect of it, finished loading. */
-  pageFinished(): void;
-  /** The server's flag has reached the screen. */
-  flagArrived(popupFlag: FlagString): void;
+/** What the promotional dialog's trigger remembers between the page's loads and the flag. */
+export type DialogState = {
+  /** The server's flag as it last reached the screen (off until it has). */
+  popupFlag: FlagString;
+  /** A page finished while the flag was still off; the flag coming on brings the dialog once. */
+  finishedBeforeFlag: boolean;
 };
+
+export const INITIAL_DIALOG_STATE: DialogState = { popupFlag: FLAG_OFF, finishedBeforeFlag: false };
+
+type DialogEvent = { kind: 'pageFinished' } | { kind: 'flagArrived'; popupFlag: FlagString };
 
 /**
  * When the promotional dialog comes up: after each finished page load while `popupFlag` and
- * `SHOW_DIALOG` are both on. The site starts loading under the splash, before the flag is even
- * asked for, so its front page usually finishes first; a load that finished while the flag was
- * still off brings the dialog up when the flag comes on, once.
+ * `SHOW_DIALOG` (`showDialog`, read by the caller) are both on. The site starts loading under the
+ * splash, before the flag is even asked for, so its front page usually finishes first; a load that
+ * finished while the flag was still off brings the dialog up when the flag comes on, once.
  */
-export function createDialogTrigger(showDemoLiveDialog: () => void): DialogTrigger {
-  let popupFlag: FlagString = FLAG_OFF;
-  let finishedBeforeFlag = false;
+export function stepDialog(
+  state: DialogState,
+  event: DialogEvent,
+  showDialog: boolean,
+): { state: DialogState; show: boolean } {
+  if (event.kind === 'pageFinished') {
+    if (!isFlagOn(state.popupFlag)) {
+      return { state: state.finishedBeforeFlag ? state : { ...state, finishedBeforeFlag: true }, show: false };
+    }
+    return { state, show: showDialog };
+  }
+  const comesOn = isFlagOn(event.popupFlag) && state.finishedBeforeFlag;
   return {
-    pageFinished() {
-      if (!isFlagOn(popupFlag)) {
-        finishedBeforeFlag = true;
-      } else if (isFlagOn(SupportableConstant.SHOW_DIALOG)) {
-        showDemoLiveDialog();
-      }
-    },
-    flagArrived(flag) {
-      popupFlag = flag;
-      if (isFlagOn(flag) && finishedBeforeFlag) {
-        finishedBeforeFlag = false;
-        if (isFlagOn(SupportableConstant.SHOW_DIALOG)) {
-          showDemoLiveDialog();
-        }
-      }
-    },
+    state: { popupFlag: event.popupFlag, finishedBeforeFlag: comesOn ? false : state.finishedBeforeFlag },
+    show: comesOn && showDialog,
   };
 }

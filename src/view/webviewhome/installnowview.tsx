@@ -1,33 +1,38 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PALETTE } from '../../../config/palette';
+import { usePalette } from '../../utils/themeutils';
 
-type Props = { visible: boolean; baseTextStyle: StyleProp<TextStyle>; onInstall(): void };
+type Props = { visible: boolean; onInstall(): void };
 
 const INSTALL_BANNER_TITLE = 'Install our latest app';
 const INSTALL_NOW_LABEL = 'Install Now'.toUpperCase();
 
-/** The strip above the site that advertises the publisher's newer app; a box of no height while off. */
-export function InstallNowView({ visible, baseTextStyle, onInstall }: Props) {
+/**
+ * The strip above the site that advertises the publisher's newer app; a box of no height while
+ * off. 50 high at the default text size; a larger system text size makes it taller rather than
+ * cut its text.
+ */
+export function InstallNowView({ visible, onInstall }: Props) {
+  const palette = usePalette();
   if (!visible) {
     return <View style={styles.empty} testID="install-banner-empty" />;
   }
+  const ground = { backgroundColor: palette.bannerBackground };
   return (
-    <View style={styles.strip} testID="install-banner">
-      <View style={styles.titleBox}>
-        <Text style={[baseTextStyle, styles.title]} numberOfLines={2}>
-          {INSTALL_BANNER_TITLE}
-        </Text>
+    <View style={[styles.strip, ground]} testID="install-banner">
+      <View style={[styles.titleBox, ground]}>
+        <Text style={[styles.title, { color: palette.bannerTitle }]}>{INSTALL_BANNER_TITLE}</Text>
       </View>
-      <View style={styles.buttonBox}>
+      <View style={[styles.buttonBox, ground]}>
         <Pressable
-          style={styles.button}
+          style={[styles.button, { backgroundColor: palette.bannerButton, borderColor: palette.bannerButton }]}
           onPress={onInstall}
           accessibilityRole="button"
           accessibilityLabel={INSTALL_NOW_LABEL}
+          accessibilityHint="Opens the app's page in the store"
           testID="install-now-button"
         >
-          <Text style={styles.buttonLabel}>{INSTALL_NOW_LABEL}</Text>
+          <Text style={[styles.buttonLabel, { color: palette.textOnColour }]}>{INSTALL_NOW_LABEL}</Text>
         </Pressable>
       </View>
     </View>
@@ -40,33 +45,34 @@ const SIDE_INSET = 12;
 const styles = StyleSheet.create({
   empty: { height: 0 },
   strip: {
-    height: 50,
+    minHeight: 50,
     alignSelf: 'stretch',
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: SIDE_INSET,
-    backgroundColor: PALETTE.bannerBackground,
   },
-  // On a narrow screen the title gives way (two lines) rather than push the button off the edge.
+  // On a narrow screen the title gives way (two lines) rather than push the button off the edge;
+  // when even that leaves too little room (very large text), the button goes below the title
+  // instead of the title's words being broken.
   titleBox: {
-    height: 50,
+    minHeight: 50,
+    flexGrow: 1,
     flexShrink: 1,
+    flexBasis: 140,
     justifyContent: 'center',
     marginRight: SIDE_INSET,
-    backgroundColor: PALETTE.bannerBackground,
   },
-  title: { color: PALETTE.bannerTitle, fontWeight: '700', fontSize: 18, textAlign: 'left' },
-  buttonBox: { height: 40, justifyContent: 'center', backgroundColor: PALETTE.bannerBackground },
+  title: { fontWeight: '700', fontSize: 18, textAlign: 'left' },
+  buttonBox: { minHeight: 40, justifyContent: 'center' },
   button: {
-    backgroundColor: PALETTE.bannerButton,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: PALETTE.bannerButton,
     elevation: 2,
-    height: 40,
+    minHeight: 40,
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  buttonLabel: { color: PALETTE.textOnColour, fontSize: 14 },
+  buttonLabel: { fontSize: 14 },
 });

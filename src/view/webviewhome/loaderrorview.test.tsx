@@ -1,26 +1,27 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { captureLog } from '../../../test/log';
+import { renderHome } from '../../../test/screens';
+import { nativeWebView, webview, webViewMounts } from '../../../test/webview';
+import { AppWebView } from '../../platform/webview';
 import { SITE_URL } from '../../settings';
 import { PALETTE } from '../../../config/palette';
 import { ThemeUtils } from '../../utils/themeutils';
 import { LOAD_ERROR_MESSAGE, OFFLINE_MESSAGE } from './loaderrorview';
-import { WebviewHomeScreen } from './webviewhome';
 
-const mounts: { count: number } = require('react-native-webview').__mounts;
-const webview = () => screen.getByTestId('webview');
+// Whether the screen asks for the cache first (Android's cache mode; these cases run as iOS).
+const cacheFirst = () => screen.UNSAFE_getByType(AppWebView).props.cacheFirst;
 const FAILED = `${SITE_URL}/articles/offline`;
 
 beforeEach(() => {
-  mounts.count = 0;
   // The screen's start asks the flag endpoint, which is not what these cases are about.
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
 });
 afterEach(() => jest.restoreAllMocks());
 
 async function failedLoad(initialUrl?: string) {
-  render(<WebviewHomeScreen initialUrl={initialUrl} />);
-  await act(async () => {});
+  await renderHome({ initialUrl });
   fireEvent(webview(), 'loadStart', { nativeEvent: { url: FAILED } });
   fireEvent(webview(), 'error', { nativeEvent: { url: FAILED, code: -1009, description: 'offline' } });
 }
@@ -43,7 +44,7 @@ describe('a page that fails to load', () => {
     await failedLoad();
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(webview().props.source).toEqual({ uri: address });
-    expect(mounts.count).toBe(2);
+    expect(webViewMounts.count).toBe(2);
     fireEvent(webview(), 'loadStart', { nativeEvent: { url: address } });
     expect(screen.queryByTestId('load-error')).toBeNull();
   });
@@ -56,18 +57,15 @@ describe('a page that fails to load', () => {
 });
 
 describe('a web content process that ends', () => {
-  const native: { reload: jest.Mock } = require('react-native-webview').__methods;
-
   it('is reloaded once; ending again before a page loads leaves the error view', async () => {
-    render(<WebviewHomeScreen />);
-    await act(async () => {});
+    await renderHome();
     const ended = () => fireEvent(webview(), 'contentProcessDidTerminate', { nativeEvent: {} });
     ended();
-    expect(native.reload).toHaveBeenCalledTimes(1);
-    expect(mounts.count).toBe(1);
+    expect(nativeWebView.reload).toHaveBeenCalledTimes(1);
+    expect(webViewMounts.count).toBe(1);
     expect(screen.queryByTestId('load-error')).toBeNull();
     ended();
-    expect(native.reload).toHaveBeenCalledTimes(1);
+    expect(nativeWebView.reload).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('load-error')).toBeOnTheScreen();
   });
 });
@@ -86,10 +84,9 @@ describe('offline', () => {
     );
 
   it('a load that fails offline says so, with both ways on; the page comes back with the connection', async () => {
-    render(<WebviewHomeScreen />);
-    await act(async () => {});
+    await renderHome();
     connection(false);
-    expect(webview().props.cacheMode).toBe('LOAD_CACHE_ELSE_NETWORK');
+    expect(cacheFirst()).toBe(true);
     fireEvent(webview(), 'loadStart', { nativeEvent: { url: FAILED } });
     fireEvent(webview(), 'error', { nativeEvent: { url: FAILED, code: -1009, description: 'offline' } });
     expect(screen.getByText(OFFLINE_MESSAGE)).toBeOnTheScreen();
@@ -97,8 +94,8 @@ describe('offline', () => {
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
     }
     connection(true);
-    expect(webview().props.cacheMode).toBe('LOAD_DEFAULT');
-    expect(mounts.count).toBe(2);
+    expect(cacheFirst()).toBe(false);
+    expect(webViewMounts.count).toBe(2);
     expect(webview().props.source).toEqual({ uri: FAILED });
     fireEvent(webview(), 'loadStart', { nativeEvent: { url: FAILED } });
     expect(screen.queryByTestId('load-error')).toBeNull();

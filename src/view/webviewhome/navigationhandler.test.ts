@@ -4,28 +4,30 @@ import * as fc from 'fast-check';
 import { unhandledRejections } from '../../../test/unhandledrejections';
 import type { NavigationRequest } from '../../platform/webview';
 import { createSiteRule } from '../../utils/siterule';
-import {
-  createNavigationHandler,
-  READER_CLAIM_INTERVAL_MS,
-  REDIRECT_WINDOW_MS,
-  UNASKED_HANDOFF_INTERVAL_MS,
-} from './navigationhandler';
+import { createNavigationHandler, type Refusal, REDIRECT_WINDOW_MS } from './navigationhandler';
+import { UPGRADES_PER_WINDOW } from './navigationbudgets';
 import { MAX_HANDOFF_LENGTH } from './navigationpolicy';
+import { ALLOWANCE_MS, createReaderTaps, SAME_TAP_MS, type ReaderTaps } from './readertap';
 
 type Request = Omit<NavigationRequest, 'url'>;
 
 /** The reader's tap in the page itself, as Android reports it. */
 const TAPPED: Request = { isTopFrame: true, hasGesture: true };
 
+/** Every request comes under a fresh tap of the reader, unless a test feeds a real record of taps. */
+const ALWAYS_TAPPED: Pick<ReaderTaps, 'take' | 'forget'> = { take: () => true, forget: () => undefined };
+
 /** A handler over fake system services that records every request made of them, in order. */
 function harness(
   openable: string[] = [],
   failures: { can?: string; open?: string; tab?: string } = {},
   withController = true,
+  readerTaps: (now: () => number) => Pick<ReaderTaps, 'take' | 'forget'> = () => ALWAYS_TAPPED,
 ) {
   const calls: string[] = [];
   const lines: string[] = [];
   const debugLines: string[] = [];
+  const refusals: Refusal[] = [];
   // The clock the budgets and windows run on; tests move it.
   const clock = { now: 1_000_000 };
   // Each tab stays up until the test closes it, as on iOS.
@@ -34,7 +36,9 @@ function harness(
     reload: jest.fn(),
     loadUrl: jest.fn((url: string) => void calls.push(`load ${url}`)),
   };
+  const taps = readerTaps(() => clock.now);
   const handler = createNavigationHandler({
+    readerTaps: taps,
     openIfSupported: async (url) => {
       calls.push(`can ${url}`);
       if (url === failures.can) throw new Error('canOpenURL failed');
@@ -52,6 +56,8 @@ function harness(
     log: (line) => void lines.push(line),
     debugLog: (line) => void debugLines.push(line),
     now: () => clock.now,
+    shownPage: () => 'https://news.example.com/front',
+    refused: (refusal) => void refusals.push(refusal),
   });
   const view = withController ? controller : null;
   return {
@@ -62,10 +68,13 @@ function harness(
       onDownload: (url: string) => handler.onDownload(url),
       onPageFinished: () => handler.onPageFinished(),
     },
+    raw: handler,
+    taps,
     clock,
     calls,
     lines,
     debugLines,
+    refusals,
     closeTabs: () => openTabs.splice(0).forEach((close) => close()),
   };
 }
@@ -93,15 +102,23 @@ const TABLE: [string, string[], boolean, string[], number][] = [
   ['HtTp://x.test', [], false, ['tab HtTp://x.test'], 0],
   ['https://other.test/story', [], false, ['tab https://other.test/story'], 0],
   ['chrome://settings', [], true, [], 0],
-  ['data:text/html,<script>alert(1)</script>', [], true, [], 0],
-  ['DATA:text/plain;base64,SGk=', [], true, [], 0],
+  // Pages the engine would show in place of the site's, with no way back: not in the top frame.
+  ['data:text/html,<script>alert(1)</script>', [], false, [], 0],
+  ['DATA:text/plain;base64,SGk=', [], false, [], 0],
   ['javascript:alert(document.cookie)', [], true, [], 0],
   ["javascript:fetch('https://evil.test/?c='+document.cookie)", [], true, [], 0],
   ['JavaScript:void(0)', [], true, [], 0],
-  ['about:blank', [], true, [], 0],
-  ['ABOUT:srcdoc', [], true, [], 0],
+  ['about:blank', [], false, [], 0],
+  ['ABOUT:srcdoc', [], false, [], 0],
   [`https://news.example.com/${LONG_PATH}`, [], true, [], 0],
-  [`data:text/plain,${LONG_PATH}`, [], true, [], 0],
+  [`data:text/plain,${LONG_PATH}`, [], false, [], 0],
+  // A document the page generated itself shows in the top frame for the page's own origin only.
+  [BLOB, [], true, [], 0],
+  ['blob:https://ads.other.test/6c1f0b8e', [], false, [], 0],
+  ['blob:null/6c1f0b8e', [], false, [], 0],
+  // Documents with nothing of the site around them open in a tab over the page.
+  ['https://news.example.com/reports/2026.pdf', [], false, ['tab https://news.example.com/reports/2026.pdf'], 0],
+  ['https://news.example.com/img/map.JPG?w=2000', [], false, ['tab https://news.example.com/img/map.JPG?w=2000'], 0],
   // Other schemes: held back, asked of the system, opened outside or left to the web view.
   [
     'mailto:desk@news.example.com',
@@ -133,8 +150,6 @@ const TABLE: [string, string[], boolean, string[], number][] = [
   ['unknown-scheme:foo', [], false, ['can unknown-scheme:foo'], 1],
   ['fb://profile/1', [], false, ['can fb://profile/1'], 1],
   ['x-y.z+a:foo', [], false, ['can x-y.z+a:foo'], 1],
-  // ... unless the engine shows it itself: then it is let through once.
-  [BLOB, [], false, [`can ${BLOB}`, `load ${BLOB}`], 0],
   // Intent links: the scheme form, then a web fallback in the web view, then the store listing.
   [ZXING, ['zxing://scan/'], false, ['can zxing://scan/', 'open zxing://scan/'], 0],
   [ZXING, [ZXING_STORE], false, ['can zxing://scan/', `can ${ZXING_STORE}`, `open ${ZXING_STORE}`], 0],
@@ -215,16 +230,15 @@ describe('navigation policy', () => {
     expect(lines).toHaveLength(logLines);
   });
 
-  it('lets an address the engine shows itself through exactly once, in the top frame only', async () => {
-    const { handler, calls } = harness();
-    expect(handler.onShouldStartLoad(BLOB)).toBe(false);
-    await settle();
-    expect(calls).toEqual([`can ${BLOB}`, `load ${BLOB}`]);
-    expect(handler.onShouldStartLoad(`${BLOB}0`)).toBe(false);
-    // A frame asking for the same address does not use up the page's pass.
-    expect(handler.onShouldStartLoad(BLOB, { isTopFrame: false, hasGesture: false })).toBe(true);
-    expect(handler.onShouldStartLoad(BLOB, { isTopFrame: true, hasGesture: false })).toBe(true);
-    expect(handler.onShouldStartLoad(BLOB)).toBe(false);
+  it('frames keep their own generated, about: and data: documents; the top frame tells of refusing them', () => {
+    const { handler, calls, refusals } = harness();
+    for (const url of [BLOB, 'blob:https://ads.other.test/1', 'about:srcdoc', 'data:text/html,<p>ad</p>']) {
+      expect(handler.onShouldStartLoad(url, { isTopFrame: false, hasGesture: false })).toBe(true);
+    }
+    expect(handler.onShouldStartLoad('about:blank')).toBe(false);
+    expect(handler.onShouldStartLoad(BLOB)).toBe(true);
+    expect(calls).toEqual([]);
+    expect(refusals).toEqual([{ url: 'about:blank', tabUrl: null, fails: false }]);
   });
 
   it('refuses an address on this phone with one line naming only its scheme; new windows and frames drop it', async () => {
@@ -241,26 +255,6 @@ describe('navigation policy', () => {
     expect(debugLines).toHaveLength(2);
   });
 
-  it('re-issues only once when the web view hands the address back changed', async () => {
-    const { handler, calls } = harness();
-    handler.onShouldStartLoad('blob:https://News.example.com/x');
-    await settle();
-    handler.onShouldStartLoad('blob:https://news.example.com/x');
-    await settle();
-    expect(calls).toEqual([
-      'can blob:https://News.example.com/x',
-      'load blob:https://News.example.com/x',
-      'can blob:https://news.example.com/x',
-    ]);
-  });
-
-  it('before the web view exists, an address for the engine is simply dropped', async () => {
-    const { handler, calls } = harness([], {}, false);
-    expect(handler.onShouldStartLoad(BLOB)).toBe(false);
-    await settle();
-    expect(calls).toEqual([`can ${BLOB}`]);
-  });
-
   it.each([
     ['open', { open: 'tel:1' }, ['can tel:1', 'open tel:1']],
     ['can', { can: 'tel:1' }, ['can tel:1']],
@@ -269,7 +263,7 @@ describe('navigation policy', () => {
     expect(handler.onShouldStartLoad('tel:1')).toBe(false);
     await settle();
     expect(calls).toEqual(requests);
-    expect(lines).toEqual([expect.stringMatching(/^Could not open tel:1: /)]);
+    expect(lines).toEqual([expect.stringMatching(/^Could not open tel:: /)]);
   });
 
   it('an intent whose scheme form fails to open moves on to the store listing', async () => {
@@ -373,50 +367,6 @@ describe('who may send the reader elsewhere', () => {
     expect(debugLines).toHaveLength(debugCount);
   });
 
-  it('iOS: a page acting on its own gets one hand-off per 30 s, whatever loads in between', async () => {
-    const { handler, calls, clock } = harness(OPENABLE);
-    const script: Request = { isTopFrame: true, navigationType: 'other' };
-    expect(handler.onShouldStartLoad(MARKET, script)).toBe(false);
-    expect(handler.onShouldStartLoad(MARKET, script)).toBe(false);
-    expect(handler.onShouldStartLoad(MAIL, { isTopFrame: true })).toBe(false);
-    await settle();
-    expect(calls).toEqual([`can ${MARKET}`, `open ${MARKET}`]);
-    // The reader's own links are never held back by it; page loads do not renew it.
-    handler.onShouldStartLoad(MAIL, IOS_CLICK);
-    handler.onShouldStartLoad(SITE, script);
-    clock.now += UNASKED_HANDOFF_INTERVAL_MS - 1;
-    handler.onShouldStartLoad(MARKET, script);
-    clock.now += 1;
-    handler.onShouldStartLoad(MARKET, script);
-    handler.onShouldStartLoad(MARKET, script);
-    await settle();
-    expect(calls).toEqual([
-      `can ${MARKET}`,
-      `open ${MARKET}`,
-      `can ${MAIL}`,
-      `open ${MAIL}`,
-      `can ${MARKET}`,
-      `open ${MARKET}`,
-    ]);
-  });
-
-  it('iOS: a page that clicks its own links in a loop gets one claimed click a second', async () => {
-    const { handler, calls, clock } = harness(OPENABLE);
-    const opened = () => calls.filter((call) => call.startsWith('open')).length;
-    // Ten clicks within a second: one is the reader's, one more spends the unasked budget.
-    for (let i = 0; i < 10; i++) {
-      handler.onShouldStartLoad(MARKET, IOS_CLICK);
-      clock.now += 50;
-    }
-    await settle();
-    expect(opened()).toBe(2);
-    clock.now += READER_CLAIM_INTERVAL_MS;
-    handler.onShouldStartLoad(MAIL, IOS_FORM);
-    handler.onShouldStartLoad(MAIL, IOS_FORM);
-    await settle();
-    expect(opened()).toBe(3);
-  });
-
   it('Android: a page acting on its own never hands off, however often it tries', async () => {
     const { handler, calls } = harness(OPENABLE);
     for (let i = 0; i < 3; i++) {
@@ -437,16 +387,130 @@ describe('who may send the reader elsewhere', () => {
     expect(calls).toEqual(requests);
     expect(debugLines).toHaveLength(debugCount);
   });
+});
 
-  it('iOS downloads share the unasked hand-offs’ budget', async () => {
-    const { handler, calls, clock } = harness(OPENABLE);
-    handler.onDownload('https://news.example.com/a.pdf');
-    handler.onDownload('https://news.example.com/b.pdf');
-    handler.onShouldStartLoad(MARKET, { isTopFrame: true, navigationType: 'other' });
-    clock.now += UNASKED_HANDOFF_INTERVAL_MS;
-    handler.onDownload('https://news.example.com/c.pdf');
+describe('only a tap the app saw lets something leave the page, one per tap', () => {
+  const OTHER = 'https://other.test/story';
+  const STORE = 'itms-apps://apps.apple.com/app/id1';
+  const IOS_CLICK: Request = { isTopFrame: true, navigationType: 'click' };
+  const IOS_OTHER: Request = { isTopFrame: true, navigationType: 'other' };
+
+  /** A handler whose taps are only those the test makes, on its clock. */
+  function tapped(openable: string[] = []) {
+    const h = harness(openable, {}, true, createReaderTaps);
+    const tap = () => {
+      h.clock.now += SAME_TAP_MS;
+      (h.taps as ReaderTaps).touch({ kind: 'nativeTap' });
+    };
+    const opened = () => h.calls.filter((call) => call.startsWith('open ') || call.startsWith('tab ')).length;
+    return { ...h, tap, opened };
+  }
+
+  it('a page clicking its own links (iOS "click") opens nothing without a tap: no tabs, no hand-offs', async () => {
+    const { handler, clock, closeTabs, opened } = tapped([STORE]);
+    for (let i = 0; i < 60; i++) {
+      handler.onShouldStartLoad(`${OTHER}?${i}`, IOS_CLICK);
+      handler.onShouldStartLoad(STORE, IOS_CLICK);
+      handler.onShouldStartLoad(STORE, { isTopFrame: true, navigationType: 'formsubmit' });
+      handler.onOpenWindow(`${OTHER}?window=${i}`);
+      handler.onDownload('https://news.example.com/a.pdf');
+      clock.now += 1000;
+      closeTabs();
+      await settle();
+    }
+    expect(opened()).toBe(0);
+  });
+
+  // [what comes within the allowance after one tap, what opens]
+  it.each<[string, [string, Request][], string[]]>([
+    [
+      'ten store hand-offs (iOS)',
+      Array.from({ length: 10 }, () => [STORE, IOS_CLICK] as [string, Request]),
+      [`can ${STORE}`, `open ${STORE}`],
+    ],
+    [
+      'script after script (Android, each with the engine’s gesture)',
+      Array.from({ length: 5 }, (_, i) => [`${OTHER}?${i}`, TAPPED] as [string, Request]),
+      [`tab ${OTHER}?0`],
+    ],
+    // A link of the site that redirects on to another site: the site's own page needs no tap,
+    // the other site's tab spends it.
+    [
+      'the site’s redirector, then another site',
+      [
+        ['https://news.example.com/go/1', IOS_CLICK],
+        [OTHER, IOS_OTHER],
+        [`${OTHER}?again`, IOS_OTHER],
+      ],
+      [`tab ${OTHER}`],
+    ],
+    // The engine says no gesture started it: the tap is not spent on it.
+    [
+      'a script the engine disowns, then the reader’s link',
+      [
+        [STORE, { isTopFrame: true, hasGesture: false }],
+        [OTHER, TAPPED],
+      ],
+      [`tab ${OTHER}`],
+    ],
+  ])('one tap, then %s: one opens', async (_name, requests, calls) => {
+    const h = tapped([STORE]);
+    h.tap();
+    for (const [url, request] of requests) {
+      h.handler.onShouldStartLoad(url, request);
+      h.clock.now += 100;
+    }
     await settle();
-    expect(calls).toEqual(['can https://news.example.com/a.pdf', 'can https://news.example.com/c.pdf']);
+    expect(h.calls).toEqual(calls);
+  });
+
+  it('a tap lasts its allowance; each tap gives one more', async () => {
+    const { handler, clock, tap, closeTabs, opened } = tapped([STORE]);
+    tap();
+    clock.now += ALLOWANCE_MS + 1;
+    handler.onShouldStartLoad(STORE, IOS_CLICK);
+    await settle();
+    expect(opened()).toBe(0);
+    for (let i = 0; i < 3; i++) {
+      tap();
+      clock.now += ALLOWANCE_MS - SAME_TAP_MS;
+      handler.onShouldStartLoad(STORE, IOS_CLICK);
+      handler.onDownload('https://news.example.com/a.pdf');
+      await settle();
+      closeTabs();
+    }
+    expect(opened()).toBe(3);
+  });
+
+  it('after a tab closes, the next needs a new tap', async () => {
+    const { handler, tap, closeTabs, calls } = tapped();
+    tap();
+    handler.onShouldStartLoad(OTHER, IOS_CLICK);
+    // The reader taps again before the tab is up.
+    tap();
+    await settle();
+    closeTabs();
+    await settle();
+    handler.onShouldStartLoad(`${OTHER}?after-close`, IOS_CLICK);
+    handler.onOpenWindow(`${OTHER}?window`);
+    await settle();
+    expect(calls).toEqual([`tab ${OTHER}`]);
+    tap();
+    handler.onOpenWindow(`${OTHER}?window`);
+    await settle();
+    expect(calls).toEqual([`tab ${OTHER}`, `tab ${OTHER}?window`]);
+  });
+
+  it('an intent’s fallback page opens under the tap its hand-off spent', async () => {
+    const { handler, tap, calls } = tapped();
+    tap();
+    // No app takes foo:, so the reader's tap takes them to the fallback page, another site's.
+    handler.onShouldStartLoad(
+      'intent://x#Intent;scheme=foo;S.browser_fallback_url=https%3A%2F%2Fother.test%2Fapp;end',
+      TAPPED,
+    );
+    await settle();
+    expect(calls).toEqual(['can foo://x', 'tab https://other.test/app']);
   });
 });
 
@@ -462,36 +526,16 @@ describe('links that leave the site', () => {
     ['android frame', { isTopFrame: false, hasGesture: false }, true, [], 0],
     ['ios link', IOS_CLICK, false, [`tab ${OTHER}`], 0],
     ['ios form', { isTopFrame: true, navigationType: 'formsubmit' }, false, [`tab ${OTHER}`], 0],
-    ['ios script', IOS_OTHER, false, [], 1],
+    // Under the reader's tap, a script's move of the page (a button's handler) is the reader's.
+    ['ios script', IOS_OTHER, false, [`tab ${OTHER}`], 0],
     ['ios frame', { isTopFrame: false, navigationType: 'click' }, true, [], 0],
-    ['a build without the gesture report', { isTopFrame: true }, false, [], 1],
+    ['a build without the gesture report', { isTopFrame: true }, false, [`tab ${OTHER}`], 0],
   ])('another site from %s', async (_name, request, answer, requests, logLines) => {
     const { handler, calls, lines } = harness();
     expect(handler.onShouldStartLoad(OTHER, request)).toBe(answer);
     await settle();
     expect(calls).toEqual(requests);
     expect(lines).toHaveLength(logLines);
-  });
-
-  it('iOS: the redirects of the reader’s link follow it, until its page has arrived', async () => {
-    const { handler, calls, clock } = harness();
-    // A link on the site that sends the reader on to another site (a shortener, a partner's page).
-    expect(handler.onShouldStartLoad('https://news.example.com/go/1', IOS_CLICK)).toBe(true);
-    clock.now += 500;
-    expect(handler.onShouldStartLoad(OTHER, IOS_OTHER)).toBe(false);
-    await settle();
-    expect(calls).toEqual([`tab ${OTHER}`]);
-
-    // Once the tab is open, or the page has arrived, or a while has passed, script is script again.
-    expect(handler.onShouldStartLoad(`${OTHER}?again`, IOS_OTHER)).toBe(false);
-    handler.onShouldStartLoad('https://news.example.com/a', IOS_CLICK);
-    handler.onPageFinished();
-    expect(handler.onShouldStartLoad(`${OTHER}?after-load`, IOS_OTHER)).toBe(false);
-    handler.onShouldStartLoad('https://news.example.com/b', IOS_CLICK);
-    clock.now += REDIRECT_WINDOW_MS;
-    expect(handler.onShouldStartLoad(`${OTHER}?late`, IOS_OTHER)).toBe(false);
-    await settle();
-    expect(calls).toEqual([`tab ${OTHER}`]);
   });
 
   it('a page of the site that sends the reader back to http is not loaded round and round', async () => {
@@ -501,7 +545,7 @@ describe('links that leave the site', () => {
     expect(handler.onShouldStartLoad('https://news.example.com/archive', IOS_OTHER)).toBe(true);
     expect(handler.onShouldStartLoad(HTTP, IOS_OTHER)).toBe(false);
     expect(calls).toEqual(['load https://news.example.com/archive']);
-    expect(lines).toEqual([expect.stringContaining('back to plain http')]);
+    expect(lines).toEqual([expect.stringContaining('to plain http; not loaded')]);
     // Another day, another try.
     clock.now += REDIRECT_WINDOW_MS;
     handler.onShouldStartLoad(HTTP, IOS_CLICK);
@@ -523,7 +567,58 @@ describe('links that leave the site', () => {
     await settle();
     expect(calls).toEqual([`tab ${OTHER}`, 'tab https://broken.test/', 'tab https://third.test/']);
     expect(lines).toEqual([
-      expect.stringMatching(/^Could not open a browser tab for https:\/\/broken\.test\/: no browser$/),
+      expect.stringMatching(/^Could not open a browser tab for https:\/\/broken\.test: no browser$/),
     ]);
+  });
+
+  it('pages bouncing over http, or one with a cache-busting query, run out of upgrades and end in the error view', () => {
+    const { handler, calls, refusals, clock } = harness();
+    const loads = () => calls.filter((call) => call.startsWith('load ')).length;
+    for (let i = 0; i < 40; i++) {
+      handler.onShouldStartLoad(`http://news.example.com/${i % 2 ? 'a' : 'b'}`, IOS_OTHER);
+      clock.now += 200;
+    }
+    expect(loads()).toBe(2);
+    for (let i = 0; i < 40; i++) {
+      handler.onShouldStartLoad(`http://news.example.com/live?t=${clock.now}`, IOS_OTHER);
+      clock.now += 200;
+    }
+    expect(loads()).toBeLessThanOrEqual(2 + Math.ceil((40 * 200) / REDIRECT_WINDOW_MS) * UPGRADES_PER_WINDOW);
+    expect(refusals.length).toBeGreaterThan(0);
+    expect(refusals.every((refusal) => refusal.fails)).toBe(true);
+  });
+
+  it('tells of a start sent to another site it refuses, with that page for a tab and a line for the setting', () => {
+    const { handler, calls, refusals, debugLines } = harness([], {}, true, createReaderTaps);
+    expect(handler.onShouldStartLoad('https://consent.other.test/ask?next=%2F', IOS_OTHER)).toBe(false);
+    expect(calls).toEqual([]);
+    expect(refusals).toEqual([
+      {
+        url: 'https://consent.other.test/ask?next=%2F',
+        tabUrl: 'https://consent.other.test/ask?next=%2F',
+        fails: false,
+      },
+    ]);
+    expect(debugLines).toEqual([expect.stringMatching(/^consent\.other\.test .*NEWS_INTERNAL_HOSTS/)]);
+  });
+
+  it('tells of refused and handed-off top-frame navigations, never of frames or of its own upgrade', async () => {
+    const { handler, refusals } = harness(['mailto:desk@news.example.com']);
+    handler.onShouldStartLoad('http://news.example.com/a');
+    handler.onShouldStartLoad('https://ads.other.test/', { isTopFrame: false, hasGesture: false });
+    handler.onShouldStartLoad('fb://profile/1', { isTopFrame: false, hasGesture: false });
+    expect(refusals).toEqual([]);
+    handler.onShouldStartLoad('mailto:desk@news.example.com');
+    handler.onShouldStartLoad('file:///etc/passwd');
+    await settle();
+    expect(refusals.map((refusal) => refusal.url)).toEqual(['mailto:desk@news.example.com', 'file:///etc/passwd']);
+  });
+
+  it('opens the error view’s page in a tab only for a web address', async () => {
+    const { calls, raw } = harness();
+    raw.openInTab('javascript:alert(1)');
+    raw.openInTab('https://consent.other.test/ask');
+    await settle();
+    expect(calls).toEqual(['tab https://consent.other.test/ask']);
   });
 });

@@ -1,19 +1,32 @@
 import { PALETTE } from '../../../config/palette';
+import type { SignInNavigation } from '../../links/signin';
+import { signIn } from '../../links/signinsession';
 import { openBrowserTab } from '../../platform/browsertab';
 import { openIfSupported } from '../../platform/linking';
 import { debugLog, describeError, log } from '../../platform/log';
-import { schemeAndHost, schemeOf } from '../../platform/urlscheme';
+import { describeAddress, isWebAddress, isWebScheme, schemeAndHost, schemeOf } from '../../platform/urlscheme';
 import type { NavigationRequest, WebViewController } from '../../platform/webview';
 import { siteRule, type SiteRule } from '../../utils/siterule';
 import { ThemeUtils } from '../../utils/themeutils';
+import { followsReader, INITIAL_MEMORY, spendUpgrade, type NavigationMemory, type Spent } from './navigationbudgets';
 import {
   decideNavigation,
   decideNewWindow,
   decideWebNavigation,
-  isWebAddress,
+  exceedsHandOff,
   MAX_HANDOFF_LENGTH,
   type NavigationDecision,
 } from './navigationpolicy';
+import { createReaderTaps, type ReaderTaps } from './readertap';
+
+export { REDIRECT_WINDOW_MS } from './navigationbudgets';
+
+/**
+ * A top-frame navigation that went nowhere. `tabUrl`: another site's web page the reader could
+ * open in a browser tab instead. `fails`: a loop that drained its budget, which ends in the error
+ * view even over a page on screen.
+ */
+export type Refusal = { url: string; tabUrl: string | null; fails: boolean };
 
 export type NavigationServices = {
   /** Asks the system, then opens; false when no app takes the address. */
@@ -26,15 +39,18 @@ export type NavigationServices = {
   debugLog(line: string): void;
   /** The clock the budgets and windows run on, in milliseconds. */
   now?(): number;
+  /** True when the navigation starts one of the app's sign-ins, opened outside the web view. */
+  startsSignIn?(navigation: SignInNavigation): boolean;
+  /** The address of the page shown, whose own generated documents (`blob:`) may replace it. */
+  shownPage?(): string | null;
+  /** A top-frame navigation was refused or cancelled without another load taking its place. */
+  refused?(refusal: Refusal): void;
+  /**
+   * The reader's taps on the web view: what needs the reader (a tab, a hand-off, a download) spends
+   * one. Without it the handler keeps a record of its own, which no touch reaches.
+   */
+  readerTaps?: Pick<ReaderTaps, 'take' | 'forget'>;
 };
-
-/** A page acting on its own (iOS cannot tell) hands off at most once in this long. */
-export const UNASKED_HANDOFF_INTERVAL_MS = 30_000;
-/**
- * iOS's "click" and "formsubmit" are what the page's events claim, not the reader's touch: a page
- * can click its own links in a loop. At most one a second counts as the reader's.
- */
-export const READER_CLAIM_INTERVAL_MS = 1000;
 
 /** Each takes the web view's controller, or null before the web view exists. */
 export type NavigationHandler = {
@@ -50,16 +66,11 @@ export type NavigationHandler = {
   onDownload(url: string): void;
   /** A page finished loading (or failed): the reader's last navigation has arrived. */
   onPageFinished(): void;
+  /** The reader asked for another site's page in a browser tab (from the error view). */
+  openInTab(url: string): void;
 };
 
 type Outcome = 'opened' | 'cannot' | 'failed';
-
-/**
- * How long the navigations that follow the reader's tap count as its redirects (a link
- * shortener, a sign-in hop) when the platform cannot say (iOS reports redirects as "other"), and
- * how long an https address that sends the reader back to http is remembered.
- */
-export const REDIRECT_WINDOW_MS = 10_000;
 
 /** The app's colours for the in-app browser tab. */
 const TAB_COLOURS = { toolbar: ThemeUtils.PRIMARY_COLOR, controls: PALETTE.tabControls };
@@ -71,30 +82,33 @@ const DEFAULT_SERVICES: NavigationServices = {
   log,
   debugLog,
   now: () => Date.now(),
+  startsSignIn: signIn.intercept,
 };
 
-/** Release builds name only the scheme: an address can carry readers' data (a phone number). */
-function describeAddress(url: string): string {
-  return __DEV__ ? url : `a ${schemeOf(url)}: address`;
+/** The log line of an address refused for its length. */
+function tooLongLine(url: string, what: string): string {
+  return `Address of ${url.length} characters not ${what} (the limit is ${MAX_HANDOFF_LENGTH})`;
 }
 
-/** A web address in a log line: release builds name only its host, which carries no reader data. */
-function describePage(url: string): string {
-  if (__DEV__) {
-    return url;
+/** Whether a `blob:` address is a document of the shown page's own origin. */
+function isOwnBlob(url: string, shownPage: string | null): boolean {
+  if (shownPage === null) {
+    return false;
   }
-  return `a page of ${schemeAndHost(url)?.host || 'no host'}`;
-}
-
-function isHttpScheme(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme === 'http' || scheme === 'https';
+  try {
+    const inner = new URL(url.slice('blob:'.length));
+    return isWebAddress(inner.href) && inner.origin === new URL(shownPage).origin;
+  } catch {
+    return false;
+  }
 }
 
 /**
- * Was it the reader? Android says so for each navigation. iOS only says what kind of navigation it
- * is: a followed link or a sent form is claimed for the reader, anything else (script, redirects)
- * is unknown.
+ * What the engine claims. Android says for each navigation whether a gesture started it; iOS only
+ * what kind of navigation it is: a followed link or a sent form is claimed for the reader, anything
+ * else (script, redirects) is unknown. Scripts can click links and submit forms, and Android's
+ * gesture lasts for seconds after any touch, so a claim alone never lets anything leave the page:
+ * that takes a tap the app saw (`readerTapped`).
  */
 function startedByReader(request: NavigationRequest): boolean | 'claimed' | 'unknown' {
   if (request.hasGesture !== undefined) {
@@ -103,243 +117,287 @@ function startedByReader(request: NavigationRequest): boolean | 'claimed' | 'unk
   return request.navigationType === 'click' || request.navigationType === 'formsubmit' ? 'claimed' : 'unknown';
 }
 
+/** The handler's services, its clock and what it remembers, read and changed by the rules below. */
+type Context = {
+  services: NavigationServices;
+  now(): number;
+  memory: NavigationMemory;
+  taps: Pick<ReaderTaps, 'take' | 'forget'>;
+};
+
+/**
+ * Whether the reader stands behind something that leaves the page: a tap the app saw within the
+ * allowance, which this spends, and no engine saying no gesture started it.
+ */
+function readerTapped(ctx: Context, hasGesture: boolean | undefined): boolean {
+  return hasGesture !== false && ctx.taps.take();
+}
+
+/** Applies one of the budgets' pure rules to what the handler remembers; whether it holds. */
+function spend(ctx: Context, rule: (memory: NavigationMemory) => Spent): boolean {
+  const spent = rule(ctx.memory);
+  ctx.memory = spent.memory;
+  return spent.holds;
+}
+
+/** Opens another site's page in the one tab; once it closes, what comes next needs a new tap. */
+function openTab(ctx: Context, url: string): void {
+  if (ctx.memory.tabOpen) {
+    ctx.services.debugLog(`A browser tab is already open; not opened: ${url}`);
+    return;
+  }
+  ctx.memory = { ...ctx.memory, tabOpen: true };
+  ctx.services
+    .openBrowserTab(url)
+    .catch((error: unknown) =>
+      ctx.services.log(`Could not open a browser tab for ${describeAddress(url)}: ${describeError(error)}`),
+    )
+    .finally(() => {
+      ctx.memory = { ...ctx.memory, tabOpen: false };
+      ctx.taps.forget();
+    });
+}
+
+/** The publisher's page over http, loaded as https, within the upgrades' budget. */
+function upgrade(ctx: Context, from: string, to: string, controller: WebViewController | null): Refusal | null {
+  if (!spend(ctx, (m) => spendUpgrade(m, from, ctx.now()))) {
+    ctx.services.log(`${describeAddress(to)} keeps sending the reader to plain http; not loaded`);
+    return { url: from, tabUrl: null, fails: true };
+  }
+  controller?.loadUrl(to);
+  return null;
+}
+
+/**
+ * A web address of a new window, or of an intent's fallback (`tapped`: the hand-off spent the
+ * tap already): a page of the site loads here, another site's in a tab under the reader's tap.
+ */
+function sendReaderTo(
+  ctx: Context,
+  url: string,
+  controller: WebViewController | null,
+  hasGesture: boolean | 'tapped' | undefined,
+): void {
+  const tapped = () => hasGesture === 'tapped' || readerTapped(ctx, hasGesture);
+  if (ctx.services.startsSignIn?.({ url, isTopFrame: true, byReader: hasGesture !== false, readerTapped: tapped })) {
+    return;
+  }
+  const decision = decideNewWindow(url, hasGesture !== false, ctx.services.site);
+  if (decision.kind === 'load') {
+    controller?.loadUrl(decision.url);
+  } else if (decision.kind === 'browserTab') {
+    if (hasGesture === 'tapped' || readerTapped(ctx, hasGesture)) {
+      openTab(ctx, decision.url);
+    } else {
+      ctx.services.debugLog(`New window not opened (no tap of the reader): ${url.slice(0, 200)}`);
+    }
+  } else {
+    // about:blank (what ad scripts open), script, or another app's address: a new window
+    // has nowhere to go, and must never blank the page being read.
+    ctx.services.debugLog(`New window not opened (${decision.reason}): ${url.slice(0, 200)}`);
+  }
+}
+
+/**
+ * The publisher's pages in the web view, other sites' in a browser tab (see decideWebNavigation).
+ * True: let it load; null: cancelled for a load of the app's own; else what was refused.
+ */
+function onWebNavigation(
+  ctx: Context,
+  request: NavigationRequest,
+  controller: WebViewController | null,
+): true | Refusal | null {
+  const reader = startedByReader(request);
+  const byReader =
+    reader === true || reader === 'claimed' || (reader === 'unknown' && followsReader(ctx.memory, ctx.now()));
+  // A sign-in opened outside the web view takes the reader on: no refusal.
+  const tapped = () => readerTapped(ctx, request.hasGesture);
+  if (
+    ctx.services.startsSignIn?.({ url: request.url, isTopFrame: request.isTopFrame, byReader, readerTapped: tapped })
+  ) {
+    return null;
+  }
+  const navigation = { url: request.url, isTopFrame: request.isTopFrame, byReader: request.hasGesture !== false };
+  let decision = decideWebNavigation(navigation, ctx.services.site);
+  // Another site's page opens only under a tap the app saw, one tab per tap: a page clicking its
+  // own links in a loop, or script after script following one tap, opens no stream of tabs.
+  if (decision.kind === 'browserTab' && !readerTapped(ctx, request.hasGesture)) {
+    decision = { kind: 'refuse', reason: 'notReader' };
+  }
+  const readerLoads = decision.kind === 'allow' || decision.kind === 'upgrade';
+  if (request.isTopFrame && (reader === true || reader === 'claimed') && readerLoads) {
+    ctx.memory = { ...ctx.memory, readerNavigationAt: ctx.now() };
+  }
+  switch (decision.kind) {
+    case 'allow':
+      return true;
+    case 'upgrade':
+      return upgrade(ctx, request.url, decision.url, controller);
+    case 'browserTab':
+      ctx.memory = { ...ctx.memory, readerNavigationAt: null };
+      openTab(ctx, decision.url);
+      return { url: request.url, tabUrl: null, fails: false };
+    case 'refuse':
+      return refuseWeb(ctx, request.url, decision.reason);
+  }
+}
+
+function refuseWeb(ctx: Context, url: string, reason: 'notReader' | 'tooLong'): Refusal {
+  if (reason === 'tooLong') {
+    ctx.services.log(tooLongLine(url, 'opened'));
+    return { url, tabUrl: null, fails: false };
+  }
+  ctx.services.log(`${describeAddress(url)} of another site not shown: the reader did not open it`);
+  // The publisher may mean it as its own (a regional domain, a consent page).
+  ctx.services.debugLog(
+    `${schemeAndHost(url)?.host ?? 'An address'} is not the site's; list it in NEWS_INTERNAL_HOSTS to keep it in the app`,
+  );
+  return { url, tabUrl: url, fails: false };
+}
+
+async function tryOpen(ctx: Context, url: string): Promise<Outcome> {
+  try {
+    return (await ctx.services.openIfSupported(url)) ? 'opened' : 'cannot';
+  } catch (error) {
+    ctx.services.log(`Could not open ${describeAddress(url)}${__DEV__ ? `: ${describeError(error)}` : ''}`);
+    return 'failed';
+  }
+}
+
+async function follow(ctx: Context, decision: NavigationDecision, controller: WebViewController | null): Promise<void> {
+  if (decision.kind === 'handOff') {
+    if ((await tryOpen(ctx, decision.url)) === 'cannot') {
+      ctx.services.log(`No app can open ${describeAddress(decision.url)}; the page stays`);
+    }
+  } else if (decision.kind === 'intent') {
+    if (decision.schemeUrl !== null && (await tryOpen(ctx, decision.schemeUrl)) === 'opened') {
+      return;
+    }
+    if (decision.fallbackUrl !== null) {
+      // The reader's own tap, spent on the intent: the site's page loads here, another site's
+      // opens in a tab.
+      sendReaderTo(ctx, decision.fallbackUrl, controller, 'tapped');
+      return;
+    }
+    if (decision.storeUrl !== null && (await tryOpen(ctx, decision.storeUrl)) === 'opened') {
+      return;
+    }
+    ctx.services.log('No app could open an intent: address');
+  }
+}
+
+function start(ctx: Context, decision: NavigationDecision, controller: WebViewController | null): void {
+  follow(ctx, decision, controller).catch((error: unknown) =>
+    ctx.services.log(`Navigation hand-off failed: ${String(error)}`),
+  );
+}
+
+function logRefusal(ctx: Context, decision: Extract<NavigationDecision, { kind: 'refuse' }>, url: string): void {
+  if (decision.reason === 'tooLong') {
+    ctx.services.log(tooLongLine(url, 'handed on'));
+  } else if (decision.reason === 'local') {
+    // The path can name the reader's files: the scheme only.
+    ctx.services.log(`Address on this phone refused (${schemeOf(url)}:)`);
+  }
+}
+
+/**
+ * A top-frame address the engine would show in place of the page without the web: the page's
+ * own generated document (`blob:`) is, for the page shown; `about:` and `data:` pages the app
+ * never loads itself, which would leave a blank page with no way back.
+ */
+function inPageDocument(ctx: Context, url: string): true | Refusal {
+  const scheme = schemeOf(url);
+  if (scheme === 'blob' && isOwnBlob(url, ctx.services.shownPage?.() ?? null)) {
+    return true;
+  }
+  ctx.services.debugLog(`Top-frame ${scheme}: page refused`);
+  return { url, tabUrl: null, fails: false };
+}
+
+/** The answer for a top-frame navigation the policy does not simply allow as a web address. */
+function topFrame(
+  ctx: Context,
+  request: NavigationRequest,
+  decision: NavigationDecision,
+  controller: WebViewController | null,
+) {
+  const { url } = request;
+  const refusal: Refusal = { url, tabUrl: null, fails: false };
+  if (decision.kind === 'refuse') {
+    logRefusal(ctx, decision, url);
+    return refusal;
+  }
+  if (!readerTapped(ctx, request.hasGesture)) {
+    ctx.services.debugLog(`Hand-off the reader did not ask for cancelled: ${url}`);
+    return refusal;
+  }
+  start(ctx, decision, controller);
+  return refusal;
+}
+
+function answer(ctx: Context, request: NavigationRequest, controller: WebViewController | null): true | Refusal | null {
+  const { url } = request;
+  const scheme = schemeOf(url);
+  if (request.isTopFrame && (scheme === 'about' || scheme === 'data' || scheme === 'blob')) {
+    return inPageDocument(ctx, url);
+  }
+  const decision = decideNavigation(url);
+  if (decision.kind === 'allow') {
+    return isWebScheme(url) ? onWebNavigation(ctx, request, controller) : true;
+  }
+  if (!request.isTopFrame) {
+    if (decision.kind === 'handOff' && decision.engineLoads) {
+      return true;
+    }
+    ctx.services.debugLog(`Frame navigation cancelled: ${url}`);
+    return null;
+  }
+  return topFrame(ctx, request, decision, controller);
+}
+
 /**
  * Applies the navigation policy inside the web view's callbacks. The web view wants its answer
  * at once, so addresses for other apps are always held back first; asking the system comes
- * afterwards. Only the page itself may send the reader elsewhere, and only when the reader asked
- * for it: frames (advertisers, embeds) never hand anything off nor load anything over the page,
- * and where the platform cannot tell, a page acting on its own gets one hand-off per
- * `UNASKED_HANDOFF_INTERVAL_MS`, on a clock no page load resets.
+ * afterwards. Only the page itself may send the reader elsewhere, and only under a tap the app
+ * saw: frames (advertisers, embeds) never hand anything off nor load anything over the page, and
+ * each tap lets one thing leave the page, whatever the page's events claim.
  */
-export function createNavigationHandler(services: NavigationServices = DEFAULT_SERVICES): NavigationHandler {
+export function createNavigationHandler(overrides: Partial<NavigationServices> = {}): NavigationHandler {
+  const services: NavigationServices = { ...DEFAULT_SERVICES, ...overrides };
+  // Everything the handler remembers, changed only through the budgets' pure rules.
   const now = services.now ?? Date.now;
-  let pass: string | null = null;
-  let lastUnasked = -Infinity;
-  let lastClaim = -Infinity;
-  // When the reader's last top-frame navigation was let through, until its page arrives.
-  let readerNavigationAt: number | null = null;
-  // The last plain-http address loaded as https, and when.
-  let lastUpgrade: { from: string; at: number } | null = null;
-  // iOS presents one browser tab at a time; a second open while one is up would fail.
-  let tabOpening = false;
-
-  /** Whether a claimed click counts as the reader's: at most one a second does. */
-  function claimHolds(): boolean {
-    const at = now();
-    if (at - lastClaim < READER_CLAIM_INTERVAL_MS) {
-      return false;
-    }
-    lastClaim = at;
-    return true;
-  }
-
-  function withinWindow(at: number): boolean {
-    return now() - at < REDIRECT_WINDOW_MS;
-  }
-
-  function openTab(url: string): void {
-    if (tabOpening) {
-      services.debugLog(`A browser tab is already open; not opened: ${url}`);
-      return;
-    }
-    tabOpening = true;
-    services
-      .openBrowserTab(url)
-      .catch((error: unknown) =>
-        services.log(`Could not open a browser tab for ${describePage(url)}: ${describeError(error)}`),
-      )
-      .finally(() => {
-        tabOpening = false;
-      });
-  }
-
-  /** The publisher's page over http, loaded as https; one that comes straight back stays unloaded. */
-  function upgrade(from: string, to: string, controller: WebViewController | null): void {
-    if (lastUpgrade !== null && lastUpgrade.from === from && withinWindow(lastUpgrade.at)) {
-      services.log(`${describePage(to)} sends the reader back to plain http; not loaded`);
-      return;
-    }
-    lastUpgrade = { from, at: now() };
-    controller?.loadUrl(to);
-  }
-
-  /** A web address the reader asked for: a page of the site loads here, another site's in a tab. */
-  function sendReaderTo(url: string, controller: WebViewController | null, hasGesture?: boolean): void {
-    const decision = decideNewWindow(url, hasGesture !== false, services.site);
-    if (decision.kind === 'load') {
-      controller?.loadUrl(decision.url);
-    } else if (decision.kind === 'browserTab') {
-      openTab(decision.url);
-    } else {
-      // about:blank (what ad scripts open), script, or another app's address: a new window
-      // has nowhere to go, and must never blank the page being read.
-      services.debugLog(`New window not opened (${decision.reason}): ${url.slice(0, 200)}`);
-    }
-  }
-
-  /** The publisher's pages in the web view, other sites' in a browser tab (see decideWebNavigation). */
-  function onWebNavigation(request: NavigationRequest, controller: WebViewController | null): boolean {
-    const reader = startedByReader(request);
-    const byReader =
-      reader === true ||
-      reader === 'claimed' ||
-      (reader === 'unknown' && readerNavigationAt !== null && withinWindow(readerNavigationAt));
-    let decision = decideWebNavigation({ url: request.url, isTopFrame: request.isTopFrame, byReader }, services.site);
-    // A claimed click that would leave the site counts only within the claims' own budget: a page
-    // clicking its own links in a loop opens no stream of tabs.
-    if (decision.kind === 'browserTab' && reader === 'claimed' && !claimHolds()) {
-      decision = { kind: 'refuse', reason: 'notReader' };
-    }
-    if (
-      request.isTopFrame &&
-      (reader === true || reader === 'claimed') &&
-      (decision.kind === 'allow' || decision.kind === 'upgrade')
-    ) {
-      readerNavigationAt = now();
-    }
-    switch (decision.kind) {
-      case 'allow':
-        return true;
-      case 'upgrade':
-        upgrade(request.url, decision.url, controller);
-        return false;
-      case 'browserTab':
-        readerNavigationAt = null;
-        openTab(decision.url);
-        return false;
-      case 'refuse':
-        services.log(
-          decision.reason === 'tooLong'
-            ? `Address of ${request.url.length} characters not opened (the limit is ${MAX_HANDOFF_LENGTH})`
-            : `${describePage(request.url)} of another site not shown: the reader did not open it`,
-        );
-        return false;
-    }
-  }
-
-  async function tryOpen(url: string): Promise<Outcome> {
-    try {
-      return (await services.openIfSupported(url)) ? 'opened' : 'cannot';
-    } catch (error) {
-      services.log(`Could not open ${describeAddress(url)}${__DEV__ ? `: ${describeError(error)}` : ''}`);
-      return 'failed';
-    }
-  }
-
-  function letWebViewLoad(url: string, controller: WebViewController | null): void {
-    if (controller === null) {
-      return;
-    }
-    if (pass !== null) {
-      // The last pass was never used: the web view changed the address on the way, and
-      // re-issuing again would go round forever.
-      pass = null;
-      return;
-    }
-    pass = url;
-    controller.loadUrl(url);
-  }
-
-  async function follow(decision: NavigationDecision, controller: WebViewController | null): Promise<void> {
-    if (decision.kind === 'handOff') {
-      if ((await tryOpen(decision.url)) !== 'cannot') {
-        return;
-      }
-      if (decision.engineLoads) {
-        letWebViewLoad(decision.url, controller);
-      } else {
-        services.log(`No app can open ${describeAddress(decision.url)}; the page stays`);
-      }
-    } else if (decision.kind === 'intent') {
-      if (decision.schemeUrl !== null && (await tryOpen(decision.schemeUrl)) === 'opened') {
-        return;
-      }
-      if (decision.fallbackUrl !== null) {
-        // The reader's own tap: the site's page loads here, another site's opens in a tab.
-        sendReaderTo(decision.fallbackUrl, controller);
-        return;
-      }
-      if (decision.storeUrl !== null && (await tryOpen(decision.storeUrl)) === 'opened') {
-        return;
-      }
-      services.log('No app could open an intent: address');
-    }
-  }
-
-  function start(decision: NavigationDecision, controller: WebViewController | null): void {
-    follow(decision, controller).catch((error: unknown) =>
-      services.log(`Navigation hand-off failed: ${String(error)}`),
-    );
-  }
-
-  /** Whether this hand-off may go ahead; spends the budget of the ones nobody can vouch for. */
-  function readerAllows(request: NavigationRequest): boolean {
-    const reader = startedByReader(request);
-    if (typeof reader === 'boolean') {
-      return reader;
-    }
-    const at = now();
-    if (reader === 'claimed' && claimHolds()) {
-      return true;
-    }
-    // Unknown, or a claim too soon after the last one: the page acting on its own.
-    if (at - lastUnasked < UNASKED_HANDOFF_INTERVAL_MS) {
-      return false;
-    }
-    lastUnasked = at;
-    return true;
-  }
-
-  function logRefusal(decision: Extract<NavigationDecision, { kind: 'refuse' }>, url: string): void {
-    if (decision.reason === 'tooLong') {
-      services.log(`Address of ${url.length} characters not handed on (the limit is ${MAX_HANDOFF_LENGTH})`);
-    } else if (decision.reason === 'local') {
-      // The path can name the reader's files: the scheme only.
-      services.log(`Address on this phone refused (${schemeOf(url)}:)`);
-    }
-  }
-
+  const taps = services.readerTaps ?? createReaderTaps(now);
+  const ctx: Context = { services, now, memory: INITIAL_MEMORY, taps };
   return {
     onShouldStartLoad(request, controller) {
-      const { url } = request;
-      if (request.isTopFrame && pass !== null && url === pass) {
-        pass = null;
+      const result = answer(ctx, request, controller);
+      if (result === true) {
         return true;
       }
-      const decision = decideNavigation(url);
-      if (decision.kind === 'allow') {
-        return isHttpScheme(url) ? onWebNavigation(request, controller) : true;
+      if (result !== null && request.isTopFrame) {
+        ctx.services.refused?.(result);
       }
-      if (!request.isTopFrame) {
-        if (decision.kind === 'handOff' && decision.engineLoads) {
-          return true;
-        }
-        services.debugLog(`Frame navigation cancelled: ${url}`);
-        return false;
-      }
-      if (decision.kind === 'refuse') {
-        logRefusal(decision, url);
-        return false;
-      }
-      if (!readerAllows(request)) {
-        services.debugLog(`Hand-off the reader did not ask for cancelled: ${url}`);
-        return false;
-      }
-      start(decision, controller);
       return false;
     },
     onOpenWindow(url, controller, hasGesture) {
-      sendReaderTo(url, controller, hasGesture);
+      sendReaderTo(ctx, url, controller, hasGesture);
     },
     onDownload(url) {
-      if (!isWebAddress(url) || url.length > MAX_HANDOFF_LENGTH || !readerAllows({ url, isTopFrame: true })) {
-        services.debugLog(`Download not handed on: ${url}`);
+      if (!isWebAddress(url) || exceedsHandOff(url) || !readerTapped(ctx, undefined)) {
+        ctx.services.debugLog(`Download not handed on: ${url}`);
         return;
       }
-      start({ kind: 'handOff', url, engineLoads: false }, null);
+      start(ctx, { kind: 'handOff', url, engineLoads: false }, null);
     },
     onPageFinished() {
-      readerNavigationAt = null;
+      ctx.memory = { ...ctx.memory, readerNavigationAt: null };
+    },
+    openInTab(url) {
+      // The reader's tap on the app's own error view: no page stands between.
+      if (isWebAddress(url) && !exceedsHandOff(url)) {
+        openTab(ctx, url);
+      }
     },
   };
 }

@@ -1,6 +1,6 @@
 import { ANDROID_APPLICATION_ID } from '../../../config/applicationid';
 import { storeListingUrl } from '../../../config/storelisting';
-import { schemeOf } from '../../platform/urlscheme';
+import { isWebAddress, schemeOf } from '../../platform/urlscheme';
 import { httpsForm, type SiteRule } from '../../utils/siterule';
 
 /** Schemes the web view loads itself; every other address is offered to the other apps first. */
@@ -49,9 +49,24 @@ function isInPageScheme(scheme: string | null): boolean {
   return scheme !== null && (IN_PAGE_SCHEMES as readonly string[]).includes(scheme);
 }
 
-export function isWebAddress(url: string): boolean {
-  const scheme = schemeOf(url);
-  return (scheme === 'http' || scheme === 'https') && /^[A-Za-z]+:\/\/[^/?#\s]/.test(url);
+/** Whether an address is too long to hand to the system (or to a browser tab). */
+export function exceedsHandOff(url: string): boolean {
+  return url.length > MAX_HANDOFF_LENGTH;
+}
+
+/**
+ * Documents the engine would show in place of the page with nothing of the site around them (a
+ * PDF in WKWebView, a bare image): no link back, and the back action is refused. Known by the
+ * address's path, as a navigation says nothing yet of what it will load.
+ */
+const DOCUMENT_PATH = /\.(pdf|png|jpe?g|gif|webp|avif|svg|bmp|tiff?|heic)$/i;
+
+function isDocumentAddress(url: string): boolean {
+  try {
+    return DOCUMENT_PATH.test(new URL(url).pathname);
+  } catch {
+    return false;
+  }
 }
 
 export function decideNavigation(url: string): NavigationDecision {
@@ -65,7 +80,7 @@ export function decideNavigation(url: string): NavigationDecision {
   if (isInPageScheme(scheme)) {
     return { kind: 'allow' };
   }
-  if (url.length > MAX_HANDOFF_LENGTH) {
+  if (exceedsHandOff(url)) {
     return { kind: 'refuse', reason: 'tooLong' };
   }
   if (scheme === 'intent') {
@@ -158,14 +173,15 @@ export function decideWebNavigation(navigation: WebNavigation, site: SiteRule): 
   if (!navigation.isTopFrame) {
     return { kind: 'allow' };
   }
-  if (site.isOwnSite(url)) {
+  // A document of the site opens in a tab over the page, which the reader closes to be back.
+  if (site.isOwnSite(url) && !isDocumentAddress(url)) {
     const secure = httpsForm(url);
     return secure === null ? { kind: 'allow' } : { kind: 'upgrade', url: secure };
   }
   if (!navigation.byReader) {
     return { kind: 'refuse', reason: 'notReader' };
   }
-  return url.length > MAX_HANDOFF_LENGTH ? { kind: 'refuse', reason: 'tooLong' } : { kind: 'browserTab', url };
+  return exceedsHandOff(url) ? { kind: 'refuse', reason: 'tooLong' } : { kind: 'browserTab', url };
 }
 
 export type NewWindowDecision =
@@ -188,8 +204,8 @@ export function decideNewWindow(url: string, byReader: boolean, site: SiteRule):
   if (!byReader) {
     return { kind: 'ignore', reason: 'notReader' };
   }
-  if (site.isOwnSite(url)) {
+  if (site.isOwnSite(url) && !isDocumentAddress(url)) {
     return { kind: 'load', url: httpsForm(url) ?? url };
   }
-  return url.length > MAX_HANDOFF_LENGTH ? { kind: 'ignore', reason: 'tooLong' } : { kind: 'browserTab', url };
+  return exceedsHandOff(url) ? { kind: 'ignore', reason: 'tooLong' } : { kind: 'browserTab', url };
 }

@@ -1,34 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking, RefreshControl } from 'react-native';
 
+import { resetFlags } from '../../../test/flags';
+import { captureLog } from '../../../test/log';
+import { holdFlagRequest, renderHome, systemOpensAddresses } from '../../../test/screens';
+import { pageFinished, tapPage, webview, webViewMounts } from '../../../test/webview';
 import { SITE_URL } from '../../settings';
-import { SupportableConstant } from '../../utils/supportableconstant';
-import { WebviewHomeScreen } from './webviewhome';
 
-// The server is not asked here: these cases are about the page and the system's back action.
-jest.mock('../../presenter/showpopup/showpopup_presenter', () => ({
-  ShowPopupPresenter: class {
-    fetchData() {}
-  },
-}));
-
-const webview = () => screen.getByTestId('webview');
-
-function pageFinished(url = SITE_URL) {
-  fireEvent(webview(), 'loadEnd', { nativeEvent: { url } });
-}
-
-async function renderHome() {
-  render(<WebviewHomeScreen />);
-  await act(async () => {}); // the start sequence's continuations
-}
+let logged: string[];
 
 beforeEach(() => {
-  SupportableConstant.SHOW_DIALOG = 'Y';
-  SupportableConstant.redirectToPlayStore = 'N';
-  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // As the splash leaves them at the hand-over.
+  resetFlags({ SHOW_DIALOG: 'Y' });
+  systemOpensAddresses();
+  // No reply from the server: these cases are about the page and the system's back action.
+  holdFlagRequest();
+  logged = captureLog();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -64,13 +51,24 @@ describe('web view events', () => {
     const data = JSON.stringify({ newsConsole: 'warn', text: 'first\nsecond' });
     fireEvent(webview(), 'message', { nativeEvent: { data } });
     fireEvent(webview(), 'message', { nativeEvent: { data: '{"not":"console"}' } });
-    expect(console.log).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith('console.warn: first\\nsecond');
+    expect(logged).toEqual(['console.warn: first\\nsecond']);
   });
 
-  it('hands a mailto link to the system and keeps the page', async () => {
+  it('hands a tapped mailto link to the system and keeps the page', async () => {
     await renderHome();
-    expect(webview().props.onShouldStartLoadWithRequest({ url: 'mailto:desk@news.example.com' })).toBe(false);
+    fireEvent(webview(), 'loadStart', { nativeEvent: { url: SITE_URL } });
+    fireEvent(webview(), 'load', { nativeEvent: { url: SITE_URL } });
+    let answer: boolean | undefined;
+    act(() => {
+      tapPage();
+      answer = webview().props.onShouldStartLoadWithRequest({
+        url: 'mailto:desk@news.example.com',
+        isTopFrame: true,
+        hasGesture: true,
+      });
+    });
+    expect(answer).toBe(false);
+    expect(screen.queryByTestId('load-error')).toBeNull();
     expect(webview().props.onShouldStartLoadWithRequest({ url: `${SITE_URL}/article` })).toBe(true);
     await act(async () => {});
     expect(Linking.openURL).toHaveBeenCalledWith('mailto:desk@news.example.com');
@@ -107,21 +105,16 @@ describe('back action and pull gesture', () => {
 });
 
 describe('the web view’s state on the screen', () => {
-  const mounts: { count: number } = require('react-native-webview').__mounts;
   const refresh = () => screen.UNSAFE_getByType(RefreshControl);
-
-  beforeEach(() => {
-    mounts.count = 0;
-  });
 
   it('brings a fresh view up on the page it showed when the renderer is gone', async () => {
     await renderHome();
     fireEvent(webview(), 'loadStart', { nativeEvent: { url: `${SITE_URL}/article/7` } });
     act(() => webview().props.onScroll({ nativeEvent: { contentOffset: { y: 640 } } }));
     fireEvent(webview(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
-    expect(mounts.count).toBe(2);
+    expect(webViewMounts.count).toBe(2);
     expect(webview().props.source).toEqual({ uri: `${SITE_URL}/article/7` });
-    expect(console.log).toHaveBeenCalledWith('Web view renderer gone; showing the page again');
+    expect(logged).toContain('Web view renderer gone; showing the page again');
     expect(refresh().props.enabled).toBe(true);
   });
 
@@ -132,9 +125,9 @@ describe('the web view’s state on the screen', () => {
       fireEvent(webview(), 'load', { nativeEvent: { url: SITE_URL } });
       fireEvent(webview(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
     }
-    expect(mounts.count).toBe(3);
+    expect(webViewMounts.count).toBe(3);
     expect(screen.getByTestId('load-error')).toBeOnTheScreen();
-    expect(console.log).toHaveBeenLastCalledWith('Web view renderer gone again; showing the error view');
+    expect(logged.at(-1)).toBe('Web view renderer gone again; showing the error view');
   });
 
   it('on the error view a pull tries again, wherever the page was scrolled', async () => {
@@ -146,6 +139,6 @@ describe('the web view’s state on the screen', () => {
     act(() => refresh().props.onRefresh());
     expect(refresh().props.refreshing).toBe(false);
     expect(webview().props.source).toEqual({ uri: `${SITE_URL}/gone` });
-    expect(mounts.count).toBe(2);
+    expect(webViewMounts.count).toBe(2);
   });
 });

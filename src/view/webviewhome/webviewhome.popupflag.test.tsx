@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ServerConstant } from '../../network/serverconstants';
-import * as platformLog from '../../platform/log';
-import { SITE_URL } from '../../settings';
+import { captureLog } from '../../../test/log';
+import { jsonResponse, serveFetch } from '../../../test/screens';
+import { webview } from '../../../test/webview';
+import { API_BASE_URL, SITE_URL } from '../../settings';
 import { WebviewHomeScreen } from './webviewhome';
 
 const SLOW_MS = 5000;
@@ -17,9 +18,9 @@ type FakeReply = { status?: number; body: string };
  * A server stand-in behind fetch that answers after SLOW_MS on the fake clock, or never (null),
  * or fails the request (an Error).
  */
-function serveFlag(answer: FakeReply | Error | null): jest.Mock {
-  const fake = jest.fn(
-    (_url: string, _init?: RequestInit) =>
+function serveFlag(answer: FakeReply | Error | null): jest.SpyInstance {
+  return serveFetch(
+    () =>
       new Promise((resolve, reject) => {
         if (answer === null) {
           return;
@@ -29,31 +30,21 @@ function serveFlag(answer: FakeReply | Error | null): jest.Mock {
             reject(answer);
             return;
           }
-          const bytes = new Uint8Array(Buffer.from(answer.body, 'utf8'));
-          resolve({
-            status: answer.status ?? 200,
-            headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-            arrayBuffer: async () => bytes.buffer,
-          });
+          resolve(jsonResponse(answer.body, answer.status));
         }, SLOW_MS);
       }),
   );
-  globalThis.fetch = fake as unknown as typeof fetch;
-  return fake;
 }
 
 let logged: string[];
-const realFetch = globalThis.fetch;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  logged = [];
-  jest.spyOn(platformLog, 'log').mockImplementation((line) => void logged.push(line));
+  logged = captureLog();
 });
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  globalThis.fetch = realFetch;
 });
 
 /** The values the screen has taken from the server so far, in order. */
@@ -74,7 +65,13 @@ async function mountHome() {
   render(<WebviewHomeScreen />);
   // Let the start sequence obtain the preferences store and start the request.
   await act(() => jest.advanceTimersByTimeAsync(0));
-  const webView = screen.getByTestId('webview');
+  const webView = webview();
+  // The front page loads and shows, as the engine would tell.
+  const nativeEvent = { url: SITE_URL };
+  act(() => {
+    webView.props.onLoadStart({ nativeEvent });
+    webView.props.onLoad({ nativeEvent });
+  });
   return { source: webView.props.source as unknown };
 }
 
@@ -92,7 +89,8 @@ describe('home screen and the show-popup flag', () => {
 
       expect(source).toEqual({ uri: SITE_URL });
       expect(fetchSpy).toHaveBeenCalledTimes(1);
-      expect(fetchSpy.mock.calls[0][0]).toBe(ServerConstant.SHOW_POPUP_ENDPOINT);
+      // The endpoint is the API base with "external" appended, no separator between them.
+      expect(fetchSpy.mock.calls[0][0]).toBe(`${API_BASE_URL}external`);
       expectPopupFlag('N', undefined);
 
       await act(() => jest.advanceTimersByTimeAsync(SLOW_MS - 1));
@@ -103,7 +101,7 @@ describe('home screen and the show-popup flag', () => {
       expectPopupFlag(flag, value);
       expect(showPopupValues()).toHaveLength(1);
       // The reply does not touch the page: same source, so no reload.
-      expect(screen.getByTestId('webview').props.source).toBe(source);
+      expect(webview().props.source).toBe(source);
       expect(fetchSpy).toHaveBeenCalledTimes(1);
     },
   );
@@ -129,6 +127,6 @@ describe('home screen and the show-popup flag', () => {
     await act(() => jest.advanceTimersByTimeAsync(60_000));
     expect(logged).toEqual(lines);
     expectPopupFlag('N', undefined);
-    expect(screen.getByTestId('webview').props.source).toBe(source);
+    expect(webview().props.source).toBe(source);
   });
 });

@@ -1,15 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking } from 'react-native';
 
+import { resetFlags } from '../../../test/flags';
+import { captureLog } from '../../../test/log';
+import { renderHome, systemOpensAddresses, systemOpensTabs } from '../../../test/screens';
+import { nativeWebView, pageFinished, tapPage, webview, webViewMounts } from '../../../test/webview';
 import type { ShowPopupContract } from '../../presenter/showpopup/showpopup_contract';
 import { PLAY_STORE_URL, SITE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
 import { PALETTE } from '../../../config/palette';
 import { ThemeUtils } from '../../utils/themeutils';
+import { LOAD_SILENCE_LIMIT_MS } from './usewebviewstate';
 import { WebviewHomeScreen } from './webviewhome';
-
-const webViewMounts: { count: number } = require('react-native-webview').__mounts;
 
 // The server's answer reaches the screen through the presenter's view; the test plays the server.
 let popupView: ShowPopupContract | null = null;
@@ -26,34 +29,22 @@ function serverSays(showPopup: string) {
   act(() => popupView?.onShowPopupSuccess(showPopup));
 }
 
-const webview = () => screen.getByTestId('webview');
 const dialogs = () => screen.queryAllByTestId('demo-dialog');
-
-function pageFinished(url = SITE_URL) {
-  fireEvent(webview(), 'loadEnd', { nativeEvent: { url } });
-}
 
 beforeEach(() => {
   popupView = null;
-  SupportableConstant.SHOW_DIALOG = 'Y';
-  SupportableConstant.redirectToPlayStore = 'N';
-  webViewMounts.count = 0;
-  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // As the splash leaves them at the hand-over.
+  resetFlags({ SHOW_DIALOG: 'Y' });
+  systemOpensAddresses();
+  captureLog();
 });
 afterEach(() => jest.restoreAllMocks());
-
-async function renderHome() {
-  render(<WebviewHomeScreen />);
-  await act(async () => {}); // the start sequence's continuations
-}
 
 describe('home screen start', () => {
   it('locks portrait and loads the site at once', async () => {
     await renderHome();
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-    expect(screen.getByTestId('webview').props.source).toEqual({ uri: SITE_URL });
+    expect(webview().props.source).toEqual({ uri: SITE_URL });
   });
 
   it('turns the redirect flag off before handing the reader to the store', async () => {
@@ -78,12 +69,12 @@ describe('home screen start', () => {
 
   it('keeps the same web view across rebuilds', async () => {
     await renderHome();
-    const source = screen.getByTestId('webview').props.source;
+    const source = webview().props.source;
     screen.rerender(<WebviewHomeScreen />);
-    await act(() => screen.getByTestId('webview').props.onLoadEnd({ nativeEvent: { url: SITE_URL } }));
+    await act(() => webview().props.onLoadEnd({ nativeEvent: { url: SITE_URL } }));
     screen.rerender(<WebviewHomeScreen />);
     expect(webViewMounts.count).toBe(1);
-    expect(screen.getByTestId('webview').props.source).toBe(source);
+    expect(webview().props.source).toBe(source);
   });
 });
 
@@ -100,7 +91,10 @@ describe('install banner', () => {
     expect(screen.getByTestId('load-error')).toBeOnTheScreen();
 
     serverSays('Y');
-    expect(screen.getByTestId('install-banner')).toHaveStyle({ height: 50, backgroundColor: PALETTE.bannerBackground });
+    expect(screen.getByTestId('install-banner')).toHaveStyle({
+      minHeight: 50,
+      backgroundColor: PALETTE.bannerBackground,
+    });
     expect(screen.getByText('Install our latest app')).toHaveStyle({
       color: PALETTE.bannerTitle,
       fontWeight: '700',
@@ -193,7 +187,7 @@ describe('promotional dialog', () => {
     pageFinished();
     expect(screen.getByTestId('demo-dialog')).toHaveStyle({
       width: 300,
-      height: 170,
+      minHeight: 170,
       borderRadius: 12,
       backgroundColor: ThemeUtils.BACKGROUND_COLOR,
     });
@@ -204,8 +198,8 @@ describe('promotional dialog', () => {
     });
     for (const label of ['Install', 'Later']) {
       expect(screen.getByRole('button', { name: label })).toHaveStyle({
-        width: 100,
-        height: 45,
+        minWidth: 100,
+        minHeight: 45,
         elevation: 5,
         backgroundColor: ThemeUtils.THEME_RED_COLOR,
         borderRadius: 10,
@@ -265,17 +259,21 @@ describe('promotional dialog', () => {
 });
 
 describe('the rest of the web and the site’s own needs', () => {
-  const native: { injectJavaScript: jest.Mock } = require('react-native-webview').__methods;
-
   it('a tapped link to another site opens an in-app browser tab in the app’s colours; the page stays', async () => {
-    const WebBrowser = require('expo-web-browser') as typeof import('expo-web-browser');
-    const open = jest
-      .spyOn(WebBrowser, 'openBrowserAsync')
-      .mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
+    const open = systemOpensTabs();
     await renderHome();
     const request = { url: 'https://other.test/story', isTopFrame: true, navigationType: 'click' };
-    expect(webview().props.onShouldStartLoadWithRequest(request)).toBe(false);
-    await act(async () => {});
+    // A script's click, with no tap on the web view: nothing opens.
+    await act(async () => {
+      webview().props.onShouldStartLoadWithRequest(request);
+    });
+    expect(open).not.toHaveBeenCalled();
+    let answer: boolean | undefined;
+    await act(async () => {
+      tapPage();
+      answer = webview().props.onShouldStartLoadWithRequest(request);
+    });
+    expect(answer).toBe(false);
     expect(open).toHaveBeenCalledWith(
       'https://other.test/story',
       expect.objectContaining({ toolbarColor: ThemeUtils.PRIMARY_COLOR, controlsColor: PALETTE.tabControls }),
@@ -288,13 +286,63 @@ describe('the rest of the web and the site’s own needs', () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
     await renderHome();
     const token = /var token = "([^"]+)"/.exec(webview().props.injectedJavaScriptBeforeContentLoaded)![1];
-    native.injectJavaScript.mockClear();
-    const data = JSON.stringify({ newsShare: 1, token, title: 'Storm', text: 'Warning', url: `${SITE_URL}/a` });
+    nativeWebView.injectJavaScript.mockClear();
+    const post = (id: number) =>
+      JSON.stringify({ newsShare: id, token, title: 'Storm', text: 'Warning', url: `${SITE_URL}/a` });
+    // Without the reader's tap the page hears a refusal (NotAllowedError), and no sheet opens.
     await act(async () => {
-      fireEvent(webview(), 'message', { nativeEvent: { url: `${SITE_URL}/a`, data } });
+      fireEvent(webview(), 'message', { nativeEvent: { url: `${SITE_URL}/a`, data: post(1) } });
+    });
+    expect(share).not.toHaveBeenCalled();
+    await act(async () => {
+      tapPage();
+      fireEvent(webview(), 'message', { nativeEvent: { url: `${SITE_URL}/a`, data: post(2) } });
     });
     expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: `${SITE_URL}/a`, message: 'Warning' }));
-    expect(native.injectJavaScript.mock.calls).toEqual([[expect.stringContaining('(1, "dismissed")')]]);
+    expect(nativeWebView.injectJavaScript.mock.calls).toEqual([
+      [expect.stringContaining('(1, "refused")')],
+      [expect.stringContaining('(2, "dismissed")')],
+    ]);
     expect(webview().props.applicationNameForUserAgent).toBe('publisher-news/1.0.0');
+  });
+});
+
+describe('no load ends on a blank screen', () => {
+  it('a start sent to another site shows the error view, whose third way opens that page in a tab', async () => {
+    const open = systemOpensTabs();
+    await renderHome();
+    fireEvent(webview(), 'loadStart', { nativeEvent: { url: SITE_URL } });
+    const consent = 'https://consent.other.test/ask';
+    act(() => {
+      // A redirect: iOS names no gesture and no click.
+      webview().props.onShouldStartLoadWithRequest({ url: consent, isTopFrame: true, navigationType: 'other' });
+    });
+    expect(screen.getByTestId('load-error')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Open in browser')));
+    expect(open).toHaveBeenCalledWith(consent, expect.anything());
+    // Try again goes back to the site's own address, in a fresh view.
+    fireEvent.press(screen.getByText('Try again'));
+    expect(webview().props.source).toEqual({ uri: SITE_URL });
+    expect(webViewMounts.count).toBe(2);
+  });
+
+  it('a load that gives no sign at all ends in the error view; one that shows stays', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderHome();
+      await act(() => jest.advanceTimersByTimeAsync(LOAD_SILENCE_LIMIT_MS - 1000));
+      expect(screen.queryByTestId('load-error')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.getByTestId('load-error')).toBeOnTheScreen();
+      expect(screen.queryByText('Open in browser')).toBeNull();
+
+      fireEvent.press(screen.getByText('Try again'));
+      fireEvent(webview(), 'loadStart', { nativeEvent: { url: SITE_URL } });
+      fireEvent(webview(), 'load', { nativeEvent: { url: SITE_URL } });
+      await act(() => jest.advanceTimersByTimeAsync(10 * LOAD_SILENCE_LIMIT_MS));
+      expect(screen.queryByTestId('load-error')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

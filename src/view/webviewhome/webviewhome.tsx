@@ -1,30 +1,27 @@
-import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { PALETTE } from '../../../config/palette';
+import { KeyboardSafeColumn } from '../../customcontrols/keyboardsafecolumn';
 import { interceptBackAction } from '../../platform/backaction';
-import { debugLog, describeError, log } from '../../platform/log';
-import { lockPortrait } from '../../platform/orientation';
+import { describeError, log } from '../../platform/log';
+import { holdPortraitOnPhones } from '../../platform/orientation';
 import { obtainPreferences } from '../../platform/preferences';
-import { AppWebView, type WebViewController } from '../../platform/webview';
+import { AppWebView } from '../../platform/webview';
 import type { ShowPopupPresenter } from '../../presenter/showpopup/showpopup_presenter';
 import { useShowPopupFlag } from '../../presenter/showpopup/useshowpopupflag';
 import { APP_SLUG, APP_VERSION, SITE_URL } from '../../settings';
 import { homeStartedAlone } from '../../startup/usestartup';
 import type { ArrivedLink } from '../../startup/startupstep';
-import { sendReaderToStore } from '../../utils/launchurl';
+import { sendReaderToStore } from '../../utils/storehandoff';
 import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
-import { ThemeUtils } from '../../utils/themeutils';
+import { usePalette } from '../../utils/themeutils';
 import { BackDialog } from './backdialog';
 import { DemoLiveDialog } from './demolivedialog';
-import { createDialogTrigger } from './dialogtrigger';
 import { InstallNowView } from './installnowview';
 import { LoadErrorView } from './loaderrorview';
-import { createNavigationHandler } from './navigationhandler';
-import { createPageShare } from './pageshare';
-import { usePullToRefresh } from './refresh';
-import { loadErrorKind, pullTaken, useWebViewState, type EnginePlatform } from './usewebviewstate';
+import { logPageConsole, PAGE_MEDIA_CAPTURE, PAGE_MESSAGE_LIMIT, readsCacheFirst } from './pagerules';
+import { useHomeState } from './homestate';
+import { loadErrorKind, pullTaken, type EnginePlatform } from './usewebviewstate';
 
 /**
  * The home screen's own `_addSharedPreference`: the preferences store, then the server's flag,
@@ -39,11 +36,9 @@ async function askServerThenCheckRedirect(presenter: ShowPopupPresenter, onStart
 // The publisher's site can tell its app readers from the rest (to hide its own "get our app" prompts).
 const APPLICATION_NAME = `${APP_SLUG}/${APP_VERSION}`;
 
-const baseTextStyle: TextStyle = { color: PALETTE.textOnColour, fontSize: 15 };
-
 /** The banner slot above the web view: the install strip while the server's flag is on. */
 function addInstallNowView(popupFlag: FlagString) {
-  return <InstallNowView visible={isFlagOn(popupFlag)} baseTextStyle={baseTextStyle} onInstall={sendReaderToStore} />;
+  return <InstallNowView visible={isFlagOn(popupFlag)} onInstall={sendReaderToStore} />;
 }
 
 type Props = {
@@ -61,6 +56,46 @@ type Props = {
   onStart?: () => void;
 };
 
+/** The one web view, over the error view when the state says so. */
+function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
+  const { page } = home.state;
+  const loadError = loadErrorKind(page);
+  const palette = usePalette();
+  return (
+    <AppWebView
+      source={page.source}
+      style={styles.webView}
+      onCreated={home.onCreated}
+      onEvent={home.dispatch}
+      onProgress={home.onProgress}
+      onConsoleMessage={logPageConsole}
+      onShouldStartLoad={home.onShouldStartLoad}
+      onOpenWindow={home.onOpenWindow}
+      onDownload={home.onDownload}
+      onReaderTouch={home.onReaderTouch}
+      errorView={
+        loadError && (
+          <LoadErrorView
+            offline={loadError === 'offline'}
+            onTryAgain={home.tryAgain}
+            onFrontPage={home.openStartPage}
+            onOpenInTab={page.failedTab === null ? undefined : home.openFailedInTab}
+          />
+        )
+      }
+      cacheFirst={readsCacheFirst(page.online)}
+      mediaCapture={PAGE_MEDIA_CAPTURE}
+      messageLimit={PAGE_MESSAGE_LIMIT}
+      onShare={home.share}
+      applicationNameForUserAgent={APPLICATION_NAME}
+      refreshing={page.refreshing}
+      pullEnabled={pullTaken(page)}
+      onRefresh={home.pull}
+      refreshColor={palette.refreshIndicator}
+    />
+  );
+}
+
 export function WebviewHomeScreen({
   started = true,
   initialUrl = SITE_URL,
@@ -68,15 +103,19 @@ export function WebviewHomeScreen({
   onStart = homeStartedAlone,
 }: Props) {
   const { width, height } = useWindowDimensions();
+  const palette = usePalette();
   const [demoDialogVisible, setDemoDialogVisible] = useState(false);
-  // A page reports its end several times (redirects, frames); showing an open dialog again
-  // leaves it as it is, so the reader never gets a pile of them.
-  const [dialogTrigger] = useState(() => createDialogTrigger(() => setDemoDialogVisible(true)));
-  const { popupFlag, presenter } = useShowPopupFlag(dialogTrigger.flagArrived);
-  const webViewController = useRef<WebViewController | null>(null);
-  const { refreshing, onRefresh, endRefreshing } = usePullToRefresh(webViewController);
-  const [navigationHandler] = useState(() => createNavigationHandler());
-  const [sharePage] = useState(() => createPageShare());
+  const home = useHomeState({
+    startUrl: SITE_URL,
+    firstUrl: initialUrl,
+    platform: Platform.OS as EnginePlatform,
+    showDialog: () => isFlagOn(SupportableConstant.SHOW_DIALOG),
+    // A page reports its end several times (redirects, frames); showing an open dialog again
+    // leaves it as it is, so the reader never gets a pile of them.
+    onShowDialog: () => setDemoDialogVisible(true),
+  });
+  const { dispatch } = home;
+  const { presenter } = useShowPopupFlag((popupFlag) => dispatch({ kind: 'flagArrived', popupFlag }));
   const [backDialogVisible, setBackDialogVisible] = useState(false);
 
   // Start sequence: once per screen, at the hand-over.
@@ -84,8 +123,9 @@ export function WebviewHomeScreen({
     if (!started) {
       return;
     }
-    lockPortrait().catch((error: unknown) => log(`Portrait lock failed: ${describeError(error)}`));
+    const letGo = holdPortraitOnPhones((error) => log(`Portrait lock failed: ${describeError(error)}`));
     askServerThenCheckRedirect(presenter, onStart).catch((error: unknown) => log(describeError(error)));
+    return letGo;
     // Once per screen: a new callback is not a new start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [started, presenter]);
@@ -93,27 +133,7 @@ export function WebviewHomeScreen({
   // Before the hand-over the back action is the splash's, which does not hold it.
   useEffect(() => (started ? interceptBackAction(() => setBackDialogVisible(true)) : undefined), [started]);
 
-  const page = useWebViewState({
-    startUrl: SITE_URL,
-    firstUrl: initialUrl,
-    platform: Platform.OS as EnginePlatform,
-    onPageFinished: () => {
-      endRefreshing();
-      navigationHandler.onPageFinished();
-      dialogTrigger.pageFinished();
-    },
-    // A failed load, or an address the page rewrote: the reader's navigation has arrived too.
-    onEndRefreshing: () => {
-      endRefreshing();
-      navigationHandler.onPageFinished();
-    },
-    reload: () => webViewController.current?.reload(),
-    loadUrl: (url) => webViewController.current?.loadUrl(url),
-  });
-  const loadError = loadErrorKind(page.state);
-
   // In the one web view, over whatever it shows: no new screen, no front page first.
-  const { dispatch } = page;
   useEffect(() => {
     if (link !== null) {
       dispatch({ kind: 'open', url: link.url });
@@ -121,45 +141,11 @@ export function WebviewHomeScreen({
   }, [link, dispatch]);
 
   return (
-    <View style={[styles.body, { width, height }]} testID="home">
-      <SafeAreaView style={styles.column} edges={['top', 'bottom', 'left', 'right']}>
-        {addInstallNowView(popupFlag)}
-        <AppWebView
-          source={page.state.source}
-          style={styles.webView}
-          onCreated={(controller) => {
-            webViewController.current = controller;
-          }}
-          onEvent={page.dispatch}
-          onProgress={(progress) => {
-            if (progress === 100) {
-              endRefreshing();
-            }
-          }}
-          // Page console output, one line per call (the web view forwards it in debug builds only).
-          onConsoleMessage={(message) => debugLog(message.replace(/\r\n|\r|\n/g, '\\n'))}
-          onShouldStartLoad={(request) => navigationHandler.onShouldStartLoad(request, webViewController.current)}
-          onOpenWindow={(url, hasGesture) => navigationHandler.onOpenWindow(url, webViewController.current, hasGesture)}
-          onDownload={navigationHandler.onDownload}
-          errorView={
-            loadError && (
-              <LoadErrorView
-                offline={loadError === 'offline'}
-                onTryAgain={page.tryAgain}
-                onFrontPage={page.openStartPage}
-              />
-            )
-          }
-          offline={!page.state.online}
-          onShare={sharePage}
-          applicationNameForUserAgent={APPLICATION_NAME}
-          refreshing={refreshing}
-          pullEnabled={pullTaken(page.state, refreshing)}
-          // On the error view a pull is its try again.
-          onRefresh={loadError ? page.tryAgain : onRefresh}
-          refreshColor={PALETTE.refreshIndicator}
-        />
-      </SafeAreaView>
+    <View style={{ width, height, backgroundColor: palette.darkSurface }} testID="home">
+      <KeyboardSafeColumn>
+        {addInstallNowView(home.state.dialog.popupFlag)}
+        <HomeWebView home={home} />
+      </KeyboardSafeColumn>
       <BackDialog visible={backDialogVisible} onClose={() => setBackDialogVisible(false)} />
       <DemoLiveDialog
         visible={demoDialogVisible}
@@ -178,7 +164,5 @@ export function WebviewHomeScreen({
 }
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: ThemeUtils.BACKGROUND_COLOR },
-  column: { flex: 1, alignItems: 'stretch' },
   webView: { flex: 1 },
 });

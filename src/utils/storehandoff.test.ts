@@ -1,7 +1,8 @@
 import { Linking } from 'react-native';
 
+import { captureLog } from '../../test/log';
 import { PLAY_STORE_URL } from '../settings';
-import { openStoreListing, sendReaderToStore } from './launchurl';
+import { openStoreListing, sendReaderToStore } from './storehandoff';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -23,12 +24,12 @@ describe('store hand-off', () => {
   it('opens nothing and logs "Could not launch " with the address when the store cannot be opened', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     const open = jest.spyOn(Linking, 'openURL');
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     await expect(openStoreListing()).rejects.toThrow(`Could not launch ${PLAY_STORE_URL}`);
 
     sendReaderToStore();
     await new Promise((resolve) => setImmediate(resolve));
-    expect(log).toHaveBeenCalledWith(`Could not launch ${PLAY_STORE_URL}`);
+    expect(log).toEqual([`Could not launch ${PLAY_STORE_URL}`]);
     expect(open).not.toHaveBeenCalled();
   });
 });

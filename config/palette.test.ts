@@ -1,0 +1,54 @@
+import { DARK_PALETTE, PALETTE } from './palette';
+
+/** WCAG 2 relative luminance of an sRGB colour written #RRGGBB (a trailing alpha is ignored). */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Where a colour with an alpha (#RRGGBBAA) lies over another, as the reader sees it. */
+function over(top: string, ground: string): string {
+  const alpha = top.length === 9 ? parseInt(top.slice(7), 16) / 255 : 1;
+  const mix = [1, 3, 5].map((i) => {
+    const value = alpha * parseInt(top.slice(i, i + 2), 16) + (1 - alpha) * parseInt(ground.slice(i, i + 2), 16);
+    return Math.round(value).toString(16).padStart(2, '0');
+  });
+  return `#${mix.join('')}`;
+}
+
+// The text of the app's own screens and what it stands on. The near-black surface is a little
+// see-through: it is judged over the lightest thing that could be beneath it, a white page.
+const TEXT_ON_GROUND = [
+  ['banner title', 'bannerTitle', 'bannerBackground'],
+  ['error and offline message, dialog message', 'textOnColour', 'darkSurface'],
+] as const;
+
+describe('the app text meets WCAG AA (4.5:1)', () => {
+  it.each([
+    ['light', PALETTE],
+    ['dark', DARK_PALETTE],
+  ] as const)('%s', (_scheme, palette) => {
+    for (const [what, text, ground] of TEXT_ON_GROUND) {
+      const ratio = contrast(palette[text], over(palette[ground], '#FFFFFF'));
+      expect({ what, enough: ratio >= 4.5 }).toEqual({ what, enough: true });
+    }
+  });
+});
+
+describe('the red buttons the product fixes', () => {
+  // White on these reds is the product's design and stays; it falls short of AA for normal text.
+  it.each([
+    ['the banner button (0xFFF44336)', 3.68, PALETTE.bannerButton],
+    ['the dialog and error buttons (0xFFFF6060)', 2.96, PALETTE.raisedButton],
+  ])('%s: white text at %s:1', (_what, ratio, red) => {
+    expect(contrast(PALETTE.textOnColour, red)).toBeCloseTo(ratio, 2);
+  });
+});

@@ -1,0 +1,334 @@
+// Signing in through a provider that refuses embedded web views, against the demo publisher: first
+// over plain HTTP (the web view and the system's browser as two cookie jars), then in headless
+// Chromium through the app's preview, whose new tab stands in for the authentication session and
+// whose `?open=` stands in for the return the system hands the app.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { startDemoServer } from '../server/demo-server.mjs';
+import { otherSite } from '../server/pages.mjs';
+import { ACCOUNT_PATH, CODE_TTL_MS, EPAPER_PATH, EXCHANGE_PATH, SIGNIN_PATH } from '../server/signin.mjs';
+import { standInDesktop } from './handoffs.mjs';
+import { openBrowser, SETTLE_MS, sleep, startPreview } from './harness.mjs';
+
+const require = createRequire(import.meta.url);
+const { appScheme } = require('../config/linkSchemes.js');
+const { resolveAppIdentity } = require('../config/settings.js');
+
+const identity = resolveAppIdentity(process.env);
+const RETURN_ADDRESS = `${appScheme(identity)}://signin`;
+const BROWSER_AGENT = 'Mozilla/5.0 (Linux; Android 15) AppleWebKit/537.36 Chrome/140.0 Mobile Safari/537.36';
+// As the app's web view sends it: the browser's, with the app's name and version added.
+const WEB_VIEW_AGENT = `${BROWSER_AGENT.replace('Chrome/', 'wv) Chrome/')} ${identity.slug}/${identity.version}`;
+
+/**
+ * A browser of its own cookies (by host and path) that follows no redirect, talking to the demo
+ * server at `port` whatever host an address names.
+ */
+function cookieClient(port, userAgent) {
+  const jar = [];
+  const cookiesFor = (url) =>
+    jar
+      .filter((c) => c.host === url.host && url.pathname.startsWith(c.path))
+      .map((c) => `${c.name}=${c.value}`)
+      .join('; ');
+  const keep = (url, header) => {
+    const [pair, ...attributes] = header.split(';').map((part) => part.trim());
+    const [name, value] = [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)];
+    const path = attributes.find((a) => a.startsWith('Path='))?.slice(5) ?? '/';
+    const gone = attributes.includes('Max-Age=0');
+    const at = jar.findIndex((c) => c.host === url.host && c.name === name && c.path === path);
+    if (at >= 0) jar.splice(at, 1);
+    if (!gone) jar.push({ host: url.host, name, value, path });
+  };
+  return {
+    jar,
+    get(address) {
+      const url = new URL(address);
+      const headers = { Host: url.host, 'User-Agent': userAgent, Cookie: cookiesFor(url) };
+      return new Promise((resolve, reject) => {
+        request({ host: '127.0.0.1', port, path: url.pathname + url.search, headers }, (reply) => {
+          const chunks = [];
+          reply.on('data', (chunk) => chunks.push(chunk));
+          reply.on('end', () => {
+            for (const header of reply.headers['set-cookie'] ?? []) keep(url, header);
+            const body = Buffer.concat(chunks);
+            resolve({ status: reply.statusCode, headers: reply.headers, body, text: body.toString('latin1') });
+          });
+        })
+          .on('error', reject)
+          .end();
+      });
+    },
+  };
+}
+
+const linkOf = (html, id) => new RegExp(`id="${id}" href="([^"]+)"`).exec(html)?.[1].replaceAll('&amp;', '&');
+
+describe('the demo publisher’s sign-in, over HTTP', () => {
+  let demo;
+  let appDir;
+  const clock = { offset: 0 };
+
+  before(async () => {
+    appDir = mkdtempSync(path.join(os.tmpdir(), 'demo-signin-'));
+    writeFileSync(path.join(appDir, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    demo = await startDemoServer({ port: 0, appDir, now: () => Date.now() + clock.offset });
+  });
+
+  after(async () => {
+    await demo?.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  const webView = () => cookieClient(demo.port, WEB_VIEW_AGENT);
+  const systemBrowser = () => cookieClient(demo.port, BROWSER_AGENT);
+
+  /** The reader's account page in the web view, the sign-in in the system's browser: the return. */
+  async function signInOutside(view, browser = systemBrowser()) {
+    const account = await view.get(`${demo.origin}${ACCOUNT_PATH}`);
+    const signin = new URL(linkOf(account.text, 'link-signin'), demo.origin);
+    assert.equal(signin.pathname, SIGNIN_PATH);
+    const toProvider = await browser.get(signin.href);
+    assert.equal(toProvider.status, 302);
+    const authorize = toProvider.headers.location;
+    assert.ok(authorize.startsWith(`${otherSite(demo.origin)}/idp/authorize?`), authorize);
+    const consent = await browser.get(authorize);
+    const approved = await browser.get(new URL(linkOf(consent.text, 'idp-continue'), authorize).href);
+    const atCallback = await browser.get(approved.headers.location);
+    assert.equal(atCallback.status, 302, atCallback.text);
+    return atCallback.headers.location;
+  }
+
+  test('the provider refuses the app’s web view and signs the system’s browser in', async () => {
+    const view = webView();
+    const account = await view.get(`${demo.origin}${ACCOUNT_PATH}`);
+    assert.match(account.text, /id="account-user">Not signed in</);
+    const toProvider = await systemBrowser().get(new URL(linkOf(account.text, 'link-signin'), demo.origin).href);
+    const refused = await view.get(toProvider.headers.location);
+    assert.equal(refused.status, 403);
+    assert.match(refused.text, /disallowed_useragent/);
+    assert.equal((await systemBrowser().get(toProvider.headers.location)).status, 200);
+  });
+
+  test('the return names the app’s address and a one-time link that signs the web view in', async () => {
+    const view = webView();
+    const returned = new URL(await signInOutside(view));
+    assert.equal(`${returned.protocol}//${returned.host}`, RETURN_ADDRESS);
+    const next = new URL(returned.searchParams.get('next'));
+    assert.equal(next.origin, demo.origin);
+    assert.equal(next.pathname, EXCHANGE_PATH);
+    // The session itself never travels in the address, only the code.
+    assert.deepEqual([...next.searchParams.keys()], ['code']);
+
+    const exchanged = await view.get(next.href);
+    assert.equal(exchanged.status, 302);
+    assert.equal(exchanged.headers.location, ACCOUNT_PATH);
+    const session = exchanged.headers['set-cookie'].find((c) => c.startsWith('demo_session='));
+    assert.match(session, /HttpOnly/);
+    // Kept on disk: a cookie without an age would end with the app's process.
+    assert.match(session, /Max-Age=\d{6,}/);
+    assert.match((await view.get(`${demo.origin}${ACCOUNT_PATH}`)).text, /id="account-user">Signed in as Demo Reader</);
+  });
+
+  test('the e-paper PDF is served to the request that carries the session cookie, and only to it', async () => {
+    const view = webView();
+    const before = await view.get(`${demo.origin}${EPAPER_PATH}`);
+    assert.deepEqual([before.status, before.headers.location], [302, ACCOUNT_PATH]);
+    await view.get(new URL(await signInOutside(view)).searchParams.get('next'));
+    assert.match(view.jar.map((c) => c.name).join(), /demo_session/);
+
+    for (const [query, disposition] of [
+      ['', 'inline'],
+      ['?download=1', 'attachment'],
+    ]) {
+      const pdf = await view.get(`${demo.origin}${EPAPER_PATH}${query}`);
+      assert.equal(pdf.status, 200);
+      assert.equal(pdf.headers['content-type'], 'application/pdf');
+      assert.match(pdf.headers['content-disposition'], new RegExp(`^${disposition}; filename="[^"]+\\.pdf"$`));
+      // A whole PDF: its cross-reference table is where its end says.
+      assert.ok(pdf.text.startsWith('%PDF-1.'));
+      const xref = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(pdf.text)?.[1]);
+      assert.equal(pdf.text.slice(xref, xref + 4), 'xref');
+    }
+    // The same request from a browser without the reader's cookie gets the account page instead.
+    assert.equal((await systemBrowser().get(`${demo.origin}${EPAPER_PATH}`)).status, 302);
+  });
+
+  test('a one-time link works once, and not after its time', async () => {
+    const view = webView();
+    const next = new URL(await signInOutside(view)).searchParams.get('next');
+    assert.equal((await view.get(next)).status, 302);
+    const replayed = await webView().get(next);
+    assert.equal(replayed.status, 400);
+    assert.match(replayed.text, /expired or has been used/);
+
+    const late = webView();
+    const lateNext = new URL(await signInOutside(late)).searchParams.get('next');
+    clock.offset = CODE_TTL_MS;
+    try {
+      const expired = await late.get(lateNext);
+      assert.equal(expired.status, 400);
+      assert.doesNotMatch(late.jar.map((c) => c.name).join(), /demo_session/);
+    } finally {
+      clock.offset = 0;
+    }
+  });
+
+  test('a link caught on its way back (another app with the scheme) signs nobody in elsewhere', async () => {
+    const next = new URL(await signInOutside(webView())).searchParams.get('next');
+    const thief = webView();
+    const stolen = await thief.get(next);
+    assert.equal(stolen.status, 400);
+    assert.match(stolen.text, /not started here/);
+    assert.doesNotMatch(thief.jar.map((c) => c.name).join(), /demo_session/);
+  });
+
+  test('a provider’s answer sent to a browser that did not start the sign-in is refused', async () => {
+    const view = webView();
+    const account = await view.get(`${demo.origin}${ACCOUNT_PATH}`);
+    const browser = systemBrowser();
+    const authorize = (await browser.get(new URL(linkOf(account.text, 'link-signin'), demo.origin).href)).headers
+      .location;
+    const consent = await browser.get(authorize);
+    const approved = await browser.get(new URL(linkOf(consent.text, 'idp-continue'), authorize).href);
+    // Someone else's browser opening the callback (a forced sign-in into the attacker's account).
+    const forced = await systemBrowser().get(approved.headers.location);
+    assert.equal(forced.status, 400);
+  });
+
+  for (const [what, address] of [
+    ['the sign-in without its challenge', () => `${demo.origin}${SIGNIN_PATH}`],
+    [
+      'the provider asked to send the reader elsewhere',
+      () => `${otherSite(demo.origin)}/idp/authorize?state=x&redirect_uri=${encodeURIComponent('https://evil.test/')}`,
+    ],
+    ['the exchange without a code', () => `${demo.origin}${EXCHANGE_PATH}`],
+  ]) {
+    test(`${what} is refused`, async () => {
+      assert.equal((await systemBrowser().get(address())).status, 400);
+    });
+  }
+});
+
+describe('signing in from the app’s preview, in Chromium', { timeout: 180_000 }, () => {
+  let preview;
+  let desktop;
+  let browser;
+
+  before(async () => {
+    preview = await startPreview({ flag: 'N' });
+    // Chromium hands the app's scheme to the desktop: a stand-in that only writes it down.
+    desktop = standInDesktop();
+    browser = await openBrowser({ env: desktop.env });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await preview?.close();
+    desktop?.remove();
+  });
+
+  /** The app at its address (`open`: a link handed to it), with the pages its web view asks for. */
+  async function openApp(context, open) {
+    const page = await context.newPage();
+    const documents = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'document' && !new URL(request.url()).pathname.startsWith('/app')) {
+        documents.push(new URL(request.url()).pathname);
+      }
+    });
+    const consoleLines = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(open ? `${preview.appUrl}?${new URLSearchParams({ open })}` : preview.appUrl);
+    return { page, documents, consoleLines, errors, site: page.frameLocator('[data-testid="webview"]') };
+  }
+
+  const frameAddress = (page) => page.getByTestId('webview').evaluate((frame) => frame.contentWindow.location.pathname);
+
+  /** Signs in through the tab the app opens; the address the sign-in returns to the app with. */
+  async function signInThroughTab(context, app) {
+    await app.site.locator('#link-account').click();
+    await app.site.locator('#account-user').waitFor({ timeout: 10_000 });
+    assert.equal(await app.site.locator('#account-user').textContent(), 'Not signed in');
+    const tabOpened = context.waitForEvent('page');
+    await app.site.locator('#link-signin').click();
+    const tab = await tabOpened;
+    let returned = null;
+    tab.on('response', (response) => {
+      const location = response.headers().location ?? '';
+      if (location.startsWith(`${RETURN_ADDRESS}?`)) {
+        returned = location;
+      }
+    });
+    await tab.locator('#idp-continue').click({ timeout: 15_000 });
+    for (let waited = 0; returned === null && waited < 10_000; waited += 50) {
+      await sleep(50);
+    }
+    await tab.close();
+    assert.ok(returned, 'the sign-in came back to the app’s address');
+    return returned;
+  }
+
+  test('the sign-in runs in a tab outside the web view, and its return signs the app’s frame in', async () => {
+    const app = await openApp(browser);
+    await app.site.locator('#home-title').waitFor({ timeout: 30_000 });
+    const returned = await signInThroughTab(browser, app);
+    // While the reader was at the provider, the page stayed as it was.
+    assert.equal(await frameAddress(app.page), ACCOUNT_PATH);
+    assert.equal(await app.site.locator('#account-user').textContent(), 'Not signed in');
+    assert.ok(!app.documents.includes(SIGNIN_PATH), 'the sign-in never loaded in the web view');
+    await app.page.close();
+
+    // The system hands the return to the app, as a link: its one-time link loads in the web view.
+    const back = await openApp(browser, returned);
+    await back.site.locator('#account-user').waitFor({ timeout: 30_000 });
+    assert.equal(await back.site.locator('#account-user').textContent(), 'Signed in as Demo Reader');
+    assert.deepEqual(back.documents, [EXCHANGE_PATH, ACCOUNT_PATH], 'the one-time link, then the account');
+    assert.deepEqual(back.errors, []);
+    await back.page.close();
+  });
+
+  test('a replayed return and one whose next is another site sign nobody in', async () => {
+    // The reader's phone signs in; another phone is handed the same return.
+    const phone = await openBrowser({ env: desktop.env });
+    const other = await openBrowser({ env: desktop.env });
+    try {
+      const reader = await openApp(phone);
+      await reader.site.locator('#home-title').waitFor({ timeout: 30_000 });
+      const returned = await signInThroughTab(phone, reader);
+      const used = await openApp(phone, returned);
+      await used.site.locator('#account-user').waitFor({ timeout: 30_000 });
+      assert.equal(await used.site.locator('#account-user').textContent(), 'Signed in as Demo Reader');
+
+      const replay = await openApp(other, returned);
+      await replay.site.locator('#signin-failed').waitFor({ timeout: 30_000 });
+      assert.match(await replay.site.locator('#signin-reason').textContent(), /expired or has been used/);
+      await replay.site.locator('#masthead').click();
+      await replay.site.locator('#link-account').click();
+      await replay.site.locator('#account-user').waitFor({ timeout: 10_000 });
+      assert.equal(await replay.site.locator('#account-user').textContent(), 'Not signed in');
+
+      const foreign = `${RETURN_ADDRESS}?next=${encodeURIComponent('https://elsewhere.example/auth/exchange?code=x')}`;
+      const elsewhere = await openApp(other, foreign);
+      await elsewhere.site.locator('#home-title').waitFor({ timeout: 30_000 });
+      await sleep(SETTLE_MS);
+      assert.deepEqual(elsewhere.documents, ['/'], 'the front page, nothing of the other site');
+      assert.deepEqual(
+        elsewhere.consoleLines.filter((line) => line.startsWith('Sign-in') || line.startsWith('Link ')),
+        ["Sign-in return ignored, not the publisher's site: https://elsewhere.example"],
+      );
+    } finally {
+      await phone.close();
+      await other.close();
+    }
+  });
+});

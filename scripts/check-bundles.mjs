@@ -1,0 +1,53 @@
+#!/usr/bin/env node
+// Reads the release bundles `npm run export:check` wrote and checks that each carries only the
+// page scripts its platform runs: the debug console bridge in neither, the iOS text size script
+// only in iOS's, Android's pull report only in Android's. Each script is found by a name it sets
+// in the page; the present ones are checked too, so a renamed marker cannot pass unseen.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// The page-side name each script sets, with the module it comes from in src/platform/.
+const CONSOLE_BRIDGE = '__newsConsoleBridge'; // webviewmessages.ts, debug builds only
+const TEXT_SIZE = '-webkit-text-size-adjust'; // textsize.ts, iOS
+const PULL_REPORT = '__newsPullReporter'; // webviewpulltop.ts, Android
+const SHARE_SHIM = '__newsShareAnswer'; // webviewmessages.ts, both
+
+const EXPECTED = {
+  android: { present: [PULL_REPORT, SHARE_SHIM], absent: [CONSOLE_BRIDGE, TEXT_SIZE] },
+  ios: { present: [TEXT_SIZE, SHARE_SHIM], absent: [CONSOLE_BRIDGE, PULL_REPORT] },
+};
+
+/** What is wrong with the export in `outDir`, one line each; empty when it is as expected. */
+export function checkBundles(outDir) {
+  const problems = [];
+  for (const [platform, { present, absent }] of Object.entries(EXPECTED)) {
+    const dir = join(outDir, '_expo', 'static', 'js', platform);
+    const file = existsSync(dir) && readdirSync(dir).find((name) => name.endsWith('.hbc') || name.endsWith('.js'));
+    if (!file) {
+      problems.push(`${platform}: no bundle in ${dir}`);
+      continue;
+    }
+    // Bytecode keeps string literals as they are, so a plain search finds them.
+    const bundle = readFileSync(join(dir, file), 'latin1');
+    for (const marker of present.filter((m) => !bundle.includes(m))) {
+      problems.push(`${platform}: ${marker} missing from ${file}`);
+    }
+    for (const marker of absent.filter((m) => bundle.includes(m))) {
+      problems.push(`${platform}: ${marker} ships in ${file}, which never runs it`);
+    }
+  }
+  return problems;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const outDir = process.argv[2];
+  if (!outDir) {
+    console.error('usage: node scripts/check-bundles.mjs <export folder>');
+    process.exit(2);
+  }
+  const problems = checkBundles(outDir);
+  for (const line of problems) {
+    console.error(line);
+  }
+  process.exit(problems.length === 0 ? 0 : 1);
+}

@@ -1,0 +1,3 @@
+import { keyboardCases } from './keyboardsafecolumn.cases';
+
+describe('the home column and the keyboard (Android)', keyboardCases);

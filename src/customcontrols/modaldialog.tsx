@@ -1,0 +1,69 @@
+import { useRef, type ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { usePalette } from '../utils/themeutils';
+import { useDialogFocus } from './dialogfocus';
+
+type Props = {
+  visible: boolean;
+  /** A tap outside, the back action or the screen reader's escape gesture. */
+  onClose(): void;
+  /** What a screen reader hears of the sheet: at least its label. */
+  sheet: AccessibilityProps & { accessibilityLabel: string };
+  sheetStyle: StyleProp<ViewStyle>;
+  /** Test ids: `${testID}` for the sheet, `${testID}-scrim` for the ground around it. */
+  testID: string;
+  modalTestID?: string;
+  children?: ReactNode;
+};
+
+/**
+ * A sheet over a dimmed screen, in a modal of its own: closed by a tap beside it, the back action
+ * or the screen reader's escape gesture. A screen reader is taken into it when it shows, hears it
+ * as a dialog and stays inside it (the dimmed ground is its "Close" button).
+ */
+export function ModalDialog({ visible, onClose, sheet, sheetStyle, testID, modalTestID, children }: Props) {
+  const palette = usePalette();
+  const sheetRef = useRef<View>(null);
+  const onShow = useDialogFocus(visible, sheetRef);
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onShow={onShow}
+      testID={modalTestID}
+    >
+      <View
+        style={[styles.centre, { backgroundColor: palette.scrim }]}
+        accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID={`${testID}-scrim`}
+        />
+        <View ref={sheetRef} style={sheetStyle} role="dialog" tabIndex={-1} testID={testID} {...sheet}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The margin keeps a sheet narrower than a slim window off its edges.
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
+});
