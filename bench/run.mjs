@@ -22,6 +22,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import zlibSync from 'node:zlib';
+
 import { SourceMapConsumer } from 'source-map';
 
 import { HOST, startDemoServer } from '../server/demo-server.mjs';
@@ -42,8 +44,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SLOW_FLAG_MS = 5000;
 const { SPLASH_DURATION_MS: SPLASH_DESIGN_MS } = require('../config/artwork.js');
 const SPLASH_TOLERANCE_MS = 50;
-// The demo publisher listens here, behind the bench's own front server on the build's port.
-const DEMO_PORTS = { first: 9100, last: 9199 };
+// One frame at 60 Hz: the app's first paint should come no later than a logo-only page's plus this.
+const FRAME_MS = 1000 / 60;
 // A mobile-like network: Chromium's emulation, applied to the app page and its web view.
 const THROTTLED = { offline: false, latency: 150, downloadThroughput: 1_400_000 / 8, uploadThroughput: 700_000 / 8 };
 // The Android bytecode may be at most this many times a blank Expo app's.
@@ -157,10 +159,15 @@ const HEAVY = {
   ),
 };
 
-// A site that is an empty page: a start with nothing loading beneath the splash but the web view.
-const EMPTY = { '/': { type: 'text/html; charset=utf-8', body: Buffer.from('<!doctype html><title></title>') } };
+const SITES = { demo: {}, heavy: HEAVY };
 
-const SITES = { demo: {}, heavy: HEAVY, empty: EMPTY };
+/** The page the app's first paint is held against: the app's own page without its scripts. */
+export const LOGO_ONLY_PATH = '/logo-only/';
+
+/** The app's HTML with every script left out: what it shows then is the static splash, the logo. */
+export function logoOnly(html) {
+  return html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '').replace(/<link\b[^>]*rel="preload"[^>]*>/gi, '');
+}
 
 /**
  * The server on the build's origin: the heavy front page or an empty one when asked for
@@ -172,6 +179,8 @@ function startFront(port, demoOrigin) {
   const front = { site: 'demo' };
   const server = createServer((req, res) => {
     const { pathname } = new URL(req.url ?? '/', demoOrigin);
+    // The logo-only page comes the same way as the app's page, from the publisher, with its headers.
+    const rewrite = pathname === LOGO_ONLY_PATH ? logoOnly : null;
     const own = SITES[front.site][pathname];
     if (own && req.method === 'GET') {
       res.writeHead(200, { 'Content-Type': own.type, 'Content-Length': own.body.length, 'Cache-Control': 'no-store' });
@@ -179,13 +188,21 @@ function startFront(port, demoOrigin) {
       return;
     }
     const upstream = httpRequest(
-      `${demoOrigin}${req.url}`,
+      `${demoOrigin}${rewrite ? '/app/' : req.url}`,
       // The publisher serves only requests that name it in Host.
       { method: req.method, headers: { ...req.headers, host: new URL(demoOrigin).host } },
       (reply) => {
         const headers = { ...reply.headers };
         if (pathname.startsWith('/app/_expo/static/')) {
           headers['cache-control'] = 'max-age=86400, immutable';
+        }
+        if (rewrite) {
+          readBody(reply).then((body) => {
+            const page = rewriteEncoded(body, reply.headers['content-encoding'], rewrite);
+            res.writeHead(reply.statusCode ?? 502, { ...headers, 'content-length': page.length });
+            res.end(page);
+          });
+          return;
         }
         res.writeHead(reply.statusCode ?? 502, headers);
         reply.pipe(res);
@@ -210,17 +227,25 @@ function startFront(port, demoOrigin) {
   });
 }
 
-async function startDemoInRange(appDir) {
-  for (let port = DEMO_PORTS.first; port <= DEMO_PORTS.last; port += 1) {
-    try {
-      return await startDemoServer({ port, appDir, flag: 'Y' });
-    } catch (error) {
-      if (error.code !== 'EADDRINUSE') {
-        throw error;
-      }
-    }
-  }
-  throw new Error(`no free port in ${DEMO_PORTS.first}-${DEMO_PORTS.last} for the demo publisher`);
+const CODINGS = {
+  br: [zlibSync.brotliDecompressSync, zlibSync.brotliCompressSync],
+  gzip: [zlibSync.gunzipSync, zlibSync.gzipSync],
+  identity: [(body) => body, (body) => body],
+};
+
+/** `rewrite` applied to a body in the encoding it came in, and encoded the same way again. */
+function rewriteEncoded(body, coding = 'identity', rewrite) {
+  const [decode, encode] = CODINGS[coding];
+  return encode(Buffer.from(rewrite(decode(body).toString('utf8'))));
+}
+
+function readBody(stream) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    stream.on('data', (chunk) => chunks.push(chunk));
+    stream.on('end', () => resolve(Buffer.concat(chunks)));
+    stream.on('error', reject);
+  });
 }
 
 /** The bench's cases differ only in the flag's delay; a fault left over would spoil a start. */
@@ -353,6 +378,53 @@ async function measureStart(browser, origin, { throttled, flagDelayMs }) {
   };
 }
 
+/**
+ * The navigation start to the first paint of `url` in a new page: with the browser's cache as it
+ * is (warm: the app's bundle is in it), or with the cache switched off for the page (cold).
+ */
+async function firstPaintOf(browser, url, { cold }) {
+  const page = await browser.newPage();
+  try {
+    if (cold) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    }
+    await page.goto(url);
+    return await waitUntil(
+      () => page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime),
+      `the first paint of ${url}`,
+      30_000,
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * What the marks of a start cannot show, as they count from the app page's own first paint: how
+ * late that paint is against a page with only the logo, served the same way, one after the other.
+ */
+async function measureFirstPaint(browser, origin) {
+  const samples = { warm: { app: [], logoOnly: [] }, cold: { app: [], logoOnly: [] } };
+  for (let i = 0; i < RUNS; i += 1) {
+    for (const [key, cold] of [
+      ['warm', false],
+      ['cold', true],
+    ]) {
+      samples[key].app.push(await firstPaintOf(browser, `${origin}/app/`, { cold }));
+      samples[key].logoOnly.push(await firstPaintOf(browser, `${origin}${LOGO_ONLY_PATH}`, { cold }));
+    }
+  }
+  const figure = ({ app, logoOnly: logo }) => ({
+    app: spread(app),
+    logoOnly: spread(logo),
+    // The goal: the app's median no later than the logo-only page's plus one frame.
+    goalMet: median(app) <= median(logo) + FRAME_MS,
+  });
+  return { warm: figure(samples.warm), cold: figure(samples.cold), frameMs: round(FRAME_MS) };
+}
+
 const CASES = [
   { name: 'demo site, loopback', key: 'demoLoopback', site: 'demo', throttled: false, flagDelayMs: 0 },
   {
@@ -367,8 +439,12 @@ const CASES = [
   { name: 'heavy page, throttled', key: 'heavyThrottled', site: 'heavy', throttled: true, flagDelayMs: 0 },
 ];
 
-/** The proportional set size of a process and all its descendants, in MB (Linux /proc). */
-function treePssMb(rootPid) {
+/**
+ * The private memory (resident, in no other process: Private_Clean + Private_Dirty) of a process
+ * and all its descendants, in MB (Linux /proc). Unlike a proportional share it does not move with
+ * what else on the machine maps the same files.
+ */
+function treePrivateMb(rootPid) {
   const children = new Map();
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) {
@@ -388,7 +464,9 @@ function treePssMb(rootPid) {
     const pid = pending.pop();
     try {
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-      kb += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
+      for (const field of ['Private_Clean', 'Private_Dirty']) {
+        kb += Number(new RegExp(`^${field}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? 0);
+      }
     } catch {
       // gone meanwhile, or not ours to read
     }
@@ -416,35 +494,38 @@ function browserPid(marker) {
 }
 
 /**
- * The browser's memory 1.5 s into the splash, in a fresh browser per start: in a start with
- * nothing beneath the splash (the site is an empty page), and with the demo site or the heavy page
- * loading beneath it.
+ * The browser's private memory 1.5 s after the navigation, in a fresh browser per sample and with
+ * no other browser of the bench open: a page with only the logo and no app (the floor), and the
+ * app's splash with the demo site or the heavy page loading beneath it. The preview has no web view
+ * process of its own: the site's frame shares the app's renderer, so the figure is the whole app.
  */
 async function measureMemory(origin, front) {
   if (!existsSync('/proc/self/smaps_rollup')) {
     return null;
   }
   const sample = async (site) => {
-    front.site = site;
+    front.site = site ?? 'demo';
     const marker = `--bench-memory-${process.pid}-${Date.now()}`;
     const browser = await openBrowser({ extraArgs: [marker], direct: true });
     try {
       const page = await browser.newPage();
-      await page.goto(`${origin}/app/`);
-      await page.getByTestId('splash').waitFor({ timeout: 30_000 });
+      await page.goto(site === null ? `${origin}${LOGO_ONLY_PATH}` : `${origin}/app/`);
+      if (site !== null) {
+        await page.getByTestId('splash').waitFor({ timeout: 30_000 });
+      }
       await new Promise((resolve) => setTimeout(resolve, 1500));
-      if ((await page.getByTestId('splash').count()) !== 1) {
+      if (site !== null && (await page.getByTestId('splash').count()) !== 1) {
         throw new Error('the splash was gone before the memory sample');
       }
       const pid = browserPid(marker);
-      return pid === null ? null : treePssMb(pid);
+      return pid === null ? null : treePrivateMb(pid);
     } finally {
       await browser.close();
     }
   };
-  const samples = { nothingBeneathMb: [], demoSiteBeneathMb: [], heavyPageBeneathMb: [] };
+  const samples = { logoOnlyNoAppMb: [], demoSiteBeneathMb: [], heavyPageBeneathMb: [] };
   for (let i = 0; i < RUNS; i += 1) {
-    samples.nothingBeneathMb.push(await sample('empty'));
+    samples.logoOnlyNoAppMb.push(await sample(null));
     samples.demoSiteBeneathMb.push(await sample('demo'));
     samples.heavyPageBeneathMb.push(await sample('heavy'));
   }
@@ -461,10 +542,12 @@ async function measureMemory(origin, front) {
 
 async function measureBrowser() {
   const { port, appDir } = await prepareBuild();
-  const demo = await startDemoInRange(appDir);
+  // The demo publisher behind the front server takes a port the system has free.
+  const demo = await startDemoServer({ port: 0, appDir, flag: 'Y' });
   const front = await startFront(port, demo.origin);
   const origin = `http://${HOST}:${port}`;
   const browser = await openBrowser({ direct: true });
+  let closed = false;
   try {
     // A first start fills the browser's cache with the app's bundle.
     await setDemo(demo, { flag: 'Y', delayMs: 0 });
@@ -479,6 +562,10 @@ async function measureBrowser() {
     }
     front.site = 'demo';
     await setDemo(demo, { flag: 'Y', delayMs: 0 });
+    const firstPaint = await measureFirstPaint(browser, origin);
+    // Nothing else of the bench's open while memory is sampled.
+    await browser.close();
+    closed = true;
     const memory = await measureMemory(origin, front);
     const all = Object.values(results).flat();
     const perCase = (figure) =>
@@ -494,6 +581,7 @@ async function measureBrowser() {
         starts: all.length,
       },
       firstFrameToAppSplashMs: spread(all.map((r) => r.firstFrameToAppSplashMs)),
+      firstPaintFromNavigationMs: firstPaint,
       splashToSiteRequestMs: perCase('splashToSiteRequestMs'),
       sitePaintedFromNavigationMs: perCase('sitePaintedFromNavigationMs'),
       sitePaintedFromHandOverMs: perCase('sitePaintedFromHandOverMs'),
@@ -507,7 +595,9 @@ async function measureBrowser() {
       memoryDuringSplash: memory,
     };
   } finally {
-    await browser.close();
+    if (!closed) {
+      await browser.close();
+    }
     await front.close();
     await demo.close();
   }
@@ -667,6 +757,13 @@ function reportBrowser(browser) {
     `  logo shown from the first frame       ${show(logo)} (design ${logo.design} ± ${SPLASH_TOLERANCE_MS}; ${logo.startsOutsideTolerance} of ${logo.starts} starts outside)`,
     `  first frame -> app's own splash       ${show(browser.firstFrameToAppSplashMs)} (below 0: the app's splash was in the first frame)`,
   );
+  const paint = browser.firstPaintFromNavigationMs;
+  for (const key of ['warm', 'cold']) {
+    const { app, logoOnly: logo, goalMet } = paint[key];
+    lines.push(
+      `  navigation -> first paint, ${key.padEnd(4)}      app ${show(app)}; logo-only page ${show(logo)} (goal: app at most logo-only + ${paint.frameMs} ms: ${goalMet ? 'met' : 'not met'})`,
+    );
+  }
   for (const [figure, label] of [
     ['splashToSiteRequestMs', 'first frame -> site request (below 0: before the first paint)'],
     ['sitePaintedFromNavigationMs', 'site painted, from the navigation start'],
@@ -687,7 +784,7 @@ function reportBrowser(browser) {
   lines.push(
     memory === null
       ? '  memory: not measured (needs Linux /proc)'
-      : `  browser memory 1.5 s into the splash  nothing beneath ${show(memory.nothingBeneathMb, 'MB')}; demo site ${show(memory.demoSiteBeneathMb, 'MB')}; heavy page ${show(memory.heavyPageBeneathMb, 'MB')}`,
+      : `  browser private memory at 1.5 s      logo-only page, no app ${show(memory.logoOnlyNoAppMb, 'MB')}; app, demo site beneath ${show(memory.demoSiteBeneathMb, 'MB')}; heavy page ${show(memory.heavyPageBeneathMb, 'MB')}`,
   );
   return lines;
 }

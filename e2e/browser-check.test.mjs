@@ -1,23 +1,25 @@
-// On a machine without Chromium, `npm test` must stop at once with the command that installs it,
-// not run for minutes and then report the browser tests as cancelled.
+// On a machine without Chromium or a JDK, `npm test` must stop at once with the command that
+// installs each, not run for minutes and then report the browser tests as cancelled or the Java
+// suites as skipped.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { CHROMIUM_INSTALL } from '../scripts/lib/chromium.mjs';
+import { CHROMIUM_INSTALL, findChromium } from '../scripts/lib/chromium.mjs';
+import { JDK_INSTALL } from '../scripts/lib/jdk.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
-describe('a machine without Chromium', () => {
+describe('a machine without Chromium or a JDK', () => {
   let bin;
   let env;
 
   before(() => {
-    // A PATH with just what npm needs to run a script: Debian puts chromium beside node and sh.
+    // A PATH with just what npm needs to run a script: Debian puts chromium and java beside node and sh.
     bin = mkdtempSync(path.join(os.tmpdir(), 'news-no-chromium-'));
     symlinkSync(process.execPath, path.join(bin, 'node'));
     symlinkSync(process.env.npm_execpath ?? onPath('npm'), path.join(bin, 'npm'));
@@ -27,7 +29,7 @@ describe('a machine without Chromium', () => {
   });
   after(() => rmSync(bin, { recursive: true, force: true }));
 
-  test('npm test stops before its first check, naming the install command', () => {
+  test('npm test stops before its first check, naming both install commands', () => {
     // Bounded, so a check that lets the run go on cannot start the whole suite inside this test.
     const result = spawnSync(path.join(bin, 'npm'), ['test'], {
       cwd: projectRoot,
@@ -37,15 +39,37 @@ describe('a machine without Chromium', () => {
     });
     assert.notEqual(result.status, 0);
     assert.ok(result.stderr.includes(CHROMIUM_INSTALL), result.stderr);
+    assert.ok(result.stderr.includes(JDK_INSTALL), result.stderr);
     assert.doesNotMatch(result.stdout + result.stderr, /tsc --noEmit/, 'the type check never started');
   });
 
-  const checkBrowser = (chromiumPath) =>
-    spawnSync(process.execPath, ['scripts/check-browser.mjs'], {
+  const checkTools = (tools, extraEnv) =>
+    spawnSync(process.execPath, ['scripts/check-tools.mjs', ...tools], {
       cwd: projectRoot,
-      env: { ...env, CHROMIUM_PATH: chromiumPath },
+      env: { ...env, ...extraEnv },
       encoding: 'utf8',
     });
+  const checkBrowser = (chromiumPath) => checkTools(['chromium'], { CHROMIUM_PATH: chromiumPath });
+
+  test('with Chromium there but no JDK, the JDK is named, and Chromium is not', () => {
+    const result = checkTools(['chromium', 'jdk'], { CHROMIUM_PATH: findChromium(process.env) });
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /need a JDK 17, and there is no javac or java on PATH/);
+    assert.ok(result.stderr.includes(JDK_INSTALL), result.stderr);
+    assert.ok(!result.stderr.includes(CHROMIUM_INSTALL), result.stderr);
+  });
+
+  test('a javac older than 17 is named with what it says', (t) => {
+    const old = mkdtempSync(path.join(os.tmpdir(), 'news-old-jdk-'));
+    t.after(() => rmSync(old, { recursive: true, force: true }));
+    for (const tool of ['javac', 'java']) {
+      writeFileSync(path.join(old, tool), `#!/bin/sh\necho "${tool} 11.0.22" >&2\n`);
+      chmodSync(path.join(old, tool), 0o755);
+    }
+    const result = checkTools(['jdk'], { PATH: `${old}${path.delimiter}${bin}` });
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /needs javac 17 or later; javac -version says: javac 11\.0\.22/);
+  });
 
   test('a CHROMIUM_PATH naming no file gets a hint about the variable, not the install command', () => {
     const result = checkBrowser(path.join(bin, 'no-such-chromium'));

@@ -44,6 +44,30 @@ function countWebViews(page) {
   });
 }
 
+/**
+ * Records, at every animation frame once the app has mounted, the frames in which the window shows
+ * neither the splash nor a site that has painted: what a reader would see as a blank flash.
+ */
+function recordFramesWithNeither(page) {
+  return page.addInitScript(() => {
+    const blank = [];
+    window.framesWithNeither = blank;
+    const check = (now) => {
+      const mounted = document.querySelector('[data-testid="splash"], [data-testid="home"]') !== null;
+      const splash = document.querySelector('[data-testid="splash"]') !== null;
+      const site = document.querySelector('[data-testid="webview"]')?.contentWindow;
+      const painted = site?.performance.getEntriesByName('first-contentful-paint').length > 0;
+      if (mounted && !splash && !painted) {
+        blank.push(Math.round(now));
+      }
+      if (splash || !painted) {
+        requestAnimationFrame(check);
+      }
+    };
+    requestAnimationFrame(check);
+  });
+}
+
 describe('the site beneath the splash', { timeout: 200_000 }, () => {
   let preview;
   let browser;
@@ -75,6 +99,7 @@ describe('the site beneath the splash', { timeout: 200_000 }, () => {
     await preview.setDemo({ flag: 'N', delayMs: 0, fault: 'none' });
     const page = await browser.newPage();
     await watchAppearances(page, ['splash']);
+    await recordFramesWithNeither(page);
     await page.goto(preview.appUrl);
     const splash = page.getByTestId('splash');
     await splash.waitFor({ state: 'visible', timeout: 30_000 });
@@ -96,7 +121,9 @@ describe('the site beneath the splash', { timeout: 200_000 }, () => {
     assert.deepEqual(style, { display: 'block', visibility: 'visible', opacity: '1' }, 'the web view is not hidden');
     assert.deepEqual(await webView.boundingBox(), { x: 0, y: 0, ...VIEWPORT }, 'the web view fills the window');
 
-    // Every screenshot taken while the splash lies over the site: white, but for the logo.
+    // Every screenshot taken while the splash lies over the site: white, but for the logo. How many
+    // the machine manages before the hand-over is its own speed, not the app's: the frame record
+    // below covers every frame whatever the count.
     const logo = await splash.getByLabel('Logo').boundingBox();
     const besideLogo = { x: logo.x - 2, y: logo.y - 2, width: logo.width + 4, height: logo.height + 4 };
     let samples = 0;
@@ -108,7 +135,9 @@ describe('the site beneath the splash', { timeout: 200_000 }, () => {
       samples += 1;
       assert.equal(countNonWhitePixels(shot, besideLogo), 0, `site pixels on the splash (sample ${samples})`);
     }
-    assert.ok(samples >= 2, `only ${samples} screenshots during the splash`);
+    await splash.waitFor({ state: 'detached' });
+    const blank = await page.evaluate(() => window.framesWithNeither);
+    assert.deepEqual(blank, [], 'every frame showed the splash or the painted site');
 
     // The same count finds the site once the splash has gone.
     await frame.locator('#home-title').waitFor({ state: 'visible' });

@@ -29,6 +29,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumProblem, findChromium } from '../scripts/lib/chromium.mjs';
 import { readPng } from '../scripts/lib/png.mjs';
+import { removeIfStopped } from '../scripts/lib/stopping.mjs';
 import { buildWeb, readBuildStamp } from '../server/build-web.mjs';
 import { APP_PATH, HOST, startDemoServer } from '../server/demo-server.mjs';
 import { freePort } from '../server/ports.mjs';
@@ -108,9 +109,12 @@ async function withLock(lock, work) {
       }
     }
   }
+  // A test process stopped while building (npm test interrupted) takes its lock with it.
+  const forget = removeIfStopped(lock);
   try {
     return await work();
   } finally {
+    forget();
     rmSync(lock, { recursive: true, force: true });
   }
 }
@@ -143,10 +147,12 @@ const previewServerPort = () => (serverPort ??= freePort());
  * (the show-popup endpoint's first behaviour) and dev (a debug build). One preview per test file
  * at a time, with its own state; switch its behaviour with `preview.setDemo()`.
  */
-export async function startPreview({ dev = false, ...demoOptions } = {}) {
+export async function startPreview({ dev = false, ownServer = false, ...demoOptions } = {}) {
   const { port, appDir } = await prepareBuild({ dev });
   const origin = `http://${HOST}:${port}`;
-  const demo = await startDemoServer({ ...demoOptions, port: await previewServerPort(), appDir, publicOrigin: origin });
+  // ownServer: a demo publisher beside this file's, for the contexts of `openSharedBrowser`.
+  const serverPort = ownServer ? 0 : await previewServerPort();
+  const demo = await startDemoServer({ ...demoOptions, port: serverPort, appDir, publicOrigin: origin });
   return {
     ...demo,
     origin,
@@ -182,6 +188,37 @@ function chromiumPath() {
   return findChromium();
 }
 
+function launchArgs(extraArgs) {
+  const args = [...CHROMIUM_ARGS, ...extraArgs];
+  if (process.getuid?.() === 0) {
+    args.push('--no-sandbox');
+  }
+  return args;
+}
+
+const DEFAULT_VIEWPORT = { width: 412, height: 860 };
+
+/**
+ * One headless Chromium for tests that run side by side, each with a preview of its own (started
+ * with `ownServer: true`): `contextFor(preview)` is a fresh context (its own cookies and storage,
+ * as a new start of the app) whose requests go through that preview's demo publisher. `env`
+ * replaces the browser's environment, as for openBrowser.
+ */
+export async function openSharedBrowser({ env, extraArgs = [] } = {}) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: launchArgs(extraArgs),
+    ...(env ? { env } : {}),
+  });
+  return {
+    // Playwright proxies loopback addresses too for a context's own proxy.
+    contextFor: (preview, { viewport = DEFAULT_VIEWPORT, permissions = [] } = {}) =>
+      browser.newContext({ viewport, permissions, proxy: { server: preview.serverOrigin } }),
+    close: () => browser.close(),
+  };
+}
+
 /**
  * A headless Chromium with a profile of its own, removed on close. `permissions` are granted to
  * every page (for example ['camera']); `extraArgs` go to Chromium as they are; `env` replaces the
@@ -191,20 +228,17 @@ function chromiumPath() {
  * newPage(), pages(), waitForEvent('page') for tabs the app opens, close().
  */
 export async function openBrowser({
-  viewport = { width: 412, height: 860 },
+  viewport = DEFAULT_VIEWPORT,
   permissions = [],
   extraArgs = [],
   env,
   direct = false,
 } = {}) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'news-preview-chromium-'));
-  const args = [...CHROMIUM_ARGS, ...extraArgs];
+  const args = launchArgs(extraArgs);
   if (!direct) {
     // Loopback addresses bypass a proxy unless told otherwise.
     args.push(`--proxy-server=http://${HOST}:${await previewServerPort()}`, '--proxy-bypass-list=<-loopback>');
-  }
-  if (process.getuid?.() === 0) {
-    args.push('--no-sandbox');
   }
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),

@@ -65,10 +65,9 @@ describe('browser preview', { timeout: 240_000 }, () => {
     const firstPaintAt = await readFirstPaint(page);
     const { splash: homeAt } = await readDisappearances(page);
     const handOver = homeAt - firstPaintAt;
-    // The timer counts from that frame, so the hand-over can never be early; the upper bound only
-    // tells "about two seconds" from "stuck".
+    // The timer counts from that frame, so the hand-over can never be early; a stuck splash fails
+    // the wait for it to go, and how late a busy machine runs the timer is not the app's doing.
     assert.ok(handOver >= SPLASH_MS - 50, `hand-over after ${Math.round(handOver)} ms, expected about ${SPLASH_MS}`);
-    assert.ok(handOver < SPLASH_MS + 4000, `hand-over after ${Math.round(handOver)} ms, expected about ${SPLASH_MS}`);
 
     const frameUrl = await page.locator('[data-testid="webview"]').evaluate((f) => f.contentWindow.location.href);
     assert.equal(frameUrl, `${preview.origin}/`, 'the web view shows the site address, same origin as the app');

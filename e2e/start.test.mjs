@@ -2,9 +2,9 @@
 // its own. What it must never do is build in vain, throw away a working build, or serve a build
 // that talks to another address.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createConnection, createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -15,6 +15,10 @@ import { portProblem } from '../server/ports.mjs';
 import { freePort } from './harness.mjs';
 
 const startScript = fileURLToPath(new URL('../server/start.mjs', import.meta.url));
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+// The temp folder of every process started here, so what they leave there can be seen.
+let childTemp;
 
 /**
  * Runs start.mjs until it exits, or until its output shows `until` (then it is stopped).
@@ -23,7 +27,7 @@ const startScript = fileURLToPath(new URL('../server/start.mjs', import.meta.url
 function start(args, { env = {}, until } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [startScript, ...args], {
-      env: { ...process.env, ...env },
+      env: { ...process.env, TMPDIR: childTemp, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stdout = '';
@@ -47,7 +51,11 @@ function fakeBuild(dir, stamp) {
 
 describe('npm start', { timeout: 240_000 }, () => {
   let scratch;
-  before(() => (scratch = mkdtempSync(path.join(os.tmpdir(), 'news-start-'))));
+  before(() => {
+    scratch = mkdtempSync(path.join(os.tmpdir(), 'news-start-'));
+    childTemp = path.join(scratch, 'tmp');
+    mkdirSync(childTemp);
+  });
   after(() => rmSync(scratch, { recursive: true, force: true }));
   const folder = (name) => path.join(scratch, name);
 
@@ -129,36 +137,12 @@ describe('npm start', { timeout: 240_000 }, () => {
     const port = await freePort();
     const appDir = folder('npm-start');
     fakeBuild(appDir, { origin: `http://${HOST}:${port}`, dev: false });
-    // npm itself, as a person starts it; under npm test, the same npm that runs the tests.
-    const [npm, npmArgs] = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : ['npm', []];
-    const child = spawn(npm, [...npmArgs, 'start', '--', '--port', String(port), '--no-build', '--app-dir', appDir], {
-      cwd: fileURLToPath(new URL('..', import.meta.url)),
-      stdio: ['ignore', 'pipe', 'pipe'],
-      // Its own process group, so a server left behind can still be cleared away below.
-      detached: true,
-    });
-    t.after(() => {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // Nothing of it is left.
-      }
-    });
-    let stdout = '';
-    await new Promise((resolve, reject) => {
-      child.stdout.on('data', (chunk) => (stdout += chunk) && /Press Ctrl\+C/.test(stdout) && resolve());
-      child.on('error', reject);
-      child.on('exit', () => reject(new Error(`npm start ended before serving:\n${stdout}`)));
-    });
+    const npm = spawnNpm(t, ['start', '--', '--port', String(port), '--no-build', '--app-dir', appDir]);
+    await npm.shown(/Press Ctrl\+C/);
     assert.notEqual(await portProblem(port), null, 'the server listens');
-    child.kill('SIGTERM');
+    npm.child.kill('SIGTERM');
     // The server gets a moment to close; a server left behind keeps the port for good.
-    let free = false;
-    for (let tries = 0; tries < 100 && !free; tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      free = (await portProblem(port)) === null;
-    }
-    assert.ok(free, `port ${port} is free again`);
+    assert.ok(await eventually(async () => (await portProblem(port)) === null), `port ${port} is free again`);
   });
 
   test('--no-build serves a build made for the same address', async () => {
@@ -192,8 +176,10 @@ describe('npm start', { timeout: 240_000 }, () => {
     const port = await freePort();
     const appDir = folder('interrupted');
     fakeBuild(appDir, { origin: `http://${HOST}:${port}`, dev: false });
+    const temp = mkdtempSync(path.join(scratch, 'interrupted-tmp-'));
     // Its own process group, so the interrupt reaches the export too, as Ctrl+C in a terminal does.
     const child = spawn(process.execPath, [startScript, '--port', String(port), '--app-dir', appDir], {
+      env: { ...process.env, TMPDIR: temp },
       stdio: 'ignore',
       detached: true,
     });
@@ -205,8 +191,11 @@ describe('npm start', { timeout: 240_000 }, () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     process.kill(-child.pid, 'SIGINT');
-    await exited;
+    assert.equal(await exited, 130, 'an interrupted build is no success');
     assert.match(readFileSync(path.join(appDir, 'index.html'), 'utf8'), /working build/);
+    assert.ok(!existsSync(`${appDir}.next`), 'the half-written build is cleared away');
+    assert.deepEqual(readdirSync(temp), [], 'no Metro cache or temp folder is left');
+    assert.equal(await portProblem(port), null, 'nothing took the port');
   });
 
   test('a finished build takes the place of the old one and is served', async () => {
@@ -225,4 +214,100 @@ describe('npm start', { timeout: 240_000 }, () => {
     assert.ok(!existsSync(path.join(appDir, 'left-over.txt')), 'nothing of the old build is left');
     assert.ok(!existsSync(`${appDir}.next`) && !existsSync(`${appDir}.previous`), 'no scratch folders remain');
   });
+
+  test('a second build of the same kind and address starts from the kept cache', async () => {
+    const port = await freePort();
+    const appDir = folder('warm');
+    const run = () => start(['--port', String(port), '--app-dir', appDir], { until: /Press Ctrl\+C/ });
+    const first = await run();
+    const second = await run();
+    assert.equal(second.code, null, 'it was serving until stopped');
+    assert.doesNotMatch(second.stdout + second.stderr, /Bundler cache is empty/);
+    assert.match(first.stdout + first.stderr + second.stdout, /Building the app/);
+  });
+
+  test('no temp folder of a build is left behind', () => {
+    const left = readdirSync(childTemp).filter((name) => name.startsWith('news-web-build-'));
+    assert.deepEqual(left, []);
+  });
 });
+
+describe('npm run dev', { timeout: 120_000 }, () => {
+  test('stopping it by its process id stops Expo and frees the port, which only loopback could reach', async (t) => {
+    const port = await freePort();
+    // Headless: no fetch of React Native DevTools' desktop shell, a download of Expo's own that
+    // reaches the network and outlives expo when stopped within its first seconds.
+    const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1' };
+    const npm = spawnNpm(t, ['run', 'dev', '--', '--port', String(port)], env);
+    await npm.shown(/Waiting on http/);
+    const { child } = npm;
+    assert.notEqual(await portProblem(port), null, 'Expo listens on loopback');
+    const outside = Object.values(os.networkInterfaces())
+      .flat()
+      .find((address) => address.family === 'IPv4' && !address.internal)?.address;
+    if (outside) {
+      const reached = await new Promise((resolve) => {
+        const socket = createConnection({ host: outside, port }, () => resolve(true) && socket.destroy());
+        socket.on('error', () => resolve(false));
+      });
+      assert.equal(reached, false, `nothing answers on ${outside}:${port}`);
+    }
+    child.kill('SIGTERM');
+    assert.ok(await eventually(async () => (await portProblem(port)) === null), `port ${port} is free again`);
+    const groupGone = () => {
+      try {
+        process.kill(-child.pid, 0);
+        return false;
+      } catch {
+        return true;
+      }
+    };
+    assert.ok(await eventually(groupGone), `no process of it is left: ${groupLeftovers(child.pid)}`);
+  });
+});
+
+/** The processes still in group `pgid`, as ps lists them. */
+function groupLeftovers(pgid) {
+  return spawnSync('ps', ['-o', 'pid,stat,args', '-g', String(pgid)], { encoding: 'utf8' }).stdout;
+}
+
+/**
+ * npm itself, as a person starts it (under npm test, the same npm that runs the tests), in a
+ * process group of its own, so whatever it leaves behind is still cleared away after the test.
+ * `shown(pattern)` resolves once its output shows `pattern`.
+ */
+function spawnNpm(t, args, env = process.env) {
+  const [npm, npmArgs] = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : ['npm', []];
+  const child = spawn(npm, [...npmArgs, ...args], {
+    cwd: projectRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  t.after(() => {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // Nothing of it is left.
+    }
+  });
+  let output = '';
+  const shown = (pattern) =>
+    new Promise((resolve, reject) => {
+      const read = (chunk) => (output += chunk) && pattern.test(output) && resolve();
+      child.stdout.on('data', read);
+      child.stderr.on('data', read);
+      child.on('error', reject);
+      child.on('exit', () => reject(new Error(`npm ${args.join(' ')} ended before it served:\n${output}`)));
+    });
+  return { child, shown };
+}
+
+/** Asks `check` every 100 ms, for up to 10 s, until it answers true; resolves to its last answer. */
+async function eventually(check) {
+  for (let tries = 0; tries < 100; tries++) {
+    if (await check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return check();
+}

@@ -1,13 +1,26 @@
 #!/usr/bin/env node
-// `npm test`: every check, the independent ones side by side. Each step's output is kept back; a
-// step that passes prints one line (with the runner's own summary, for the test runners), a step
-// that fails prints everything it wrote. The steps are the package's own scripts, so each can
-// still be run alone (`npm run jest`, `npm run test:browser`, ...).
+// `npm test`: every check, the independent ones side by side. Each step's output is kept in a log
+// file; a step that passes prints one line (with the runner's own summary, for the test runners),
+// a step that fails prints its failing tests with their messages and where its whole log is. The
+// steps are the package's own scripts, so each can still be run alone (`npm run jest`, ...), and
+// `npm test -- jest lint` runs only the steps named.
+//
+// Every step runs with a temp folder of this run's, removed at the end, and in a process group of
+// its own: stopped (Ctrl+C, or npm killed), the runner stops each step's whole group, waits for it
+// and removes that folder, so nothing a step was writing (the native check's scratch copies, the
+// browsers' profiles, the preview builds' caches) is left behind.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { failureDigest } from './lib/failures.mjs';
+import { removeIfStopped } from './lib/stopping.mjs';
 
 const { runCommand } = createRequire(import.meta.url)('./lib/runcommand.js');
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const logsDir = path.join(projectRoot, 'artifacts', 'test-logs');
 
 // Lanes run side by side; the steps of one lane one after another (the native-project check
 // reads the project the bundle export has just checked, and both are Expo commands that would
@@ -20,12 +33,18 @@ const SUMMARY = {
   'test:browser': /^[#ℹ] (tests|pass|fail|cancelled|skipped|todo) /,
 };
 
+// Jest keeps its transform cache in the temp folder: it stays where Jest would keep it anyway, so
+// a run's own temp folder does not make every run start cold.
+const jestCache = path.join(os.tmpdir(), `jest_${(process.getuid?.() ?? 0).toString(36)}`);
+const EXTRA_ARGS = { jest: ['--', `--cacheDirectory=${jestCache}`] };
+
 async function runStep(name) {
   const started = Date.now();
   try {
-    const { status, signal, output } = await runCommand('npm', ['run', '--silent', name], {
+    const { status, signal, output } = await runCommand('npm', ['run', '--silent', name, ...(EXTRA_ARGS[name] ?? [])], {
       cwd: projectRoot,
-      env: { ...process.env, FORCE_COLOR: '0' },
+      env: { ...process.env, FORCE_COLOR: '0', TMPDIR: runTemp },
+      ownGroup: true,
     });
     return { name, ok: status === 0, code: status ?? signal, output, seconds: (Date.now() - started) / 1000 };
   } catch (error) {
@@ -50,7 +69,15 @@ async function runLane(steps) {
   return results;
 }
 
+function keepLog(name, output) {
+  mkdirSync(logsDir, { recursive: true });
+  const file = path.join(logsDir, `${name.replaceAll(':', '-')}.log`);
+  writeFileSync(file, output);
+  return path.relative(process.cwd(), file) || file;
+}
+
 function report({ name, ok, code, output, seconds }) {
+  const log = keepLog(name, output);
   if (ok) {
     const summary = output
       .split('\n')
@@ -58,12 +85,29 @@ function report({ name, ok, code, output, seconds }) {
       .filter((line) => SUMMARY[name]?.test(line));
     console.log(`✓ ${name} (${seconds.toFixed(0)} s)${summary.map((line) => `\n    ${line}`).join('')}`);
   } else {
-    console.log(`\n✗ ${name} failed (${code}):\n${output.trimEnd()}\n`);
+    const digest = failureDigest(name, output, projectRoot).replace(/^/gm, '    ');
+    console.log(
+      `\n✗ ${name} failed (${code}, ${seconds.toFixed(0)} s): ${digest.trimStart()}\n    Whole log: ${log}\n`,
+    );
   }
 }
 
+function lanesAsked(names) {
+  const known = LANES.flat();
+  const unknown = names.filter((name) => !known.includes(name));
+  if (unknown.length > 0) {
+    console.error(`No such step: ${unknown.join(', ')}. The steps: ${known.join(', ')}.`);
+    process.exit(2);
+  }
+  return names.length === 0 ? LANES : LANES.map((lane) => lane.filter((step) => names.includes(step)));
+}
+
 const started = Date.now();
-const results = (await Promise.all(LANES.map(runLane))).flat();
+const lanes = lanesAsked(process.argv.slice(2)).filter((lane) => lane.length > 0);
+const runTemp = mkdtempSync(path.join(os.tmpdir(), 'news-test-run-'));
+removeIfStopped(runTemp);
+const results = (await Promise.all(lanes.map(runLane))).flat();
+rmSync(runTemp, { recursive: true, force: true });
 const failed = results.filter((result) => !result.ok && !result.skipped);
 console.log(
   failed.length === 0

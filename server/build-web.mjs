@@ -1,9 +1,12 @@
 // Builds the app for the browser, pointed at a demo publisher on this machine.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { removeIfStopped } from '../scripts/lib/stopping.mjs';
 
 import { SIGNIN_PATH } from './signin.mjs';
 
@@ -66,24 +69,69 @@ export function readBuildStamp(dir) {
 }
 
 /**
+ * The temp folder (Metro keeps its cache there) of one build. `keepCache`: one folder per kind of
+ * build, kept from one build to the next while everything compiled in stays the same (the address,
+ * the kind, the settings in the environment), else emptied first; so `npm start` again starts warm.
+ * Otherwise a fresh folder, removed afterwards: builds side by side (the test files, `npm start`)
+ * never share or clear each other's, and a build for a port chosen afresh would never be warm.
+ */
+function buildTemp({ keepCache, dev, env }) {
+  if (!keepCache) {
+    return { dir: mkdtempSync(path.join(os.tmpdir(), 'news-web-build-')), keep: false };
+  }
+  const compiledIn = Object.entries(env)
+    .filter(([name]) => /^(NEWS_|APP_|EXPO_PUBLIC_|GOOGLE_|PREVIEW_)/.test(name))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const key = JSON.stringify({ projectRoot, dev, compiledIn });
+  const project = createHash('sha256').update(projectRoot).digest('hex').slice(0, 12);
+  const dir = path.join(os.tmpdir(), `news-web-cache-${project}-${dev ? 'dev' : 'release'}`);
+  const keyFile = path.join(dir, 'compiled-in.json');
+  let kept = null;
+  try {
+    kept = readFileSync(keyFile, 'utf8');
+  } catch {
+    // a first build of this kind
+  }
+  if (kept !== key) {
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(keyFile, key);
+  }
+  return { dir, keep: true, warm: kept === key };
+}
+
+/**
  * Exports the web build into `outDir` (relative to the project). The settings are compiled into
  * the bundle, so a build serves only the origin it was made for. `dev` keeps debug-only
  * behaviour (debug log lines, the page-console bridge) in the build. `stamp` adds the caller's
- * own notes to what the build records about itself.
+ * own notes to what the build records about itself. `keepCache`: see buildTemp.
  */
-export function buildWeb({ origin, outDir = 'dist-web', dev = false, quiet = false, stamp = {} }) {
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+export function buildWeb({ origin, outDir = 'dist-web', dev = false, quiet = false, stamp = {}, keepCache = false }) {
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...previewEnv(origin) };
+  const temp = buildTemp({ keepCache, dev, env });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  // A cache that may hold another build's settings is cleared; a kept one holds only this kind's.
+  if (!temp.warm) {
+    args.push('--clear');
+  }
   if (dev) {
     args.push('--dev');
   }
-  // Metro keeps its cache in the temp folder and --clear empties it: a folder of its own per build,
-  // so builds running side by side (the test files, `npm start`) never clear each other's.
-  const temp = mkdtempSync(path.join(os.tmpdir(), 'news-web-build-'));
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: temp, ...previewEnv(origin) };
-  const built = runCommand('npx', args, { cwd: projectRoot, env, quiet }).finally(() =>
-    rmSync(temp, { recursive: true, force: true }),
+  // Stopped halfway, a cache may hold half-written entries: it goes, kept or not.
+  const forget = removeIfStopped(temp.dir);
+  const built = runCommand('npx', args, { cwd: projectRoot, env: { ...env, TMPDIR: temp.dir }, quiet }).then(
+    (result) => {
+      if (!temp.keep || result.status !== 0) {
+        rmSync(temp.dir, { recursive: true, force: true });
+      }
+      return result;
+    },
+    (error) => {
+      rmSync(temp.dir, { recursive: true, force: true });
+      throw error;
+    },
   );
-  return built.then(({ status, signal, output }) => {
+  return built.finally(forget).then(({ status, signal, output }) => {
     if (status !== 0) {
       const end = signal ? `signal ${signal}` : `exit ${status}`;
       throw new Error(`expo export for web failed (${end})${output ? `:\n${output}` : ''}`);

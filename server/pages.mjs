@@ -235,7 +235,15 @@ ${onLoad ? "window.addEventListener('load', shareStory);" : ''}`;
     `<h1 id="share-title">${inFrame ? 'Share demo in a frame' : 'Share demo'}</h1>
 <p id="share-result">share: not asked yet</p>
 <button id="button-share" onclick="shareStory()">Share this story</button>
-${inFrame ? '' : '<iframe id="share-frame" src="/demo/share?frame" title="Share in a frame" width="300" height="160"></iframe>'}`,
+${
+  inFrame
+    ? ''
+    : `<p class="note">Desktop Chromium on Linux has no navigator.share, and the preview adds none, so here the
+button says "share: not available". The app adds one where the phone's web view has none (Android), and it
+opens the system share sheet.</p>
+<iframe id="share-frame" src="/demo/share?frame" title="Share in a frame" width="300" height="160"></iframe>
+<p><a id="link-home" href="/">Back to the front page</a></p>`
+}`,
     { script },
   );
 }

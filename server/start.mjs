@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { isStopping, onStop, removeIfStopped } from '../scripts/lib/stopping.mjs';
 import { buildWeb, readBuildStamp } from './build-web.mjs';
 import { APP_PATH, HOST, startDemoServer } from './demo-server.mjs';
 import { portNear, portProblem } from './ports.mjs';
@@ -95,12 +96,16 @@ async function buildInPlaceOf(appDir, { origin, dev, label }) {
   const next = `${appDir}.next`;
   const previous = `${appDir}.previous`;
   rmSync(next, { recursive: true, force: true });
+  // Stopped during the build (Ctrl+C), the export ends first, then its half-written folder goes.
+  const forget = removeIfStopped(next);
   try {
-    await buildWeb({ origin, outDir: next, dev });
+    await buildWeb({ origin, outDir: next, dev, keepCache: true });
   } catch (error) {
     rmSync(next, { recursive: true, force: true });
     const kept = existsSync(appDir) ? ` The last build in ${label} is left as it was.` : '';
     throw new StartError(`${error.message}\nThe build failed.${kept}`);
+  } finally {
+    forget();
   }
   rmSync(previous, { recursive: true, force: true });
   if (existsSync(appDir)) {
@@ -148,6 +153,15 @@ async function run() {
   }
   const origin = `http://${HOST}:${options.port}`;
   const appDir = path.resolve(options.appDir);
+  // Before the build: a stop during it must still clear away what the build was writing. Once
+  // serving, a stop is the clean end, not a failure.
+  let demo = null;
+  onStop(async () => {
+    if (demo !== null) {
+      await demo.close();
+      process.exit(0);
+    }
+  });
   await checkPortFree(options.port);
   if (options.build) {
     console.log(`Building the app for the browser, for ${origin} ...`);
@@ -155,7 +169,7 @@ async function run() {
   } else {
     checkExistingBuild(appDir, { origin, dev: options.dev }, options.appDir);
   }
-  const demo = await startDemoServer({ ...options, appDir }).catch(async (error) => {
+  demo = await startDemoServer({ ...options, appDir }).catch(async (error) => {
     throw error.code === 'EADDRINUSE' ? await portTaken(options.port) : error;
   });
   const { flag, delayMs, fault } = demo.state.get();
@@ -166,13 +180,13 @@ async function run() {
   Flag endpoint:  ${demo.origin}/api/v1/external  (flag ${JSON.stringify(flag)}, delay ${delayMs} ms, fault ${fault})
 
 Press Ctrl+C to stop.`);
-  const stop = () => demo.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   run().catch((error) => {
+    if (isStopping()) {
+      return; // the stop ends the process once the build has been cleared away
+    }
     console.error(error instanceof StartError ? error.message : (error.stack ?? error));
     process.exit(1);
   });
