@@ -8,6 +8,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { squash } from './nativesource';
+
 const { addHeadlessProps } = require('../plugins/withHeadlessLaunchProps') as {
   addHeadlessProps: (src: string) => string;
 };
@@ -51,7 +53,7 @@ describe('headless launch line in the iOS app delegate', () => {
 
   it('imports the pod that declares the class it calls', () => {
     const podspec = readFileSync(join(MESSAGING, 'RNFBMessaging.podspec'), 'utf8');
-    const podName = podspec.match(/s\.name\s*=\s*"([^"]+)"/)?.[1];
+    const podName = podspec.match(/s\.name\s*=\s*(["'])([^"']+)\1/)?.[2];
     expect(swift).toMatch(new RegExp(`^\\s*import\\s+${podName}\\s*$`, 'm'));
     expect(className).toBe('RNFBMessagingModule');
   });
@@ -59,20 +61,23 @@ describe('headless launch line in the iOS app delegate', () => {
   it("calls a class method that the pod's public header declares, with nil only where it is nullable", () => {
     const podspec = readFileSync(join(MESSAGING, 'RNFBMessaging.podspec'), 'utf8');
     const publicHeaders = [
-      ...(podspec.match(/public_header_files\s*=\s*\[([^\]]*)\]/)?.[1] ?? '').matchAll(/'([^']+)'/g),
-    ].map((m) => m[1]);
+      ...(podspec.match(/public_header_files\s*=\s*\[([^\]]*)\]/)?.[1] ?? '').matchAll(/(["'])([^"']+)\1/g),
+    ].map((m) => m[2]);
     const declares = new RegExp(`@interface\\s+${className}\\b`);
-    const declaring = publicHeaders.filter((header) => declares.test(readFileSync(join(MESSAGING, header), 'utf8')));
+    // Read squashed: the declarations, not their layout or what comments say about them.
+    const headers = publicHeaders.map((header) => squash(readFileSync(join(MESSAGING, header), 'utf8')));
+    const declaring = headers.filter((header) => declares.test(header));
     expect(declaring).toHaveLength(1);
 
-    const header = readFileSync(join(MESSAGING, declaring[0]), 'utf8');
-    const iface = header.slice(header.search(declares), header.indexOf('@end'));
+    const header = declaring[0];
+    const start = header.search(declares);
+    const iface = header.slice(start, header.indexOf('@end', start));
     const selector = objcSelector(
       base,
       args.map(([label]) => label),
     );
     // + (Result)piece:(Type)name piece:(Type)name;
-    const methods = [...iface.matchAll(/^\+\s*\([^)]*\)\s*([^;]+);/gm)].map(([, rest]) => {
+    const methods = [...iface.matchAll(/\+\([^)]*\)([^;]+);/g)].map(([, rest]) => {
       const parts = [...rest.matchAll(/(\w+):\s*\(([^)]*)\)\s*\w+/g)];
       return { selector: parts.map(([, piece]) => `${piece}:`).join(''), types: parts.map(([, , type]) => type) };
     });

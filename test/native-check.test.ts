@@ -5,6 +5,7 @@
 // below breaks it the way a slip of the pen would; the check has to fail on every one, at the line
 // that was broken, or its green run proves nothing.
 import { runNativeChecks } from '../scripts/native-check';
+import { codePattern } from './nativesource';
 
 // Both compilers start a JVM; the Kotlin ones also compile expo-modules-core's sources.
 jest.setTimeout(240_000);
@@ -206,9 +207,11 @@ describe('native check', () => {
       {},
       ...BROKEN.map(([, file, text, replacement]) => ({
         edits: {
+          // Found however the file is laid out; the replacement goes in as written.
           [file]: (source: string) => {
-            if (!source.includes(text)) throw new Error(`${file} no longer contains ${JSON.stringify(text)}`);
-            return source.replace(text, replacement);
+            const at = codePattern(text);
+            if (!at.test(source)) throw new Error(`${file} no longer contains ${JSON.stringify(text)}`);
+            return source.replace(at, () => replacement);
           },
         },
       })),

@@ -28,8 +28,8 @@ export function squash(source: string): string {
     .replace(/\u0000(\d+)\u0000/g, (_, i: string) => literals[Number(i)]!);
 }
 
-/** A pattern for `text` however it is spaced: any white space where `squash` drops or keeps it. */
-function spacedPattern(text: string): RegExp {
+/** A pattern for the code `text` however it is spaced: any white space where `squash` drops or keeps it. */
+export function codePattern(text: string): RegExp {
   const tokens = squash(text).match(/\w+| |[^\w ]/g) ?? [];
   const parts = tokens.map((token) => (token === ' ' ? '\\s+' : `\\s*${token.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
   return new RegExp(`${/^\w/.test(text.trim()) ? '\\b' : ''}${parts.join('').replace(/^\\s\*/, '')}`);
@@ -41,7 +41,7 @@ function spacedPattern(text: string): RegExp {
  * a pattern is matched as it is (over squashed source, that is free of layout too).
  */
 export function blockSource(source: string, head: string | RegExp): string {
-  const found = (typeof head === 'string' ? spacedPattern(head) : head).exec(source);
+  const found = (typeof head === 'string' ? codePattern(head) : head).exec(source);
   if (!found) {
     throw new Error(`${String(head)} not found`);
   }

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { MAX_MESSAGE_LENGTH } from '../src/platform/webviewmessages';
+import { blockSource, squash } from './nativesource';
 
 const WEBVIEW_JAVA = join(
   __dirname,
@@ -19,73 +20,97 @@ const WEBVIEW_JAVA = join(
 const GUARD = join(WEBVIEW_JAVA, 'NewsWebViewGuard.java');
 
 // The patched library files only call the guard; if an upgrade drops a call, the guard's rules
-// silently stop applying.
+// silently stop applying. Each file is read squashed: a reformatted library passes, a changed
+// call fails.
 describe('react-native-webview calls the guard', () => {
-  const read = (file: string) => readFileSync(join(WEBVIEW_JAVA, file), 'utf8');
+  const code = (file: string) => squash(readFileSync(join(WEBVIEW_JAVA, file), 'utf8'));
+  // What the block `head` opens says, without its braces.
+  const statements = (source: string, head: string) => {
+    const block = blockSource(source, head);
+    return block.slice(block.indexOf('{') + 1, -1);
+  };
+  const count = (source: string, text: string) => source.split(text).length - 1;
+  const DECISION =
+    'private boolean shouldOverrideUrlLoading(WebView view, String url, @Nullable WebResourceRequest request)';
 
   it('on both paths of the navigation decision, with the request when there is one', () => {
-    const client = read('RNCWebViewClient.java');
-    const decision = client.slice(
-      client.indexOf(
-        'private boolean shouldOverrideUrlLoading(WebView view, String url, @Nullable WebResourceRequest request)',
-      ),
-      client.indexOf('public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)'),
-    );
+    const client = code('RNCWebViewClient.java');
+    // The blocking question to the app and the old event-and-load fallback.
+    const decision = statements(client, DECISION);
+    expect(count(decision, 'NewsWebViewGuard.withRequestFacts(createWebViewEvent(view,url),request)')).toBe(2);
+    expect(count(decision, 'createWebViewEvent(')).toBe(2);
     expect(
-      decision.match(/NewsWebViewGuard\.withRequestFacts\(createWebViewEvent\(view, url\), request\)/g),
-    ).toHaveLength(2);
-    expect(decision.match(/createWebViewEvent\(/g)).toHaveLength(2);
-    expect(client).toMatch(
-      /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{[^}]*return this\.shouldOverrideUrlLoading\(view, url, request\);\s*\}/,
-    );
-    expect(client).toMatch(
-      /public boolean shouldOverrideUrlLoading\(WebView view, String url\) \{\s*(\/\/.*\s*)?return shouldOverrideUrlLoading\(view, url, null\);\s*\}/,
+      statements(client, 'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)'),
+    ).toMatch(/return this\.shouldOverrideUrlLoading\(view,url,request\);$/);
+    expect(statements(client, 'public boolean shouldOverrideUrlLoading(WebView view, String url)')).toBe(
+      'return shouldOverrideUrlLoading(view,url,null);',
     );
     // The fallback event no longer marks every frame as the top one.
-    expect(read('events/TopShouldStartLoadWithRequestEvent.kt')).toMatch(
-      /if \(!mData\.hasKey\("isTopFrame"\)\) mData\.putBoolean\("isTopFrame", true\)/,
-    );
+    const event = code('events/TopShouldStartLoadWithRequestEvent.kt');
+    expect(statements(event, 'init')).toContain('if(!mData.hasKey("isTopFrame"))mData.putBoolean("isTopFrame",true)');
+    expect(count(event, 'putBoolean("isTopFrame"')).toBe(1);
   });
 
   it('for every download and touch, and nothing else stores one', () => {
-    const manager = read('RNCWebViewManagerImpl.kt');
+    const manager = code('RNCWebViewManagerImpl.kt');
     expect(manager.match(/setDownloadListener\(|setOnTouchListener\(|NewsWebViewGuard\.guardDownloads\(/g)).toEqual([
       'NewsWebViewGuard.guardDownloads(',
     ]);
-    expect(manager).toContain(
-      'NewsWebViewGuard.guardDownloads(webView)\n        return RNCWebViewWrapper(context, webView)',
-    );
-    expect(manager).not.toMatch(/DownloadManager\.Request\(/);
+    // The last thing done to the web view before it is handed out.
+    expect(
+      statements(
+        manager,
+        'fun createViewInstance(context: ThemedReactContext, webView: RNCWebView): RNCWebViewWrapper',
+      ),
+    ).toMatch(/NewsWebViewGuard\.guardDownloads\(webView\)return RNCWebViewWrapper\(context,webView\)$/);
+    expect(manager).not.toContain('DownloadManager.Request(');
     // Nothing else in the library takes the web view's touches.
-    expect(read('RNCWebView.java')).not.toMatch(/setOnTouchListener/);
+    expect(code('RNCWebView.java')).not.toContain('setOnTouchListener');
   });
 
   it('around fullscreen video: the orientation before it comes back', () => {
-    const manager = read('RNCWebViewManagerImpl.kt');
+    const manager = code('RNCWebViewManagerImpl.kt');
     expect(manager.match(/requestedOrientation|fullscreenOrientation\.\w+/g)).toEqual([
       'fullscreenOrientation.enter',
       'fullscreenOrientation.exit',
     ]);
-    expect(manager).toMatch(
-      /override fun onShowCustomView[\s\S]*fullscreenOrientation\.enter\(activity\)[\s\S]*override fun onHideCustomView[\s\S]*fullscreenOrientation\.exit\(activity\)/,
+    // One keeper per web view's chrome client.
+    const chrome = statements(manager, 'object : RNCWebChromeClient(webView)');
+    expect(chrome).toContain('private val fullscreenOrientation=NewsWebViewGuard.FullscreenOrientation()');
+    expect(statements(chrome, 'override fun onShowCustomView(view: View, callback: CustomViewCallback)')).toContain(
+      'fullscreenOrientation.enter(activity)',
     );
+    expect(statements(chrome, 'override fun onHideCustomView()')).toContain('fullscreenOrientation.exit(activity)');
   });
 
   it('when the app does not answer a navigation in time', () => {
-    const client = read('RNCWebViewClient.java');
+    const decision = statements(code('RNCWebViewClient.java'), DECISION);
     // Timed out and interrupted: the guard decides, the library's default allow is gone.
-    expect(client.match(/return NewsWebViewGuard\.cancelsUnanswered\(url\);/g)).toHaveLength(2);
-    expect(client).not.toMatch(/removeLock\(lockIdentifier\);\s*return false;/);
+    for (const unanswered of [
+      'if (SystemClock.elapsedRealtime() - startTime > SHOULD_OVERRIDE_URL_LOADING_TIMEOUT)',
+      'catch (InterruptedException e)',
+    ]) {
+      expect(statements(decision, unanswered)).toMatch(/return NewsWebViewGuard\.cancelsUnanswered\(url\);$/);
+    }
+    expect(decision).not.toContain('return false;');
   });
 
   it('for every post to the page bridge, before it reaches the app', () => {
-    const view = read('RNCWebView.java');
-    expect(view).toMatch(
-      /boolean isMainFrame, @NonNull JavaScriptReplyProxy replyProxy\) \{\s*(\/\/.*\s*)?if \(!NewsWebViewGuard\.isPageMessage\(message\.getData\(\), sourceOrigin, isMainFrame, view\.getUrl\(\)\)\) return;\s*RNCWebView\.this\.onMessage/,
+    const view = code('RNCWebView.java');
+    expect(
+      statements(
+        view,
+        'public void onPostMessage(@NonNull WebView view, @NonNull WebMessageCompat message, @NonNull Uri sourceOrigin, boolean isMainFrame, @NonNull JavaScriptReplyProxy replyProxy)',
+      ),
+    ).toBe(
+      'if(!NewsWebViewGuard.isPageMessage(message.getData(),sourceOrigin,isMainFrame,view.getUrl()))return;' +
+        'RNCWebView.this.onMessage(message.getData(),sourceOrigin.toString());',
     );
-    expect(view).toMatch(
-      /public void postMessage\(String message\) \{\s*(\/\/.*\s*)?if \(NewsWebViewGuard\.isPageMessage\(message, null, false, null\) && /,
-    );
+    // The old bridge hands a post on only from inside the guard's condition, its first statement.
+    const legacy = statements(view, 'public void postMessage(String message)');
+    const gate = blockSource(legacy, 'if (NewsWebViewGuard.isPageMessage(message, null, false, null) &&');
+    expect(legacy.indexOf(gate)).toBe(0);
+    expect(gate).toContain('mWebView.onMessage(');
     // The two bridges are the only senders; the other call hands an accepted post to JavaScript.
     expect(view.match(/[\w.]+\.onMessage\(/g)).toEqual([
       'RNCWebView.this.onMessage(',
@@ -95,16 +120,18 @@ describe('react-native-webview calls the guard', () => {
   });
 
   it("for every new window, with the reader's gesture in the event", () => {
-    const chrome = read('RNCWebChromeClient.java');
-    const body = chrome.slice(
-      chrome.indexOf('public boolean onCreateWindow('),
-      chrome.indexOf('public boolean onConsoleMessage('),
+    const chrome = code('RNCWebChromeClient.java');
+    const opened = statements(
+      chrome,
+      'public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg)',
     );
-    expect(body).toMatch(/return NewsWebViewGuard\.createWindow\(view, isUserGesture, resultMsg, /);
-    expect(body).toContain('event.putString("targetUrl", url);');
-    expect(body).toContain('event.putBoolean("isUserGesture", gesture);');
-    expect(body).not.toMatch(/new WebView\(/);
-    expect(chrome.match(/new WebView\(/g)).toBeNull();
+    expect(opened).toMatch(/^return NewsWebViewGuard\.createWindow\(view,isUserGesture,resultMsg,/);
+    // The guard's report, in the order it gives them: the address, then the reader's tap.
+    const report = statements(opened, '(url, gesture) ->');
+    expect(report).toContain('event.putString("targetUrl",url);');
+    expect(report).toContain('event.putBoolean("isUserGesture",gesture);');
+    expect(report).toContain('new TopOpenWindowEvent(RNCWebViewWrapper.getReactTagFromWebView(view),event)');
+    expect(chrome).not.toContain('new WebView(');
   });
 });
 
