@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { PALETTE } from '../../../config/palette';
 import type { SignInNavigation } from '../../links/signin';
 import { signIn } from '../../links/signinsession';
@@ -15,6 +17,7 @@ import {
   decideWebNavigation,
   exceedsHandOff,
   MAX_HANDOFF_LENGTH,
+  type DocumentsInTab,
   type NavigationDecision,
 } from './navigationpolicy';
 import { createReaderTaps, type ReaderTaps } from './readertap';
@@ -39,6 +42,8 @@ export type NavigationServices = {
   debugLog(line: string): void;
   /** The clock the budgets and windows run on, in milliseconds. */
   now?(): number;
+  /** Which of the site's documents open in a tab rather than in place of the page. */
+  documentsInTab?: DocumentsInTab;
   /** True when the navigation starts one of the app's sign-ins, opened outside the web view. */
   startsSignIn?(navigation: SignInNavigation): boolean;
   /** The address of the page shown, whose own generated documents (`blob:`) may replace it. */
@@ -83,6 +88,7 @@ const DEFAULT_SERVICES: NavigationServices = {
   debugLog,
   now: () => Date.now(),
   startsSignIn: signIn.intercept,
+  documentsInTab: Platform.OS === 'android' ? 'images' : 'pdfAndImages',
 };
 
 /** The log line of an address refused for its length. */
@@ -182,7 +188,7 @@ function sendReaderTo(
   if (ctx.services.startsSignIn?.({ url, isTopFrame: true, byReader: hasGesture !== false, readerTapped: tapped })) {
     return;
   }
-  const decision = decideNewWindow(url, hasGesture !== false, ctx.services.site);
+  const decision = decideNewWindow(url, hasGesture !== false, ctx.services.site, ctx.services.documentsInTab);
   if (decision.kind === 'load') {
     controller?.loadUrl(decision.url);
   } else if (decision.kind === 'browserTab') {
@@ -218,7 +224,7 @@ function onWebNavigation(
     return null;
   }
   const navigation = { url: request.url, isTopFrame: request.isTopFrame, byReader: request.hasGesture !== false };
-  let decision = decideWebNavigation(navigation, ctx.services.site);
+  let decision = decideWebNavigation(navigation, ctx.services.site, ctx.services.documentsInTab);
   // Another site's page opens only under a tap the app saw, one tab per tap: a page clicking its
   // own links in a loop, or script after script following one tap, opens no stream of tabs.
   if (decision.kind === 'browserTab' && !readerTapped(ctx, request.hasGesture)) {

@@ -76,6 +76,31 @@ describe('which pages stay in the web view', () => {
     expect(decideWebNavigation({ url, ...navigation }, rule)).toEqual(decision);
   });
 
+  // [address, where PDFs and images open in a tab (iOS), where only images do (Android)]
+  it.each<[string, WebDecision, WebDecision]>([
+    [
+      'https://news.example.co.uk/epaper/today.pdf',
+      tab('https://news.example.co.uk/epaper/today.pdf'),
+      { kind: 'allow' },
+    ],
+    [
+      'http://news.example.co.uk/r/2026.PDF',
+      tab('http://news.example.co.uk/r/2026.PDF'),
+      up('https://news.example.co.uk/r/2026.PDF'),
+    ],
+    [
+      'https://news.example.co.uk/img/map.jpg?w=2000',
+      tab('https://news.example.co.uk/img/map.jpg?w=2000'),
+      tab('https://news.example.co.uk/img/map.jpg?w=2000'),
+    ],
+    ['https://news.example.co.uk/pdf/index.html', { kind: 'allow' }, { kind: 'allow' }],
+  ])('the site’s document %s', (url, iosDecision, androidDecision) => {
+    expect(decideWebNavigation({ url, ...TAP }, site, 'pdfAndImages')).toEqual(iosDecision);
+    expect(decideWebNavigation({ url, ...TAP }, site, 'images')).toEqual(androidDecision);
+    const window = decideNewWindow(url, true, site, 'images');
+    expect(window.kind).toBe(androidDecision.kind === 'browserTab' ? 'browserTab' : 'load');
+  });
+
   it.each<[string, boolean, NewWindowDecision]>([
     ['https://live.news.example.co.uk/', true, { kind: 'load', url: 'https://live.news.example.co.uk/' }],
     ['http://news.example.co.uk/a', true, { kind: 'load', url: 'https://news.example.co.uk/a' }],

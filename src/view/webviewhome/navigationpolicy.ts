@@ -59,11 +59,21 @@ export function exceedsHandOff(url: string): boolean {
  * PDF in WKWebView, a bare image): no link back, and the back action is refused. Known by the
  * address's path, as a navigation says nothing yet of what it will load.
  */
-const DOCUMENT_PATH = /\.(pdf|png|jpe?g|gif|webp|avif|svg|bmp|tiff?|heic)$/i;
+const IMAGE_PATH = /\.(png|jpe?g|gif|webp|avif|svg|bmp|tiff?|heic)$/i;
+const PDF_PATH = /\.pdf$/i;
 
-function isDocumentAddress(url: string): boolean {
+/**
+ * Which of the site's documents open in a tab over the page. `pdfAndImages` where the engine shows
+ * a PDF itself (iOS, the preview). `images` on Android, whose engine shows no PDF: it hands it to
+ * the download manager with the reader's session, so a paid PDF arrives, where a tab (with none of
+ * the web view's cookies) would meet the sign-in page.
+ */
+export type DocumentsInTab = 'pdfAndImages' | 'images';
+
+function isDocumentAddress(url: string, documents: DocumentsInTab): boolean {
   try {
-    return DOCUMENT_PATH.test(new URL(url).pathname);
+    const path = new URL(url).pathname;
+    return IMAGE_PATH.test(path) || (documents === 'pdfAndImages' && PDF_PATH.test(path));
   } catch {
     return false;
   }
@@ -168,13 +178,17 @@ export type WebDecision =
  * they load: they never replace the page. A page of another site that the reader did not ask for
  * (an advert's script moving the top frame) is shown nowhere.
  */
-export function decideWebNavigation(navigation: WebNavigation, site: SiteRule): WebDecision {
+export function decideWebNavigation(
+  navigation: WebNavigation,
+  site: SiteRule,
+  documents: DocumentsInTab = 'pdfAndImages',
+): WebDecision {
   const { url } = navigation;
   if (!navigation.isTopFrame) {
     return { kind: 'allow' };
   }
   // A document of the site opens in a tab over the page, which the reader closes to be back.
-  if (site.isOwnSite(url) && !isDocumentAddress(url)) {
+  if (site.isOwnSite(url) && !isDocumentAddress(url, documents)) {
     const secure = httpsForm(url);
     return secure === null ? { kind: 'allow' } : { kind: 'upgrade', url: secure };
   }
@@ -197,14 +211,19 @@ export type NewWindowDecision =
  * scripts, other apps' addresses) goes anywhere. `byReader` is false only where the platform says
  * no tap opened the window (Android); iOS's engine opens no window without one.
  */
-export function decideNewWindow(url: string, byReader: boolean, site: SiteRule): NewWindowDecision {
+export function decideNewWindow(
+  url: string,
+  byReader: boolean,
+  site: SiteRule,
+  documents: DocumentsInTab = 'pdfAndImages',
+): NewWindowDecision {
   if (!isWebAddress(url)) {
     return { kind: 'ignore', reason: 'notWeb' };
   }
   if (!byReader) {
     return { kind: 'ignore', reason: 'notReader' };
   }
-  if (site.isOwnSite(url) && !isDocumentAddress(url)) {
+  if (site.isOwnSite(url) && !isDocumentAddress(url, documents)) {
     return { kind: 'load', url: httpsForm(url) ?? url };
   }
   return exceedsHandOff(url) ? { kind: 'ignore', reason: 'tooLong' } : { kind: 'browserTab', url };
