@@ -116,8 +116,9 @@ const TABLE: [string, string[], boolean, string[], number][] = [
   [BLOB, [], true, [], 0],
   ['blob:https://ads.other.test/6c1f0b8e', [], false, [], 0],
   ['blob:null/6c1f0b8e', [], false, [], 0],
-  // Documents with nothing of the site around them open in a tab over the page.
-  ['https://news.example.com/reports/2026.pdf', [], false, ['tab https://news.example.com/reports/2026.pdf'], 0],
+  // A PDF stays with the session (Android downloads it, iOS shows it under the app's way back); a
+  // bare image, with nothing of the site around it, opens in a tab over the page.
+  ['https://news.example.com/reports/2026.pdf', [], true, [], 0],
   ['https://news.example.com/img/map.JPG?w=2000', [], false, ['tab https://news.example.com/img/map.JPG?w=2000'], 0],
   // Other schemes: held back, asked of the system, opened outside or left to the web view.
   [

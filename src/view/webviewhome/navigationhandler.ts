@@ -88,7 +88,7 @@ const DEFAULT_SERVICES: NavigationServices = {
   debugLog,
   now: () => Date.now(),
   startsSignIn: signIn.intercept,
-  documentsInTab: Platform.OS === 'android' ? 'images' : 'pdfAndImages',
+  documentsInTab: Platform.OS === 'web' ? 'pdfAndImages' : 'images',
 };
 
 /** The log line of an address refused for its length. */

@@ -63,20 +63,29 @@ const IMAGE_PATH = /\.(png|jpe?g|gif|webp|avif|svg|bmp|tiff?|heic)$/i;
 const PDF_PATH = /\.pdf$/i;
 
 /**
- * Which of the site's documents open in a tab over the page. `pdfAndImages` where the engine shows
- * a PDF itself (iOS, the preview). `images` on Android, whose engine shows no PDF: it hands it to
- * the download manager with the reader's session, so a paid PDF arrives, where a tab (with none of
- * the web view's cookies) would meet the sign-in page.
+ * Which of the site's documents open in a tab over the page. A tab has none of the web view's
+ * cookies, so a paid PDF there meets the sign-in page: on the phones PDFs stay with the session
+ * (`images`): Android's engine hands them to the download manager, iOS's shows them, with the
+ * app's own way back to the site over them. `pdfAndImages` in the preview.
  */
 export type DocumentsInTab = 'pdfAndImages' | 'images';
 
-function isDocumentAddress(url: string, documents: DocumentsInTab): boolean {
+function pathOf(url: string): string {
   try {
-    const path = new URL(url).pathname;
-    return IMAGE_PATH.test(path) || (documents === 'pdfAndImages' && PDF_PATH.test(path));
+    return new URL(url).pathname;
   } catch {
-    return false;
+    return '';
   }
+}
+
+function isDocumentAddress(url: string, documents: DocumentsInTab): boolean {
+  const path = pathOf(url);
+  return IMAGE_PATH.test(path) || (documents === 'pdfAndImages' && PDF_PATH.test(path));
+}
+
+/** A PDF by its address: shown in the web view on iOS, with nothing of the site around it. */
+export function isPdfAddress(url: string): boolean {
+  return PDF_PATH.test(pathOf(url));
 }
 
 export function decideNavigation(url: string): NavigationDecision {

@@ -78,8 +78,9 @@ function check(platform: EnginePlatform, sequence: Generated[]): void {
         url: SITE,
       });
     }
-    // A dead engine is brought back at most the allowed number of times a minute.
-    if (action.kind === 'engineGone' && next.view === 'gone') {
+    // A dead engine is brought back at most the allowed number of times a minute (a replaced
+    // view's report brings nothing back: it was ignored above).
+    if (action.kind === 'engineGone' && action.view === state.source.key && next.view === 'gone') {
       recoveries.push(now);
       expect(recoveries.filter((at) => now - at < ENGINE_DEATH_WINDOW_MS).length).toBeLessThan(ENGINE_DEATHS_LIMIT);
     }

@@ -2,6 +2,7 @@ import {
   ENGINE_DEATH_WINDOW_MS,
   LOAD_SILENCE_LIMIT_MS,
   initialWebViewState,
+  documentWayBack,
   loadErrorKind,
   pullTaken,
   stepWebView,
@@ -14,6 +15,7 @@ import {
 const SITE = 'https://news.example.com/';
 const ARTICLE = 'https://news.example.com/article/7';
 const GONE = 'https://news.example.com/gone';
+const PDF = 'https://news.example.com/epaper/today.pdf';
 
 // The events as the web view reports them; `view` is the native view's key, the one on screen
 // unless given.
@@ -481,6 +483,23 @@ describe.each(BOTH)('the web view’s state on %s', (platform) => {
       ...(refreshing ? [pull] : []),
     ]);
     expect(pullTaken(state)).toBe(taken);
+  });
+
+  // [case, actions, where "Back to the site" leads, or null when no way back is offered]
+  it.each<[string, (Sent | Wait)[], string | null]>([
+    ['a PDF after an article', [start(ARTICLE), loaded(ARTICLE), start(PDF), loaded(PDF)], ARTICLE],
+    ['a PDF as the first page', [start(PDF), loaded(PDF)], SITE],
+    [
+      'a PDF after a PDF',
+      [start(ARTICLE), loaded(ARTICLE), start(PDF), loaded(PDF), start(`${PDF}2.pdf`), loaded(`${PDF}2.pdf`)],
+      ARTICLE,
+    ],
+    ['a PDF still loading', [start(ARTICLE), loaded(ARTICLE), start(PDF)], null],
+    ['a PDF that failed', [start(ARTICLE), loaded(ARTICLE), start(PDF), failed(PDF)], null],
+    ['a page of the site', [start(ARTICLE), loaded(ARTICLE)], null],
+    ['a page whose path only names a PDF', [start(`${SITE}pdf/index.html`), loaded(`${SITE}pdf/index.html`)], null],
+  ])('%s: the way back', (_name, actions, wayBack) => {
+    expect(documentWayBack(run(platform, actions).state)).toBe(wayBack);
   });
 
   it('the error view takes the pull wherever the page was', () => {

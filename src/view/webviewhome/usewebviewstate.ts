@@ -1,5 +1,6 @@
 import type { WebViewEvent, WebViewSource } from '../../platform/webview';
 import { isWebAddress } from '../../platform/urlscheme';
+import { isPdfAddress } from './navigationpolicy';
 
 // The web view's one state: what it shows, which native view shows it, and the product's rules
 // for when the error view comes up (a failure, a refused or silent load in a blank view), what a
@@ -32,6 +33,8 @@ export type WebViewState = {
    * error view and a recovery load again must never be a mail or app address the engine failed on.
    */
   currentUrl: string | null;
+  /** The last page shown that is not a bare document: where the reader goes back to from a PDF. */
+  readingUrl: string | null;
   /** The native view that has shown a page (the one on screen while another loads in it). */
   shownIn: number | null;
   /** When the view last gave a sign of its load (a new view, a start, progress, an end). */
@@ -112,6 +115,7 @@ export function initialWebViewState(
     view: 'loading',
     source: { key: 0, url: firstUrl },
     currentUrl: null,
+    readingUrl: null,
     shownIn: null,
     signAt: now,
     failedUrl: null,
@@ -185,7 +189,12 @@ function stepLoad(state: WebViewState, action: LoadEvent): Step {
       if (state.view === 'failed' || action.historyChange) {
         return nothing(state);
       }
-      return nothing({ ...state, view: 'shown', shownIn: action.view });
+      return nothing({
+        ...state,
+        view: 'shown',
+        shownIn: action.view,
+        readingUrl: state.currentUrl !== null && !isPdfAddress(state.currentUrl) ? state.currentUrl : state.readingUrl,
+      });
     case 'loadEnd':
       // Only a page that finished is one: a rewritten address, or the end that also follows a
       // failed load, only ends the refresh (and never brings the dialog over the error view).
@@ -343,6 +352,18 @@ export function loadErrorKind(state: WebViewState): 'offline' | 'failed' | null 
     return null;
   }
   return state.failedBy === 'load' && !state.online ? 'offline' : 'failed';
+}
+
+/**
+ * Where the reader goes back to while the engine shows a bare PDF (iOS shows one with nothing of
+ * the site around it, and the back action is refused): the page shown before it, else the front
+ * page. Null while a page of the site shows.
+ */
+export function documentWayBack(state: WebViewState): string | null {
+  if (state.view !== 'shown' || state.currentUrl === null || !isPdfAddress(state.currentUrl)) {
+    return null;
+  }
+  return state.readingUrl ?? state.startUrl;
 }
 
 /**

@@ -5,7 +5,15 @@ import { Linking } from 'react-native';
 import { resetFlags } from '../../../test/flags';
 import { captureLog } from '../../../test/log';
 import { renderHome, systemOpensAddresses, systemOpensTabs } from '../../../test/screens';
-import { nativeWebView, pageFinished, tapPage, webview, webViewMounts } from '../../../test/webview';
+import {
+  loadScript,
+  nativeWebView,
+  pageFinished,
+  scriptsRun,
+  tapPage,
+  webview,
+  webViewMounts,
+} from '../../../test/webview';
 import type { ShowPopupContract } from '../../presenter/showpopup/showpopup_contract';
 import { PLAY_STORE_URL, SITE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
@@ -304,6 +312,34 @@ describe('the rest of the web and the site’s own needs', () => {
       [expect.stringContaining('(2, "dismissed")')],
     ]);
     expect(webview().props.applicationNameForUserAgent).toBe('publisher-news/1.0.0');
+  });
+});
+
+describe('a bare PDF of the site', () => {
+  const ARTICLE = `${SITE_URL}/articles/storm`;
+  const PDF = `${SITE_URL}/epaper/today.pdf`;
+  const shows = (url: string) => {
+    fireEvent(webview(), 'loadStart', { nativeEvent: { url } });
+    fireEvent(webview(), 'load', { nativeEvent: { url } });
+    pageFinished(url);
+  };
+
+  it('loads with the session in the web view, with a way back to the page before it', async () => {
+    const open = systemOpensTabs();
+    await renderHome();
+    shows(ARTICLE);
+    expect(screen.queryByTestId('document-bar')).toBeNull();
+    tapPage();
+    expect(webview().props.onShouldStartLoadWithRequest({ url: PDF, isTopFrame: true, navigationType: 'click' })).toBe(
+      true,
+    );
+    shows(PDF);
+    expect(open).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to the site' }));
+    expect(scriptsRun()).toContain(loadScript(ARTICLE));
+    shows(ARTICLE);
+    expect(screen.queryByTestId('document-bar')).toBeNull();
+    expect(webViewMounts.count).toBe(1);
   });
 });
 

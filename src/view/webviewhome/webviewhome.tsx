@@ -17,11 +17,12 @@ import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../
 import { usePalette } from '../../utils/themeutils';
 import { BackDialog } from './backdialog';
 import { DemoLiveDialog } from './demolivedialog';
+import { DocumentBar } from './documentbar';
 import { InstallNowView } from './installnowview';
 import { LoadErrorView } from './loaderrorview';
 import { logPageConsole, PAGE_MEDIA_CAPTURE, PAGE_MESSAGE_LIMIT, readsCacheFirst } from './pagerules';
 import { useHomeState } from './homestate';
-import { loadErrorKind, pullTaken, type EnginePlatform } from './usewebviewstate';
+import { documentWayBack, loadErrorKind, pullTaken, type EnginePlatform } from './usewebviewstate';
 
 /**
  * The home screen's own `_addSharedPreference`: the preferences store, then the server's flag,
@@ -61,38 +62,42 @@ function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
   const { page } = home.state;
   const loadError = loadErrorKind(page);
   const palette = usePalette();
+  const wayBack = documentWayBack(page);
   return (
-    <AppWebView
-      source={page.source}
-      style={styles.webView}
-      onCreated={home.onCreated}
-      onEvent={home.dispatch}
-      onProgress={home.onProgress}
-      onConsoleMessage={logPageConsole}
-      onShouldStartLoad={home.onShouldStartLoad}
-      onOpenWindow={home.onOpenWindow}
-      onDownload={home.onDownload}
-      onReaderTouch={home.onReaderTouch}
-      errorView={
-        loadError && (
-          <LoadErrorView
-            offline={loadError === 'offline'}
-            onTryAgain={home.tryAgain}
-            onFrontPage={home.openStartPage}
-            onOpenInTab={page.failedTab === null ? undefined : home.openFailedInTab}
-          />
-        )
-      }
-      cacheFirst={readsCacheFirst(page.online)}
-      mediaCapture={PAGE_MEDIA_CAPTURE}
-      messageLimit={PAGE_MESSAGE_LIMIT}
-      onShare={home.share}
-      applicationNameForUserAgent={APPLICATION_NAME}
-      refreshing={page.refreshing}
-      pullEnabled={pullTaken(page)}
-      onRefresh={home.pull}
-      refreshColor={palette.refreshIndicator}
-    />
+    <>
+      {wayBack !== null && <DocumentBar onBack={() => home.dispatch({ kind: 'open', url: wayBack })} />}
+      <AppWebView
+        source={page.source}
+        style={styles.webView}
+        onCreated={home.onCreated}
+        onEvent={home.dispatch}
+        onProgress={home.onProgress}
+        onConsoleMessage={logPageConsole}
+        onShouldStartLoad={home.onShouldStartLoad}
+        onOpenWindow={home.onOpenWindow}
+        onDownload={home.onDownload}
+        onReaderTouch={home.onReaderTouch}
+        errorView={
+          loadError && (
+            <LoadErrorView
+              offline={loadError === 'offline'}
+              onTryAgain={home.tryAgain}
+              onFrontPage={home.openStartPage}
+              onOpenInTab={page.failedTab === null ? undefined : home.openFailedInTab}
+            />
+          )
+        }
+        cacheFirst={readsCacheFirst(page.online)}
+        mediaCapture={PAGE_MEDIA_CAPTURE}
+        messageLimit={PAGE_MESSAGE_LIMIT}
+        onShare={home.share}
+        applicationNameForUserAgent={APPLICATION_NAME}
+        refreshing={page.refreshing}
+        pullEnabled={pullTaken(page)}
+        onRefresh={home.pull}
+        refreshColor={palette.refreshIndicator}
+      />
+    </>
   );
 }
 
