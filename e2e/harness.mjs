@@ -19,10 +19,11 @@
 // build's address to the browsers that `openBrowser` starts, which use it as their proxy. So
 // `preview.origin` and `preview.appUrl` are the addresses the browser sees; requests made from the
 // test itself go to `preview.serverOrigin`.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, watch, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -31,6 +32,7 @@ import { chromiumProblem, findChromium } from '../scripts/lib/chromium.mjs';
 import { readPng } from '../scripts/lib/png.mjs';
 import { removeIfStopped } from '../scripts/lib/stopping.mjs';
 import { buildWeb, readBuildStamp } from '../server/build-web.mjs';
+import { standInDesktop } from './handoffs.mjs';
 import { APP_PATH, HOST, startDemoServer } from '../server/demo-server.mjs';
 import { freePort } from '../server/ports.mjs';
 
@@ -85,6 +87,27 @@ function isRunning(pid) {
   }
 }
 
+// A holder killed outright (SIGKILL) leaves its lock behind without a word: looked at again after
+// this long, its lock is taken over once its process is gone.
+const LOCK_RECHECK_MS = 5000;
+
+/** Resolves once the lock folder is removed, or after LOCK_RECHECK_MS at the latest. */
+function lockReleased(lock) {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      watcher.close();
+      resolve();
+    };
+    const watcher = watch(path.dirname(lock), (event, name) => {
+      if (name === path.basename(lock)) done();
+    });
+    const timer = setTimeout(done, LOCK_RECHECK_MS);
+    // Removed before the watch began.
+    if (!existsSync(lock)) done();
+  });
+}
+
 /** Runs `work` while holding a lock folder, so the test files of one run build one at a time. */
 async function withLock(lock, work) {
   for (;;) {
@@ -105,7 +128,7 @@ async function withLock(lock, work) {
       if (holder && !isRunning(holder)) {
         rmSync(lock, { recursive: true, force: true });
       } else {
-        await sleep(200);
+        await lockReleased(lock);
       }
     }
   }
@@ -254,6 +277,45 @@ export async function openBrowser({
     rmSync(profile, { recursive: true, force: true });
   };
   return context;
+}
+
+/**
+ * One preview and one browser for the tests of the `describe` it is called in: started before
+ * them, closed after them. Tests read `suite.preview` and `suite.browser`; with `desktop: true`
+ * the browser hands addresses to a stand-in desktop, `suite.desktop` (see standInDesktop).
+ */
+export function previewSuite(previewOptions = {}, { desktop = false, ...browserOptions } = {}) {
+  const suite = {};
+  before(async () => {
+    suite.preview = await startPreview(previewOptions);
+    suite.desktop = desktop ? standInDesktop() : undefined;
+    suite.browser = await openBrowser({ ...browserOptions, ...(desktop ? { env: suite.desktop.env } : {}) });
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.preview?.close();
+    suite.desktop?.remove();
+  });
+  return suite;
+}
+
+/**
+ * Starts waiting, from now, for a console line of `page` that matches `pattern`: call before the
+ * line can come (before `page.goto`). Resolves with the line's text; fails after `timeout` ms
+ * naming `what`.
+ */
+export function consoleLine(page, pattern, { timeout = 30_000, what = `a console line matching ${pattern}` } = {}) {
+  const line = page
+    .waitForEvent('console', { predicate: (message) => pattern.test(message.text()), timeout })
+    .then(
+      (message) => message.text(),
+      (error) => {
+        throw new Error(`${what} never came: ${error.message.split('\n')[0]}`);
+      },
+    );
+  // Awaited only by tests that need it; a page closed first is no failure of theirs.
+  line.catch(() => {});
+  return line;
 }
 
 /** Everything the page writes to its console, in order, as "level: text". */

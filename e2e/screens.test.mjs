@@ -4,9 +4,9 @@
 // styles and the app's dark screens), the accessibility tree, and text at 200 %.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { openBrowser, saveScreenshot, SPLASH_MS, startPreview } from './harness.mjs';
+import { previewSuite, saveScreenshot, SPLASH_MS } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { DARK_PALETTE, PALETTE } = require('../config/palette.js');
@@ -61,24 +61,13 @@ async function splashLogoProblems(page) {
 }
 
 describe('the app on large screens, dark mode and large text', { timeout: 240_000 }, () => {
-  let preview;
-  let browser;
-
-  before(async () => {
-    preview = await startPreview({ flag: 'Y' });
-    browser = await openBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await preview?.close();
-  });
+  const suite = previewSuite({ flag: 'Y' });
 
   async function openApp(size, { colorScheme = 'light' } = {}) {
-    const page = await browser.newPage();
+    const page = await suite.browser.newPage();
     await page.setViewportSize(size);
     await page.emulateMedia({ colorScheme });
-    await page.goto(preview.appUrl);
+    await page.goto(suite.preview.appUrl);
     return { page, site: page.frameLocator('[data-testid="webview"]') };
   }
 
