@@ -305,17 +305,41 @@ export function previewSuite(previewOptions = {}, { desktop = false, ...browserO
  * naming `what`.
  */
 export function consoleLine(page, pattern, { timeout = 30_000, what = `a console line matching ${pattern}` } = {}) {
-  const line = page
-    .waitForEvent('console', { predicate: (message) => pattern.test(message.text()), timeout })
-    .then(
-      (message) => message.text(),
-      (error) => {
-        throw new Error(`${what} never came: ${error.message.split('\n')[0]}`);
-      },
-    );
+  const line = page.waitForEvent('console', { predicate: (message) => pattern.test(message.text()), timeout }).then(
+    (message) => message.text(),
+    (error) => {
+      throw new Error(`${what} never came: ${error.message.split('\n')[0]}`);
+    },
+  );
   // Awaited only by tests that need it; a page closed first is no failure of theirs.
   line.catch(() => {});
   return line;
+}
+
+/**
+ * Resolves once `condition()` holds, checking now and at each change anywhere under `dir`: for a
+ * process the test started, whose progress shows only in the files it writes. Fails after
+ * `timeout` ms naming `what`.
+ */
+export function changeUntil(dir, condition, { timeout = 60_000, what = 'the awaited change' } = {}) {
+  return new Promise((resolve, reject) => {
+    const finish = (error) => {
+      clearTimeout(timer);
+      watcher.close();
+      if (error) reject(error);
+      else resolve();
+    };
+    const check = () => {
+      try {
+        if (condition()) finish();
+      } catch (error) {
+        finish(error);
+      }
+    };
+    const watcher = watch(dir, { recursive: true }, check);
+    const timer = setTimeout(() => finish(new Error(`${what}: not seen within ${timeout} ms`)), timeout);
+    check();
+  });
 }
 
 /** Everything the page writes to its console, in order, as "level: text". */
