@@ -342,6 +342,19 @@ export function changeUntil(dir, condition, { timeout = 60_000, what = 'the awai
   });
 }
 
+/** Resolves once no animation runs in the app's page: a dialog's fade in has ended, say. */
+export async function animationsDone(page, { timeout = 5000 } = {}) {
+  await page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout });
+}
+
+/**
+ * Resolves at the second frame from now: layout observers report in the first, and what they
+ * re-render is painted by the second.
+ */
+export function nextFrames(page) {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
 /** Everything the page writes to its console, in order, as "level: text". */
 export function recordConsole(page) {
   const lines = [];
