@@ -117,6 +117,8 @@ describe('the site beneath the splash', { timeout: 200_000 }, () => {
     const splashGone = splash
       .waitFor({ state: 'detached', timeout: SPLASH_MS + 10_000 })
       .finally(() => (handedOver = true));
+    // Its failure is reported where it is awaited, after the samples.
+    splashGone.catch(() => {});
     for (let samples = 1; !handedOver; samples += 1) {
       const shot = await page.screenshot();
       // A shot taken just as the splash went shows the site, rightly.
