@@ -8,6 +8,10 @@
 //   ...
 //   await browser.close(); await preview.close();
 //
+// or, for the tests of one describe, `const suite = previewSuite({ flag: 'Y' })` (suite.preview,
+// suite.browser). Waits go through the browser library's own (locator.waitFor, waitForFunction,
+// waitForEvent) or the few below for what it has none of, never a sleep in a loop.
+//
 // `node --test` runs each file in a process of its own, several at a time; the files of one run
 // share one build (stamped with the runner's process id; the first file to need it makes it, the
 // others wait for it). E2E_REUSE_BUILD=1 reuses the last build when it was made for the same kind
