@@ -359,6 +359,23 @@ export function nextFrames(page) {
   return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
+/**
+ * What the app in `page` does that a test reads afterwards, recorded from now: `pagesRequested`,
+ * the addresses of the site's pages its web view asked for (documents outside the app's own path);
+ * `consoleLines`, the text of each console line; `errors`, its uncaught errors.
+ */
+export function recordAppPage(page) {
+  const record = { pagesRequested: [], consoleLines: [], errors: [] };
+  page.on('request', (request) => {
+    if (request.resourceType() === 'document' && !new URL(request.url()).pathname.startsWith(APP_PATH)) {
+      record.pagesRequested.push(request.url());
+    }
+  });
+  page.on('console', (message) => record.consoleLines.push(message.text()));
+  page.on('pageerror', (error) => record.errors.push(String(error)));
+  return record;
+}
+
 /** Everything the page writes to its console, in order, as "level: text". */
 export function recordConsole(page) {
   const lines = [];

@@ -9,6 +9,7 @@ import { recordHandOffs } from './handoffs.mjs';
 import {
   previewSuite,
   readDisappearances,
+  recordAppPage,
   readFirstPaint,
   saveScreenshot,
   SETTLE_MS,
@@ -24,17 +25,7 @@ describe('a start by a link (?open=URL)', { timeout: 150_000 }, () => {
   /** Opens the app at its address with `open`; records the site's pages requested and the log. */
   async function openApp(open, { push } = {}) {
     const page = await suite.browser.newPage();
-    const pagesRequested = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (request.resourceType() === 'document' && !url.pathname.startsWith('/app')) {
-        pagesRequested.push(request.url());
-      }
-    });
-    const consoleLines = [];
-    page.on('console', (message) => consoleLines.push(message.text()));
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
+    const { pagesRequested, consoleLines, errors } = recordAppPage(page);
     await watchAppearances(page, ['splash', 'demo-dialog']);
     const handOffs = await recordHandOffs(page);
     const query = new URLSearchParams({ open, ...(push ? { push } : {}) });

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { recordHandOffs } from './handoffs.mjs';
-import { previewSuite, SETTLE_MS, sleep, SPLASH_MS, STORE_PATH } from './harness.mjs';
+import { previewSuite, recordAppPage, SETTLE_MS, sleep, SPLASH_MS, STORE_PATH } from './harness.mjs';
 
 describe('a push message with a url', { timeout: 150_000 }, () => {
   const suite = previewSuite({ flag: 'N' });
@@ -15,17 +15,7 @@ describe('a push message with a url', { timeout: 150_000 }, () => {
   /** Opens the app with the push stand-in; records the site's pages requested and the log. */
   async function openApp(query) {
     const page = await suite.browser.newPage();
-    const pagesRequested = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (request.resourceType() === 'document' && !url.pathname.startsWith('/app')) {
-        pagesRequested.push(request.url());
-      }
-    });
-    const consoleLines = [];
-    page.on('console', (message) => consoleLines.push(message.text()));
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
+    const { pagesRequested, consoleLines, errors } = recordAppPage(page);
     const handOffs = await recordHandOffs(page);
     await page.goto(`${suite.preview.appUrl}?${new URLSearchParams(query)}`);
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 30_000 });

@@ -14,7 +14,7 @@ import { after, before, describe, test } from 'node:test';
 import { startDemoServer } from '../server/demo-server.mjs';
 import { otherSite } from '../server/pages.mjs';
 import { ACCOUNT_PATH, CODE_TTL_MS, EPAPER_PATH, EXCHANGE_PATH, SIGNIN_PATH } from '../server/signin.mjs';
-import { openBrowser, previewSuite, SETTLE_MS, sleep } from './harness.mjs';
+import { openBrowser, previewSuite, recordAppPage, SETTLE_MS, sleep } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { appScheme } = require('../config/linkSchemes.js');
@@ -223,18 +223,18 @@ describe('signing in from the app’s preview, in Chromium', { timeout: 180_000 
   /** The app at its address (`open`: a link handed to it), with the pages its web view asks for. */
   async function openApp(context, open) {
     const page = await context.newPage();
-    const documents = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'document' && !new URL(request.url()).pathname.startsWith('/app')) {
-        documents.push(new URL(request.url()).pathname);
-      }
-    });
-    const consoleLines = [];
-    page.on('console', (message) => consoleLines.push(message.text()));
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
+    const { pagesRequested, consoleLines, errors } = recordAppPage(page);
     await page.goto(open ? `${suite.preview.appUrl}?${new URLSearchParams({ open })}` : suite.preview.appUrl);
-    return { page, documents, consoleLines, errors, site: page.frameLocator('[data-testid="webview"]') };
+    return {
+      page,
+      consoleLines,
+      errors,
+      site: page.frameLocator('[data-testid="webview"]'),
+      /** The paths of the site's pages the web view asked for. */
+      get documents() {
+        return pagesRequested.map((url) => new URL(url).pathname);
+      },
+    };
   }
 
   const frameAddress = (page) => page.getByTestId('webview').evaluate((frame) => frame.contentWindow.location.pathname);
