@@ -23,6 +23,7 @@
 // build's address to the browsers that `openBrowser` starts, which use it as their proxy. So
 // `preview.origin` and `preview.appUrl` are the addresses the browser sees; requests made from the
 // test itself go to `preview.serverOrigin`.
+import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, watch, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -374,6 +375,25 @@ export function recordAppPage(page) {
   page.on('console', (message) => record.consoleLines.push(message.text()));
   page.on('pageerror', (error) => record.errors.push(String(error)));
   return record;
+}
+
+/**
+ * For a start the store listing takes over (a push message waiting): the store is handed off, and
+ * through the splash's time and after it the splash stays, with no web view and no page of the
+ * site. `app` holds the page, its hand-off record and its `recordAppPage` record.
+ */
+export async function assertStoreTakesOver({ page, handOffs, pagesRequested }, origin) {
+  const store = await handOffs.waitFor((url) => url.endsWith(STORE_PATH));
+  assert.equal(store, `${origin}${STORE_PATH}`);
+  // Nothing may follow: neither the hand-over nor a page of the site.
+  await sleep(SPLASH_MS + SETTLE_MS);
+  assert.equal(await page.getByTestId('splash').count(), 1, 'the splash stays');
+  assert.equal(await page.locator('iframe[data-testid="webview"]').count(), 0, 'no web view');
+  assert.deepEqual(
+    pagesRequested.filter((url) => !url.endsWith(STORE_PATH)),
+    [],
+    'no page of the site',
+  );
 }
 
 /** Everything the page writes to its console, in order, as "level: text". */

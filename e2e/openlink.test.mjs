@@ -7,15 +7,15 @@ import { describe, test } from 'node:test';
 
 import { recordHandOffs } from './handoffs.mjs';
 import {
+  assertStoreTakesOver,
   previewSuite,
   readDisappearances,
-  recordAppPage,
   readFirstPaint,
+  recordAppPage,
   saveScreenshot,
   SETTLE_MS,
   sleep,
   SPLASH_MS,
-  STORE_PATH,
   watchAppearances,
 } from './harness.mjs';
 
@@ -88,16 +88,7 @@ describe('a start by a link (?open=URL)', { timeout: 150_000 }, () => {
   test('with a push message waiting, the store comes first: the splash stays and nothing loads', async () => {
     await suite.preview.setDemo({ flag: 'Y', delayMs: 0, fault: 'none' });
     const app = await openApp(`${suite.preview.origin}/articles/weather`, { push: 'e2e-link-1' });
-    const store = await app.handOffs.waitFor((url) => url.endsWith(STORE_PATH));
-    assert.equal(store, `${suite.preview.origin}${STORE_PATH}`);
-    await sleep(SPLASH_MS + SETTLE_MS);
-    assert.equal(await app.page.getByTestId('splash').count(), 1, 'the splash stays');
-    assert.equal(await app.page.locator('iframe[data-testid="webview"]').count(), 0, 'no web view');
-    assert.deepEqual(
-      app.pagesRequested.filter((url) => !url.endsWith(STORE_PATH)),
-      [],
-      'no page of the site',
-    );
+    await assertStoreTakesOver(app, suite.preview.origin);
     assert.deepEqual(linkLines(app.consoleLines), [
       `Link not opened, the store listing comes first: ${suite.preview.origin}`,
     ]);

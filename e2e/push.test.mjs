@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { recordHandOffs } from './handoffs.mjs';
-import { previewSuite, recordAppPage, SETTLE_MS, sleep, SPLASH_MS, STORE_PATH } from './harness.mjs';
+import { assertStoreTakesOver, previewSuite, recordAppPage, SETTLE_MS, sleep, SPLASH_MS } from './harness.mjs';
 
 describe('a push message with a url', { timeout: 150_000 }, () => {
   const suite = previewSuite({ flag: 'N' });
@@ -64,16 +64,7 @@ describe('a push message with a url', { timeout: 150_000 }, () => {
 
   test("another site's url is ignored with one line: the store comes first, the splash stays", async () => {
     const app = await openApp({ push: 'e2e-foreign-1', url: 'https://elsewhere.example/articles/x?reader=7' });
-    const store = await app.handOffs.waitFor((url) => url.endsWith(STORE_PATH));
-    assert.equal(store, `${suite.preview.origin}${STORE_PATH}`);
-    await sleep(SPLASH_MS + SETTLE_MS);
-    assert.equal(await app.page.getByTestId('splash').count(), 1, 'the splash stays');
-    assert.equal(await app.page.locator('iframe[data-testid="webview"]').count(), 0, 'no web view');
-    assert.deepEqual(
-      app.pagesRequested.filter((url) => !url.endsWith(STORE_PATH)),
-      [],
-      'no page of the site',
-    );
+    await assertStoreTakesOver(app, suite.preview.origin);
     assert.deepEqual(pushLines(app.consoleLines), [
       "Push message link ignored, not the publisher's site: https://elsewhere.example",
     ]);
