@@ -292,26 +292,20 @@ async function instrument(page) {
   });
 }
 
-/** The web view's first contentful paint, in the app page's clock, once there is one. */
-function sitePaintedAt(page) {
-  return page.evaluate(() => {
-    const win = document.querySelector('iframe[data-testid="webview"]')?.contentWindow;
-    const paint = win?.performance.getEntriesByName('first-contentful-paint')[0];
-    return paint === undefined ? undefined : win.performance.timeOrigin + paint.startTime - performance.timeOrigin;
-  });
+/** In the app page: the web view's first contentful paint, in the page's clock, once there is one. */
+function sitePaintedAt() {
+  const win = document.querySelector('iframe[data-testid="webview"]')?.contentWindow;
+  const paint = win?.performance.getEntriesByName('first-contentful-paint')[0];
+  return paint === undefined ? undefined : win.performance.timeOrigin + paint.startTime - performance.timeOrigin;
 }
 
-async function waitUntil(read, what, timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined && value !== null && value !== false) {
-      return value;
-    }
-    if (Date.now() > until) {
-      throw new Error(`${what} not seen within ${timeoutMs} ms`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 25));
+/** What `fn` returns in the page once it is something (neither undefined, null nor false). */
+async function waitInPage(page, fn, what, timeoutMs) {
+  try {
+    const handle = await page.waitForFunction(fn, undefined, { timeout: timeoutMs });
+    return await handle.jsonValue();
+  } catch (error) {
+    throw new Error(`${what} not seen within ${timeoutMs} ms`, { cause: error });
   }
 }
 
@@ -325,15 +319,15 @@ async function measureStart(browser, origin, { throttled, flagDelayMs }) {
     await cdp.send('Network.emulateNetworkConditions', THROTTLED);
   }
   await page.goto(`${origin}/app/`);
-  await waitUntil(() => readDisappearances(page).then((gone) => gone.splash), 'the hand-over', 60_000);
-  const painted = await waitUntil(() => sitePaintedAt(page), "the site's first paint", 60_000);
+  await waitInPage(page, () => window.__disappearances?.splash, 'the hand-over', 60_000);
+  const painted = await waitInPage(page, sitePaintedAt, "the site's first paint", 60_000);
   // The flag is on: the front page's dialog comes once the page has finished and the flag is in.
   const dialogShown = await page
     .getByTestId('demo-dialog')
     .waitFor({ timeout: flagDelayMs + 60_000 })
     .then(() => true)
     .catch(() => false);
-  const afterFrame = await waitUntil(() => page.evaluate(() => window.bench.frameAfterSplashGone), 'a frame', 5000);
+  const afterFrame = await waitInPage(page, () => window.bench.frameAfterSplashGone, 'a frame', 5000);
   const seen = await readAppearances(page);
   const gone = await readDisappearances(page);
   const { siteRequest, mounts, sameFrame, firstPaint } = await page.evaluate(
@@ -391,8 +385,9 @@ async function firstPaintOf(browser, url, { cold }) {
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     }
     await page.goto(url);
-    return await waitUntil(
-      () => page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime),
+    return await waitInPage(
+      page,
+      () => performance.getEntriesByName('first-paint')[0]?.startTime,
       `the first paint of ${url}`,
       30_000,
     );
@@ -513,6 +508,7 @@ async function measureMemory(origin, front) {
       if (site !== null) {
         await page.getByTestId('splash').waitFor({ timeout: 30_000 });
       }
+      // The sample's moment, not a wait for something: the figure is taken 1.5 s in.
       await new Promise((resolve) => setTimeout(resolve, 1500));
       if (site !== null && (await page.getByTestId('splash').count()) !== 1) {
         throw new Error('the splash was gone before the memory sample');

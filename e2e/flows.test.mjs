@@ -10,6 +10,7 @@ import { otherSite } from '../server/pages.mjs';
 
 import { recordHandOffs, standInDesktop } from './handoffs.mjs';
 import {
+  consoleLine,
   openSharedBrowser,
   readAppearances,
   readDisappearances,
@@ -78,8 +79,11 @@ describe('reader flows', { timeout: 170_000, concurrency: true }, () => {
     const { preview, page } = start;
     const errors = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    const consoleLines = [];
-    page.on('console', (message) => consoleLines.push(message.text()));
+    // The app logs one line per reply it gets (a status) or fails to get.
+    const flagReply = consoleLine(page, /StatusCode->|Show-popup exchange failed/, {
+      timeout: 45_000,
+      what: "the app's flag reply",
+    });
     if (slowSite) {
       await page.route(`${preview.origin}/`, async (route) => {
         await sleep(SLOW_SITE_MS);
@@ -99,21 +103,12 @@ describe('reader flows', { timeout: 170_000, concurrency: true }, () => {
       handOffs,
       errors,
       /** Resolves once the app has had the endpoint's answer. */
-      flagAnswered: () => waitForFlagReply(consoleLines),
+      flagAnswered: () => flagReply,
       async close() {
         await handOffs.stop();
         await start.close();
       },
     };
-  }
-
-  /** The app logs one line per reply it gets (a status) or fails to get. */
-  async function waitForFlagReply(consoleLines) {
-    const until = Date.now() + 15_000;
-    while (!consoleLines.some((line) => /StatusCode->|Show-popup exchange failed/.test(line))) {
-      assert.ok(Date.now() < until, `the app never got its flag reply; console: ${JSON.stringify(consoleLines)}`);
-      await sleep(50);
-    }
   }
 
   const frameAddress = (page) => page.getByTestId('webview').evaluate((frame) => frame.contentWindow.location.pathname);
@@ -241,11 +236,7 @@ describe('reader flows', { timeout: 170_000, concurrency: true }, () => {
       await site.locator(id).click();
       assert.equal(await handOffs.waitFor((seen) => seen === url), url);
       if (desktopOpens) {
-        const until = Date.now() + 5000;
-        while (!desktop.opened().includes(url) && Date.now() < until) {
-          await sleep(50);
-        }
-        assert.ok(desktop.opened().includes(url), `the desktop was asked to open ${url}: ${desktop.opened()}`);
+        await desktop.waitForOpened(url);
       }
       await sleep(SETTLE_MS);
       assert.equal(page.url(), preview.appUrl, 'the app stays');

@@ -2,19 +2,18 @@
 // the reader sees before and after the hand-over, what the web view fetches, and the dialog of the
 // front page. Each start is a new page, as a new start of the app.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { recordHandOffs } from './handoffs.mjs';
 import {
   countNonWhitePixels,
-  openBrowser,
+  previewSuite,
   readAppearances,
   readDisappearances,
   saveScreenshot,
   SETTLE_MS,
   sleep,
   SPLASH_MS,
-  startPreview,
   STORE_PATH,
   watchAppearances,
 } from './harness.mjs';
@@ -69,26 +68,14 @@ function recordFramesWithNeither(page) {
 }
 
 describe('the site beneath the splash', { timeout: 200_000 }, () => {
-  let preview;
-  let browser;
-  let siteUrl;
-
-  before(async () => {
-    preview = await startPreview({ flag: 'Y' });
-    siteUrl = `${preview.origin}/`;
-    browser = await openBrowser({ viewport: VIEWPORT });
-  });
-
-  after(async () => {
-    await browser?.close();
-    await preview?.close();
-  });
+  const suite = previewSuite({ flag: 'Y' }, { viewport: VIEWPORT });
+  const siteUrl = () => `${suite.preview.origin}/`;
 
   /** Requests for the site's front page made by `page` or any of its frames. */
   function recordSiteRequests(page) {
     const requests = [];
     page.on('request', (request) => {
-      if (request.url() === siteUrl) {
+      if (request.url() === siteUrl()) {
         requests.push(request.url());
       }
     });
@@ -96,11 +83,11 @@ describe('the site beneath the splash', { timeout: 200_000 }, () => {
   }
 
   test('nothing of the site shows before the hand-over, though it has loaded and painted full size beneath', async () => {
-    await preview.setDemo({ flag: 'N', delayMs: 0, fault: 'none' });
-    const page = await browser.newPage();
+    await suite.preview.setDemo({ flag: 'N', delayMs: 0, fault: 'none' });
+    const page = await suite.browser.newPage();
     await watchAppearances(page, ['splash']);
     await recordFramesWithNeither(page);
-    await page.goto(preview.appUrl);
+    await page.goto(suite.preview.appUrl);
     const splash = page.getByTestId('splash');
     await splash.waitFor({ state: 'visible', timeout: 30_000 });
 
@@ -126,22 +113,26 @@ describe('the site beneath the splash', { timeout: 200_000 }, () => {
     // below covers every frame whatever the count.
     const logo = await splash.getByLabel('Logo').boundingBox();
     const besideLogo = { x: logo.x - 2, y: logo.y - 2, width: logo.width + 4, height: logo.height + 4 };
-    let samples = 0;
-    while ((await splash.count()) === 1) {
+    let handedOver = false;
+    const splashGone = splash
+      .waitFor({ state: 'detached', timeout: SPLASH_MS + 10_000 })
+      .finally(() => (handedOver = true));
+    // Its failure is reported where it is awaited, after the samples.
+    splashGone.catch(() => {});
+    for (let samples = 1; !handedOver; samples += 1) {
       const shot = await page.screenshot();
+      // A shot taken just as the splash went shows the site, rightly.
       if ((await splash.count()) === 0) {
         break;
       }
-      samples += 1;
       assert.equal(countNonWhitePixels(shot, besideLogo), 0, `site pixels on the splash (sample ${samples})`);
     }
-    await splash.waitFor({ state: 'detached' });
+    await splashGone;
     const blank = await page.evaluate(() => window.framesWithNeither);
     assert.deepEqual(blank, [], 'every frame showed the splash or the painted site');
 
     // The same count finds the site once the splash has gone.
     await frame.locator('#home-title').waitFor({ state: 'visible' });
-    await sleep(100);
     const home = await page.screenshot();
     assert.ok(countNonWhitePixels(home, besideLogo) > 5000, 'the site shows after the hand-over');
     await saveScreenshot(page, 'handover-home');
@@ -157,32 +148,32 @@ describe('the site beneath the splash', { timeout: 200_000 }, () => {
     { name: 'site slower than the splash', demo: { delayMs: 0 }, slowSiteMs: 2600 },
   ]) {
     test(`each start (${name}): one web view, one request for the site, during the splash, and the front page's dialog`, async () => {
-      await preview.setDemo({ flag: 'Y', fault: 'none', ...demo });
-      const page = await browser.newPage();
+      await suite.preview.setDemo({ flag: 'Y', fault: 'none', ...demo });
+      const page = await suite.browser.newPage();
       await watchAppearances(page, ['splash', 'demo-dialog']);
       await countWebViews(page);
       const siteRequests = recordSiteRequests(page);
       if (slowSiteMs) {
-        await page.route(siteUrl, async (route) => {
+        await page.route(siteUrl(), async (route) => {
           await sleep(slowSiteMs);
           await route.continue();
         });
       }
-      await page.goto(preview.appUrl);
+      await page.goto(suite.preview.appUrl);
       await page.getByTestId('demo-dialog').waitFor({ timeout: 15_000 });
       await sleep(SETTLE_MS);
 
       assert.equal(await page.getByTestId('demo-dialog').count(), 1, 'one dialog');
       assert.equal(await page.getByTestId('splash').count(), 0, 'the splash has gone');
       assert.equal(await page.evaluate(() => window.webviewsCreated), 1, 'one web view created');
-      assert.deepEqual(siteRequests, [siteUrl], 'the site requested once');
+      assert.deepEqual(siteRequests, [siteUrl()], 'the site requested once');
       const { splash: shownAt } = await readAppearances(page);
       const { splash: goneAt } = await readDisappearances(page);
       const requestedAt = await page.evaluate(
         (url) =>
           performance.getEntriesByType('resource').find((e) => e.initiatorType === 'iframe' && e.name === url)
             ?.startTime,
-        siteUrl,
+        siteUrl(),
       );
       assert.ok(
         shownAt <= requestedAt && requestedAt < goneAt,
@@ -193,8 +184,8 @@ describe('the site beneath the splash', { timeout: 200_000 }, () => {
   }
 
   test('a start with a push message waiting: the store opens, the splash stays, no page is fetched', async () => {
-    await preview.setDemo({ flag: 'Y', delayMs: 0, fault: 'none' });
-    const page = await browser.newPage();
+    await suite.preview.setDemo({ flag: 'Y', delayMs: 0, fault: 'none' });
+    const page = await suite.browser.newPage();
     const consoleLines = [];
     page.on('console', (message) => consoleLines.push(message.text()));
     await countWebViews(page);
@@ -202,11 +193,11 @@ describe('the site beneath the splash', { timeout: 200_000 }, () => {
     const flagRequests = [];
     page.on('request', (request) => request.url().includes('/api/v1/external') && flagRequests.push(request.url()));
     const handOffs = await recordHandOffs(page);
-    await page.goto(`${preview.appUrl}?push=e2e-launch-1`);
+    await page.goto(`${suite.preview.appUrl}?push=e2e-launch-1`);
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 30_000 });
 
     const store = await handOffs.waitFor((url) => url.endsWith(STORE_PATH));
-    assert.equal(store, `${preview.origin}${STORE_PATH}`);
+    assert.equal(store, `${suite.preview.origin}${STORE_PATH}`);
     await sleep(SPLASH_MS + SETTLE_MS);
     assert.equal(await page.getByTestId('splash').count(), 1, 'the splash stays');
     assert.equal(await page.getByTestId('home').count(), 0, 'no home screen');

@@ -8,6 +8,10 @@
 //   ...
 //   await browser.close(); await preview.close();
 //
+// or, for the tests of one describe, `const suite = previewSuite({ flag: 'Y' })` (suite.preview,
+// suite.browser). Waits go through the browser library's own (locator.waitFor, waitForFunction,
+// waitForEvent) or the few below for what it has none of, never a sleep in a loop.
+//
 // `node --test` runs each file in a process of its own, several at a time; the files of one run
 // share one build (stamped with the runner's process id; the first file to need it makes it, the
 // others wait for it). E2E_REUSE_BUILD=1 reuses the last build when it was made for the same kind
@@ -19,10 +23,12 @@
 // build's address to the browsers that `openBrowser` starts, which use it as their proxy. So
 // `preview.origin` and `preview.appUrl` are the addresses the browser sees; requests made from the
 // test itself go to `preview.serverOrigin`.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, watch, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -31,6 +37,7 @@ import { chromiumProblem, findChromium } from '../scripts/lib/chromium.mjs';
 import { readPng } from '../scripts/lib/png.mjs';
 import { removeIfStopped } from '../scripts/lib/stopping.mjs';
 import { buildWeb, readBuildStamp } from '../server/build-web.mjs';
+import { standInDesktop } from './handoffs.mjs';
 import { APP_PATH, HOST, startDemoServer } from '../server/demo-server.mjs';
 import { freePort } from '../server/ports.mjs';
 
@@ -85,6 +92,27 @@ function isRunning(pid) {
   }
 }
 
+// A holder killed outright (SIGKILL) leaves its lock behind without a word: looked at again after
+// this long, its lock is taken over once its process is gone.
+const LOCK_RECHECK_MS = 5000;
+
+/** Resolves once the lock folder is removed, or after LOCK_RECHECK_MS at the latest. */
+function lockReleased(lock) {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      watcher.close();
+      resolve();
+    };
+    const watcher = watch(path.dirname(lock), (event, name) => {
+      if (name === path.basename(lock)) done();
+    });
+    const timer = setTimeout(done, LOCK_RECHECK_MS);
+    // Removed before the watch began.
+    if (!existsSync(lock)) done();
+  });
+}
+
 /** Runs `work` while holding a lock folder, so the test files of one run build one at a time. */
 async function withLock(lock, work) {
   for (;;) {
@@ -105,7 +133,7 @@ async function withLock(lock, work) {
       if (holder && !isRunning(holder)) {
         rmSync(lock, { recursive: true, force: true });
       } else {
-        await sleep(200);
+        await lockReleased(lock);
       }
     }
   }
@@ -254,6 +282,118 @@ export async function openBrowser({
     rmSync(profile, { recursive: true, force: true });
   };
   return context;
+}
+
+/**
+ * One preview and one browser for the tests of the `describe` it is called in: started before
+ * them, closed after them. Tests read `suite.preview` and `suite.browser`; with `desktop: true`
+ * the browser hands addresses to a stand-in desktop, `suite.desktop` (see standInDesktop).
+ */
+export function previewSuite(previewOptions = {}, { desktop = false, ...browserOptions } = {}) {
+  const suite = {};
+  before(async () => {
+    suite.preview = await startPreview(previewOptions);
+    suite.desktop = desktop ? standInDesktop() : undefined;
+    suite.browser = await openBrowser({ ...browserOptions, ...(desktop ? { env: suite.desktop.env } : {}) });
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.preview?.close();
+    suite.desktop?.remove();
+  });
+  return suite;
+}
+
+/**
+ * Starts waiting, from now, for a console line of `page` that matches `pattern`: call before the
+ * line can come (before `page.goto`). Resolves with the line's text; fails after `timeout` ms
+ * naming `what`.
+ */
+export function consoleLine(page, pattern, { timeout = 30_000, what = `a console line matching ${pattern}` } = {}) {
+  const line = page.waitForEvent('console', { predicate: (message) => pattern.test(message.text()), timeout }).then(
+    (message) => message.text(),
+    (error) => {
+      throw new Error(`${what} never came: ${error.message.split('\n')[0]}`);
+    },
+  );
+  // Awaited only by tests that need it; a page closed first is no failure of theirs.
+  line.catch(() => {});
+  return line;
+}
+
+/**
+ * Resolves once `condition()` holds, checking now and at each change anywhere under `dir`: for a
+ * process the test started, whose progress shows only in the files it writes. Fails after
+ * `timeout` ms naming `what`.
+ */
+export function changeUntil(dir, condition, { timeout = 60_000, what = 'the awaited change' } = {}) {
+  return new Promise((resolve, reject) => {
+    const finish = (error) => {
+      clearTimeout(timer);
+      watcher.close();
+      if (error) reject(error);
+      else resolve();
+    };
+    const check = () => {
+      try {
+        if (condition()) finish();
+      } catch (error) {
+        finish(error);
+      }
+    };
+    const watcher = watch(dir, { recursive: true }, check);
+    const timer = setTimeout(() => finish(new Error(`${what}: not seen within ${timeout} ms`)), timeout);
+    check();
+  });
+}
+
+/** Resolves once no animation runs in the app's page: a dialog's fade in has ended, say. */
+export async function animationsDone(page, { timeout = 5000 } = {}) {
+  await page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout });
+}
+
+/**
+ * Resolves at the second frame from now: layout observers report in the first, and what they
+ * re-render is painted by the second.
+ */
+export function nextFrames(page) {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/**
+ * What the app in `page` does that a test reads afterwards, recorded from now: `pagesRequested`,
+ * the addresses of the site's pages its web view asked for (documents outside the app's own path);
+ * `consoleLines`, the text of each console line; `errors`, its uncaught errors.
+ */
+export function recordAppPage(page) {
+  const record = { pagesRequested: [], consoleLines: [], errors: [] };
+  page.on('request', (request) => {
+    if (request.resourceType() === 'document' && !new URL(request.url()).pathname.startsWith(APP_PATH)) {
+      record.pagesRequested.push(request.url());
+    }
+  });
+  page.on('console', (message) => record.consoleLines.push(message.text()));
+  page.on('pageerror', (error) => record.errors.push(String(error)));
+  return record;
+}
+
+/**
+ * For a start the store listing takes over (a push message waiting): the store is handed off, and
+ * through the splash's time and after it the splash stays, with no web view and no page of the
+ * site. `app` holds the page, its hand-off record and its `recordAppPage` record.
+ */
+export async function assertStoreTakesOver({ page, handOffs, pagesRequested }, origin) {
+  const store = await handOffs.waitFor((url) => url.endsWith(STORE_PATH));
+  assert.equal(store, `${origin}${STORE_PATH}`);
+  // Nothing may follow: neither the hand-over nor a page of the site.
+  await sleep(SPLASH_MS + SETTLE_MS);
+  assert.equal(await page.getByTestId('splash').count(), 1, 'the splash stays');
+  assert.equal(await page.locator('iframe[data-testid="webview"]').count(), 0, 'no web view');
+  assert.deepEqual(
+    pagesRequested.filter((url) => !url.endsWith(STORE_PATH)),
+    [],
+    'no page of the site',
+  );
 }
 
 /** Everything the page writes to its console, in order, as "level: text". */

@@ -1,29 +1,18 @@
 // The launch in the browser preview: the page paints the logo in its very first frame, before the
 // app's script has run, and the app's own splash takes over on the same spot.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { readPng } from '../scripts/lib/png.mjs';
-import { openBrowser, startPreview } from './harness.mjs';
+import { previewSuite } from './harness.mjs';
 
 const LAUNCH_SPLASH = '#launch-splash';
 
 describe('launch in the browser preview', { timeout: 240_000 }, () => {
-  let preview;
-  let browser;
-
-  before(async () => {
-    preview = await startPreview({ flag: 'N' });
-    browser = await openBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await preview?.close();
-  });
+  const suite = previewSuite({ flag: 'N' });
 
   test('the logo is in the first painted frame, and the app splash replaces it without a jump', async (t) => {
-    const page = await browser.newPage();
+    const page = await suite.browser.newPage();
     // Paint entries and the static logo's own render time, in the page's clock.
     await page.addInitScript(() => {
       const seen = (window.__paints = {});
@@ -47,7 +36,7 @@ describe('launch in the browser preview', { timeout: 240_000 }, () => {
     });
 
     // Deferred scripts hold DOMContentLoaded back; the page is watched from its first bytes.
-    await page.goto(preview.appUrl, { waitUntil: 'commit' });
+    await page.goto(suite.preview.appUrl, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__paints['element:launch-splash'] !== undefined, null, { timeout: 10_000 });
     const paints = await page.evaluate(() => ({ ...window.__paints }));
     assert.equal(paints['first-paint'], paints['first-contentful-paint'], 'nothing was painted before the logo');

@@ -3,54 +3,33 @@
 // view beneath it loads the linked page instead of the front page, once; anything that is not
 // the publisher's site is ignored with one log line; a waiting push message still wins.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { recordHandOffs } from './handoffs.mjs';
 import {
-  openBrowser,
+  assertStoreTakesOver,
+  previewSuite,
   readDisappearances,
   readFirstPaint,
+  recordAppPage,
   saveScreenshot,
   SETTLE_MS,
   sleep,
   SPLASH_MS,
-  startPreview,
-  STORE_PATH,
   watchAppearances,
 } from './harness.mjs';
 
 describe('a start by a link (?open=URL)', { timeout: 150_000 }, () => {
-  let preview;
-  let browser;
-
-  before(async () => {
-    preview = await startPreview({ flag: 'Y' });
-    browser = await openBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await preview?.close();
-  });
+  const suite = previewSuite({ flag: 'Y' });
 
   /** Opens the app at its address with `open`; records the site's pages requested and the log. */
   async function openApp(open, { push } = {}) {
-    const page = await browser.newPage();
-    const pagesRequested = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (request.resourceType() === 'document' && !url.pathname.startsWith('/app')) {
-        pagesRequested.push(request.url());
-      }
-    });
-    const consoleLines = [];
-    page.on('console', (message) => consoleLines.push(message.text()));
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
+    const page = await suite.browser.newPage();
+    const { pagesRequested, consoleLines, errors } = recordAppPage(page);
     await watchAppearances(page, ['splash', 'demo-dialog']);
     const handOffs = await recordHandOffs(page);
     const query = new URLSearchParams({ open, ...(push ? { push } : {}) });
-    await page.goto(`${preview.appUrl}?${query}`);
+    await page.goto(`${suite.preview.appUrl}?${query}`);
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 30_000 });
     return { page, pagesRequested, consoleLines, errors, handOffs, site: page.frameLocator('[data-testid="webview"]') };
   }
@@ -58,8 +37,8 @@ describe('a start by a link (?open=URL)', { timeout: 150_000 }, () => {
   const linkLines = (lines) => lines.filter((line) => line.startsWith('Link '));
 
   test('the linked article loads beneath the splash, in the one web view, and shows at the hand-over', async () => {
-    await preview.setDemo({ flag: 'Y', delayMs: 0, fault: 'none' });
-    const article = `${preview.origin}/articles/weather?utm_source=chat`;
+    await suite.preview.setDemo({ flag: 'Y', delayMs: 0, fault: 'none' });
+    const article = `${suite.preview.origin}/articles/weather?utm_source=chat`;
     const app = await openApp(article);
     const { page, site } = app;
     await site.locator('#article-title').waitFor({ timeout: 20_000 });
@@ -93,11 +72,11 @@ describe('a start by a link (?open=URL)', { timeout: 150_000 }, () => {
     ['a script address', 'javascript:alert(1)', 'javascript:'],
   ]) {
     test(`a link to ${what} is ignored with one log line: the front page loads`, async () => {
-      await preview.setDemo({ flag: 'N', delayMs: 0, fault: 'none' });
+      await suite.preview.setDemo({ flag: 'N', delayMs: 0, fault: 'none' });
       const app = await openApp(open);
       await app.site.locator('#home-title').waitFor({ timeout: 20_000 });
       await sleep(SETTLE_MS);
-      assert.deepEqual(app.pagesRequested, [`${preview.origin}/`]);
+      assert.deepEqual(app.pagesRequested, [`${suite.preview.origin}/`]);
       assert.deepEqual(linkLines(app.consoleLines), [`Link ignored, not the publisher's site: ${said}`]);
       assert.deepEqual(app.handOffs.all(), []);
       assert.deepEqual(app.errors, []);
@@ -107,20 +86,11 @@ describe('a start by a link (?open=URL)', { timeout: 150_000 }, () => {
   }
 
   test('with a push message waiting, the store comes first: the splash stays and nothing loads', async () => {
-    await preview.setDemo({ flag: 'Y', delayMs: 0, fault: 'none' });
-    const app = await openApp(`${preview.origin}/articles/weather`, { push: 'e2e-link-1' });
-    const store = await app.handOffs.waitFor((url) => url.endsWith(STORE_PATH));
-    assert.equal(store, `${preview.origin}${STORE_PATH}`);
-    await sleep(SPLASH_MS + SETTLE_MS);
-    assert.equal(await app.page.getByTestId('splash').count(), 1, 'the splash stays');
-    assert.equal(await app.page.locator('iframe[data-testid="webview"]').count(), 0, 'no web view');
-    assert.deepEqual(
-      app.pagesRequested.filter((url) => !url.endsWith(STORE_PATH)),
-      [],
-      'no page of the site',
-    );
+    await suite.preview.setDemo({ flag: 'Y', delayMs: 0, fault: 'none' });
+    const app = await openApp(`${suite.preview.origin}/articles/weather`, { push: 'e2e-link-1' });
+    await assertStoreTakesOver(app, suite.preview.origin);
     assert.deepEqual(linkLines(app.consoleLines), [
-      `Link not opened, the store listing comes first: ${preview.origin}`,
+      `Link not opened, the store listing comes first: ${suite.preview.origin}`,
     ]);
     await app.handOffs.stop();
     await app.page.close();

@@ -101,13 +101,15 @@ describe('browser preview', { timeout: 240_000 }, () => {
       const page = await browser.newPage();
       const lines = [];
       page.on('console', (message) => lines.push(message.text().replaceAll('docs-1', 'ID')));
+      const lastLine = page
+        .waitForEvent('console', {
+          predicate: (message) => message.text().replaceAll('docs-1', 'ID') === last,
+          timeout: 20_000,
+        })
+        .catch(() => assert.fail(`"${last}" never came; the preview logged ${JSON.stringify(lines)}`));
       await page.goto(`${preview.appUrl}${query}`);
-      const until = Date.now() + 20_000;
-      while (!lines.includes(last)) {
-        assert.ok(Date.now() < until, `"${last}" never came; the preview logged ${JSON.stringify(lines)}`);
-        await page.waitForTimeout(50);
-      }
-      // A moment for anything that would follow.
+      await lastLine;
+      // A moment for any line that would follow the last: none may be left out of the docs.
       await page.waitForTimeout(1_000);
       for (const line of lines) {
         assert.ok(documented.has(line), `"${line}" (at /app/${query}) is listed in docs/preview.md`);

@@ -6,7 +6,7 @@ import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 
 import { readPng } from '../scripts/lib/png.mjs';
-import { openBrowser, saveScreenshot, startPreview } from './harness.mjs';
+import { animationsDone, openBrowser, saveScreenshot, startPreview } from './harness.mjs';
 
 // Text this close to an edge reads as cut off; the layout gives more.
 const MIN_INSET = 8;
@@ -47,7 +47,7 @@ describe('banner and dialog', { timeout: 200_000 }, () => {
         const dialog = page.getByTestId('demo-dialog');
         await dialog.waitFor({ state: 'visible', timeout: 20_000 });
         // The dialog fades in; measure and photograph it once it is all there.
-        await page.waitForTimeout(600);
+        await animationsDone(page);
 
         const dialogBox = await dialog.boundingBox();
         assert.deepEqual([dialogBox.width, dialogBox.height], [300, 170], 'the dialog box is 300 by 170');
@@ -115,7 +115,10 @@ describe('banner and dialog', { timeout: 200_000 }, () => {
       await page.goto(preview.appUrl);
       const dialog = page.getByTestId('demo-dialog');
       await dialog.waitFor({ state: 'visible', timeout: 20_000 });
-      await page.waitForTimeout(1_000);
+      await animationsDone(page);
+      // The screencast sends a frame only when one changed, and some time after it: time for the
+      // last frames of the fade to arrive, as no event says they all have.
+      await page.waitForTimeout(500);
       await cdp.send('Page.stopScreencast');
       const dialogAt = await page.evaluate(() => window.__dialogAt);
       const dialogBox = await dialog.boundingBox();

@@ -4,41 +4,20 @@
 // the one web view and the store stays out of it; another site's url is ignored with one line, and
 // the message then does what any message does: the store first.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { recordHandOffs } from './handoffs.mjs';
-import { openBrowser, SETTLE_MS, sleep, SPLASH_MS, startPreview, STORE_PATH } from './harness.mjs';
+import { assertStoreTakesOver, previewSuite, recordAppPage, SETTLE_MS, sleep, SPLASH_MS } from './harness.mjs';
 
 describe('a push message with a url', { timeout: 150_000 }, () => {
-  let preview;
-  let browser;
-
-  before(async () => {
-    preview = await startPreview({ flag: 'N' });
-    browser = await openBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await preview?.close();
-  });
+  const suite = previewSuite({ flag: 'N' });
 
   /** Opens the app with the push stand-in; records the site's pages requested and the log. */
   async function openApp(query) {
-    const page = await browser.newPage();
-    const pagesRequested = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (request.resourceType() === 'document' && !url.pathname.startsWith('/app')) {
-        pagesRequested.push(request.url());
-      }
-    });
-    const consoleLines = [];
-    page.on('console', (message) => consoleLines.push(message.text()));
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
+    const page = await suite.browser.newPage();
+    const { pagesRequested, consoleLines, errors } = recordAppPage(page);
     const handOffs = await recordHandOffs(page);
-    await page.goto(`${preview.appUrl}?${new URLSearchParams(query)}`);
+    await page.goto(`${suite.preview.appUrl}?${new URLSearchParams(query)}`);
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 30_000 });
     const site = page.frameLocator('[data-testid="webview"]');
     const close = async () => {
@@ -52,7 +31,7 @@ describe('a push message with a url', { timeout: 150_000 }, () => {
   const pushLines = (lines) => lines.filter((line) => line.startsWith('Push ') || line.startsWith('Link '));
 
   test("cold: the tapped notification's article loads beneath the splash, once, and no store", async () => {
-    const article = `${preview.origin}/articles/weather`;
+    const article = `${suite.preview.origin}/articles/weather`;
     const app = await openApp({ push: 'e2e-article-1', url: article });
     await app.site.locator('#article-title').waitFor({ timeout: 20_000 });
     assert.equal(await app.page.getByTestId('splash').count(), 1, 'the article loaded beneath the splash');
@@ -67,7 +46,7 @@ describe('a push message with a url', { timeout: 150_000 }, () => {
   });
 
   test('warm: tapped while the app runs, the article loads in the web view over the front page', async () => {
-    const article = `${preview.origin}/articles/city-council`;
+    const article = `${suite.preview.origin}/articles/city-council`;
     const tapAt = SPLASH_MS + 1500;
     const app = await openApp({ push: 'e2e-article-2', url: article, tap: String(tapAt) });
     await app.site.locator('#home-title').waitFor({ timeout: 20_000 });
@@ -75,7 +54,7 @@ describe('a push message with a url', { timeout: 150_000 }, () => {
     await app.site.locator('#article-title').waitFor({ timeout: 20_000 });
     assert.equal(await app.site.locator('#article-title').textContent(), 'City council approves new cycle lanes');
     await sleep(SETTLE_MS);
-    assert.deepEqual(app.pagesRequested, [`${preview.origin}/`, article]);
+    assert.deepEqual(app.pagesRequested, [`${suite.preview.origin}/`, article]);
     assert.equal(await app.page.locator('iframe[data-testid="webview"]').count(), 1, 'no second web view');
     assert.equal(await app.page.getByTestId('home').count(), 1, 'no new screen');
     assert.deepEqual(app.handOffs.all(), []);
@@ -85,16 +64,7 @@ describe('a push message with a url', { timeout: 150_000 }, () => {
 
   test("another site's url is ignored with one line: the store comes first, the splash stays", async () => {
     const app = await openApp({ push: 'e2e-foreign-1', url: 'https://elsewhere.example/articles/x?reader=7' });
-    const store = await app.handOffs.waitFor((url) => url.endsWith(STORE_PATH));
-    assert.equal(store, `${preview.origin}${STORE_PATH}`);
-    await sleep(SPLASH_MS + SETTLE_MS);
-    assert.equal(await app.page.getByTestId('splash').count(), 1, 'the splash stays');
-    assert.equal(await app.page.locator('iframe[data-testid="webview"]').count(), 0, 'no web view');
-    assert.deepEqual(
-      app.pagesRequested.filter((url) => !url.endsWith(STORE_PATH)),
-      [],
-      'no page of the site',
-    );
+    await assertStoreTakesOver(app, suite.preview.origin);
     assert.deepEqual(pushLines(app.consoleLines), [
       "Push message link ignored, not the publisher's site: https://elsewhere.example",
     ]);

@@ -4,9 +4,9 @@
 // styles and the app's dark screens), the accessibility tree, and text at 200 %.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { openBrowser, saveScreenshot, SPLASH_MS, startPreview } from './harness.mjs';
+import { animationsDone, nextFrames, previewSuite, saveScreenshot, SPLASH_MS } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { DARK_PALETTE, PALETTE } = require('../config/palette.js');
@@ -60,25 +60,28 @@ async function splashLogoProblems(page) {
   return problems;
 }
 
+/** Waits for the element with `testId` to span `width`, as it should after a resize. */
+async function followsWidth(page, testId, width) {
+  await page
+    .waitForFunction(
+      ([id, wide, slack]) => {
+        const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+        return box !== undefined && Math.abs(box.width - wide) <= slack;
+      },
+      [testId, width, SLACK],
+      { timeout: 5000 },
+    )
+    .catch(() => assert.fail(`${testId} does not follow the width ${width}`));
+}
+
 describe('the app on large screens, dark mode and large text', { timeout: 240_000 }, () => {
-  let preview;
-  let browser;
-
-  before(async () => {
-    preview = await startPreview({ flag: 'Y' });
-    browser = await openBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await preview?.close();
-  });
+  const suite = previewSuite({ flag: 'Y' });
 
   async function openApp(size, { colorScheme = 'light' } = {}) {
-    const page = await browser.newPage();
+    const page = await suite.browser.newPage();
     await page.setViewportSize(size);
     await page.emulateMedia({ colorScheme });
-    await page.goto(preview.appUrl);
+    await page.goto(suite.preview.appUrl);
     return { page, site: page.frameLocator('[data-testid="webview"]') };
   }
 
@@ -90,7 +93,7 @@ describe('the app on large screens, dark mode and large text', { timeout: 240_00
 
       const dialog = page.getByTestId('demo-dialog');
       await dialog.waitFor({ state: 'visible', timeout: SPLASH_MS + 20_000 });
-      await page.waitForTimeout(500); // its fade
+      await animationsDone(page); // its fade
       const viewport = { x: 0, y: 0, ...size };
       assert.ok(inside(await dialog.boundingBox(), viewport), 'the dialog is inside the window');
       await saveScreenshot(page, `screens-${name}-dialog`);
@@ -119,13 +122,11 @@ describe('the app on large screens, dark mode and large text', { timeout: 240_00
     await markWebView(page);
     for (const size of [SIZES['tablet-landscape'], SIZES['split-window'], SIZES['tablet-portrait']]) {
       await page.setViewportSize(size);
-      await page.waitForTimeout(300);
+      await followsWidth(page, 'install-banner', size.width);
       assert.ok(
         inside(await dialog.boundingBox(), { x: 0, y: 0, ...size }),
         `the dialog fits ${size.width} by ${size.height}`,
       );
-      const banner = await page.getByTestId('install-banner').boundingBox();
-      assert.ok(Math.abs(banner.width - size.width) <= SLACK, 'the banner follows the width');
     }
     await sameWebView(page);
     await page.getByTestId('demo-dialog-later').click();
@@ -136,9 +137,7 @@ describe('the app on large screens, dark mode and large text', { timeout: 240_00
       frame.__mark = 'first';
     });
     await page.setViewportSize(SIZES['split-window']);
-    await page.waitForTimeout(300);
-    const errorBox = await page.getByTestId('load-error').boundingBox();
-    assert.ok(Math.abs(errorBox.width - SIZES['split-window'].width) <= SLACK, 'the error view follows the width');
+    await followsWidth(page, 'load-error', SIZES['split-window'].width);
     assert.equal(await page.getByTestId('webview').evaluate((frame) => frame.__mark), 'first', 'the same frame');
     await saveScreenshot(page, 'screens-resized-error');
     await page.close();
@@ -156,7 +155,7 @@ describe('the app on large screens, dark mode and large text', { timeout: 240_00
     await saveScreenshot(page, 'screens-dark-splash');
 
     await page.getByTestId('demo-dialog').waitFor({ state: 'visible', timeout: SPLASH_MS + 20_000 });
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await saveScreenshot(page, 'screens-dark-dialog');
     await page.getByTestId('demo-dialog-later').click();
 
@@ -173,7 +172,7 @@ describe('the app on large screens, dark mode and large text', { timeout: 240_00
     const { page, site } = await openApp(SIZES['split-window']);
     const dialog = page.getByTestId('demo-dialog');
     await dialog.waitFor({ state: 'visible', timeout: SPLASH_MS + 20_000 });
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     const tree = await page.locator('body').ariaSnapshot();
     for (const line of [
       'dialog "Our latest app"',
@@ -210,7 +209,7 @@ describe('the app on large screens, dark mode and large text', { timeout: 240_00
     const { page, site } = await openApp({ width: 360, height: 640 });
     const dialog = page.getByTestId('demo-dialog');
     await dialog.waitFor({ state: 'visible', timeout: SPLASH_MS + 20_000 });
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     // The reader's text size doubles every text of the app, not the boxes around it (as a phone's
     // text size setting does); the site is left as it is.
     await page.evaluate(() => {
@@ -220,7 +219,7 @@ describe('the app on large screens, dark mode and large text', { timeout: 240_00
         }
       }
     });
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     await saveScreenshot(page, 'screens-text-200-dialog');
     const cut = await page.evaluate(() =>
       [...document.querySelectorAll('[data-testid="demo-dialog"] *, [data-testid="install-banner"] *')]

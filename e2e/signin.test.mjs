@@ -14,8 +14,7 @@ import { after, before, describe, test } from 'node:test';
 import { startDemoServer } from '../server/demo-server.mjs';
 import { otherSite } from '../server/pages.mjs';
 import { ACCOUNT_PATH, CODE_TTL_MS, EPAPER_PATH, EXCHANGE_PATH, SIGNIN_PATH } from '../server/signin.mjs';
-import { standInDesktop } from './handoffs.mjs';
-import { openBrowser, SETTLE_MS, sleep, startPreview } from './harness.mjs';
+import { openBrowser, previewSuite, recordAppPage, SETTLE_MS, sleep } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { appScheme } = require('../config/linkSchemes.js');
@@ -218,38 +217,24 @@ describe('the demo publisher’s sign-in, over HTTP', () => {
 });
 
 describe('signing in from the app’s preview, in Chromium', { timeout: 180_000 }, () => {
-  let preview;
-  let desktop;
-  let browser;
-
-  before(async () => {
-    preview = await startPreview({ flag: 'N' });
-    // Chromium hands the app's scheme to the desktop: a stand-in that only writes it down.
-    desktop = standInDesktop();
-    browser = await openBrowser({ env: desktop.env });
-  });
-
-  after(async () => {
-    await browser?.close();
-    await preview?.close();
-    desktop?.remove();
-  });
+  // Chromium hands the app's scheme to the desktop: a stand-in that only writes it down.
+  const suite = previewSuite({ flag: 'N' }, { desktop: true });
 
   /** The app at its address (`open`: a link handed to it), with the pages its web view asks for. */
   async function openApp(context, open) {
     const page = await context.newPage();
-    const documents = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'document' && !new URL(request.url()).pathname.startsWith('/app')) {
-        documents.push(new URL(request.url()).pathname);
-      }
-    });
-    const consoleLines = [];
-    page.on('console', (message) => consoleLines.push(message.text()));
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(open ? `${preview.appUrl}?${new URLSearchParams({ open })}` : preview.appUrl);
-    return { page, documents, consoleLines, errors, site: page.frameLocator('[data-testid="webview"]') };
+    const { pagesRequested, consoleLines, errors } = recordAppPage(page);
+    await page.goto(open ? `${suite.preview.appUrl}?${new URLSearchParams({ open })}` : suite.preview.appUrl);
+    return {
+      page,
+      consoleLines,
+      errors,
+      site: page.frameLocator('[data-testid="webview"]'),
+      /** The paths of the site's pages the web view asked for. */
+      get documents() {
+        return pagesRequested.map((url) => new URL(url).pathname);
+      },
+    };
   }
 
   const frameAddress = (page) => page.getByTestId('webview').evaluate((frame) => frame.contentWindow.location.pathname);
@@ -262,26 +247,21 @@ describe('signing in from the app’s preview, in Chromium', { timeout: 180_000 
     const tabOpened = context.waitForEvent('page');
     await app.site.locator('#link-signin').click();
     const tab = await tabOpened;
-    let returned = null;
-    tab.on('response', (response) => {
-      const location = response.headers().location ?? '';
-      if (location.startsWith(`${RETURN_ADDRESS}?`)) {
-        returned = location;
-      }
-    });
-    await tab.locator('#idp-continue').click({ timeout: 15_000 });
-    for (let waited = 0; returned === null && waited < 10_000; waited += 50) {
-      await sleep(50);
-    }
+    const redirectsToApp = (response) => (response.headers().location ?? '').startsWith(`${RETURN_ADDRESS}?`);
+    const [response] = await Promise.all([
+      tab.waitForResponse(redirectsToApp, { timeout: 15_000 }).catch(() => {
+        throw new Error('the sign-in never came back to the app’s address');
+      }),
+      tab.locator('#idp-continue').click({ timeout: 15_000 }),
+    ]);
     await tab.close();
-    assert.ok(returned, 'the sign-in came back to the app’s address');
-    return returned;
+    return response.headers().location;
   }
 
   test('the sign-in runs in a tab outside the web view, and its return signs the app’s frame in', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(suite.browser);
     await app.site.locator('#home-title').waitFor({ timeout: 30_000 });
-    const returned = await signInThroughTab(browser, app);
+    const returned = await signInThroughTab(suite.browser, app);
     // While the reader was at the provider, the page stayed as it was.
     assert.equal(await frameAddress(app.page), ACCOUNT_PATH);
     assert.equal(await app.site.locator('#account-user').textContent(), 'Not signed in');
@@ -289,7 +269,7 @@ describe('signing in from the app’s preview, in Chromium', { timeout: 180_000 
     await app.page.close();
 
     // The system hands the return to the app, as a link: its one-time link loads in the web view.
-    const back = await openApp(browser, returned);
+    const back = await openApp(suite.browser, returned);
     await back.site.locator('#account-user').waitFor({ timeout: 30_000 });
     assert.equal(await back.site.locator('#account-user').textContent(), 'Signed in as Demo Reader');
     assert.deepEqual(back.documents, [EXCHANGE_PATH, ACCOUNT_PATH], 'the one-time link, then the account');
@@ -299,8 +279,8 @@ describe('signing in from the app’s preview, in Chromium', { timeout: 180_000 
 
   test('a replayed return and one whose next is another site sign nobody in', async () => {
     // The reader's phone signs in; another phone is handed the same return.
-    const phone = await openBrowser({ env: desktop.env });
-    const other = await openBrowser({ env: desktop.env });
+    const phone = await openBrowser({ env: suite.desktop.env });
+    const other = await openBrowser({ env: suite.desktop.env });
     try {
       const reader = await openApp(phone);
       await reader.site.locator('#home-title').waitFor({ timeout: 30_000 });

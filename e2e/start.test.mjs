@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { HOST } from '../server/demo-server.mjs';
 import { portProblem } from '../server/ports.mjs';
-import { freePort } from './harness.mjs';
+import { changeUntil, freePort } from './harness.mjs';
 
 const startScript = fileURLToPath(new URL('../server/start.mjs', import.meta.url));
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -187,9 +187,7 @@ describe('npm start', { timeout: 240_000 }, () => {
     // The export has begun writing once its folder exists, or (were it building in place) once
     // the old page is gone.
     const writing = () => existsSync(`${appDir}.next`) || !existsSync(path.join(appDir, 'index.html'));
-    while (!writing()) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await changeUntil(path.dirname(appDir), writing, { what: 'the export writing' });
     process.kill(-child.pid, 'SIGINT');
     assert.equal(await exited, 130, 'an interrupted build is no success');
     assert.match(readFileSync(path.join(appDir, 'index.html'), 'utf8'), /working build/);

@@ -9,6 +9,7 @@ import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { failureDigest } from '../scripts/lib/failures.mjs';
+import { changeUntil } from './harness.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -146,11 +147,7 @@ describe('npm test stopped', { timeout: 240_000 }, () => {
     const runs = () => readdirSync(temp).filter((name) => name.startsWith('news-test-run-'));
     const nativeCheckWriting = () =>
       runs().some((run) => readdirSync(path.join(temp, run)).some((name) => name.startsWith('native-check-')));
-    const until = Date.now() + 180_000;
-    while (!nativeCheckWriting()) {
-      assert.ok(Date.now() < until, `the native check never started: ${readdirSync(temp)}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    await changeUntil(temp, nativeCheckWriting, { timeout: 180_000, what: 'the native check starting' });
     process.kill(child.pid, 'SIGTERM');
     await exited;
     assert.deepEqual(runs(), [], 'the run took its temp folder with it');
