@@ -328,20 +328,36 @@ export function consoleLine(page, pattern, { timeout = 30_000, what = `a console
  */
 export function changeUntil(dir, condition, { timeout = 60_000, what = 'the awaited change' } = {}) {
   return new Promise((resolve, reject) => {
+    let done = false;
+    let watcher;
     const finish = (error) => {
+      done = true;
       clearTimeout(timer);
       watcher.close();
       if (error) reject(error);
       else resolve();
     };
     const check = () => {
+      if (done) return;
       try {
         if (condition()) finish();
       } catch (error) {
         finish(error);
       }
     };
-    const watcher = watch(dir, { recursive: true }, check);
+    const arm = () => {
+      watcher = watch(dir, { recursive: true }, check);
+      // A folder inside that goes while the watcher walks it (a browser's profile removed, say) ends
+      // that watcher with ENOENT: that is a change too, so watch afresh and look again.
+      watcher.on('error', () => {
+        watcher.close();
+        if (!done) {
+          arm();
+          check();
+        }
+      });
+    };
+    arm();
     const timer = setTimeout(() => finish(new Error(`${what}: not seen within ${timeout} ms`)), timeout);
     check();
   });
