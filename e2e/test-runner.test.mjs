@@ -127,7 +127,8 @@ describe('a failed step prints', () => {
 describe('npm test stopped', { timeout: 240_000 }, () => {
   test('killing npm alone stops every step and leaves no temp folder of the run', async (t) => {
     const temp = mkdtempSync(path.join(os.tmpdir(), 'news-runner-stop-'));
-    t.after(() => rmSync(temp, { recursive: true, force: true }));
+    // A Jest worker told to stop may still write its cache (outside the run's folder) as it goes.
+    t.after(() => rmSync(temp, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 }));
     const [npm, npmArgs] = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : ['npm', []];
     // Jest alone: the native check is among its first suites and writes scratch copies at once.
     const child = spawn(npm, [...npmArgs, 'test', '--', 'jest'], {
