@@ -134,7 +134,9 @@ describe('reader flows', { timeout: 170_000, concurrency: true }, () => {
         true,
       );
     });
-    await page.goto(preview.appUrl);
+    // From the document's arrival, before any of the app runs: on a busy machine the page's load
+    // event can come after the splash has gone.
+    await page.goto(preview.appUrl, { waitUntil: 'commit' });
 
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 30_000 });
     await saveScreenshot(page, 'flow-splash');

@@ -87,7 +87,9 @@ describe('the site beneath the splash', { timeout: 200_000 }, () => {
     const page = await suite.browser.newPage();
     await watchAppearances(page, ['splash']);
     await recordFramesWithNeither(page);
-    await page.goto(suite.preview.appUrl);
+    // The splash is awaited from the document's arrival: on a busy machine the load event can
+    // come after it has gone.
+    await page.goto(suite.preview.appUrl, { waitUntil: 'commit' });
     const splash = page.getByTestId('splash');
     await splash.waitFor({ state: 'visible', timeout: 30_000 });
 
@@ -193,7 +195,9 @@ describe('the site beneath the splash', { timeout: 200_000 }, () => {
     const flagRequests = [];
     page.on('request', (request) => request.url().includes('/api/v1/external') && flagRequests.push(request.url()));
     const handOffs = await recordHandOffs(page);
-    await page.goto(`${suite.preview.appUrl}?push=e2e-launch-1`);
+    // The splash is awaited from the document's arrival: on a busy machine the load event can
+    // come after it has gone.
+    await page.goto(`${suite.preview.appUrl}?push=e2e-launch-1`, { waitUntil: 'commit' });
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 30_000 });
 
     const store = await handOffs.waitFor((url) => url.endsWith(STORE_PATH));

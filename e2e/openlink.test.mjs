@@ -29,7 +29,9 @@ describe('a start by a link (?open=URL)', { timeout: 150_000 }, () => {
     await watchAppearances(page, ['splash', 'demo-dialog']);
     const handOffs = await recordHandOffs(page);
     const query = new URLSearchParams({ open, ...(push ? { push } : {}) });
-    await page.goto(`${suite.preview.appUrl}?${query}`);
+    // The splash is awaited from the document's arrival: on a busy machine the load event can
+    // come after it has gone.
+    await page.goto(`${suite.preview.appUrl}?${query}`, { waitUntil: 'commit' });
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 30_000 });
     return { page, pagesRequested, consoleLines, errors, handOffs, site: page.frameLocator('[data-testid="webview"]') };
   }

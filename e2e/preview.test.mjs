@@ -32,7 +32,9 @@ describe('browser preview', { timeout: 240_000 }, () => {
   test('the splash with the logo comes first, the demo site about two seconds later', async (t) => {
     const page = await browser.newPage();
     await watchAppearances(page, ['splash', 'home']);
-    await page.goto(preview.appUrl);
+    // The splash is awaited from the document's arrival: on a busy machine the load event can
+    // come after it has gone.
+    await page.goto(preview.appUrl, { waitUntil: 'commit' });
 
     const splash = page.getByTestId('splash');
     await splash.waitFor({ state: 'visible', timeout: 30_000 });

@@ -60,7 +60,30 @@ async function stopChildren(signal, graceMs = 10_000) {
   send(signal);
   const timer = setTimeout(() => send('SIGKILL'), graceMs);
   await Promise.all(entries.map((entry) => entry.closed));
+  // A step's workers (Jest's, a compiler's) can outlive its main process by seconds, still writing:
+  // the stop is over once each group is gone. Nothing signals that, so it is looked at.
+  const until = Date.now() + graceMs;
+  const alive = () => entries.some(({ child, ownGroup }) => ownGroup && child.pid && groupAlive(child.pid));
+  while (alive() && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  if (alive()) {
+    send('SIGKILL');
+  }
   clearTimeout(timer);
+}
+
+/**
+ * Whether a process of the group led by `pid` is still there.
+ * @param {number} pid
+ */
+function groupAlive(pid) {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 module.exports = { runCommand, stopChildren };
