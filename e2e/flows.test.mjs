@@ -29,7 +29,12 @@ const SLOW_FLAG_MS = 5000;
 // arrive before the page finishes, as on a phone where the site is slower than the splash.
 const SLOW_SITE_MS = 2600;
 
-describe('reader flows', { timeout: 170_000, concurrency: true }, () => {
+// Flows run side by side, each with its own demo publisher, so a flow adds little to the wall time;
+// a few at a time, as a dozen browsers at once starve a machine that runs other work (a second
+// clone's tests, say) until the waits time out.
+const FLOWS_AT_ONCE = 4;
+
+describe('reader flows', { timeout: 170_000, concurrency: FLOWS_AT_ONCE }, () => {
   let browser;
   let desktop;
 
