@@ -151,7 +151,9 @@ describe('npm test stopped', { timeout: 240_000 }, () => {
     await changeUntil(temp, nativeCheckWriting, { timeout: 180_000, what: 'the native check starting' });
     process.kill(child.pid, 'SIGTERM');
     await exited;
-    assert.deepEqual(runs(), [], 'the run took its temp folder with it');
+    // npm leaves at once; the runner it signalled stops its steps, waits for their workers and then
+    // takes its folder with it.
+    await changeUntil(temp, () => runs().length === 0, { timeout: 30_000, what: 'the run taking its temp folder' });
     assert.ok(!existsSync(path.join(projectRoot, 'dist-e2e-release.lock')), 'no build lock left');
   });
 });
