@@ -32,29 +32,38 @@ describe('browser preview', { timeout: 240_000 }, () => {
   test('the splash with the logo comes first, the demo site about two seconds later', async (t) => {
     const page = await browser.newPage();
     await watchAppearances(page, ['splash', 'home']);
-    // The splash is awaited from the document's arrival: on a busy machine the load event can
-    // come after it has gone.
+    // What the app's splash shows, read in the page at the first frame it alone is there: a busy
+    // machine may let the splash come and go before the test's next look.
+    await page.addInitScript(() => {
+      const look = () => {
+        const splash = document.querySelector('[data-testid="splash"]');
+        const logo = splash?.querySelector('img');
+        // The page's static copy of the splash goes once the app's own has painted its logo.
+        if (logo?.complete && logo.naturalWidth > 0 && !document.getElementById('launch-splash')) {
+          window.splashSeen = {
+            // The home screen may already lie beneath; the splash must be what the window shows.
+            covering: [
+              [1, 1],
+              [innerWidth - 2, 1],
+              [innerWidth / 2, innerHeight / 2],
+              [1, innerHeight - 2],
+              [innerWidth - 2, innerHeight - 2],
+            ].every(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="splash"]') != null),
+            logoWidth: splash.querySelector('[aria-label="Logo"]')?.getBoundingClientRect().width,
+          };
+          return;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await page.goto(preview.appUrl, { waitUntil: 'commit' });
 
     const splash = page.getByTestId('splash');
-    await splash.waitFor({ state: 'visible', timeout: 30_000 });
-    // The home screen may already lie beneath; the splash must be what the window shows.
-    const covering = await page.evaluate(() =>
-      [
-        [1, 1],
-        [innerWidth - 2, 1],
-        [innerWidth / 2, innerHeight / 2],
-        [1, innerHeight - 2],
-        [innerWidth - 2, innerHeight - 2],
-      ].every(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="splash"]') != null),
-    );
+    await page.waitForFunction(() => window.splashSeen !== undefined, undefined, { timeout: 30_000 });
+    const { covering, logoWidth } = await page.evaluate(() => window.splashSeen);
     assert.ok(covering, 'the splash covers the whole window');
-    const logo = splash.locator('img');
-    await logo.waitFor({ state: 'attached' });
-    const logoLoaded = await logo.evaluate((img) => img.complete && img.naturalWidth > 0);
-    assert.ok(logoLoaded, 'the logo image loaded');
-    const logoBox = await splash.getByLabel('Logo').boundingBox();
-    assert.equal(Math.round(logoBox.width), 200, 'the logo sits in a box 200 wide');
+    assert.equal(Math.round(logoWidth), 200, 'the logo sits in a box 200 wide');
 
     await splash.waitFor({ state: 'detached', timeout: 15_000 });
     const site = page.frameLocator('[data-testid="webview"]');
