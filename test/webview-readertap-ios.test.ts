@@ -6,7 +6,7 @@
 // (so they fail when the patch stops applying) and check each link of that chain: the recogniser
 // only watches, it is asked to recognise alongside WebKit's own, its action sends the event, the
 // Fabric component view forwards it through the emitter React Native's codegen makes from the
-// library's spec, and the view config the bundle registers carries it to the `onReaderTap` prop.
+// library's native component declaration, and the view config the bundle registers carries it to the `onReaderTap` prop.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -71,7 +71,7 @@ describe('the iOS tap recogniser in the web view patch', () => {
     expect(code('apple/RNCWebViewManager.mm')).toContain('RCT_EXPORT_VIEW_PROPERTY(onReaderTap,RCTDirectEventBlock)');
   });
 
-  it('reaches the onReaderTap prop through the emitter and view config codegen makes from the spec', () => {
+  it('reaches the onReaderTap prop through the emitter and view config codegen makes from the component declaration', () => {
     const schema = combineSchemas([join(LIBRARY, 'src/RNCWebViewNativeComponent.ts')], 'RNCWebViewSpec');
     const header = generator('GenerateEventEmitterH').generate('RNCWebViewSpec', schema).get('EventEmitters.h')!;
     const emitter = generator('GenerateEventEmitterCpp').generate('RNCWebViewSpec', schema).get('EventEmitters.cpp')!;
