@@ -1,5 +1,5 @@
 import { httpsForm, type SiteRule } from '../utils/siterule';
-import { describeAddress } from '../platform/urlscheme';
+import { describeAddress, pathOf } from '../platform/urlscheme';
 
 /** The host of the app's return address: `<scheme>://signin?next=<address>`. */
 const RETURN_HOST = 'signin';
@@ -29,14 +29,6 @@ export type SignInNavigation = {
 /** The address the authentication session ends on, which the system hands back to the app. */
 export function signInReturnAddress(rule: Pick<SignInRule, 'scheme'>): string {
   return `${rule.scheme}://${RETURN_HOST}`;
-}
-
-function pathOf(url: string): string | null {
-  try {
-    return new URL(url).pathname;
-  } catch {
-    return null;
-  }
 }
 
 /**

@@ -19,6 +19,15 @@ export function isWebAddress(url: string): boolean {
   return isWebScheme(url) && /^[A-Za-z]+:\/\/[^/?#\s]/.test(url);
 }
 
+/** The path of an address as a browser reads it (no query, no fragment), or null for no address. */
+export function pathOf(url: string): string | null {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return null;
+  }
+}
+
 const SCHEME_AND_HOST = /^([A-Za-z][A-Za-z0-9+.-]*:)(?:\/\/(?:[^/?#\\]*@)?([^/?#\\@]*))?/;
 
 /**

@@ -1,6 +1,6 @@
 import { ANDROID_APPLICATION_ID } from '../../../config/applicationid';
 import { storeListingUrl } from '../../../config/storelisting';
-import { isWebAddress, schemeOf } from '../../platform/urlscheme';
+import { isWebAddress, pathOf, schemeOf } from '../../platform/urlscheme';
 import { httpsForm, type SiteRule } from '../../utils/siterule';
 
 /** Schemes the web view loads itself; every other address is offered to the other apps first. */
@@ -70,22 +70,14 @@ const PDF_PATH = /\.pdf$/i;
  */
 export type DocumentsInTab = 'pdfAndImages' | 'images';
 
-function pathOf(url: string): string {
-  try {
-    return new URL(url).pathname;
-  } catch {
-    return '';
-  }
-}
-
 function isDocumentAddress(url: string, documents: DocumentsInTab): boolean {
-  const path = pathOf(url);
+  const path = pathOf(url) ?? '';
   return IMAGE_PATH.test(path) || (documents === 'pdfAndImages' && PDF_PATH.test(path));
 }
 
 /** A PDF by its address: shown in the web view on iOS, with nothing of the site around it. */
 export function isPdfAddress(url: string): boolean {
-  return PDF_PATH.test(pathOf(url));
+  return PDF_PATH.test(pathOf(url) ?? '');
 }
 
 export function decideNavigation(url: string): NavigationDecision {
