@@ -28,7 +28,11 @@ function over(top: string, ground: string): string {
 // see-through: it is judged over the lightest thing that could be beneath it, a white page.
 const TEXT_ON_GROUND = [
   ['banner title', 'bannerTitle', 'bannerBackground'],
-  ['error and offline message, dialog message', 'textOnColour', 'darkSurface'],
+  ['dialog message', 'textOnColour', 'darkSurface'],
+  ['error and offline title', 'viewTitle', 'viewBackground'],
+  ['error and offline message', 'viewText', 'viewBackground'],
+  ['main action label', 'textOnColour', 'mainAction'],
+  ['secondary action label', 'secondaryAction', 'viewBackground'],
 ] as const;
 
 describe('the app text meets WCAG AA (4.5:1)', () => {
@@ -40,6 +44,23 @@ describe('the app text meets WCAG AA (4.5:1)', () => {
       const ratio = contrast(palette[text], over(palette[ground], '#FFFFFF'));
       expect({ what, enough: ratio >= 4.5 }).toEqual({ what, enough: true });
     }
+  });
+});
+
+describe('the app’s own views', () => {
+  it.each([
+    ['light', PALETTE],
+    ['dark', DARK_PALETTE],
+  ] as const)('%s: stand on an opaque ground, so nothing of the page beneath shows', (_scheme, palette) => {
+    expect(palette.viewBackground).toMatch(/^#[0-9A-F]{6}$/i);
+  });
+});
+
+describe('the promotional dialog on a dark page', () => {
+  it('has an edge that stands out (3:1) from the dimmed page and from its own surface', () => {
+    const dimmedDarkPage = over(DARK_PALETTE.darkSurface, DARK_PALETTE.pageBackground);
+    expect(contrast(DARK_PALETTE.dialogOutline, dimmedDarkPage)).toBeGreaterThanOrEqual(3);
+    expect(contrast(DARK_PALETTE.dialogOutline, over(DARK_PALETTE.darkSurface, '#000000'))).toBeGreaterThanOrEqual(3);
   });
 });
 

@@ -384,7 +384,7 @@ describe('reader flows', { timeout: 170_000, concurrency: FLOWS_AT_ONCE }, () =>
     await site.locator('#link-unreachable').click();
     const errorView = page.getByTestId('load-error');
     await errorView.waitFor({ timeout: 10_000 });
-    assert.match(await errorView.innerText(), /This page could not be loaded\./);
+    assert.match(await errorView.innerText(), /Page not loaded/);
     await saveScreenshot(page, 'load-error');
 
     await page.getByRole('button', { name: 'Try again' }).click();

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { PALETTE } from '../config/palette';
+import { DARK_PALETTE } from '../config/palette';
 import type { DeploymentSettings } from '../config/settings';
 
 // The deployment settings were validated when the app was built (app.config.ts) and travel in the
@@ -72,6 +72,6 @@ export const INTERNAL_HOSTS: readonly string[] = settings.internalHosts;
 export const PUSH_TOPIC: string = settings.pushTopic;
 /** Path prefixes of the site's pages that start a sign-in meant for the app (`NEWS_SIGNIN_PATHS`). */
 export const SIGNIN_PATHS: readonly string[] = settings.signinPaths;
-/** The splash's ground when the system is dark (`APP_SPLASH_DARK_BACKGROUND`); the light one if unset. */
+/** The splash's ground when the system is dark (`APP_SPLASH_DARK_BACKGROUND`); the app's dark ground if unset. */
 export const SPLASH_DARK_BACKGROUND: string =
-  (Constants.expoConfig?.extra?.splashDarkBackground as string | undefined) ?? PALETTE.launchBackground;
+  (Constants.expoConfig?.extra?.splashDarkBackground as string | undefined) ?? DARK_PALETTE.launchBackground;

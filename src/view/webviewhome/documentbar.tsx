@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { RaisedButton } from '../../customcontrols/raisedbutton';
+import { ActionButton } from '../../customcontrols/actionbutton';
 import { usePalette } from '../../utils/themeutils';
 
 type Props = { onBack(): void };
@@ -13,15 +13,20 @@ export function DocumentBar({ onBack }: Props) {
   const palette = usePalette();
   return (
     <View
-      style={[styles.bar, { backgroundColor: palette.darkSurface }]}
+      style={[styles.bar, { backgroundColor: palette.viewBackground }]}
       accessibilityRole="toolbar"
       testID="document-bar"
     >
-      <RaisedButton label="Back to the site" hint="Leaves the document for the page before it" onPress={onBack} />
+      <ActionButton
+        label="Back to the site"
+        hint="Leaves the document for the page before it"
+        onPress={onBack}
+        prominence="main"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  bar: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
 });

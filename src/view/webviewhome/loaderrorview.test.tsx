@@ -7,8 +7,7 @@ import { nativeWebView, webview, webViewMounts } from '../../../test/webview';
 import { AppWebView } from '../../platform/webview';
 import { SITE_URL } from '../../settings';
 import { PALETTE } from '../../../config/palette';
-import { ThemeUtils } from '../../utils/themeutils';
-import { LOAD_ERROR_MESSAGE, OFFLINE_MESSAGE } from './loaderrorview';
+import { LOAD_ERROR_TEXT, OFFLINE_TEXT } from './loaderrorview';
 
 // Whether the screen asks for the cache first (Android's cache mode; these cases run as iOS).
 const cacheFirst = () => screen.UNSAFE_getByType(AppWebView).props.cacheFirst;
@@ -27,13 +26,13 @@ async function failedLoad(initialUrl?: string) {
 }
 
 describe('a page that fails to load', () => {
-  it('gets the app’s own error view in the theme’s colours', async () => {
+  it('gets the app’s own error view: a title, what to do, one main way on and a second', async () => {
     await failedLoad();
-    expect(screen.getByTestId('load-error')).toHaveStyle({ backgroundColor: ThemeUtils.BACKGROUND_COLOR });
-    expect(screen.getByText(LOAD_ERROR_MESSAGE)).toHaveStyle({ color: PALETTE.textOnColour });
-    for (const label of ['Try again', 'Front page']) {
-      expect(screen.getByRole('button', { name: label })).toHaveStyle({ backgroundColor: ThemeUtils.THEME_RED_COLOR });
-    }
+    expect(screen.getByTestId('load-error')).toHaveStyle({ backgroundColor: PALETTE.viewBackground });
+    expect(screen.getByRole('alert')).toHaveTextContent(`${LOAD_ERROR_TEXT.title}${LOAD_ERROR_TEXT.message}`);
+    expect(screen.getByRole('heading')).toHaveTextContent(LOAD_ERROR_TEXT.title);
+    expect(screen.getByRole('button', { name: 'Try again' })).toHaveStyle({ backgroundColor: PALETTE.mainAction });
+    expect(screen.getByRole('button', { name: 'Front page' })).not.toHaveStyle({ backgroundColor: PALETTE.mainAction });
     expect(screen.queryByText(/Error loading page/)).toBeNull();
   });
 
@@ -89,7 +88,7 @@ describe('offline', () => {
     expect(cacheFirst()).toBe(true);
     fireEvent(webview(), 'loadStart', { nativeEvent: { url: FAILED } });
     fireEvent(webview(), 'error', { nativeEvent: { url: FAILED, code: -1009, description: 'offline' } });
-    expect(screen.getByText(OFFLINE_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(`${OFFLINE_TEXT.title}${OFFLINE_TEXT.message}`);
     for (const label of ['Try again', 'Front page']) {
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
     }
