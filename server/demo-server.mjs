@@ -20,6 +20,7 @@ import {
   storePage,
   UNREACHABLE_PATH,
 } from './pages.mjs';
+import { RETURN_STANDIN_PATH, returnStandInPage, standInForReturn } from './returnstandin.mjs';
 import { createSignIn } from './signin.mjs';
 import { createState, StateError } from './state.mjs';
 
@@ -288,7 +289,10 @@ async function route(req, res, context) {
   }
   const signInAnswer = signIn.site(req, url);
   if (signInAnswer !== null) {
-    return sendAnswer(res, signInAnswer);
+    return sendAnswer(res, standInForReturn(signInAnswer, req, signIn.returnAddress));
+  }
+  if (pathname === RETURN_STANDIN_PATH) {
+    return sendAnswer(res, returnStandInPage(signIn.returnAddress));
   }
   if (pathname === '/app') {
     return send(res, 301, 'text/plain; charset=utf-8', '', { Location: APP_PATH });

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { PALETTE } from '../../../config/palette';
 import type { SignInNavigation } from '../../links/signin';
 import { signIn } from '../../links/signinsession';
@@ -88,7 +86,9 @@ const DEFAULT_SERVICES: NavigationServices = {
   debugLog,
   now: () => Date.now(),
   startsSignIn: signIn.intercept,
-  documentsInTab: Platform.OS === 'web' ? 'pdfAndImages' : 'images',
+  // Every platform keeps the site's PDFs with the web view's session (the preview shows them in its
+  // frame, as iOS does, with the way back over them).
+  documentsInTab: 'images',
 };
 
 /** The log line of an address refused for its length. */
