@@ -56,14 +56,7 @@ export function ModalDialog({ visible, onClose, sheet, sheetStyle, testID, modal
           accessibilityLabel="Close"
           testID={`${testID}-scrim`}
         />
-        <View
-          ref={sheetRef}
-          style={[styles.sheet, sheetStyle]}
-          role="dialog"
-          tabIndex={-1}
-          testID={testID}
-          {...sheet}
-        >
+        <View ref={sheetRef} style={[styles.sheet, sheetStyle]} role="dialog" tabIndex={-1} testID={testID} {...sheet}>
           {children}
         </View>
       </View>
