@@ -20,10 +20,10 @@ export type SignInNavigation = {
   /** The reader's tap or form started it (or it is a redirect of one), as the engine says. */
   byReader: boolean;
   /**
-   * Whether a tap the app itself saw stands behind it: a session is a browser of its own, which
-   * only the reader may open. Asked last, only for a sign-in, since asking spends the tap.
+   * Whether a tap the app itself saw, not yet spent, stands behind it: a session is a browser of
+   * its own, which only the reader may open. The caller spends the tap when a sign-in opens.
    */
-  readerTapped(): boolean;
+  readerTapped: boolean;
 };
 
 /** The address the authentication session ends on, which the system hands back to the app. */
@@ -44,7 +44,7 @@ export function signInToOpen(navigation: SignInNavigation, rule: SignInRule): st
     return null;
   }
   const path = pathOf(url);
-  if (path === null || !rule.paths.some((prefix) => path.startsWith(prefix)) || !navigation.readerTapped()) {
+  if (path === null || !rule.paths.some((prefix) => path.startsWith(prefix)) || !navigation.readerTapped) {
     return null;
   }
   // The session's browser would load plain http as it is; the web view never does.

@@ -23,8 +23,9 @@ function harness(tapped = true) {
   const sessions: { url: string; returnUrl: string; end: (result: AuthSessionResult | Error) => void }[] = [];
   const lines: string[] = [];
   const returns: string[] = [];
+  const rule = { paths: ['/account/app-signin'], scheme: 'com.example.news', site: createSiteRule('example.com', []) };
   const signIn = createSignIn(
-    { paths: ['/account/app-signin'], scheme: 'com.example.news', site: createSiteRule('example.com', []) },
+    rule,
     {
       openAuthSession: (url, returnUrl) =>
         new Promise((resolve, reject) => {
@@ -43,8 +44,9 @@ function harness(tapped = true) {
     site: createSiteRule('example.com', []),
     log: (line) => void lines.push(line),
     debugLog: () => {},
-    startsSignIn: signIn.intercept,
-    readerTaps: { take: () => tapped, forget: () => {} },
+    signInRule: rule,
+    openSignIn: signIn.open,
+    taps: { available: () => tapped, spend: () => {} },
   });
   return { signIn, handler, controller, sessions, lines, returns, loaded };
 }

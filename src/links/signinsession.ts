@@ -2,7 +2,7 @@ import { openAuthSession, type AuthSessionResult } from '../platform/authsession
 import { debugLog, describeError, log } from '../platform/log';
 import { APP_SCHEME, SIGNIN_PATHS } from '../settings';
 import { siteRule } from '../utils/siterule';
-import { readSignInReturn, signInReturnAddress, signInToOpen, type SignInNavigation, type SignInRule } from './signin';
+import { readSignInReturn, signInReturnAddress, type SignInRule } from './signin';
 
 type SignInServices = {
   openAuthSession(url: string, returnUrl: string): Promise<AuthSessionResult>;
@@ -11,11 +11,8 @@ type SignInServices = {
 };
 
 type SignIn = {
-  /**
-   * For the navigation handler: true when the navigation starts one of the app's sign-ins, which
-   * then runs in an authentication session; the web view must not load it.
-   */
-  intercept(navigation: SignInNavigation): boolean;
+  /** Opens a sign-in the navigation step found (`signInToOpen`) in an authentication session. */
+  open(url: string): void;
   /**
    * For the links handed to the app: the address to treat as the link, which for a sign-in's
    * return is the page it carries; null when there is nothing to open.
@@ -44,14 +41,10 @@ export function createSignIn(rule: SignInRule, services: SignInServices): SignIn
   }
 
   return {
-    intercept(navigation) {
-      const url = signInToOpen(navigation, rule);
-      if (url === null) {
-        return false;
-      }
+    open(url) {
       if (sessionOpen) {
         services.debugLog('A sign-in is open already; not opened again');
-        return true;
+        return;
       }
       sessionOpen = true;
       services
@@ -60,7 +53,6 @@ export function createSignIn(rule: SignInRule, services: SignInServices): SignIn
         .finally(() => {
           sessionOpen = false;
         });
-      return true;
     },
     linkFor(url) {
       const decision = readSignInReturn(url, rule);
@@ -85,9 +77,12 @@ export function createSignIn(rule: SignInRule, services: SignInServices): SignIn
   };
 }
 
+/** Where the deployed app's sign-ins are. */
+export const SIGN_IN_RULE: SignInRule = { paths: SIGNIN_PATHS, scheme: APP_SCHEME, site: siteRule };
+
 /** The deployed app's sign-ins. */
 export const signIn: SignIn = createSignIn(
-  { paths: SIGNIN_PATHS, scheme: APP_SCHEME, site: siteRule },
+  SIGN_IN_RULE,
   // Looked up at each call, so a replaced log (a test's) is the one written to.
   {
     openAuthSession: (url, returnUrl) => openAuthSession(url, returnUrl),

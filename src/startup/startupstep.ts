@@ -20,8 +20,6 @@ export type StartState = {
   stage: StartStage;
   /** The splash ran its creation sequence (once, even if React runs effects twice). */
   created: boolean;
-  /** When the splash hands over, in performance.now()'s clock; null until the first frame is known. */
-  handOverAt: number | null;
   /** The system's answer about the address that launched the app. */
   launchLink: Answer;
   /** The check for a notification whose tap launched the app (an article it opens, or none). */
@@ -77,23 +75,12 @@ type StartContext = { rule: SiteRule; siteUrl: string };
 export const initialStartState: StartState = {
   stage: 'splash',
   created: false,
-  handOverAt: null,
   launchLink: 'waiting',
   launchMessage: 'waiting',
   pending: null,
   startUrl: null,
   settled: false,
   link: null,
-};
-
-/** A home screen shown on its own: no splash before it, nothing to wait for. */
-export const homeAloneState: StartState = {
-  ...initialStartState,
-  stage: 'home',
-  created: true,
-  launchLink: 'in',
-  launchMessage: 'in',
-  settled: true,
 };
 
 /**
@@ -202,10 +189,7 @@ export function stepStart(state: StartState, event: StartEvent, context: StartCo
     case 'splashCreated':
       return splashCreated(state, event.redirect, context);
     case 'firstFrame':
-      return {
-        state: { ...state, handOverAt: event.at + SPLASH_DURATION_MS },
-        effects: [{ kind: 'wait', ms: remainingWaitMs(event.at, event.now) }],
-      };
+      return { state, effects: [{ kind: 'wait', ms: remainingWaitMs(event.at, event.now) }] };
     case 'splashShown':
       // The site spends the reader's wait loading beneath the splash.
       return state.stage === 'splash' && state.created

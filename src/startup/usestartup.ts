@@ -8,9 +8,9 @@ import { watchNotificationTaps } from '../pushhooks';
 import { SITE_URL } from '../settings';
 import { sendReaderToStore } from '../utils/storehandoff';
 import { siteRule } from '../utils/siterule';
+import { createStepStore, useStepState, type StepStore } from '../utils/stepstore';
 import { FLAG_OFF, FLAG_ON, SupportableConstant } from '../utils/supportableconstant';
 import {
-  homeAloneState,
   initialStartState,
   START_MARK_LIMIT_MS,
   stepStart,
@@ -58,19 +58,9 @@ function carryOutAll(effects: StartEffect[], dispatch: Dispatch): void {
   }
 }
 
-/**
- * Steps the start and carries out what the step says. Effects may dispatch again at once (the
- * first frame is known synchronously): each sees the state already stepped.
- */
-function createDispatch(onState: (state: StartState) => void): Dispatch {
-  let current = initialStartState;
-  const dispatch: Dispatch = (event) => {
-    const step = stepStart(current, event, context);
-    current = step.state;
-    onState(current);
-    carryOutAll(step.effects, dispatch);
-  };
-  return dispatch;
+/** One start's state, stepped and carried out. */
+export function createStartStore(): StepStore<StartState, StartEvent> {
+  return createStepStore(initialStartState, (state, event: StartEvent) => stepStart(state, event, context), carryOutAll);
 }
 
 /** The events the splash sends. `redirectToPlayStore` is read as the splash is created. */
@@ -87,8 +77,9 @@ export type SplashEvents = {
  * first render.
  */
 export function useStartup() {
-  const [state, setState] = useState(initialStartState);
-  const [dispatch] = useState(() => createDispatch(setState));
+  const [store] = useState(createStartStore);
+  const state = useStepState(store);
+  const { dispatch } = store;
 
   useEffect(() => {
     // Listening first: a link handed over while the answer is on its way is not lost.
@@ -125,10 +116,4 @@ export function useStartup() {
     [dispatch],
   );
   return { state, splash, homeStarted };
-}
-
-/** A home screen shown on its own, with no splash before it, checks the redirect as a start does. */
-export function homeStartedAlone(): void {
-  const event: StartEvent = { kind: 'homeStarted', redirect: SupportableConstant.redirectToPlayStore };
-  carryOutAll(stepStart(homeAloneState, event, context).effects, () => {});
 }

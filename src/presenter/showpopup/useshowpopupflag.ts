@@ -2,8 +2,8 @@ import { useState } from 'react';
 
 import { log } from '../../platform/log';
 import { FLAG_OFF, FLAG_ON, type FlagString } from '../../utils/supportableconstant';
-import type { ShowPopupContract } from './showpopup_contract';
-import { ShowPopupPresenter } from './showpopup_presenter';
+import type { ShowPopupContract } from './showpopupcontract';
+import { ShowPopupPresenter } from './showpopuppresenter';
 
 /**
  * The screen's side of the show-popup exchange: a presenter made once with the screen, whose view
