@@ -58,7 +58,14 @@ type HomeProps = ComponentProps<typeof WebviewHomeScreen>;
 
 /** The home screen's props as a start hands them over: started, on the front page, no link. */
 export function homeProps(props: Partial<HomeProps> = {}): HomeProps {
-  return { started: true, initialUrl: SITE_URL, link: null, onStart: homeStartedAsInAStart, ...props };
+  return {
+    started: true,
+    initialUrl: SITE_URL,
+    link: null,
+    onStart: homeStartedAsInAStart,
+    onSignIn: () => {},
+    ...props,
+  };
 }
 
 /** The home screen on its own, past the continuations of its start. */

@@ -54,7 +54,11 @@ export function stepDialog(state: DialogState, event: DialogEvent, showDialog: b
       return { state: shown(state, showDialog), effects: [] };
     case 'flagArrived': {
       const comesOn = isFlagOn(event.popupFlag) && state.finishedBeforeFlag;
-      const next = { ...state, popupFlag: event.popupFlag, finishedBeforeFlag: comesOn ? false : state.finishedBeforeFlag };
+      const next = {
+        ...state,
+        popupFlag: event.popupFlag,
+        finishedBeforeFlag: comesOn ? false : state.finishedBeforeFlag,
+      };
       return { state: shown(next, comesOn && showDialog), effects: [] };
     }
     case 'dialogLater':

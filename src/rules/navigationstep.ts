@@ -186,7 +186,11 @@ function webNavigation(turn: Turn, request: NavigationRequest): boolean {
     takeTap(turn, hasGesture);
     return false;
   }
-  let decision = decideWebNavigation({ url, isTopFrame, byReader: hasGesture !== false }, rules.site, rules.documentsInTab);
+  let decision = decideWebNavigation(
+    { url, isTopFrame, byReader: hasGesture !== false },
+    rules.site,
+    rules.documentsInTab,
+  );
   // Another site's page opens only under a tap the app saw, one tab per tap: a page clicking its
   // own links in a loop, or script after script following one tap, opens no stream of tabs.
   if (decision.kind === 'browserTab' && !takeTap(turn, hasGesture)) {

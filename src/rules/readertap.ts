@@ -65,7 +65,10 @@ export function followTouch(record: TapRecord, event: ReaderTouch, now: number):
   switch (event.kind) {
     case 'start':
       // A second finger: a pinch, not a tap.
-      return { ...record, touch: touch === null ? { start: event, spoilt: event.fingers > 1 } : { ...touch, spoilt: true } };
+      return {
+        ...record,
+        touch: touch === null ? { start: event, spoilt: event.fingers > 1 } : { ...touch, spoilt: true },
+      };
     case 'move':
       return touch !== null && !touch.spoilt && strays(touch.start, event)
         ? { ...record, touch: { ...touch, spoilt: true } }

@@ -50,7 +50,7 @@ function run(events: StartEvent[]) {
   const effects: string[] = [];
   const loads: string[] = [];
   for (const event of events) {
-    const step = stepStart(state, event, { rule: siteRule, siteUrl: SITE_URL });
+    const step = stepStart(state, event, { rule: siteRule, siteUrl: SITE_URL, appScheme: 'com.example.news' });
     if (step.state.link !== state.link && step.state.link !== null) {
       loads.push(step.state.link.url);
     }

@@ -2,7 +2,6 @@ import { Platform } from 'react-native';
 
 import { PALETTE } from '../../../config/palette';
 import type { SignInRule } from '../../links/signin';
-import { signIn, SIGN_IN_RULE } from '../../links/signinsession';
 import { openBrowserTab } from '../../platform/browsertab';
 import { openIfSupported } from '../../platform/linking';
 import { debugLog, describeError, log } from '../../platform/log';
@@ -20,6 +19,7 @@ import {
   type Refusal,
 } from '../../rules/navigationstep';
 import { followTouch, NO_TAPS, spendTap, tapAvailable } from '../../rules/readertap';
+import { APP_SCHEME, SIGNIN_PATHS } from '../../settings';
 import { siteRule, type SiteRule } from '../../utils/siterule';
 import { ThemeUtils } from '../../utils/themeutils';
 
@@ -91,8 +91,9 @@ const DEFAULT_SERVICES: NavigationServices = {
   log,
   debugLog,
   now: () => Date.now(),
-  signInRule: SIGN_IN_RULE,
-  openSignIn: (url) => signIn.open(url),
+  signInRule: { paths: SIGNIN_PATHS, scheme: APP_SCHEME, site: siteRule },
+  // A handler made without the start has no sign-in to open: the start's step holds the sessions.
+  openSignIn: (url) => debugLog(`Sign-in not opened: ${url}`),
   documentsInTab: Platform.OS === 'web' ? 'pdfAndImages' : 'images',
 };
 

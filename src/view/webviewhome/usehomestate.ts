@@ -20,6 +20,8 @@ type HomeStateOptions = {
   /** The first page to load. */
   firstUrl: string;
   platform: EnginePlatform;
+  /** Hands one of the app's sign-ins to the start, which opens it outside the web view; read once. */
+  openSignIn(url: string): void;
 };
 
 /** The effects of a step, run in order against the web view, the flags and the system. */
@@ -59,6 +61,7 @@ function createHomeStore(options: HomeStateOptions) {
   );
   const navigation = createNavigationHandler({
     taps,
+    openSignIn: options.openSignIn,
     shownPage: () => store.get().page.currentUrl,
     // Every top-frame navigation the handler refuses or cancels is the web view's step's to know.
     refused: ({ url, tabUrl, fails }) =>

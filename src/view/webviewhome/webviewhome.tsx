@@ -54,6 +54,8 @@ type Props = {
   link: ArrivedLink | null;
   /** The start's redirect check, once the flag has been asked for. */
   onStart(): void;
+  /** One of the app's sign-ins, for the start to open outside the web view. */
+  onSignIn(url: string): void;
 };
 
 /** The one web view, over the error view when the state says so. */
@@ -100,10 +102,11 @@ function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
   );
 }
 
-export function WebviewHomeScreen({ started, initialUrl, link, onStart }: Props) {
+export function WebviewHomeScreen({ started, initialUrl, link, onStart, onSignIn }: Props) {
   const { width, height } = useWindowDimensions();
   const palette = usePalette();
-  const home = useHomeState({ startUrl: SITE_URL, firstUrl: initialUrl, platform: Platform.OS as EnginePlatform });
+  const platform = Platform.OS as EnginePlatform;
+  const home = useHomeState({ startUrl: SITE_URL, firstUrl: initialUrl, platform, openSignIn: onSignIn });
   const { dispatch } = home;
   const { presenter } = useShowPopupFlag((popupFlag) => dispatch({ kind: 'flagArrived', popupFlag }));
   const [backDialogVisible, setBackDialogVisible] = useState(false);
