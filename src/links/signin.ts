@@ -1,5 +1,5 @@
-import { httpsForm, type SiteRule } from '../utils/siterule';
-import { describeAddress, pathOf } from '../platform/urlscheme';
+import { httpsForm, notTheSite, type SiteRule } from '../utils/siterule';
+import { pathOf } from '../platform/urlscheme';
 
 /** The host of the app's return address: `<scheme>://signin?next=<address>`. */
 const RETURN_HOST = 'signin';
@@ -81,8 +81,9 @@ export function readSignInReturn(url: string, rule: Pick<SignInRule, 'scheme' | 
   if (next === null || next === '') {
     return { kind: 'ignore', logLine: 'Sign-in return ignored: it names no page' };
   }
-  if (!rule.site.isOwnSite(next)) {
-    return { kind: 'ignore', logLine: `Sign-in return ignored, not the publisher's site: ${describeAddress(next)}` };
+  const refusal = notTheSite(next, rule.site, 'Sign-in return');
+  if (refusal !== null) {
+    return { kind: 'ignore', logLine: refusal };
   }
   return { kind: 'load', url: httpsForm(next) ?? next };
 }

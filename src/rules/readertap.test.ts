@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { squash } from '../../test/nativesource';
 import type { ReaderTouch } from '../platform/readertouch';
 import {
   ALLOWANCE_MS,
@@ -179,5 +183,26 @@ describe('allowances', () => {
     ],
   ])('%s', (_name, script, answers) => {
     expect(run(script)).toEqual(answers);
+  });
+});
+
+// Android's own paths (downloads, new windows) keep their taps in the web view patch's guard: the
+// two records must read a tap and its allowance alike.
+describe('the patch’s guard counts taps as this rule does', () => {
+  const guard = squash(
+    readFileSync(
+      join(
+        __dirname,
+        '../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/NewsWebViewGuard.java',
+      ),
+      'utf8',
+    ),
+  );
+  it.each([
+    ['long ALLOWANCE_MS', ALLOWANCE_MS],
+    ['float TAP_SLOP_DP', TAP_SLOP_DP],
+    ['long LONG_PRESS_MS', LONG_PRESS_MS],
+  ])('static final %s', (declaration, value) => {
+    expect(guard).toContain(`static final ${declaration}=${value};`);
   });
 });
