@@ -99,30 +99,10 @@ const DEFAULT_SERVICES: NavigationServices = {
 
 const NO_READER: TapAllowance = { available: () => false, spend: () => undefined };
 
-/**
- * Carries out the navigation step's answers inside the web view's callbacks. The web view wants
- * its answer at once, so addresses for other apps are always held back first; asking the system
- * comes afterwards. Every decision, and everything remembered between callbacks, is the step's.
- */
-export function createNavigationHandler(overrides: Partial<NavigationServices> = {}): NavigationHandler {
-  const services: NavigationServices = { ...DEFAULT_SERVICES, ...overrides };
-  const now = services.now ?? Date.now;
-  const taps = services.taps ?? NO_READER;
-  const rules = {
-    site: services.site,
-    documentsInTab: services.documentsInTab ?? 'images',
-    signIn: { ...services.signInRule, site: services.site },
-  };
-  let memory = INITIAL_MEMORY;
+type Ask = (request: NavigationAsk, controller: WebViewController | null) => boolean | null;
 
-  function ask(request: NavigationAsk, controller: WebViewController | null): boolean | null {
-    const facts = { now: now(), tapAvailable: taps.available(), shownPage: services.shownPage?.() ?? null, rules };
-    const step = stepNavigation(memory, request, facts);
-    memory = step.memory;
-    step.effects.forEach((effect) => carryOut(effect, controller));
-    return step.answer;
-  }
-
+/** What each of the step's effects does, against the system, the web view and the taps; `ask` steps again. */
+function effectRunner(services: NavigationServices, taps: TapAllowance, ask: Ask) {
   async function tryOpen(url: string): Promise<'opened' | 'cannot' | 'failed'> {
     try {
       return (await services.openIfSupported(url)) ? 'opened' : 'cannot';
@@ -156,8 +136,9 @@ export function createNavigationHandler(overrides: Partial<NavigationServices> =
     }
   }
 
-  function carryOut(effect: NavigationEffect, controller: WebViewController | null): void {
-    const failed = (error: unknown) => services.log(`Navigation hand-off failed: ${String(error)}`);
+  const failed = (error: unknown) => services.log(`Navigation hand-off failed: ${String(error)}`);
+
+  return (effect: NavigationEffect, controller: WebViewController | null): void => {
     switch (effect.kind) {
       case 'spendTap':
         return taps.spend();
@@ -184,7 +165,32 @@ export function createNavigationHandler(overrides: Partial<NavigationServices> =
       case 'debugLog':
         return services.debugLog(effect.line);
     }
-  }
+  };
+}
+
+/**
+ * Carries out the navigation step's answers inside the web view's callbacks. The web view wants
+ * its answer at once, so addresses for other apps are always held back first; asking the system
+ * comes afterwards. Every decision, and everything remembered between callbacks, is the step's.
+ */
+export function createNavigationHandler(overrides: Partial<NavigationServices> = {}): NavigationHandler {
+  const services: NavigationServices = { ...DEFAULT_SERVICES, ...overrides };
+  const now = services.now ?? Date.now;
+  const taps = services.taps ?? NO_READER;
+  const rules = {
+    site: services.site,
+    documentsInTab: services.documentsInTab ?? 'images',
+    signIn: { ...services.signInRule, site: services.site },
+  };
+  let memory = INITIAL_MEMORY;
+  const ask: Ask = (request, controller) => {
+    const facts = { now: now(), tapAvailable: taps.available(), shownPage: services.shownPage?.() ?? null, rules };
+    const step = stepNavigation(memory, request, facts);
+    memory = step.memory;
+    step.effects.forEach((effect) => carryOut(effect, controller));
+    return step.answer;
+  };
+  const carryOut = effectRunner(services, taps, ask);
 
   return {
     onShouldStartLoad: (request, controller) => ask({ kind: 'navigation', request }, controller) === true,
