@@ -17,6 +17,9 @@ const { runCommand } = require('../scripts/lib/runcommand.js');
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
+/** The demo publisher's translations of the banner and the dialog, from the project folder. */
+export const DEMO_PROMOTION_TEXTS = 'server/demo-promotion-texts.json';
+
 /** Written into each build: the address it was made for, which is compiled into it. */
 const STAMP_FILE = 'preview-build.json';
 
@@ -107,7 +110,15 @@ function buildTemp({ keepCache, dev, env }) {
  * own notes to what the build records about itself. `keepCache`: see buildTemp.
  */
 export function buildWeb({ origin, outDir = 'dist-web', dev = false, quiet = false, stamp = {}, keepCache = false }) {
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...previewEnv(origin) };
+  // The demo publisher translates the banner and the dialog into German, unless the publisher
+  // running the preview names its own translations.
+  const env = {
+    APP_PROMOTION_TEXTS: DEMO_PROMOTION_TEXTS,
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    ...previewEnv(origin),
+  };
   const temp = buildTemp({ keepCache, dev, env });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   // A cache that may hold another build's settings is cleared; a kept one holds only this kind's.
