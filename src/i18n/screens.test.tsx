@@ -75,6 +75,17 @@ describe.each(LANGUAGES.map((language) => [language, `${language}-XX`]))('a devi
     );
   });
 
+  it('hears the banner and the dialog in the voice of the language they are in', () => {
+    deviceSpeaks(tag);
+    renderOwnScreens();
+    const voice = language === 'de' ? 'de' : 'en';
+    for (const name of [banner.installNow, banner.install, banner.later]) {
+      expect(screen.getByRole('button', { name })).toHaveProp('accessibilityLanguage', voice);
+    }
+    expect(screen.getByText(banner.bannerTitle)).toHaveProp('accessibilityLanguage', voice);
+    expect(screen.getByText(banner.dialogMessage)).toHaveProp('accessibilityLanguage', voice);
+  });
+
   it(`lays them out ${DIRECTION[language]}`, () => {
     deviceSpeaks(tag);
     renderOwnScreens();

@@ -17,15 +17,19 @@ export type Texts = {
   t: AppTexts;
   /** The banner's and the promotional dialog's: the publisher's translation, or the English. */
   promotion: PromotionTexts;
+  /** The language `promotion` is in, so VoiceOver reads the English in an English voice. */
+  promotionLanguage: Language;
 };
 
 /** The texts of one language; pure, for the hook below and for tests. */
 export function textsFor(language: Language): Texts {
+  const translated = PROMOTION_TRANSLATIONS[language];
   return {
     language,
     direction: directionOf(language),
     t: TABLES[language],
-    promotion: PROMOTION_TRANSLATIONS[language] ?? ENGLISH_PROMOTION,
+    promotion: translated ?? ENGLISH_PROMOTION,
+    promotionLanguage: translated ? language : 'en',
   };
 }
 

@@ -20,7 +20,7 @@ type Props = {
  */
 export function DemoLiveDialog({ visible, onDismiss, onInstall, onLater }: Props) {
   const palette = usePalette();
-  const { t, promotion } = useTexts();
+  const { t, promotion, promotionLanguage } = useTexts();
   return (
     <ModalDialog
       visible={visible}
@@ -30,15 +30,23 @@ export function DemoLiveDialog({ visible, onDismiss, onInstall, onLater }: Props
       testID="demo-dialog"
     >
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[styles.message, { color: palette.textOnColour }]}>{promotion.dialogMessage}</Text>
+        <Text style={[styles.message, { color: palette.textOnColour }]} accessibilityLanguage={promotionLanguage}>
+          {promotion.dialogMessage}
+        </Text>
         <View style={styles.buttons}>
           <RaisedButton
             label={promotion.install}
+            language={promotionLanguage}
             hint={t.promotion.installHint}
             onPress={onInstall}
             testID="demo-dialog-install"
           />
-          <RaisedButton label={promotion.later} onPress={onLater} testID="demo-dialog-later" />
+          <RaisedButton
+            label={promotion.later}
+            language={promotionLanguage}
+            onPress={onLater}
+            testID="demo-dialog-later"
+          />
         </View>
       </ScrollView>
     </ModalDialog>

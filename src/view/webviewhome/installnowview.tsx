@@ -12,7 +12,7 @@ type Props = { visible: boolean; onInstall(): void };
  */
 export function InstallNowView({ visible, onInstall }: Props) {
   const palette = usePalette();
-  const { t, promotion, direction } = useTexts();
+  const { t, promotion, promotionLanguage, direction } = useTexts();
   if (!visible) {
     return <View style={styles.empty} testID="install-banner-empty" />;
   }
@@ -20,7 +20,10 @@ export function InstallNowView({ visible, onInstall }: Props) {
   return (
     <View style={[styles.strip, ground, { direction }]} testID="install-banner">
       <View style={[styles.titleBox, ground]}>
-        <Text style={[styles.title, { color: palette.bannerTitle, textAlign: direction === 'rtl' ? 'right' : 'left' }]}>
+        <Text
+          style={[styles.title, { color: palette.bannerTitle, textAlign: direction === 'rtl' ? 'right' : 'left' }]}
+          accessibilityLanguage={promotionLanguage}
+        >
           {promotion.bannerTitle}
         </Text>
       </View>
@@ -30,6 +33,7 @@ export function InstallNowView({ visible, onInstall }: Props) {
           onPress={onInstall}
           accessibilityRole="button"
           accessibilityLabel={promotion.installNow}
+          accessibilityLanguage={promotionLanguage}
           accessibilityHint={t.promotion.installHint}
           testID="install-now-button"
         >
