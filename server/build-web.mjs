@@ -1,6 +1,6 @@
 // Builds the app for the browser, pointed at a demo publisher on this machine.
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -85,7 +85,10 @@ function buildTemp({ keepCache, dev, env }) {
   const compiledIn = Object.entries(env)
     .filter(([name]) => /^(NEWS_|APP_|EXPO_PUBLIC_|GOOGLE_|PREVIEW_)/.test(name))
     .sort(([a], [b]) => a.localeCompare(b));
-  const key = JSON.stringify({ projectRoot, dev, compiledIn });
+  // The translations file is compiled in too: a change to it must not be served from the cache.
+  const translations = env.APP_PROMOTION_TEXTS ? path.resolve(projectRoot, env.APP_PROMOTION_TEXTS) : null;
+  const translated = translations && existsSync(translations) ? readFileSync(translations, 'utf8') : null;
+  const key = JSON.stringify({ projectRoot, dev, compiledIn, translated });
   const project = createHash('sha256').update(projectRoot).digest('hex').slice(0, 12);
   const dir = path.join(os.tmpdir(), `news-web-cache-${project}-${dev ? 'dev' : 'release'}`);
   const keyFile = path.join(dir, 'compiled-in.json');
