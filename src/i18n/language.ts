@@ -5,7 +5,7 @@ import { LANGUAGES, type Language } from '../../config/languages';
 const WITHDRAWN_CODES: Readonly<Record<string, string>> = { iw: 'he', ji: 'yi', in: 'id' };
 
 /** The primary language of a BCP 47 tag ("de-AT" → "de", "zh_Hant_TW" → "zh"), lower case. */
-export function primaryLanguage(tag: string): string {
+function primaryLanguage(tag: string): string {
   const primary = tag.trim().split(/[-_]/)[0].toLowerCase();
   return WITHDRAWN_CODES[primary] ?? primary;
 }
