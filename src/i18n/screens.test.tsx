@@ -79,9 +79,7 @@ describe.each(LANGUAGES.map((language) => [language, `${language}-XX`]))('a devi
     deviceSpeaks(tag);
     renderOwnScreens();
     const voice = language === 'de' ? 'de' : 'en';
-    for (const name of [banner.installNow, banner.install, banner.later]) {
-      expect(screen.getByRole('button', { name })).toHaveProp('accessibilityLanguage', voice);
-    }
+    expect(screen.getByRole('button', { name: banner.later })).toHaveProp('accessibilityLanguage', voice);
     expect(screen.getByText(banner.bannerTitle)).toHaveProp('accessibilityLanguage', voice);
     expect(screen.getByText(banner.dialogMessage)).toHaveProp('accessibilityLanguage', voice);
   });

@@ -17,7 +17,10 @@ export type Texts = {
   t: AppTexts;
   /** The banner's and the promotional dialog's: the publisher's translation, or the English. */
   promotion: PromotionTexts;
-  /** The language `promotion` is in, so VoiceOver reads the English in an English voice. */
+  /**
+   * The language `promotion` is in, so VoiceOver reads the English in an English voice: set where
+   * all an element says is the promotion's (a control with a hint in the app's language is not).
+   */
   promotionLanguage: Language;
 };
 

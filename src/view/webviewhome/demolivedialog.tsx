@@ -36,7 +36,6 @@ export function DemoLiveDialog({ visible, onDismiss, onInstall, onLater }: Props
         <View style={styles.buttons}>
           <RaisedButton
             label={promotion.install}
-            language={promotionLanguage}
             hint={t.promotion.installHint}
             onPress={onInstall}
             testID="demo-dialog-install"

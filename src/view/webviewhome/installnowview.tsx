@@ -33,7 +33,6 @@ export function InstallNowView({ visible, onInstall }: Props) {
           onPress={onInstall}
           accessibilityRole="button"
           accessibilityLabel={promotion.installNow}
-          accessibilityLanguage={promotionLanguage}
           accessibilityHint={t.promotion.installHint}
           testID="install-now-button"
         >
