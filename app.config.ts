@@ -18,6 +18,8 @@ const { PALETTE } = require('./config/palette') as typeof import('./config/palet
 const { BLOCKED_PERMISSIONS } = require('./config/permissions') as typeof import('./config/permissions');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkFirebaseFiles, resolvePushSettings } = require('./config/push') as typeof import('./config/push');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { privacyManifest, resolveSitePrivacy } = require('./config/privacy') as typeof import('./config/privacy');
 
 // Everything a publisher changes is read here, once, from the build environment. A bad value
 // throws, which stops `expo config`, `expo export`, `expo prebuild` and EAS builds with the
@@ -28,6 +30,8 @@ const push = resolvePushSettings(process.env);
 // Links to the site open the app at that page once the site's link files confirm the claim.
 const links = resolveLinkSettings(process.env, settings);
 const splashDarkBackground = resolveSplashDarkBackground(process.env);
+// What the app and the site in it collect, declared to Apple and to Play's Data safety form.
+const sitePrivacy = resolveSitePrivacy(process.env);
 checkFirebaseFiles(push, app, __dirname);
 checkProductionSettings(settings, push, process.env, __dirname);
 
@@ -67,6 +71,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Push: wake the app for background messages; the entitlement names the APNs environment.
     entitlements: { 'aps-environment': push.apsEnvironment },
     associatedDomains: iosAssociatedDomains(links),
+    // Only the system's own encryption (https, the keychain): exempt, so no upload stops at the
+    // export-compliance question.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests: privacyManifest(sitePrivacy),
     infoPlist: {
       UIBackgroundModes: ['remote-notification'],
       CFBundleDevelopmentRegion: 'en_US',
@@ -107,6 +115,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { favicon: './assets/favicon.png', lang: 'en-US', output: 'single' },
   plugins: [
+    // Listed first so that it runs last: it writes the background launch into the app delegate
+    // after Firebase's configure call, which the next plugin adds.
+    './plugins/withBackgroundPushLaunch',
     '@react-native-firebase/app',
     // Android draws a notification's small icon from its alpha alone: without a white-on-transparent
     // icon of its own, push notifications show a white square.
@@ -114,13 +125,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withNotificationIcon', { icon: artwork.NOTIFICATION_ICON }],
     ['expo-splash-screen', SPLASH],
     // Firebase's iOS SDK comes only as Swift packages, which @react-native-firebase links dynamically.
-    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    // The scene life cycle: an app built with the iOS 27 SDK that does not adopt it does not launch.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic', enableSceneSupport: true } }],
     // No initial lock: on iOS it would hold the iPad too. The iPhone's Info.plist keeps it portrait.
     'expo-screen-orientation',
     // Resizable, and the activity is not recreated when its window changes size (no reload).
     './plugins/withLargeScreens',
     ['./plugins/withLinkQueries', { schemes: QUERIED_SCHEMES }],
-    './plugins/withHeadlessLaunchProps',
     ['./plugins/withWebViewOrigin', { origin: settings.siteUrl }],
     // Android 12+ moves app data to a new phone whatever allowBackup says, unless rules forbid it.
     './plugins/withNoDataExtraction',
