@@ -1,7 +1,7 @@
 // The stores' rules of 2027 that can be read from the generated native projects and the settings,
 // each with what it needs, what was seen and the fix when it does not hold. Every rule reads the
 // prebuild's context (scripts/check-prebuild.mjs) and the build environment.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -203,16 +203,16 @@ export const RULES = [
   {
     store: 'App Store',
     name: 'a privacy manifest that declares the data collected, and no tracking without consent',
-    check({ iosApp, root }) {
-      const file = iosApp && path.join(root, 'ios', iosApp, 'PrivacyInfo.xcprivacy');
-      if (!file || !existsSync(file)) {
+    check({ iosApp, readFile }) {
+      const text = iosApp ? readFile(`ios/${iosApp}/PrivacyInfo.xcprivacy`) : null;
+      if (!text) {
         return {
           holds: false,
           seen: 'no PrivacyInfo.xcprivacy',
           fix: 'set ios.privacyManifests in app config (config/privacy.js)',
         };
       }
-      const manifest = plist.default.parse(readFileSync(file, 'utf8'));
+      const manifest = plist.default.parse(text);
       const types = (manifest.NSPrivacyCollectedDataTypes ?? []).map((t) =>
         t.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
       );
