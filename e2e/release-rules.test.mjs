@@ -2,7 +2,6 @@
 // each breakage fails exactly its own rule, with a fix.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
