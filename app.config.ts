@@ -115,9 +115,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { favicon: './assets/favicon.png', lang: 'en-US', output: 'single' },
   plugins: [
-    // Listed first so that it runs last: it writes the background launch into the app delegate
-    // after Firebase's configure call, which the next plugin adds.
-    './plugins/withBackgroundPushLaunch',
     '@react-native-firebase/app',
     // Android draws a notification's small icon from its alpha alone: without a white-on-transparent
     // icon of its own, push notifications show a white square.
@@ -132,6 +129,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Resizable, and the activity is not recreated when its window changes size (no reload).
     './plugins/withLargeScreens',
     ['./plugins/withLinkQueries', { schemes: QUERIED_SCHEMES }],
+    // A push message that wakes the app in the background (no scene connects) still runs the
+    // background handler; the prebuild check holds it after Firebase's configure call.
+    './plugins/withBackgroundPushLaunch',
     ['./plugins/withWebViewOrigin', { origin: settings.siteUrl }],
     // Android 12+ moves app data to a new phone whatever allowBackup says, unless rules forbid it.
     './plugins/withNoDataExtraction',

@@ -132,6 +132,20 @@ describe('release rules', () => {
       'scene life cycle',
       withFile('ios/App/AppDelegate.swift', DELEGATE.replace(/ *\/\/ Background push launch[\s\S]*?\n {4}\}\n/, '')),
     ],
+    [
+      'scene life cycle',
+      withFile(
+        'ios/App/AppDelegate.swift',
+        DELEGATE.replace('FirebaseApp.configure()\n', '').replace(
+          '    return super',
+          'FirebaseApp.configure()\n    return super',
+        ),
+      ),
+    ],
+    [
+      'scene life cycle',
+      withFile('ios/App/AppDelegate.swift', DELEGATE.replace(' && application.applicationState == .background', '')),
+    ],
     ['privacy manifest', (ctx) => void delete ctx.files['ios/App/PrivacyInfo.xcprivacy']],
     [
       'privacy manifest',
