@@ -11,9 +11,8 @@ import { appDelegateProblems, sceneManifestProblems } from '../prebuild-checks/s
 
 const require = createRequire(import.meta.url);
 const { resolvePushSettings } = require('../../config/push.js');
-const { resolveLinkSettings } = require('../../config/settings.js');
+const { resolveLinkSettings, resolveSettings } = require('../../config/settings.js');
 const { isProductionBuild, placeholdersInUse, describePlaceholders } = require('../../config/production.js');
-const { resolveSettings } = require('../../config/settings.js');
 const extraction = require('../../plugins/withNoDataExtraction.js');
 
 const PLAY_MIN_API = 36;
