@@ -5,7 +5,10 @@
 // launch the app delegate starts React Native's host without a root view: the handler runs, no
 // screen mounts (no splash timer, no store hand-off), and a scene that connects later mounts the
 // root on this same host. A launch in the foreground is left to the scene delegate, so a link that
-// cold-starts the app still reaches it in the launch options the scene delegate rebuilds.
+// cold-starts the app still reaches it in the launch options the scene delegate rebuilds. Should
+// iOS ever report a foreground launch so (a remote notification in the launch options, the app in
+// the background), the scene still mounts the root on the early host; only the scene's rebuilt
+// launch options would go unread, and a launch for a notification carries no link in them.
 const { withAppDelegate } = require('expo/config-plugins');
 
 const MARK = '// Background push launch: the host without a root view.';
