@@ -7,7 +7,10 @@ import { nativeWebView, webview, webViewMounts } from '../../../test/webview';
 import { AppWebView } from '../../platform/webview';
 import { SITE_URL } from '../../settings';
 import { PALETTE } from '../../../config/palette';
-import { LOAD_ERROR_TEXT, OFFLINE_TEXT } from './loaderrorview';
+import { TABLES } from '../../i18n/tables';
+
+// The device speaks English in these cases (the library's own mock of the locale).
+const TEXTS = TABLES.en.errorView;
 
 // Whether the screen asks for the cache first (Android's cache mode; these cases run as iOS).
 const cacheFirst = () => screen.UNSAFE_getByType(AppWebView).props.cacheFirst;
@@ -29,8 +32,8 @@ describe('a page that fails to load', () => {
   it('gets the app’s own error view: a title, what to do, one main way on and a second', async () => {
     await failedLoad();
     expect(screen.getByTestId('load-error')).toHaveStyle({ backgroundColor: PALETTE.viewBackground });
-    expect(screen.getByRole('alert')).toHaveTextContent(`${LOAD_ERROR_TEXT.title}${LOAD_ERROR_TEXT.message}`);
-    expect(screen.getByRole('heading')).toHaveTextContent(LOAD_ERROR_TEXT.title);
+    expect(screen.getByRole('alert')).toHaveTextContent(`${TEXTS.loadFailedTitle}${TEXTS.loadFailedMessage}`);
+    expect(screen.getByRole('heading')).toHaveTextContent(TEXTS.loadFailedTitle);
     expect(screen.getByRole('button', { name: 'Try again' })).toHaveStyle({ backgroundColor: PALETTE.mainAction });
     expect(screen.getByRole('button', { name: 'Front page' })).not.toHaveStyle({ backgroundColor: PALETTE.mainAction });
     expect(screen.queryByText(/Error loading page/)).toBeNull();
@@ -88,7 +91,7 @@ describe('offline', () => {
     expect(cacheFirst()).toBe(true);
     fireEvent(webview(), 'loadStart', { nativeEvent: { url: FAILED } });
     fireEvent(webview(), 'error', { nativeEvent: { url: FAILED, code: -1009, description: 'offline' } });
-    expect(screen.getByRole('alert')).toHaveTextContent(`${OFFLINE_TEXT.title}${OFFLINE_TEXT.message}`);
+    expect(screen.getByRole('alert')).toHaveTextContent(`${TEXTS.offlineTitle}${TEXTS.offlineMessage}`);
     for (const label of ['Try again', 'Front page']) {
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
     }

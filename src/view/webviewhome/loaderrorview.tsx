@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '../../customcontrols/actionbutton';
+import { useTexts } from '../../i18n/texts';
 import { usePalette } from '../../utils/themeutils';
 
 type Props = {
@@ -11,49 +12,43 @@ type Props = {
   onOpenInTab?: () => void;
 };
 
-/** What the view says: a short title, then one line on what happened and what the reader can do. */
-export const LOAD_ERROR_TEXT = {
-  title: 'Page not loaded',
-  message: 'Something went wrong while loading this page. Try again, or go to the front page.',
-} as const;
-export const OFFLINE_TEXT = {
-  title: 'You are offline',
-  message: 'Check your connection. The page loads by itself once you are back online.',
-} as const;
-
 /**
  * Over a page that failed to load. The back action is refused and there is no address bar, so
  * this is the reader's way on: the same address again, or the publisher's front page. Offline,
  * it says so (and the page is tried again by itself when the connection returns). A load sent to
- * another site can be followed there, in a browser tab with its own address bar. Opaque, so
- * nothing of the engine's own error page shows through. A screen reader hears what happened as it
- * comes; very large text scrolls rather than being cut.
+ * another site can be followed there, in a browser tab with its own address bar. It says what
+ * happened in a short title and one line on what the reader can do, on an opaque ground, so
+ * nothing of the engine's own error page shows through. A screen reader hears both as they come;
+ * very large text scrolls rather than being cut. Right to left, the texts start at the right.
  */
 export function LoadErrorView({ offline = false, onTryAgain, onFrontPage, onOpenInTab }: Props) {
   const palette = usePalette();
-  const text = offline ? OFFLINE_TEXT : LOAD_ERROR_TEXT;
+  const { t, direction } = useTexts();
+  const texts = t.errorView;
   return (
-    <View style={[styles.body, { backgroundColor: palette.viewBackground }]} testID="load-error">
+    <View style={[styles.body, { backgroundColor: palette.viewBackground, direction }]} testID="load-error">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.column}>
           <View role="alert" accessibilityLiveRegion="polite" accessible testID="load-error-message">
             <Text style={[styles.title, { color: palette.viewTitle }]} role="heading">
-              {text.title}
+              {offline ? texts.offlineTitle : texts.loadFailedTitle}
             </Text>
-            <Text style={[styles.message, { color: palette.viewText }]}>{text.message}</Text>
+            <Text style={[styles.message, { color: palette.viewText }]}>
+              {offline ? texts.offlineMessage : texts.loadFailedMessage}
+            </Text>
           </View>
           <View style={styles.buttons}>
-            <ActionButton label="Try again" hint="Loads the page again" onPress={onTryAgain} prominence="main" />
+            <ActionButton label={texts.tryAgain} hint={texts.tryAgainHint} onPress={onTryAgain} prominence="main" />
             <ActionButton
-              label="Front page"
-              hint="Opens the site's front page"
+              label={texts.frontPage}
+              hint={texts.frontPageHint}
               onPress={onFrontPage}
               prominence="secondary"
             />
             {onOpenInTab && (
               <ActionButton
-                label="Open in browser"
-                hint="Opens the page in a browser tab"
+                label={texts.openInBrowser}
+                hint={texts.openInBrowserHint}
                 onPress={onOpenInTab}
                 prominence="secondary"
               />
