@@ -14,9 +14,14 @@ import { animationsDone, artifactsDir, openBrowser, projectRoot, SPLASH_MS, star
 
 const require = createRequire(import.meta.url);
 const { DARK_PALETTE, PALETTE } = require('../config/palette.js');
+const { resolveSplashDarkBackground } = require('../config/settings.js');
 
 const DEVICES = { phone: { width: 412, height: 915 }, tablet: { width: 820, height: 1180 } };
-const SCHEMES = { light: PALETTE, dark: DARK_PALETTE };
+// The splash's dark ground is the publisher's setting (the app's dark ground unless set).
+const SCHEMES = {
+  light: PALETTE,
+  dark: { ...DARK_PALETTE, launchBackground: resolveSplashDarkBackground(process.env) },
+};
 const picturesDir =
   process.env.UPDATE_SCREENS === '1' ? path.join(projectRoot, 'docs', 'screens') : path.join(artifactsDir, 'screens');
 
