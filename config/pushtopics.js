@@ -45,7 +45,11 @@ function parseEntry(value, entry) {
   const parts = entry.split(':').map((part) => part.trim());
   const [name = '', label = '', state = 'on'] = parts;
   const refuse = (/** @type {string} */ why) =>
-    new SettingError('NEWS_PUSH_TOPICS', value, `must be comma-separated name:Label[:on|off] entries; "${entry}" ${why}`);
+    new SettingError(
+      'NEWS_PUSH_TOPICS',
+      value,
+      `must be comma-separated name:Label[:on|off] entries; "${entry}" ${why}`,
+    );
   if (parts.length < 2 || parts.length > 3) {
     throw refuse('is not one');
   }
