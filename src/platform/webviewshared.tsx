@@ -29,8 +29,8 @@ type SharedWebView = {
   webViewRef: RefObject<WebView | null>;
   /** Props for the library's web view, the same on both platforms. */
   libraryProps: LibraryProps & { ref: (instance: WebView | null) => void };
-  /** The share shim, for a shell that runs it again once the page has loaded. */
-  shareScript: string;
+  /** The share shim and the screen's page script, for a shell that runs them again once the page has loaded. */
+  pageScripts: string;
   /** Tells the screen of a library event of the shell's own. */
   send(event: LibraryEvent): void;
   /** For the view around the library's web view alone: the reader's touches on it. */
@@ -47,6 +47,7 @@ function useController(webViewRef: RefObject<WebView | null>, onCreated: AppWebV
       reload: () => webViewRef.current?.reload(),
       loadUrl: (address: string) =>
         webViewRef.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`),
+      runScript: (script: string) => webViewRef.current?.injectJavaScript(script),
     }),
     [webViewRef],
   );
@@ -92,6 +93,8 @@ function useMessageHandler(props: AppWebViewProps, engine: Engine, webViewRef: R
       props.onEvent(toWebViewEvent(engine, { name: 'atTop', atTop: message.atTop }, props.source.key));
     } else if (message?.kind === 'share') {
       answerShare(message, event.nativeEvent.url);
+    } else if (message?.kind === 'bridge') {
+      props.onBridgeMessage?.(message.message, event.nativeEvent.url);
     }
   };
   return { onMessage, shareToken };
@@ -108,7 +111,8 @@ export function useSharedWebView(props: AppWebViewProps, engine: Engine, beforeC
   const { key, url } = props.source;
   // A rebuild must never hand the native view a new source object, which would reload the page.
   const source = useMemo(() => ({ uri: url }), [url]);
-  const shareScript = useMemo(() => shareShim(shareToken), [shareToken]);
+  const { pageScript = '' } = props;
+  const shareScript = useMemo(() => `${shareShim(shareToken)}\n${pageScript}`, [shareToken, pageScript]);
   // The console bridge only where the screen listens to the page's console.
   const forwardsConsole = props.onConsoleMessage !== undefined;
   const scripts = useMemo(
@@ -150,7 +154,15 @@ export function useSharedWebView(props: AppWebViewProps, engine: Engine, beforeC
     onMessage,
     onScroll: (event) => send({ name: 'scroll', nativeEvent: event.nativeEvent }),
   };
-  return { key, webViewRef, libraryProps, shareScript, send, touchProps: readerTouchProps(touched), touched };
+  return {
+    key,
+    webViewRef,
+    libraryProps,
+    pageScripts: shareScript,
+    send,
+    touchProps: readerTouchProps(touched),
+    touched,
+  };
 }
 
 export const styles = StyleSheet.create({ fill: { flex: 1 }, grow: { flexGrow: 1 } });

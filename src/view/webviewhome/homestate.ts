@@ -164,6 +164,9 @@ export function useHomeState(options: HomeStateOptions) {
     ),
     onDownload: navigation.onDownload,
     onReaderTouch: taps.touch,
+    /** Whether the reader's tap stands behind what a page asks now; a yes spends it. */
+    readerTapped: taps.take,
+    controller: store.controller,
     onProgress: useCallback(
       (progress: number) => dispatch({ kind: 'progress', progress, view: store.get().page.source.key }),
       [dispatch, store],

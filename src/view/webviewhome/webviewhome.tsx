@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useSiteBridge } from '../../bridge/usesitebridge';
 import { KeyboardSafeColumn } from '../../customcontrols/keyboardsafecolumn';
 import { interceptBackAction } from '../../platform/backaction';
 import { describeError, log } from '../../platform/log';
@@ -15,6 +16,7 @@ import type { ArrivedLink } from '../../startup/startupstep';
 import { sendReaderToStore } from '../../utils/storehandoff';
 import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
 import { usePalette } from '../../utils/themeutils';
+import { AlertSheet } from '../alerts/alertsheet';
 import { BackDialog } from './backdialog';
 import { DemoLiveDialog } from './demolivedialog';
 import { DocumentBar } from './documentbar';
@@ -60,6 +62,7 @@ type Props = {
 /** The one web view, over the error view when the state says so. */
 function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
   const { page } = home.state;
+  const bridge = useSiteBridge(home);
   const loadError = loadErrorKind(page);
   const palette = usePalette();
   const wayBack = documentWayBack(page);
@@ -91,6 +94,8 @@ function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
         mediaCapture={PAGE_MEDIA_CAPTURE}
         messageLimit={PAGE_MESSAGE_LIMIT}
         onShare={home.share}
+        pageScript={bridge.pageScript}
+        onBridgeMessage={bridge.onBridgeMessage}
         applicationNameForUserAgent={APPLICATION_NAME}
         refreshing={page.refreshing}
         pullEnabled={pullTaken(page)}
@@ -151,6 +156,7 @@ export function WebviewHomeScreen({
         {addInstallNowView(home.state.dialog.popupFlag)}
         <HomeWebView home={home} />
       </KeyboardSafeColumn>
+      <AlertSheet started={started} />
       <BackDialog visible={backDialogVisible} onClose={() => setBackDialogVisible(false)} />
       <DemoLiveDialog
         visible={demoDialogVisible}
