@@ -37,8 +37,11 @@ export function bridgeScript({
   internalHosts: readonly string[];
 }): string {
   return `(function () {
-  if (window !== window.top || window.NewsApp) return;
+  if (window.NewsApp) return;
   var channel = window.ReactNativeWebView;
+  // The phone runs this in every frame: only the top one gets the bridge. The preview runs it in
+  // the web view's own document alone, which is a frame of the preview's page.
+  if (channel && window !== window.top) return;
   var post = channel ? function (text) { channel.postMessage(text); } : window.__newsBridgePost;
   if (typeof post !== 'function' || !/^https?:$/.test(location.protocol)) return;
   ${ownHostCheck(siteDomain, internalHosts)}
@@ -108,6 +111,7 @@ export function bridgeScript({
   Object.defineProperty(window, '__newsBridgeAnswer', { value: answer });
   Object.defineProperty(window, '__newsBridgeEvent', { value: emit });
   Object.defineProperty(window, 'NewsApp', { value: Object.freeze(api), enumerable: true });
+  window.dispatchEvent(new Event('newsappready'));
 })(); true;`;
 }
 
