@@ -7,7 +7,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { recordHandOffs } from './handoffs.mjs';
-import { agreeToPromotions, assertStoreTakesOver, previewSuite, recordAppPage, SETTLE_MS, sleep, SPLASH_MS } from './harness.mjs';
+import {
+  agreeToPromotions,
+  assertStoreTakesOver,
+  previewSuite,
+  recordAppPage,
+  SETTLE_MS,
+  sleep,
+  SPLASH_MS,
+} from './harness.mjs';
 
 describe('a push message with a url', { timeout: 150_000 }, () => {
   const suite = previewSuite({ flag: 'N' });

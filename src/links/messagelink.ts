@@ -18,7 +18,8 @@ export type MessageOutcome = {
 };
 
 /** Said once for each store message that meets a reader who did not agree to promotional messages. */
-export const PROMOTION_REFUSED_LINE = 'Push message for the store ignored: the reader has not agreed to promotional messages';
+export const PROMOTION_REFUSED_LINE =
+  'Push message for the store ignored: the reader has not agreed to promotional messages';
 
 /**
  * What a push message does. One whose data's `url` is a page of the publisher's own site opens

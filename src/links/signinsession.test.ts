@@ -36,7 +36,11 @@ function harness(tapped = true) {
   );
   signIn.subscribe((url) => void returns.push(url));
   const loaded: string[] = [];
-  const controller = { reload: jest.fn(), loadUrl: jest.fn((url: string) => void loaded.push(url)), runScript: jest.fn() };
+  const controller = {
+    reload: jest.fn(),
+    loadUrl: jest.fn((url: string) => void loaded.push(url)),
+    runScript: jest.fn(),
+  };
   const handler = createNavigationHandler({
     openIfSupported: async () => false,
     openBrowserTab: async () => {},
