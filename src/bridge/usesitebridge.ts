@@ -5,17 +5,13 @@ import { alertStore } from '../alerts/alertstore';
 import { watchReturnToFront } from '../platform/appstate';
 import { log } from '../platform/log';
 import type { BridgeMessage, WebViewController } from '../platform/webview';
+import { newPageToken } from '../platform/webviewmessages';
 import { lookUpNotifications, requestNotifications } from '../pushhooks';
 import { INTERNAL_HOSTS, PUSH_TOPICS, SITE_DOMAIN } from '../settings';
 import { siteRule } from '../utils/siterule';
 import { readAppInfo } from './appinfo';
 import { createBridgeHandler } from './bridgehandler';
 import { bridgeAnswerScript, bridgeEventScript, bridgeScript } from './bridgescript';
-
-/** Known only to this web view's bridge script, so the posts of frames and other scripts can be told apart. */
-function newBridgeToken(): string {
-  return `${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
-}
 
 type SiteBridgeOptions = {
   /** Whether the reader's tap stands behind a call; a yes spends it. */
@@ -31,7 +27,8 @@ type SiteBridgeOptions = {
  */
 export function useSiteBridge({ readerTapped, controller }: SiteBridgeOptions) {
   const [bridge] = useState(() => {
-    const token = newBridgeToken();
+    // Known only to this web view's bridge script, so the posts of frames and other scripts can be told apart.
+    const token = newPageToken();
     const handle = createBridgeHandler(token, {
       site: siteRule,
       readerTapped,

@@ -134,6 +134,14 @@ export function shareShim(token: string): string {
 })(); true;`;
 }
 
+/**
+ * A secret for one web view's own page script (the share shim, the site's bridge): a frame or
+ * another script posting the same shape does not know it.
+ */
+export function newPageToken(): string {
+  return `${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
+}
+
 /** The app's answer to share request `id`, run in the page that asked. */
 export function shareAnswerScript(id: number, outcome: ShareOutcome): string {
   return `window.__newsShareAnswer && window.__newsShareAnswer(${Math.trunc(id)}, ${JSON.stringify(outcome)}); true;`;

@@ -6,16 +6,18 @@ import { debugLog } from './log';
 import { readerTouchProps, type ReaderTouch } from './readertouch';
 import { webContentsDebuggingEnabled } from './webengine';
 import { toNavigationRequest, toWebViewEvent, openedByGesture, type Engine, type LibraryEvent } from './webviewevents';
-import { CONSOLE_BRIDGE, createMessageGate, shareAnswerScript, shareShim, type PageMessage } from './webviewmessages';
+import {
+  CONSOLE_BRIDGE,
+  createMessageGate,
+  newPageToken,
+  shareAnswerScript,
+  shareShim,
+  type PageMessage,
+} from './webviewmessages';
 import type { AppWebViewProps, WebViewController } from './webview.types';
 
 // What both platforms' shells give the library's web view: the same source, scripts, decisions
 // and event translation. Each shell adds its own switches and lays out its refresh control.
-
-/** Known only to the share shim of this web view, so the share requests of frames can be told apart. */
-function newShareToken(): string {
-  return `${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
-}
 
 // By default the library covers the page with a white sheet while a reload runs, until it has
 // finished; the page stays on screen instead, and the refresh indicator tells of the reload.
@@ -70,7 +72,8 @@ function useMessageHandler(props: AppWebViewProps, engine: Engine, webViewRef: R
   const [gate] = useState(() =>
     createMessageGate({ limit: props.messageLimit, onFlood: () => debugLog('Page messages dropped: too many') }),
   );
-  const [shareToken] = useState(newShareToken);
+  // Known only to the share shim of this web view, so the share requests of frames can be told apart.
+  const [shareToken] = useState(newPageToken);
 
   /** The page's navigator.share (the shim): the screen decides, the page hears the outcome. */
   const answerShare = (message: Extract<PageMessage, { kind: 'share' }>, pageUrl: string) => {

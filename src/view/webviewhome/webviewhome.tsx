@@ -144,7 +144,8 @@ export function WebviewHomeScreen({ started, initialUrl, link, onStart, onSignIn
         {addInstallNowView(home.state.dialog.popupFlag)}
         <HomeWebView home={home} />
       </KeyboardSafeColumn>
-      <AlertSheet started={started} />
+      {/* Its first coming waits for the promotional dialog to close: one question at a time. */}
+      <AlertSheet started={started && !home.state.dialog.visible} />
       <BackDialog visible={backDialogVisible} onClose={() => setBackDialogVisible(false)} />
       <DemoLiveDialog
         visible={home.state.dialog.visible}
