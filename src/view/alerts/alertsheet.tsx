@@ -17,6 +17,11 @@ import { describeError, log } from '../../platform/log';
 import { PUSH_TOPICS } from '../../settings';
 import { usePalette } from '../../utils/themeutils';
 
+/** Whether the alert sheet is up: whatever else would ask the reader something waits for it. */
+export function useAlertSheetOpen(): boolean {
+  return useSyncExternalStore(subscribeAlertSheet, isAlertSheetOpen);
+}
+
 function useAlertChoices(): AlertChoices | null {
   return useSyncExternalStore(alertStore.subscribe, alertStore.current);
 }
@@ -80,7 +85,7 @@ function close(choices: AlertChoices | null): void {
  */
 export function AlertSheet({ started }: { started: boolean }) {
   const palette = usePalette();
-  const open = useSyncExternalStore(subscribeAlertSheet, isAlertSheetOpen);
+  const open = useAlertSheetOpen();
   const choices = useAlertChoices();
   const permission = useSyncExternalStore(alertStore.subscribe, alertStore.permission);
   const shown = useRef(false);

@@ -15,7 +15,7 @@ import type { ArrivedLink } from '../../startup/startupstep';
 import { sendReaderToStore } from '../../utils/storehandoff';
 import { isFlagOn, type FlagString } from '../../utils/supportableconstant';
 import { usePalette } from '../../utils/themeutils';
-import { AlertSheet } from '../alerts/alertsheet';
+import { AlertSheet, useAlertSheetOpen } from '../alerts/alertsheet';
 import { BackDialog } from './backdialog';
 import { DemoLiveDialog } from './demolivedialog';
 import { DocumentBar } from './documentbar';
@@ -115,6 +115,7 @@ export function WebviewHomeScreen({ started, initialUrl, link, onStart, onSignIn
   const { dispatch } = home;
   const { presenter } = useShowPopupFlag((popupFlag) => dispatch({ kind: 'flagArrived', popupFlag }));
   const [backDialogVisible, setBackDialogVisible] = useState(false);
+  const alertSheetOpen = useAlertSheetOpen();
 
   // Start sequence: once per screen, at the hand-over.
   useEffect(() => {
@@ -144,11 +145,12 @@ export function WebviewHomeScreen({ started, initialUrl, link, onStart, onSignIn
         {addInstallNowView(home.state.dialog.popupFlag)}
         <HomeWebView home={home} />
       </KeyboardSafeColumn>
-      {/* Its first coming waits for the promotional dialog to close: one question at a time. */}
+      {/* One question at a time: the sheet's first coming waits for the promotional dialog to
+          close, and the dialog waits while the sheet is up. */}
       <AlertSheet started={started && !home.state.dialog.visible} />
       <BackDialog visible={backDialogVisible} onClose={() => setBackDialogVisible(false)} />
       <DemoLiveDialog
-        visible={home.state.dialog.visible}
+        visible={home.state.dialog.visible && !alertSheetOpen}
         onDismiss={() => dispatch({ kind: 'dialogDismissed' })}
         onInstall={() => dispatch({ kind: 'dialogInstall' })}
         onLater={() => dispatch({ kind: 'dialogLater' })}
