@@ -3,9 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { closeAlertSheet, openAlertSheet } from '../../alerts/alertsheet';
 import { alertStore } from '../../alerts/alertstore';
-import { ALERT_TEXTS } from '../../alerts/alerttexts';
+import { LANGUAGES } from '../../../config/languages';
+import { deviceSpeaks } from '../../../test/languages';
+import { TABLES } from '../../i18n/tables';
 import type { NotificationPermission } from '../../platform/messaging';
 import { AlertSheet } from './alertsheet';
+
+const ALERT_TEXTS = TABLES.en.alerts;
 
 async function startWith(permission: NotificationPermission, started = true) {
   alertStore.forget();
@@ -21,7 +25,10 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 // The sheet is the app's one: a case that left it up would leave it up for the next.
-afterEach(() => act(() => closeAlertSheet()));
+afterEach(() => {
+  act(() => closeAlertSheet());
+  jest.restoreAllMocks();
+});
 
 describe('the alert sheet', () => {
   it.each<[string, NotificationPermission, boolean, boolean]>([
@@ -66,5 +73,14 @@ describe('the alert sheet', () => {
     expect(alertStore.current()?.topics).toEqual({ news: false });
     await act(async () => fireEvent.press(screen.getByTestId('alert-sheet-done')));
     expect(closed).toBe(true);
+  });
+
+  it.each(LANGUAGES)('speaks the reader’s language: %s', async (language) => {
+    deviceSpeaks(`${language}-XX`, 'en-US');
+    await startWith('authorized');
+    const texts = TABLES[language].alerts;
+    for (const text of [texts.title, texts.offersConsent, texts.offersYes, texts.offersNo, texts.done]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
   });
 });

@@ -12,7 +12,7 @@ import {
   subscribeAlertSheet,
 } from '../../alerts/alertsheet';
 import { alertStore } from '../../alerts/alertstore';
-import { ALERT_TEXTS } from '../../alerts/alerttexts';
+import { useTexts, type AppTexts } from '../../i18n/texts';
 import { describeError, log } from '../../platform/log';
 import { PUSH_TOPICS } from '../../settings';
 import { usePalette } from '../../utils/themeutils';
@@ -31,36 +31,44 @@ function kept(work: Promise<unknown>): void {
 }
 
 /** The question about promotional messages, and the reader's way to change the answer. */
-function OffersSection({ choices, colour }: { choices: AlertChoices; colour: string }) {
+function OffersSection({
+  choices,
+  colour,
+  texts,
+}: {
+  choices: AlertChoices;
+  colour: string;
+  texts: AppTexts['alerts'];
+}) {
   const { promotions } = choices;
   return (
     <View>
       <Text style={[styles.heading, { color: colour }]} accessibilityRole="header">
-        {ALERT_TEXTS.offersHeading}
+        {texts.offersHeading}
       </Text>
-      <Text style={[styles.text, { color: colour }]}>{ALERT_TEXTS.offersConsent}</Text>
+      <Text style={[styles.text, { color: colour }]}>{texts.offersConsent}</Text>
       {promotions !== 'unasked' && (
         <Text style={[styles.text, { color: colour }]} testID="alert-offers-state">
-          {promotions === 'yes' ? ALERT_TEXTS.offersOn : ALERT_TEXTS.offersOff}
+          {promotions === 'yes' ? texts.offersOn : texts.offersOff}
         </Text>
       )}
       <View style={styles.buttons}>
         {promotions === 'yes' ? (
           <RaisedButton
-            label={ALERT_TEXTS.offersStop}
+            label={texts.offersStop}
             onPress={() => kept(alertStore.setPromotions('no'))}
             testID="alert-offers-stop"
           />
         ) : (
           <RaisedButton
-            label={ALERT_TEXTS.offersYes}
+            label={texts.offersYes}
             onPress={() => kept(alertStore.setPromotions('yes'))}
             testID="alert-offers-yes"
           />
         )}
         {promotions === 'unasked' && (
           <RaisedButton
-            label={ALERT_TEXTS.offersNo}
+            label={texts.offersNo}
             onPress={() => kept(alertStore.setPromotions('no'))}
             testID="alert-offers-no"
           />
@@ -102,22 +110,23 @@ export function AlertSheet({ started }: { started: boolean }) {
     }
   }, [started, permission, choices]);
 
+  const texts = useTexts().t.alerts;
   const colour = palette.textOnColour;
   return (
     <ModalDialog
       visible={open && choices !== null}
       onClose={() => close(choices)}
-      sheet={{ accessibilityLabel: ALERT_TEXTS.title }}
+      sheet={{ accessibilityLabel: texts.title }}
       sheetStyle={[styles.sheet, { backgroundColor: palette.darkSurface }]}
       testID="alert-sheet"
     >
       {choices !== null && (
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={[styles.title, { color: colour }]} accessibilityRole="header">
-            {ALERT_TEXTS.title}
+            {texts.title}
           </Text>
-          <Text style={[styles.heading, { color: colour }]}>{ALERT_TEXTS.topicsHeading}</Text>
-          {permission !== 'authorized' && <Text style={[styles.text, { color: colour }]}>{ALERT_TEXTS.topicsOff}</Text>}
+          <Text style={[styles.heading, { color: colour }]}>{texts.topicsHeading}</Text>
+          {permission !== 'authorized' && <Text style={[styles.text, { color: colour }]}>{texts.topicsOff}</Text>}
           {PUSH_TOPICS.map(({ name, label }) => (
             <View key={name} style={styles.topic}>
               <Text style={[styles.text, styles.topicLabel, { color: colour }]}>{label}</Text>
@@ -129,9 +138,9 @@ export function AlertSheet({ started }: { started: boolean }) {
               />
             </View>
           ))}
-          <OffersSection choices={choices} colour={colour} />
+          <OffersSection choices={choices} colour={colour} texts={texts} />
           <View style={styles.buttons}>
-            <RaisedButton label={ALERT_TEXTS.done} onPress={() => close(choices)} testID="alert-sheet-done" />
+            <RaisedButton label={texts.done} onPress={() => close(choices)} testID="alert-sheet-done" />
           </View>
         </ScrollView>
       )}
