@@ -24,6 +24,8 @@ const { LANGUAGES } = require('./config/languages') as typeof import('./config/l
 const { expoLocales, iosStrings } = require('./config/systemprompts') as typeof import('./config/systemprompts');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { resolvePromotionTexts } = require('./config/translations') as typeof import('./config/translations');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { privacyManifest, resolveSitePrivacy } = require('./config/privacy') as typeof import('./config/privacy');
 
 // Everything a publisher changes is read here, once, from the build environment. A bad value
 // throws, which stops `expo config`, `expo export`, `expo prebuild` and EAS builds with the
@@ -35,6 +37,8 @@ const push = resolvePushSettings(process.env);
 const links = resolveLinkSettings(process.env, settings);
 const splashDarkBackground = resolveSplashDarkBackground(process.env);
 const promotionTexts = resolvePromotionTexts(process.env, __dirname);
+// What the app and the site in it collect, declared to Apple and to Play's Data safety form.
+const sitePrivacy = resolveSitePrivacy(process.env);
 checkFirebaseFiles(push, app, __dirname);
 checkProductionSettings(settings, push, process.env, __dirname);
 
@@ -74,6 +78,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Push: wake the app for background messages; the entitlement names the APNs environment.
     entitlements: { 'aps-environment': push.apsEnvironment },
     associatedDomains: iosAssociatedDomains(links),
+    // Only the system's own encryption (https, the keychain): exempt, so no upload stops at the
+    // export-compliance question.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests: privacyManifest(sitePrivacy),
     infoPlist: {
       UIBackgroundModes: ['remote-notification'],
       CFBundleDevelopmentRegion: 'en_US',
@@ -119,7 +127,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withNotificationIcon', { icon: artwork.NOTIFICATION_ICON }],
     ['expo-splash-screen', SPLASH],
     // Firebase's iOS SDK comes only as Swift packages, which @react-native-firebase links dynamically.
-    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    // The scene life cycle: an app built with the iOS 27 SDK that does not adopt it does not launch.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic', enableSceneSupport: true } }],
     // No initial lock: on iOS it would hold the iPad too. The iPhone's Info.plist keeps it portrait.
     'expo-screen-orientation',
     // The languages the app speaks: iOS's CFBundleLocalizations, and Android 13's per-app
@@ -135,7 +144,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Resizable, and the activity is not recreated when its window changes size (no reload).
     './plugins/withLargeScreens',
     ['./plugins/withLinkQueries', { schemes: QUERIED_SCHEMES }],
-    './plugins/withHeadlessLaunchProps',
+    // A push message that wakes the app in the background (no scene connects) still runs the
+    // background handler; the prebuild check holds it after Firebase's configure call.
+    './plugins/withBackgroundPushLaunch',
     ['./plugins/withWebViewOrigin', { origin: settings.siteUrl }],
     // Android 12+ moves app data to a new phone whatever allowBackup says, unless rules forbid it.
     './plugins/withNoDataExtraction',

@@ -32,6 +32,7 @@ it.each([
     { APP_PROMOTION_TEXTS: 'test/fixtures/promotion-texts-incomplete.json' },
     'Setting APP_PROMOTION_TEXTS="test/fixtures/promotion-texts-incomplete.json" de: lacks "later"',
   ],
+  [{ NEWS_SITE_COLLECTED_DATA: 'Email:Other:linked' }, 'Setting NEWS_SITE_COLLECTED_DATA="Email:Other:linked" must be'],
 ])('`expo config` with %p stops, printing its message once and no stack trace', (settings, message) => {
   const { status, output } = expoConfig(settings);
   expect(status).not.toBe(0);
