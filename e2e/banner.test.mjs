@@ -37,7 +37,7 @@ const frameTop = (page) => page.getByTestId('webview').evaluate((frame) => frame
 describe('when the banner comes', { timeout: 120_000 }, () => {
   const suite = previewSuite({ flag: 'Y' });
 
-  test('a reply within the splash: the banner is there when the site first shows, and nothing moves after', async () => {
+  test('a reply within the splash: the banner is there when the site first shows, and nothing moves after', async (t) => {
     await suite.preview.setDemo({ flag: 'Y', delayMs: 500, fault: 'none' });
     const page = await suite.browser.newPage();
     await watchAppearances(page, ['splash', 'install-banner']);
@@ -48,6 +48,7 @@ describe('when the banner comes', { timeout: 120_000 }, () => {
     await dialog.waitFor({ state: 'visible', timeout: SPLASH_MS + 20_000 });
     const { 'install-banner': bannerAt } = await readAppearances(page);
     const { splash: splashGoneAt } = await readDisappearances(page);
+    t.diagnostic(`banner laid out at ${Math.round(bannerAt)} ms, the splash gone at ${Math.round(splashGoneAt)} ms`);
     assert.ok(bannerAt <= splashGoneAt, `banner at ${bannerAt} ms, the splash gone at ${splashGoneAt} ms`);
 
     await animationsDone(page);
