@@ -194,7 +194,7 @@ export const RULES = [
         holds: problems.length === 0,
         seen: problems.length
           ? problems.join('; ')
-          : 'scene manifest with EXExpoAppSceneDelegate; background push launch starts the host',
+          : 'scene manifest with EXExpoAppSceneDelegate; a push with no scene starts React Native from the remote-notification callback',
         fix: 'set expo-build-properties ios.enableSceneSupport true and keep the withBackgroundPushLaunch plugin',
       };
     },
