@@ -110,6 +110,14 @@ describe('release rules', () => {
     ],
     ['no backup', (ctx) => void delete ctx.files[extraction.RULES_FILE]],
     [
+      'no backup',
+      (ctx) =>
+        void (ctx.files[extraction.RULES_FILE] = ctx.files[extraction.RULES_FILE].replace(
+          /<exclude domain="database"\s*\/>/,
+          '',
+        )),
+    ],
+    [
       'no cleartext',
       (ctx) =>
         void (ctx.manifestXml = ctx.manifestXml.replace(
@@ -118,6 +126,15 @@ describe('release rules', () => {
         )),
     ],
     ['no cleartext', (ctx) => void (ctx.infoPlist.NSAppTransportSecurity.NSAllowsArbitraryLoads = true)],
+    ['no cleartext', (ctx) => void (ctx.infoPlist.NSAppTransportSecurity.NSAllowsArbitraryLoadsInWebContent = true)],
+    [
+      'no cleartext',
+      (ctx) =>
+        void (ctx.infoPlist.NSAppTransportSecurity.NSExceptionDomains = {
+          'cdn.example.com': { NSIncludesSubdomains: true },
+          'news.example.com': { NSExceptionAllowsInsecureHTTPLoads: true },
+        }),
+    ],
     [
       'predictive back',
       (ctx) => void (ctx.manifestXml = ctx.manifestXml.replace(' android:enableOnBackInvokedCallback="false"', '')),
@@ -178,6 +195,10 @@ describe('release rules', () => {
     ['push: the entitlement', (ctx) => void (ctx.entitlements['aps-environment'] = 'development')],
     ['push: the entitlement', (ctx) => void (ctx.infoPlist.UIBackgroundModes = [])],
     ['associated domains', (ctx) => void (ctx.entitlements['com.apple.developer.associated-domains'] = [])],
+    [
+      'associated domains',
+      (ctx) => void ctx.entitlements['com.apple.developer.associated-domains'].push('applinks:old.example.org'),
+    ],
     ['iPad', (ctx) => void ctx.infoPlist['UISupportedInterfaceOrientations~ipad'].pop()],
     ['iPad', (ctx) => void (ctx.infoPlist.UIRequiresFullScreen = true)],
   ];
