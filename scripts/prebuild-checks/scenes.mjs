@@ -43,7 +43,7 @@ function blockAfter(source, from) {
 }
 
 /** The body of the block that opens after `head` in Swift source, or null. */
-export function swiftBody(source, head) {
+function swiftBody(source, head) {
   const found = head.exec(source);
   return found ? (blockAfter(source, found.index + found[0].length)?.body ?? null) : null;
 }
