@@ -151,15 +151,24 @@ public final class Uri {
   public int getPort() { return java.net.URI.create(text).getPort(); }
   public String toString() { return text; }
 }`,
-  'android/os/Bundle.java':
-    'package android.os; public class Bundle { public String getString(String key) { return null; } }',
+  'android/os/Bundle.java': `package android.os;
+public class Bundle {
+  public final java.util.Map<String, String> values = new java.util.HashMap<>();
+  public String getString(String key) { return values.get(key); }
+}`,
   'android/content/pm/ApplicationInfo.java':
     'package android.content.pm; public class ApplicationInfo { public android.os.Bundle metaData; }',
+  // The app manifest's meta-data: what the build wrote, or (metaData null) nothing.
   'android/content/pm/PackageManager.java': `package android.content.pm;
 public class PackageManager {
   public static final int GET_META_DATA = 128;
+  public static android.os.Bundle metaData = new android.os.Bundle();
   public static class NameNotFoundException extends Exception {}
-  public ApplicationInfo getApplicationInfo(String name, int flags) throws NameNotFoundException { throw new NameNotFoundException(); }
+  public ApplicationInfo getApplicationInfo(String name, int flags) throws NameNotFoundException {
+    ApplicationInfo info = new ApplicationInfo();
+    info.metaData = metaData;
+    return info;
+  }
 }`,
   'android/content/Context.java': `package android.content;
 public class Context {
@@ -410,15 +419,23 @@ public class Harness {
     return true;
   }
 
+  static final String SITE_HOSTS = "news.webview.site_hosts";
+
   public static void main(String[] args) {
+    // What the build writes for a site on example.com with one internal host.
+    android.content.pm.PackageManager.metaData.values.put(SITE_HOSTS, "example.com,pay.partner.net");
     switch (args[0]) {
       case "downloads": {
-        // downloads <manager|none|no-storage> <step>...: one web view; a step is a touch step (above),
+        // downloads <manager|none|no-storage|no-site|every-host> <step>...: one web view, on a site
+        // whose hosts are example.com and pay.partner.net (or, no-site, none written; every-host,
+        // "*"); a step is a touch step (above),
         // "disposition:TEXT" (the next downloads' Content-Disposition) or a download address,
         // which prints what was enqueued and logged.
         Context application = new Context(null);
         if (args[1].equals("none")) application.downloads = null;
         application.hasStorage = !args[1].equals("no-storage");
+        if (args[1].equals("no-site")) android.content.pm.PackageManager.metaData = null;
+        if (args[1].equals("every-host")) android.content.pm.PackageManager.metaData.values.put(SITE_HOSTS, "*");
         CookieManager.jar.put("https://news.example.com", "session=s1");
         CookieManager.jar.put("https://news.example.com/epaper/", "edition=paid");
         WebView view = new WebView(new Context(application));
@@ -572,9 +589,16 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
         'https://news.example.com/files/report.pdf',
         enqueued('https://news.example.com/files/report.pdf', 'session=s1'),
       ],
-      // Another site's file carries none of the publisher's cookies, and no empty header.
+      // An internal host's file, with no cookie of its own: no empty header.
       [
         'manager',
+        'attachment; filename=a.pdf',
+        'https://files.pay.partner.net/a.pdf',
+        enqueued('https://files.pay.partner.net/a.pdf', null),
+      ],
+      // With every host kept in the web view, any web address is the site's.
+      [
+        'every-host',
         'attachment; filename=a.pdf',
         'https://cdn.example.org/a.pdf',
         enqueued('https://cdn.example.org/a.pdf', null),
@@ -617,6 +641,59 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
       ([manager, disposition, url]) => run(['downloads', manager, `disposition:${disposition}`, 'down', 'up', url])[0],
     );
     expect(cases.map(([manager, disposition, url], i) => [manager, disposition, url, lines[i]])).toEqual(cases);
+  });
+
+  it("refuses a download of any other site's address before it spends the tap, naming only the host", () => {
+    // [site hosts written into the manifest, download address, what it does]
+    const refused = (host: string) => `[] [NewsWebViewGuard: Download refused: not the publisher's site (${host})]`;
+    const cases: [string, string, string][] = [
+      // An advert's frame: the engine does not say which frame asks, the address does.
+      ['manager', 'https://ads.example.org/app.apk', refused('ads.example.org')],
+      ['manager', 'https://example.com.evil.test/a.pdf', refused('example.com.evil.test')],
+      ['manager', 'https://notexample.com/a.pdf', refused('notexample.com')],
+      ['manager', 'https://partner.net/a.pdf', refused('partner.net')],
+      // Without the manifest's entry nothing is the site's.
+      ['no-site', 'https://news.example.com/a.pdf', refused('news.example.com')],
+    ];
+    const lines = cases.map(([site, url]) => run(['downloads', site, 'tap', url, 'https://news.example.com/a.pdf']));
+    // Each refusal left the tap for the reader's own download right after it.
+    expect(cases.map(([site, url], i) => [site, url, lines[i][0]])).toEqual(cases);
+    expect(lines.map((line) => line[1])).toEqual([
+      ...Array(4).fill(enqueued('https://news.example.com/a.pdf', 'session=s1')),
+      refused('news.example.com'),
+    ]);
+  });
+
+  it('names the file so that it shows as what it is and stays in the downloads folder', () => {
+    const long = 'x'.repeat(200);
+    const wide = 'ü'.repeat(100);
+    // [the name the page sent, the file's name]
+    const cases: [string, string][] = [
+      // Bidi controls turn "gpj.exe" into what looks like "exe.jpg"; zero-width ones hide.
+      ['photo\u202egpj.apk', 'photogpj.apk'],
+      ['re\u200bport\ufeff.pdf', 'report.pdf'],
+      ['a\u2066b\u2069\u200e.pdf', 'ab.pdf'],
+      ['..', 'download'],
+      ['.', 'download'],
+      ['  ', 'download'],
+      ['report.pdf. . ', 'report.pdf'],
+      ['.hidden.pdf', 'hidden.pdf'],
+      ['\u202e.pdf', 'download.pdf'],
+      [`${long}.pdf`, `${'x'.repeat(116)}.pdf`],
+      // Cut by bytes, on a whole character: ü is two bytes.
+      [`${wide}.pdf`, `${'ü'.repeat(58)}.pdf`],
+      ['Paper 20.12.pdf', 'Paper 20.12.pdf'],
+    ];
+    const lines = run([
+      'downloads',
+      'manager',
+      ...cases.flatMap(([name]) => [
+        `disposition:attachment; filename="${JSON.parse(`"${name}"`)}"`,
+        'tap',
+        'https://news.example.com/f',
+      ]),
+    ]);
+    expect(cases.map(([name], i) => [name, /title (.*?) \|/.exec(lines[i])?.[1]])).toEqual(cases);
   });
 
   it('refuses every address that is not a web address, one line naming only the scheme', () => {
