@@ -72,6 +72,7 @@ const { getDomain, parse } = require('tldts');
 const { suffixBelow } = require('./suffixesbelow');
 
 const { ANDROID_APPLICATION_ID } = require('./applicationid');
+const { SIGNIN_RETURN_PATH } = require('./linkSchemes');
 
 const API_PATH = '/api/v1/';
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
@@ -483,9 +484,12 @@ function parseLinkHosts(value, { siteDomain, internalHosts }) {
  */
 function resolveLinkSettings(env, settings = resolveSettings(env)) {
   const hosts = [new URL(settings.siteUrl).hostname, ...parseLinkHosts(readSetting(env, 'NEWS_LINK_HOSTS'), settings)];
+  const paths = parseLinkPaths(readSetting(env, 'NEWS_LINK_PATHS'));
+  // A sign-in returns through the site's own address: the app claims it beside the link paths.
+  const signinReturn = settings.signinPaths.length > 0 && paths.length > 0 ? [SIGNIN_RETURN_PATH] : [];
   return {
     hosts: [...new Set(hosts)],
-    paths: parseLinkPaths(readSetting(env, 'NEWS_LINK_PATHS')),
+    paths: [...new Set([...paths, ...signinReturn])],
     androidCertSha256: matching(
       'APP_ANDROID_CERT_SHA256',
       readSetting(env, 'APP_ANDROID_CERT_SHA256'),
