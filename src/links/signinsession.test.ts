@@ -8,6 +8,9 @@ const SIGNIN = 'https://news.example.com/account/app-signin?challenge=abc';
 const RETURN_ADDRESS = 'com.example.news://signin';
 const EXCHANGE = 'https://news.example.com/auth/exchange?code=c1';
 const returnTo = (next: string, scheme = 'com.example.news') => `${scheme}://signin?next=${encodeURIComponent(next)}`;
+const HTTPS_RETURN = 'https://news.example.com/app-signin-return';
+/** The sign-in as the session opens it: telling the site where to return. */
+const withReturn = (back: string) => `${SIGNIN}&return=${encodeURIComponent(back)}`;
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -19,13 +22,19 @@ async function settle() {
  * The sign-ins over a stand-in session the test ends, inside a navigation handler as the app has
  * it; `tapped`: whether the app saw the reader's tap behind each navigation.
  */
-function harness(tapped = true) {
+function harness(tapped = true, byHttps = false) {
   const sessions: { url: string; returnUrl: string; end: (result: AuthSessionResult | Error) => void }[] = [];
   const lines: string[] = [];
   const returns: string[] = [];
   const signIn = createSignIn(
-    { paths: ['/account/app-signin'], scheme: 'com.example.news', site: createSiteRule('example.com', []) },
     {
+      paths: ['/account/app-signin'],
+      scheme: 'com.example.news',
+      siteOrigin: 'https://news.example.com',
+      site: createSiteRule('example.com', []),
+    },
+    {
+      returnsByHttps: () => byHttps,
       openAuthSession: (url, returnUrl) =>
         new Promise((resolve, reject) => {
           sessions.push({ url, returnUrl, end: (r) => (r instanceof Error ? reject(r) : resolve(r)) });
@@ -56,14 +65,22 @@ describe('a navigation to the site’s sign-in for the app', () => {
   ])('%s opens an authentication session instead of loading', (_, request) => {
     const { handler, controller, sessions, loaded } = harness();
     expect(handler.onShouldStartLoad({ url: SIGNIN, ...request }, controller)).toBe(false);
-    expect(sessions.map(({ url, returnUrl }) => [url, returnUrl])).toEqual([[SIGNIN, RETURN_ADDRESS]]);
+    expect(sessions.map(({ url, returnUrl }) => [url, returnUrl])).toEqual([
+      [withReturn(RETURN_ADDRESS), RETURN_ADDRESS],
+    ]);
     expect(loaded).toEqual([]);
+  });
+
+  it('ends on the site’s own https address where the platform hands it to this app alone', () => {
+    const { handler, controller, sessions } = harness(true, true);
+    handler.onShouldStartLoad({ url: SIGNIN, isTopFrame: true, hasGesture: true }, controller);
+    expect(sessions.map(({ url, returnUrl }) => [url, returnUrl])).toEqual([[withReturn(HTTPS_RETURN), HTTPS_RETURN]]);
   });
 
   it('in a new window, opens the session too, and nothing loads in the web view', () => {
     const { handler, controller, sessions, loaded } = harness();
     handler.onOpenWindow(SIGNIN, controller, true);
-    expect(sessions.map((s) => s.url)).toEqual([SIGNIN]);
+    expect(sessions.map((s) => s.url)).toEqual([withReturn(RETURN_ADDRESS)]);
     expect(loaded).toEqual([]);
   });
 

@@ -1,11 +1,20 @@
-import { openAuthSession, type AuthSessionResult } from '../platform/authsession';
+import { openAuthSession, returnsByHttps, type AuthSessionResult } from '../platform/authsession';
 import { debugLog, describeError, log } from '../platform/log';
-import { APP_SCHEME, SIGNIN_PATHS } from '../settings';
+import { APP_SCHEME, SIGNIN_PATHS, SITE_URL } from '../settings';
 import { siteRule } from '../utils/siterule';
-import { readSignInReturn, signInReturnAddress, signInToOpen, type SignInNavigation, type SignInRule } from './signin';
+import {
+  readSignInReturn,
+  signInReturnAddress,
+  signInToOpen,
+  withReturnAddress,
+  type SignInNavigation,
+  type SignInRule,
+} from './signin';
 
 type SignInServices = {
   openAuthSession(url: string, returnUrl: string): Promise<AuthSessionResult>;
+  /** Whether the platform hands an https return of the site's to this app alone. */
+  returnsByHttps(): boolean;
   log(line: string): void;
   debugLog(line: string): void;
 };
@@ -54,8 +63,9 @@ export function createSignIn(rule: SignInRule, services: SignInServices): SignIn
         return true;
       }
       sessionOpen = true;
+      const back = signInReturnAddress(rule, services.returnsByHttps());
       services
-        .openAuthSession(url, signInReturnAddress(rule))
+        .openAuthSession(withReturnAddress(url, back), back)
         .then(settle, (error: unknown) => services.log(`Could not open the sign-in: ${describeError(error)}`))
         .finally(() => {
           sessionOpen = false;
@@ -87,10 +97,11 @@ export function createSignIn(rule: SignInRule, services: SignInServices): SignIn
 
 /** The deployed app's sign-ins. */
 export const signIn: SignIn = createSignIn(
-  { paths: SIGNIN_PATHS, scheme: APP_SCHEME, site: siteRule },
+  { paths: SIGNIN_PATHS, scheme: APP_SCHEME, siteOrigin: new URL(SITE_URL).origin, site: siteRule },
   // Looked up at each call, so a replaced log (a test's) is the one written to.
   {
     openAuthSession: (url, returnUrl) => openAuthSession(url, returnUrl),
+    returnsByHttps: () => returnsByHttps(),
     log: (line) => log(line),
     debugLog: (line) => debugLog(line),
   },
