@@ -18,6 +18,7 @@ const WEBVIEW_JAVA = join(
   '../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
 );
 const GUARD = join(WEBVIEW_JAVA, 'NewsWebViewGuard.java');
+const DOWNLOADS = join(WEBVIEW_JAVA, 'NewsDownloads.java');
 
 // The patched library files only call the guard; if an upgrade drops a call, the guard's rules
 // silently stop applying. Each file is read squashed: a reformatted library passes, a changed
@@ -421,9 +422,13 @@ public class Harness {
 
   static final String SITE_HOSTS = "news.webview.site_hosts";
 
-  public static void main(String[] args) {
+  public static void main(String[] args) throws Exception {
     // What the build writes for a site on example.com with one internal host.
     android.content.pm.PackageManager.metaData.values.put(SITE_HOSTS, "example.com,pay.partner.net");
+    // The redirect lookups run on the test's thread, so each download is enqueued before it returns.
+    java.lang.reflect.Field lookups = Class.forName("com.reactnativecommunity.webview.NewsDownloads").getDeclaredField("lookups");
+    lookups.setAccessible(true);
+    lookups.set(null, (java.util.concurrent.Executor) Runnable::run);
     switch (args[0]) {
       case "downloads": {
         // downloads <manager|none|no-storage|no-site|every-host> <step>...: one web view, on a site
@@ -455,6 +460,48 @@ public class Harness {
             System.out.println(enqueued.subList(before, enqueued.size()) + " " + Log.lines);
           }
         }
+        break;
+      }
+      case "redirects": {
+        // redirects <path>...: a publisher at 127.0.0.1 whose files redirect (see the routes), a
+        // CDN at localhost; prints what was enqueued for each path, then what the servers were sent.
+        List<String> sent = new ArrayList<>();
+        com.sun.net.httpserver.HttpServer server =
+            com.sun.net.httpserver.HttpServer.create(new java.net.InetSocketAddress("127.0.0.1", 0), 0);
+        String site = "http://127.0.0.1:" + server.getAddress().getPort();
+        String cdn = "http://localhost:" + server.getAddress().getPort();
+        java.util.Map<String, String> routes = new java.util.HashMap<>();
+        routes.put("/paper", "/files/paper.pdf");
+        routes.put("/files/paper.pdf", cdn + "/cdn/paper.pdf");
+        routes.put("/back", cdn + "/cdn/to-site");
+        routes.put("/cdn/to-site", site + "/direct.pdf");
+        routes.put("/loop", "/loop");
+        server.createContext("/", exchange -> {
+          String path = exchange.getRequestURI().getPath();
+          String cookie = exchange.getRequestHeaders().getFirst("Cookie");
+          sent.add(exchange.getRequestMethod() + " " + exchange.getRequestHeaders().getFirst("Host").split(":")[0] + path + (cookie == null ? "" : " Cookie: " + cookie));
+          int status = 200;
+          if (path.equals("/no-head") && exchange.getRequestMethod().equals("HEAD")) status = 405;
+          else if (path.equals("/no-head")) { status = 302; exchange.getResponseHeaders().add("Location", cdn + "/cdn/x"); }
+          else if (routes.containsKey(path)) { status = 302; exchange.getResponseHeaders().add("Location", routes.get(path)); }
+          exchange.sendResponseHeaders(status, -1);
+          exchange.close();
+        });
+        server.start();
+        android.content.pm.PackageManager.metaData.values.put(SITE_HOSTS, "127.0.0.1");
+        CookieManager.jar.put(site, "session=s1");
+        CookieManager.jar.put(cdn, "cdn=c1");
+        Context application = new Context(null);
+        WebView view = new WebView(new Context(application));
+        NewsWebViewGuard.guardDownloads(view);
+        for (int i = 1; i < args.length; i++) {
+          touch(view, "tap");
+          int before = application.downloads.enqueued.size();
+          view.downloadListener.onDownloadStart(site + args[i], "NewsApp/1.0 agent", "attachment; filename=a.pdf", "application/pdf", 1L);
+          System.out.println(String.join(" ", application.downloads.enqueued.subList(before, application.downloads.enqueued.size())).replace(site, "SITE").replace(cdn, "CDN"));
+        }
+        server.stop(0);
+        for (String line : sent) System.out.println(line);
         break;
       }
       case "facts":
@@ -554,7 +601,9 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
       writeFileSync(join(dir, path), source);
       return join(dir, path);
     });
-    const compile = spawnSync('javac', ['-d', join(dir, 'classes'), GUARD, ...files], { encoding: 'utf8' });
+    const compile = spawnSync('javac', ['-d', join(dir, 'classes'), GUARD, DOWNLOADS, ...files], {
+      encoding: 'utf8',
+    });
     expect(compile.stderr).toBe('');
   });
   afterAll(() => {
@@ -694,6 +743,37 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
       ]),
     ]);
     expect(cases.map(([name], i) => [name, /title (.*?) \|/.exec(lines[i])?.[1]])).toEqual(cases);
+  });
+
+  it("sends the reader's cookies to the publisher's hosts only, also along redirects", () => {
+    const lines = run(['redirects', '/direct.pdf', '/paper', '/back', '/no-head', '/loop']);
+    const request = (url: string, cookie: string | null) =>
+      [url, ...(cookie ? [`Cookie: ${cookie}`] : []), 'User-Agent: NewsApp/1.0 agent', 'type application/pdf'].join(
+        ' | ',
+      );
+    // What the download manager was given: where the file is, with cookies only on the site.
+    expect(lines.slice(0, 5).map((line) => line.replace(/ \| title .*/, ''))).toEqual([
+      request('SITE/direct.pdf', 'session=s1'),
+      // Through the site's own redirect to the CDN: there without the reader's cookies.
+      request('CDN/cdn/paper.pdf', null),
+      // The CDN's redirect back to the site is the download manager's to follow: no cookies at all.
+      request('CDN/cdn/to-site', null),
+      request('CDN/cdn/x', null),
+      // A chain too long to follow ends without cookies.
+      request('SITE/loop', null),
+    ]);
+    // What the servers were sent while the app looked the redirects up: nothing to the CDN.
+    const asked = lines.slice(5);
+    expect(asked.filter((line) => line.includes('localhost'))).toEqual([]);
+    expect(asked.slice(0, 5)).toEqual([
+      'HEAD 127.0.0.1/direct.pdf Cookie: session=s1',
+      'HEAD 127.0.0.1/paper Cookie: session=s1',
+      'HEAD 127.0.0.1/files/paper.pdf Cookie: session=s1',
+      'HEAD 127.0.0.1/back Cookie: session=s1',
+      // A server that takes no HEAD is asked with GET, whose body is never read.
+      'HEAD 127.0.0.1/no-head Cookie: session=s1',
+    ]);
+    expect(asked[5]).toBe('GET 127.0.0.1/no-head Cookie: session=s1');
   });
 
   it('refuses every address that is not a web address, one line naming only the scheme', () => {
