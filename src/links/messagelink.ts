@@ -1,6 +1,5 @@
 import type { PushMessage } from '../platform/messaging.types';
-import type { SiteRule } from '../utils/siterule';
-import { describeAddress } from '../platform/urlscheme';
+import { notTheSite, type SiteRule } from '../utils/siterule';
 
 /**
  * When the app meets a push message: it arrived in the background (`background`), its
@@ -30,12 +29,9 @@ export function decideMessage(message: PushMessage, moment: MessageMoment, rule:
   if (url === undefined || url === '') {
     return { article: null, redirect: setsRedirect, logLine: null };
   }
-  if (typeof url === 'string' && rule.isOwnSite(url)) {
+  const refusal = notTheSite(url, rule, 'Push message link');
+  if (typeof url === 'string' && refusal === null) {
     return { article: moment === 'background' ? null : url, redirect: false, logLine: null };
   }
-  const logLine =
-    moment === 'background'
-      ? null
-      : `Push message link ignored, not the publisher's site: ${typeof url === 'string' ? describeAddress(url) : 'not an address'}`;
-  return { article: null, redirect: setsRedirect, logLine };
+  return { article: null, redirect: setsRedirect, logLine: moment === 'background' ? null : refusal };
 }

@@ -1,6 +1,6 @@
 import { SIGNIN_RETURN_PATH } from '../../config/linkSchemes';
-import { httpsForm, type SiteRule } from '../utils/siterule';
-import { describeAddress, pathOf } from '../platform/urlscheme';
+import { httpsForm, notTheSite, type SiteRule } from '../utils/siterule';
+import { pathOf } from '../platform/urlscheme';
 
 /** The host of the app's scheme return address: `<scheme>://signin?next=<address>`. */
 const RETURN_HOST = 'signin';
@@ -11,9 +11,13 @@ export type SignInRule = {
   paths: readonly string[];
   /** The app's own URL scheme. */
   scheme: string;
+  site: SiteRule;
+};
+
+/** Where a sign-in comes back to the app. */
+export type ReturnRule = Pick<SignInRule, 'scheme' | 'site'> & {
   /** The site's origin, whose `SIGNIN_RETURN_PATH` is the https return only this app receives. */
   siteOrigin: string;
-  site: SiteRule;
 };
 
 /** A top-frame navigation as the sign-in rule sees it. */
@@ -23,10 +27,10 @@ export type SignInNavigation = {
   /** The reader's tap or form started it (or it is a redirect of one), as the engine says. */
   byReader: boolean;
   /**
-   * Whether a tap the app itself saw stands behind it: a session is a browser of its own, which
-   * only the reader may open. Asked last, only for a sign-in, since asking spends the tap.
+   * Whether a tap the app itself saw, not yet spent, stands behind it: a session is a browser of
+   * its own, which only the reader may open. The caller spends the tap when a sign-in opens.
    */
-  readerTapped(): boolean;
+  readerTapped: boolean;
 };
 
 /**
@@ -34,7 +38,7 @@ export type SignInNavigation = {
  * site's own https address where the platform gives it to this app alone (`byHttps`), else the
  * app's scheme, which any app can claim: the site asks the reader before it returns there.
  */
-export function signInReturnAddress(rule: Pick<SignInRule, 'scheme' | 'siteOrigin'>, byHttps: boolean): string {
+export function signInReturnAddress(rule: Pick<ReturnRule, 'scheme' | 'siteOrigin'>, byHttps: boolean): string {
   return byHttps ? `${rule.siteOrigin}${SIGNIN_RETURN_PATH}` : `${rule.scheme}://${RETURN_HOST}`;
 }
 
@@ -46,7 +50,7 @@ export function withReturnAddress(url: string, returnAddress: string): string {
 }
 
 /** Whether `parsed` is one of the app's return addresses, in the scheme or on the site's own host. */
-function isReturnAddress(parsed: URL, rule: Pick<SignInRule, 'scheme' | 'siteOrigin'>): boolean {
+function isReturnAddress(parsed: URL, rule: Pick<ReturnRule, 'scheme' | 'siteOrigin'>): boolean {
   if (parsed.protocol === 'https:') {
     return parsed.origin === rule.siteOrigin && parsed.pathname === SIGNIN_RETURN_PATH;
   }
@@ -70,7 +74,7 @@ export function signInToOpen(navigation: SignInNavigation, rule: SignInRule): st
     return null;
   }
   const path = pathOf(url);
-  if (path === null || !rule.paths.some((prefix) => path.startsWith(prefix)) || !navigation.readerTapped()) {
+  if (path === null || !rule.paths.some((prefix) => path.startsWith(prefix)) || !navigation.readerTapped) {
     return null;
   }
   // The session's browser would load plain http as it is; the web view never does.
@@ -89,7 +93,7 @@ type SignInReturn =
  * publisher's own site: anyone can send the app an address in its scheme, and a `next` of another
  * site would carry the reader's sign-in to it.
  */
-export function readSignInReturn(url: string, rule: Pick<SignInRule, 'scheme' | 'siteOrigin' | 'site'>): SignInReturn {
+export function readSignInReturn(url: string, rule: ReturnRule): SignInReturn {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -103,8 +107,9 @@ export function readSignInReturn(url: string, rule: Pick<SignInRule, 'scheme' | 
   if (next === null || next === '') {
     return { kind: 'ignore', logLine: 'Sign-in return ignored: it names no page' };
   }
-  if (!rule.site.isOwnSite(next)) {
-    return { kind: 'ignore', logLine: `Sign-in return ignored, not the publisher's site: ${describeAddress(next)}` };
+  const refusal = notTheSite(next, rule.site, 'Sign-in return');
+  if (refusal !== null) {
+    return { kind: 'ignore', logLine: refusal };
   }
   return { kind: 'load', url: httpsForm(next) ?? next };
 }

@@ -21,7 +21,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function failedLoad(initialUrl?: string) {
-  await renderHome({ initialUrl });
+  await renderHome(initialUrl === undefined ? {} : { initialUrl });
   fireEvent(webview(), 'loadStart', { nativeEvent: { url: FAILED } });
   fireEvent(webview(), 'error', { nativeEvent: { url: FAILED, code: -1009, description: 'offline' } });
 }

@@ -1,4 +1,4 @@
-// What the navigation handler remembers between the web view's callbacks, and the budget that keeps
+// What the navigation step remembers between the web view's callbacks, and the budget that keeps
 // a loop of redirects from draining the reader's trust: each rule is a pure function from what is
 // remembered and the time to what is remembered next and the answer. What may leave the page is
 // the reader's taps' to say (readertap.ts).
@@ -22,12 +22,15 @@ export type NavigationMemory = {
   readonly upgrades: readonly { readonly from: string; readonly at: number }[];
   /** iOS presents one browser tab at a time; a second open while one is up would fail. */
   readonly tabOpen: boolean;
+  /** A share sheet is up: one at a time. */
+  readonly shareOpen: boolean;
 };
 
 export const INITIAL_MEMORY: NavigationMemory = {
   readerNavigationAt: null,
   upgrades: [],
   tabOpen: false,
+  shareOpen: false,
 };
 
 /** A rule's answer and what is remembered after it. */

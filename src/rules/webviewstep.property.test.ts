@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { isWebAddress } from '../../platform/urlscheme';
+import { isWebAddress } from '../platform/urlscheme';
 import {
   ENGINE_DEATH_WINDOW_MS,
   ENGINE_DEATHS_LIMIT,
@@ -9,7 +9,7 @@ import {
   type EnginePlatform,
   type WebViewAction,
   type WebViewState,
-} from './usewebviewstate';
+} from './webviewstep';
 
 const SITE = 'https://news.example.com/';
 const URLS = [SITE, 'https://news.example.com/a', 'mailto:desk@news.example.com', 'about:blank', '', 'https://x.test/'];

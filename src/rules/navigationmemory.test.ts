@@ -4,7 +4,7 @@ import {
   spendUpgrade,
   type NavigationMemory,
   type Spent,
-} from './navigationbudgets';
+} from './navigationmemory';
 
 /** Which of the attempts, at the given times, a rule lets through, starting from nothing spent. */
 function granted(attempts: [number, (memory: NavigationMemory, now: number) => Spent][]): boolean[] {

@@ -1,5 +1,5 @@
-import type { WebViewEvent, WebViewSource } from '../../platform/webview';
-import { isWebAddress } from '../../platform/urlscheme';
+import type { WebViewEvent, WebViewSource } from '../platform/webview';
+import { isWebAddress } from '../platform/urlscheme';
 import { isPdfAddress } from './navigationpolicy';
 
 // The web view's one state: what it shows, which native view shows it, and the product's rules

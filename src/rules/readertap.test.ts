@@ -1,4 +1,18 @@
-import { ALLOWANCE_MS, createReaderTaps, LONG_PRESS_MS, SAME_TAP_MS, TAP_SLOP_DP } from './readertap';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { squash } from '../../test/nativesource';
+import type { ReaderTouch } from '../platform/readertouch';
+import {
+  ALLOWANCE_MS,
+  followTouch,
+  LONG_PRESS_MS,
+  NO_TAPS,
+  SAME_TAP_MS,
+  spendTap,
+  TAP_SLOP_DP,
+  tapAvailable,
+} from './readertap';
 
 // A step of a script: a finger down (with how many are on the view), moved, lifted or taken
 // away by the system; a native tap report; time passing; or asking for an allowance.
@@ -15,33 +29,36 @@ type Step =
 /** Runs a script on one clock (touch times and arrival times alike) and lists what each take answered. */
 function run(steps: Step[]): boolean[] {
   let clock = 1_000_000;
-  const taps = createReaderTaps(() => clock);
+  let record = NO_TAPS;
+  const touch = (event: ReaderTouch) => (record = followTouch(record, event, clock));
   const answers: boolean[] = [];
   for (const step of steps) {
     switch (step[0]) {
       case 'down':
-        taps.touch({ kind: 'start', x: step[1], y: step[2], at: clock, fingers: step[3] ?? 1 });
+        touch({ kind: 'start', x: step[1], y: step[2], at: clock, fingers: step[3] ?? 1 });
         break;
       case 'move':
-        taps.touch({ kind: 'move', x: step[1], y: step[2], at: clock });
+        touch({ kind: 'move', x: step[1], y: step[2], at: clock });
         break;
       case 'up':
-        taps.touch({ kind: 'end', x: step[1], y: step[2], at: clock });
+        touch({ kind: 'end', x: step[1], y: step[2], at: clock });
         break;
       case 'cancel':
-        taps.touch({ kind: 'cancel' });
+        touch({ kind: 'cancel' });
         break;
       case 'native':
-        taps.touch({ kind: 'nativeTap' });
+        touch({ kind: 'nativeTap' });
         break;
       case 'wait':
         clock += step[1];
         break;
       case 'take':
-        answers.push(taps.take());
+        // What the navigation step does with a tap it uses: asks, then spends.
+        answers.push(tapAvailable(record, clock));
+        record = spendTap(record);
         break;
       case 'forget':
-        taps.forget();
+        record = spendTap(record);
         break;
     }
   }
@@ -166,5 +183,26 @@ describe('allowances', () => {
     ],
   ])('%s', (_name, script, answers) => {
     expect(run(script)).toEqual(answers);
+  });
+});
+
+// Android's own paths (downloads, new windows) keep their taps in the web view patch's guard: the
+// two records must read a tap and its allowance alike.
+describe('the patch’s guard counts taps as this rule does', () => {
+  const guard = squash(
+    readFileSync(
+      join(
+        __dirname,
+        '../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/NewsWebViewGuard.java',
+      ),
+      'utf8',
+    ),
+  );
+  it.each([
+    ['long ALLOWANCE_MS', ALLOWANCE_MS],
+    ['float TAP_SLOP_DP', TAP_SLOP_DP],
+    ['long LONG_PRESS_MS', LONG_PRESS_MS],
+  ])('static final %s', (declaration, value) => {
+    expect(guard).toContain(`static final ${declaration}=${value};`);
   });
 });

@@ -1,5 +1,5 @@
-import { debugLog } from '../../platform/log';
-import type { MediaCapture, MessageLimit } from '../../platform/webview';
+import { debugLog } from '../platform/log';
+import type { MediaCapture, MessageLimit } from '../platform/webview';
 
 // What pages in the web view may do with the app and the device. The platform's web view applies
 // these; it decides none of them.

@@ -1,7 +1,7 @@
-import { ANDROID_APPLICATION_ID } from '../../../config/applicationid';
-import { storeListingUrl } from '../../../config/storelisting';
-import { isWebAddress, pathOf, schemeOf } from '../../platform/urlscheme';
-import { httpsForm, type SiteRule } from '../../utils/siterule';
+import { ANDROID_APPLICATION_ID } from '../../config/applicationid';
+import { storeListingUrl } from '../../config/storelisting';
+import { isWebAddress, pathOf, schemeOf } from '../platform/urlscheme';
+import { httpsForm, type SiteRule } from '../utils/siterule';
 
 /** Schemes the web view loads itself; every other address is offered to the other apps first. */
 const IN_PAGE_SCHEMES = ['http', 'https', 'chrome', 'data', 'javascript', 'about'] as const;

@@ -1,7 +1,7 @@
 import { NetworkUtil } from '../../network/networkutils';
 import { ServerConstant } from '../../network/serverconstants';
 import { describeError, log } from '../../platform/log';
-import type { ShowPopupContract } from './showpopup_contract';
+import type { ShowPopupContract } from './showpopupcontract';
 
 /** What the server's reply asks of the view. */
 type ShowPopupReply =

@@ -1,22 +1,38 @@
-import { initialHomeState, stepHome, type HomeAction, type HomeState } from './homestate';
+import { initialHomeState, stepHome, type HomeAction, type HomeState } from './homestep';
 
 const SITE = 'https://news.example.com/';
 
 type Sent = HomeAction | 'Later';
 
-/** The home screen's effects, by kind, over actions of the view on screen; "Later" turns SHOW_DIALOG off. */
+/**
+ * The home screen's effects, by kind, over actions of the view on screen, with "showDialog" where
+ * the dialog comes up (the reader closes it with a tap outside); "Later" turns SHOW_DIALOG off.
+ */
 function effectsOf(actions: Sent[]): string[] {
   let state: HomeState = initialHomeState(SITE, 'android');
   let showDialog = true;
   const seen: string[] = [];
+  const send = (action: HomeAction, now: number) => {
+    const step = stepHome(state, action, { now, showDialog });
+    state = step.state;
+    for (const effect of step.effects) {
+      if (effect.kind === 'dialogOff') {
+        showDialog = false;
+      } else {
+        seen.push(effect.kind);
+      }
+    }
+  };
   actions.forEach((action, i) => {
     if (action === 'Later') {
-      showDialog = false;
+      send({ kind: 'dialogLater' }, 1000 * i);
       return;
     }
-    const step = stepHome(state, action, { now: 1000 * i, showDialog });
-    state = step.state;
-    seen.push(...step.effects.map((effect) => effect.kind));
+    send(action, 1000 * i);
+    if (state.dialog.visible) {
+      seen.push('showDialog');
+      send({ kind: 'dialogDismissed' }, 1000 * i);
+    }
   });
   return seen;
 }

@@ -5,8 +5,8 @@ import { captureLog } from '../../../test/log';
 import { startReplyServer, withNodeFetch, type Reply, type ReplyServer } from '../../../test/replyserver';
 import { unhandledRejections } from '../../../test/unhandledrejections';
 import { NetworkUtil } from '../../network/networkutils';
-import type { ShowPopupContract } from './showpopup_contract';
-import { ShowPopupPresenter, readShowPopupReply } from './showpopup_presenter';
+import type { ShowPopupContract } from './showpopupcontract';
+import { ShowPopupPresenter, readShowPopupReply } from './showpopuppresenter';
 
 // The endpoint is compiled in; here it points at the local server.
 let mockEndpoint = '';

@@ -10,7 +10,7 @@ import {
   type WebViewAction,
   type WebViewEffect,
   type WebViewState,
-} from './usewebviewstate';
+} from './webviewstep';
 
 const SITE = 'https://news.example.com/';
 const ARTICLE = 'https://news.example.com/article/7';

@@ -1,4 +1,4 @@
-import { createSiteRule, type SiteRule } from '../../utils/siterule';
+import { createSiteRule, type SiteRule } from '../utils/siterule';
 import {
   decideNavigation,
   decideNewWindow,
