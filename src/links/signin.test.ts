@@ -46,6 +46,8 @@ describe('which navigations open an authentication session', () => {
       'https://news.example.com/account/app-signin-help',
     ],
     ['another page of the site', { url: 'https://news.example.com/account' }, null],
+    // Its browser would open it over plain http as it is.
+    ['plain http with no https form', { url: 'http://news.example.com:8080/account/app-signin' }, null],
     ['the path only in the query', { url: 'https://news.example.com/?go=/account/app-signin' }, null],
     ['the path only in the fragment', { url: 'https://news.example.com/#/account/app-signin' }, null],
     ['a prefix without its last slash', { url: 'https://news.example.com/paywall/app' }, null],
@@ -93,6 +95,14 @@ describe('what a return address asks for', () => {
     ['the scheme in capitals', `COM.EXAMPLE.NEWS://SIGNIN?next=${encoded}`, load(EXCHANGE)],
     ['an internal host', next('https://accounts.partner.org/x'), load('https://accounts.partner.org/x')],
     ['plain http, loaded as https', next('http://news.example.com/x'), load('https://news.example.com/x')],
+    [
+      'plain http with no https form',
+      next('http://news.example.com:8080/x'),
+      {
+        kind: 'ignore',
+        logLine: 'Sign-in return ignored, plain http with no https form: http://news.example.com:8080',
+      },
+    ],
     ['a foreign next', next('https://evil.test/steal'), foreign('https://evil.test')],
     ['a look-alike next', next('https://example.com.evil.test/'), foreign('https://example.com.evil.test')],
     ['a script next', next('javascript:alert(1)'), foreign('javascript:')],

@@ -1,5 +1,5 @@
 import { SIGNIN_RETURN_PATH } from '../../config/linkSchemes';
-import { httpsForm, notTheSite, type SiteRule } from '../utils/siterule';
+import { insecureLine, notTheSite, secureForm, type SiteRule } from '../utils/siterule';
 import { pathOf } from '../platform/urlscheme';
 
 /** The host of the app's scheme return address: `<scheme>://signin?next=<address>`. */
@@ -78,7 +78,7 @@ export function signInToOpen(navigation: SignInNavigation, rule: SignInRule): st
     return null;
   }
   // The session's browser would load plain http as it is; the web view never does.
-  return httpsForm(url) ?? url;
+  return secureForm(url);
 }
 
 type SignInReturn =
@@ -111,5 +111,8 @@ export function readSignInReturn(url: string, rule: ReturnRule): SignInReturn {
   if (refusal !== null) {
     return { kind: 'ignore', logLine: refusal };
   }
-  return { kind: 'load', url: httpsForm(next) ?? next };
+  const secure = secureForm(next);
+  return secure === null
+    ? { kind: 'ignore', logLine: insecureLine(next, 'Sign-in return') }
+    : { kind: 'load', url: secure };
 }

@@ -128,6 +128,18 @@ const TABLE: [string, EnginePlatform[], (Sent | Wait)[], Expected][] = [
     { view: 'loading', failedUrl: null, source: { key: 1, url: GONE } },
   ],
   [
+    'try again loads a page the engine reached over plain http as https',
+    BOTH,
+    [start(GONE.replace('https:', 'http:')), failed(GONE.replace('https:', 'http:')), tryAgain],
+    { view: 'failed', source: { key: 1, url: GONE } },
+  ],
+  [
+    'the connection coming back tries a plain-http page as https too',
+    BOTH,
+    [offline, start(GONE.replace('https:', 'http:')), failed(GONE.replace('https:', 'http:')), online],
+    { source: { key: 1, url: GONE } },
+  ],
+  [
     'front page loads the start address in a fresh view',
     BOTH,
     [start(GONE), failed(GONE), frontPage],

@@ -1,5 +1,6 @@
 import type { WebViewEvent, WebViewSource } from '../platform/webview';
 import { isWebAddress } from '../platform/urlscheme';
+import { httpsForm } from '../utils/siterule';
 import { isPdfAddress } from './navigationpolicy';
 
 // The web view's one state: what it shows, which native view shows it, and the product's rules
@@ -135,6 +136,12 @@ function keptAddress(state: WebViewState, url: string | null | undefined): strin
   return url && isWebAddress(url) ? url : (state.currentUrl ?? state.startUrl);
 }
 
+/** What the error view's "Try again" (and the connection coming back) loads. */
+function retryAddress(state: WebViewState): string {
+  const failed = state.failedUrl ?? state.startUrl;
+  return httpsForm(failed) ?? failed;
+}
+
 /** A new native view loading `url`, which starts at its top and reports no scroll until moved. */
 function newView(state: WebViewState, url: string): WebViewState {
   return { ...state, source: { key: state.source.key + 1, url }, pageAtTop: true, refreshing: false };
@@ -257,8 +264,9 @@ function stepRequest(
 ): Step {
   switch (action.kind) {
     case 'tryAgain':
-      // The error view stays until the fresh view starts its load.
-      return nothing(newView(state, state.failedUrl ?? state.startUrl));
+      // The error view stays until the fresh view starts its load. A page the engine reached
+      // over plain http (Android's first load asks the app nothing) is tried as https.
+      return nothing(newView(state, retryAddress(state)));
     case 'openStartPage':
       return nothing(newView(state, state.startUrl));
     case 'open':
@@ -323,7 +331,7 @@ function stepCurrent(state: WebViewState, action: WebViewAction, now: number): S
       const next = { ...state, online: action.online };
       // The connection is back: a page that could not load is tried again without the reader.
       const back = action.online && !state.online && state.view === 'failed' && state.failedBy === 'load';
-      return nothing(back ? newView(next, state.failedUrl ?? state.startUrl) : next);
+      return nothing(back ? newView(next, retryAddress(state)) : next);
     }
     default:
       return stepRequest(state, action);
