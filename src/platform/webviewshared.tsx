@@ -6,7 +6,14 @@ import { debugLog } from './log';
 import { readerTouchProps, type ReaderTouch } from './readertouch';
 import { webContentsDebuggingEnabled } from './webengine';
 import { toNavigationRequest, toWebViewEvent, openedByGesture, type Engine, type LibraryEvent } from './webviewevents';
-import { CONSOLE_BRIDGE, createMessageGate, shareAnswerScript, shareShim, type PageMessage } from './webviewmessages';
+import {
+  CONSOLE_BRIDGE,
+  createMessageGate,
+  PAINT_REPORT,
+  shareAnswerScript,
+  shareShim,
+  type PageMessage,
+} from './webviewmessages';
 import type { AppWebViewProps, WebViewController } from './webview.types';
 
 // What both platforms' shells give the library's web view: the same source, scripts, decisions
@@ -90,6 +97,8 @@ function useMessageHandler(props: AppWebViewProps, engine: Engine, webViewRef: R
       props.onConsoleMessage?.(message.line);
     } else if (message?.kind === 'atTop') {
       props.onEvent(toWebViewEvent(engine, { name: 'atTop', atTop: message.atTop }, props.source.key));
+    } else if (message?.kind === 'painted') {
+      props.onEvent(toWebViewEvent(engine, { name: 'painted' }, props.source.key));
     } else if (message?.kind === 'share') {
       answerShare(message, event.nativeEvent.url);
     }
@@ -112,7 +121,7 @@ export function useSharedWebView(props: AppWebViewProps, engine: Engine, beforeC
   // The console bridge only where the screen listens to the page's console.
   const forwardsConsole = props.onConsoleMessage !== undefined;
   const scripts = useMemo(
-    () => [forwardsConsole ? CONSOLE_BRIDGE : '', shareScript, beforeContent].join('\n'),
+    () => [forwardsConsole ? CONSOLE_BRIDGE : '', PAINT_REPORT, shareScript, beforeContent].join('\n'),
     [forwardsConsole, shareScript, beforeContent],
   );
   const send = (event: LibraryEvent) => props.onEvent(toWebViewEvent(engine, event, key));

@@ -36,7 +36,7 @@ export type WebViewState = {
   currentUrl: string | null;
   /** The last page shown that is not a bare document: where the reader goes back to from a PDF. */
   readingUrl: string | null;
-  /** The native view that has shown a page (the one on screen while another loads in it). */
+  /** The native view that has shown a page (painted or loaded; the one on screen while another loads in it). */
   shownIn: number | null;
   /** When the view last gave a sign of its load (a new view, a start, progress, an end). */
   signAt: number;
@@ -315,6 +315,16 @@ function stepCurrent(state: WebViewState, action: WebViewAction, now: number): S
       return nothing(state.pageAtTop === action.atTop ? state : { ...state, pageAtTop: action.atTop });
     case 'touchAtTop':
       return nothing(state.touchAtTop === action.atTop ? state : { ...state, touchAtTop: action.atTop });
+    case 'painted':
+      // On screen, even while one of its files still holds the load: the view is no longer blank
+      // (after a dead engine too: its page is back).
+      return nothing(
+        (state.view === 'loading' || state.view === 'gone') && state.shownIn !== action.view
+          ? { ...state, view: 'loading', shownIn: action.view }
+          : state.view === 'gone'
+            ? { ...state, view: 'loading' }
+            : state,
+      );
     case 'progress':
       return nothing(action.progress >= 100 && state.refreshing ? { ...state, refreshing: false } : state);
     case 'refused':
