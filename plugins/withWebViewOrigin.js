@@ -22,14 +22,28 @@ function siteHostsValue({ siteDomain, internalHosts }) {
  */
 function withWebViewOrigin(config, { origin, siteHosts }) {
   return withAndroidManifest(config, (mod) => {
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, ALLOWED_ORIGIN_KEY, origin);
-    AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, SITE_HOSTS_KEY, siteHosts);
+    mod.modResults = setWebViewOrigin(mod.modResults, origin, siteHosts);
     return mod;
   });
 }
 
-module.exports = withWebViewOrigin;
-module.exports.ALLOWED_ORIGIN_KEY = ALLOWED_ORIGIN_KEY;
-module.exports.SITE_HOSTS_KEY = SITE_HOSTS_KEY;
-module.exports.siteHostsValue = siteHostsValue;
+/**
+ * The manifest with the one origin and the site's hosts named in its application's entries
+ * (replacing those there before).
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest
+ * @param {string} origin
+ * @param {string} siteHosts
+ */
+function setWebViewOrigin(manifest, origin, siteHosts) {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, ALLOWED_ORIGIN_KEY, origin);
+  AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, SITE_HOSTS_KEY, siteHosts);
+  return manifest;
+}
+
+module.exports = Object.assign(withWebViewOrigin, {
+  ALLOWED_ORIGIN_KEY,
+  SITE_HOSTS_KEY,
+  setWebViewOrigin,
+  siteHostsValue,
+});

@@ -20,7 +20,8 @@ import {
   storePage,
   UNREACHABLE_PATH,
 } from './pages.mjs';
-import { createSignIn } from './signin.mjs';
+import { createAccountDeletion } from './accountdeletion.mjs';
+import { ACCOUNT_PATH, createSignIn } from './signin.mjs';
 import { createState, StateError } from './state.mjs';
 
 const require = createRequire(import.meta.url);
@@ -279,6 +280,11 @@ async function route(req, res, context) {
   if (pathname === '/admin/api/state') {
     return serveAdminApi(req, res, state);
   }
+  // Its confirmation is a form the reader posts.
+  const deletion = context.accountDeletion.answer(req, url);
+  if (deletion !== null) {
+    return sendAnswer(res, deletion);
+  }
   // The sign-in's pages answer each method themselves: sign-out is a form.
   const signInAnswer = signIn.site(req, url);
   if (signInAnswer !== null) {
@@ -382,6 +388,11 @@ export async function startDemoServer({
   context.origin = publicOrigin ?? own;
   context.hosts = [new URL(own).host, new URL(context.origin).host];
   context.signIn = createSignIn({ origin: context.origin, env, now });
+  context.accountDeletion = createAccountDeletion({
+    origin: context.origin,
+    accountPath: ACCOUNT_PATH,
+    accounts: context.signIn.accounts,
+  });
   return {
     origin: own,
     port: actualPort,

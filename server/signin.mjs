@@ -13,6 +13,7 @@ import { Buffer } from 'node:buffer';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createRequire } from 'node:module';
 
+import { DELETE_ACCOUNT_PATH } from './accountdeletion.mjs';
 import { escapeHtml, layout, otherSite } from './pages.mjs';
 
 const require = createRequire(import.meta.url);
@@ -146,6 +147,7 @@ export function createSignIn({ origin, env = process.env, now = Date.now }) {
           `<h1 id="account-title">Your account</h1>
 <p id="account-user">Signed in as ${escapeHtml(name)}</p>
 <p><a id="link-epaper" href="${EPAPER_PATH}">Today's e-paper (PDF)</a></p>
+<p><a id="link-delete-account" href="${DELETE_ACCOUNT_PATH}">Delete account</a></p>
 <form method="post" action="${SIGNOUT_PATH}"><button id="signout" type="submit">Sign out</button></form>`,
         ),
       };
@@ -340,6 +342,14 @@ export function createSignIn({ origin, env = process.env, now = Date.now }) {
     returnAddress,
     httpsReturnAddress,
     userAgentMark,
+    // The demo's accounts are its readers' names: deleting one ends every session of it.
+    accounts: {
+      readerOf: reader,
+      deleteAccount(name) {
+        for (const [session, owner] of sessions) if (owner.name === name) sessions.delete(session);
+        return cookie(SESSION_COOKIE, '', 0);
+      },
+    },
     /** The provider's host: it answers only its own paths there. */
     providerHost: new URL(provider).host,
     /** The answer for a request of the provider's host, or null when it is not one of its pages. */

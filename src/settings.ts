@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 
+import type { Language } from '../config/languages';
 import { PALETTE } from '../config/palette';
+import type { PromotionTexts } from '../config/promotiontexts';
 import type { DeploymentSettings } from '../config/settings';
 
 // The deployment settings were validated when the app was built (app.config.ts) and travel in the
@@ -75,3 +77,10 @@ export const SIGNIN_PATHS: readonly string[] = settings.signinPaths;
 /** The splash's ground when the system is dark (`APP_SPLASH_DARK_BACKGROUND`); the light one if unset. */
 export const SPLASH_DARK_BACKGROUND: string =
   (Constants.expoConfig?.extra?.splashDarkBackground as string | undefined) ?? PALETTE.launchBackground;
+/**
+ * The publisher's translations of the banner's and the dialog's texts, by language
+ * (`APP_PROMOTION_TEXTS`), checked complete when the app was built; a language without one shows
+ * the English.
+ */
+export const PROMOTION_TRANSLATIONS: Readonly<Partial<Record<Language, PromotionTexts>>> =
+  (Constants.expoConfig?.extra?.promotionTexts as Partial<Record<Language, PromotionTexts>> | undefined) ?? {};

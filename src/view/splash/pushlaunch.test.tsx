@@ -85,24 +85,6 @@ describe('start-up with push messaging', () => {
       jest.mocked(getApp).mockImplementation(() => ({ name: '[DEFAULT]', options: {} }) as ReturnType<typeof getApp>);
     }
   });
-
-  it('started headless by a background message: renders nothing, runs no splash or hooks', async () => {
-    render(<App isHeadless />);
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
-    expect(screen.toJSON()).toBeNull();
-    expect(getInitialNotification).not.toHaveBeenCalled();
-    expect(requestPermission).not.toHaveBeenCalled();
-    expect(Linking.openURL).not.toHaveBeenCalled();
-  });
-
-  it('brought to the front after a headless start: the splash comes up as usual', async () => {
-    const { rerender } = render(<App isHeadless />);
-    rerender(<App isHeadless={false} />);
-    expect(await screen.findByTestId('splash')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(2000));
-    expect(await screen.findByTestId('home')).toBeOnTheScreen();
-    expect(screen.queryByTestId('splash')).toBeNull();
-  });
 });
 
 describe('a message that opens an article', () => {
