@@ -58,6 +58,19 @@ export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 export const artifactsDir = path.join(projectRoot, 'artifacts');
 
+/**
+ * Starts the app in `page` (or every page of a context) as a reader who said yes to promotional
+ * messages in the app, so a store message acts: the preview keeps the reader's choices in the
+ * browser's local storage, as the app keeps them in its preferences store.
+ */
+export async function agreeToPromotions(target) {
+  await target.addInitScript(() => {
+    if (window.top === window) {
+      localStorage.setItem('news.alerts', JSON.stringify({ version: 1, topics: {}, promotions: 'yes' }));
+    }
+  });
+}
+
 /** Flags that keep a test browser quiet, offline from Google and free of state from earlier runs. */
 export const CHROMIUM_ARGS = [
   '--headless',

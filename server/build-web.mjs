@@ -33,6 +33,8 @@ export function previewEnv(origin) {
     NEWS_LINK_HOSTS: '',
     PREVIEW_WEB_BASE_URL: '/app',
     NEWS_SIGNIN_PATHS: SIGNIN_PATH,
+    // Topics to choose from on the demo's alerts page; sport is off until a reader chooses it.
+    NEWS_PUSH_TOPICS: 'breaking:Breaking news, sport:Sport:off, culture:Culture',
   };
 }
 

@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { adminPage } from './admin.mjs';
+import { alertsPage } from './alertspage.mjs';
 import { previewEnv } from './build-web.mjs';
 import {
   articlePage,
@@ -327,6 +328,9 @@ async function route(req, res, context) {
       200,
       sharePage({ inFrame: url.searchParams.has('frame'), onLoad: url.searchParams.has('on-load') }),
     );
+  }
+  if (pathname === '/demo/alerts') {
+    return sendHtml(res, 200, alertsPage({ inFrame: url.searchParams.has('frame') }));
   }
   if (pathname === STORE_LISTING_PATH) {
     return sendHtml(res, 200, storePage(url.searchParams.get('id')));

@@ -16,18 +16,31 @@ export type MessageOutcome = {
   logLine: string | null;
 };
 
+/** Said once for each store message that meets a reader who did not agree to promotional messages. */
+export const PROMOTION_REFUSED_LINE =
+  'Push message for the store ignored: the reader has not agreed to promotional messages';
+
 /**
  * What a push message does. One whose data's `url` is a page of the publisher's own site opens
  * that page when its notification is tapped, and never sends the reader to the store; every other
- * message sets the store redirect when it arrives and when its tap launches the app (a tap while
- * the app was alive changes nothing). A `url` of another site, or one that is no address, is
- * ignored with one line when the notification is tapped.
+ * message is promotional: it sets the store redirect when it arrives and when its tap launches the
+ * app (a tap while the app was alive changes nothing), and only for a reader who agreed to
+ * promotional messages in the app (`promotionsAllowed`); for anyone else it changes nothing but a
+ * log line. A `url` of another site, or one that is no address, is ignored with one line when the
+ * notification is tapped.
  */
-export function decideMessage(message: PushMessage, moment: MessageMoment, rule: SiteRule): MessageOutcome {
+export function decideMessage(
+  message: PushMessage,
+  moment: MessageMoment,
+  rule: SiteRule,
+  promotionsAllowed: boolean,
+): MessageOutcome {
   const url = message.data?.url;
-  const setsRedirect = moment !== 'opened';
+  const asksRedirect = moment !== 'opened';
+  const setsRedirect = asksRedirect && promotionsAllowed;
+  const consentLine = asksRedirect && !promotionsAllowed ? PROMOTION_REFUSED_LINE : null;
   if (url === undefined || url === '') {
-    return { article: null, redirect: setsRedirect, logLine: null };
+    return { article: null, redirect: setsRedirect, logLine: consentLine };
   }
   const secure = typeof url === 'string' ? secureForm(url) : null;
   const refusal =
@@ -36,5 +49,5 @@ export function decideMessage(message: PushMessage, moment: MessageMoment, rule:
   if (secure !== null && refusal === null) {
     return { article: moment === 'background' ? null : secure, redirect: false, logLine: null };
   }
-  return { article: null, redirect: setsRedirect, logLine: moment === 'background' ? null : refusal };
+  return { article: null, redirect: setsRedirect, logLine: moment === 'background' ? consentLine : refusal };
 }

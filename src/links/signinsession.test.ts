@@ -49,7 +49,11 @@ function harness(tapped = true, returnsByHttps = false) {
   RUNNING.forEach(start);
   lines.splice(0);
   const loaded: string[] = [];
-  const controller = { reload: jest.fn(), loadUrl: jest.fn((url: string) => void loaded.push(url)) };
+  const controller = {
+    reload: jest.fn(),
+    loadUrl: jest.fn((url: string) => void loaded.push(url)),
+    runScript: jest.fn(),
+  };
   const handler = createNavigationHandler({
     openIfSupported: async () => false,
     openBrowserTab: async () => {},

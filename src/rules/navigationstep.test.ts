@@ -166,6 +166,8 @@ describe('one request of the page, with or without a tap the app saw', () => {
       ['debugLog'],
     ],
     ['a closed tab drops what the tap left', { kind: 'tabClosed' }, true, null, ['spendTap']],
+    ['the bridge’s question under a tap, which it spends', { kind: 'question' }, true, true, ['spendTap']],
+    ['the bridge’s question with no tap is refused', { kind: 'question' }, false, false, []],
   ])('%s', (_, ask, tapped, answer, effects) => {
     expect(step(ask, tapped)).toMatchObject({ answer, effects });
   });

@@ -42,7 +42,9 @@ export type NavigationAsk =
   | { kind: 'tabClosed' }
   /** A page's navigator.share; `fromPageShim`: it carries the token only the page's shim knows. */
   | { kind: 'share'; pageUrl: string; fromPageShim: boolean }
-  | { kind: 'shareClosed' };
+  | { kind: 'shareClosed' }
+  /** The site's bridge would put a question to the reader (notifications, promotional messages). */
+  | { kind: 'question' };
 
 /** The settings the step reads: which pages are the site's, which documents open in a tab, the sign-ins. */
 export type NavigationRules = { site: SiteRule; documentsInTab: DocumentsInTab; signIn: SignInRule };
@@ -77,7 +79,8 @@ export type NavigationEffect =
 
 /**
  * The answer: for a navigation, allow (true) or cancel (false); for a share request, open the
- * sheet (true), refuse (false) or give no answer at all (null); null for the rest.
+ * sheet (true), refuse (false) or give no answer at all (null); for a question, whether it may be
+ * put (true) or not (false); null for the rest.
  */
 export type NavigationStep = { answer: boolean | null; memory: NavigationMemory; effects: NavigationEffect[] };
 
@@ -389,6 +392,9 @@ function answerOf(turn: Turn, ask: NavigationAsk): boolean | null {
     case 'shareClosed':
       turn.memory = { ...turn.memory, shareOpen: false };
       return null;
+    case 'question':
+      // Under the reader's tap only, which it spends: a page cannot ask on its own.
+      return takeTap(turn, undefined);
   }
 }
 

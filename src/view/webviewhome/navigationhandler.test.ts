@@ -41,6 +41,7 @@ function harness(
   const controller = {
     reload: jest.fn(),
     loadUrl: jest.fn((url: string) => void calls.push(`load ${url}`)),
+    runScript: jest.fn(),
   };
   const taps = readerTaps(() => clock.now);
   const handler = createNavigationHandler({

@@ -78,6 +78,8 @@ export type NavigationHandler = {
   openInTab(url: string): void;
   /** A page's navigator.share: the system sheet, a refusal, or no answer (null). */
   share(request: ShareRequest): Promise<ShareOutcome | null>;
+  /** Whether the site's bridge may put a question to the reader now: a yes spends the tap. */
+  mayAskReader(): boolean;
 };
 
 /** The app's colours for the in-app browser tab. */
@@ -198,6 +200,7 @@ export function createNavigationHandler(overrides: Partial<NavigationServices> =
     onDownload: (url) => void ask({ kind: 'download', url }, null),
     onPageFinished: () => void ask({ kind: 'pageFinished' }, null),
     openInTab: (url) => void ask({ kind: 'openInTab', url }, null),
+    mayAskReader: () => ask({ kind: 'question' }, null) === true,
     async share({ content, pageUrl, fromPageShim }) {
       const answer = ask({ kind: 'share', pageUrl, fromPageShim }, null);
       if (answer !== true) {

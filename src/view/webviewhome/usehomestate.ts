@@ -102,6 +102,9 @@ export function useHomeState(options: HomeStateOptions) {
     ),
     onDownload: navigation.onDownload,
     onReaderTouch: taps.touch,
+    /** Whether the reader's tap stands behind a question the site's bridge would put; a yes spends it. */
+    readerTapped: navigation.mayAskReader,
+    controller: store.controller,
     onProgress: useCallback(
       (progress: number) => dispatch({ kind: 'progress', progress, view: store.get().page.source.key }),
       [dispatch, store],

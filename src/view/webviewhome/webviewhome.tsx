@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useSiteBridge } from '../../bridge/usesitebridge';
 import { KeyboardSafeColumn } from '../../customcontrols/keyboardsafecolumn';
 import { interceptBackAction } from '../../platform/backaction';
 import { describeError, log } from '../../platform/log';
@@ -14,6 +15,7 @@ import type { ArrivedLink } from '../../startup/startupstep';
 import { sendReaderToStore } from '../../utils/storehandoff';
 import { isFlagOn, type FlagString } from '../../utils/supportableconstant';
 import { usePalette } from '../../utils/themeutils';
+import { AlertSheet, useAlertSheetOpen } from '../alerts/alertsheet';
 import { BackDialog } from './backdialog';
 import { DemoLiveDialog } from './demolivedialog';
 import { DocumentBar } from './documentbar';
@@ -61,6 +63,7 @@ type Props = {
 /** The one web view, over the error view when the state says so. */
 function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
   const { page } = home.state;
+  const bridge = useSiteBridge(home);
   const loadError = loadErrorKind(page);
   const palette = usePalette();
   const wayBack = documentWayBack(page);
@@ -92,6 +95,8 @@ function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
         mediaCapture={PAGE_MEDIA_CAPTURE}
         messageLimit={PAGE_MESSAGE_LIMIT}
         onShare={home.share}
+        pageScript={bridge.pageScript}
+        onBridgeMessage={bridge.onBridgeMessage}
         applicationNameForUserAgent={APPLICATION_NAME}
         refreshing={page.refreshing}
         pullEnabled={pullTaken(page)}
@@ -110,6 +115,7 @@ export function WebviewHomeScreen({ started, initialUrl, link, onStart, onSignIn
   const { dispatch } = home;
   const { presenter } = useShowPopupFlag((popupFlag) => dispatch({ kind: 'flagArrived', popupFlag }));
   const [backDialogVisible, setBackDialogVisible] = useState(false);
+  const alertSheetOpen = useAlertSheetOpen();
 
   // Start sequence: once per screen, at the hand-over.
   useEffect(() => {
@@ -139,9 +145,12 @@ export function WebviewHomeScreen({ started, initialUrl, link, onStart, onSignIn
         {addInstallNowView(home.state.dialog.popupFlag)}
         <HomeWebView home={home} />
       </KeyboardSafeColumn>
+      {/* One question at a time: the sheet's first coming waits for the promotional dialog to
+          close, and the dialog waits while the sheet is up. */}
+      <AlertSheet started={started && !home.state.dialog.visible} />
       <BackDialog visible={backDialogVisible} onClose={() => setBackDialogVisible(false)} />
       <DemoLiveDialog
-        visible={home.state.dialog.visible}
+        visible={home.state.dialog.visible && !alertSheetOpen}
         onDismiss={() => dispatch({ kind: 'dialogDismissed' })}
         onInstall={() => dispatch({ kind: 'dialogInstall' })}
         onLater={() => dispatch({ kind: 'dialogLater' })}
