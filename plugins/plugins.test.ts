@@ -69,13 +69,26 @@ describe('withLinkQueries', () => {
 });
 
 describe('withWebViewOrigin', () => {
-  it('names one origin in the application, the last one set', () => {
-    const m = webViewOrigin.setWebViewOrigin(manifest(), 'https://old.publisher.org');
-    webViewOrigin.setWebViewOrigin(m, 'https://news.publisher.org');
-    const entries = application(m)['meta-data']!.filter(
-      (d) => d.$['android:name'] === webViewOrigin.ALLOWED_ORIGIN_KEY,
-    );
-    expect(entries.map((d) => d.$['android:value'])).toEqual(['https://news.publisher.org']);
+  it('names one origin and one list of the site’s hosts in the application, the last ones set', () => {
+    const m = webViewOrigin.setWebViewOrigin(manifest(), 'https://old.publisher.org', 'old.org');
+    webViewOrigin.setWebViewOrigin(m, 'https://news.publisher.org', 'publisher.org,pay.partner.net');
+    const values = (key: string) =>
+      application(m)
+        ['meta-data']!.filter((d) => d.$['android:name'] === key)
+        .map((d) => d.$['android:value']);
+    expect(values(webViewOrigin.ALLOWED_ORIGIN_KEY)).toEqual(['https://news.publisher.org']);
+    expect(values(webViewOrigin.SITE_HOSTS_KEY)).toEqual(['publisher.org,pay.partner.net']);
+  });
+
+  it.each([
+    [{ siteDomain: 'publisher.org', internalHosts: [] }, 'publisher.org'],
+    [
+      { siteDomain: 'publisher.org', internalHosts: ['pay.partner.net', 'id.other.org'] },
+      'publisher.org,pay.partner.net,id.other.org',
+    ],
+    [{ siteDomain: 'publisher.org', internalHosts: ['*'] }, '*'],
+  ])('lists the hosts downloads may come from for %p: %p', (settings, value) => {
+    expect(webViewOrigin.siteHostsValue(settings)).toBe(value);
   });
 });
 

@@ -286,16 +286,17 @@ async function route(req, res, context) {
   if (deletion !== null) {
     return sendAnswer(res, deletion);
   }
+  // The sign-in's pages answer each method themselves: sign-out is a form.
+  const signInAnswer = signIn.site(req, url);
+  if (signInAnswer !== null) {
+    return sendAnswer(res, signInAnswer);
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed', { Allow: 'GET, HEAD' });
   }
   // As a publisher must serve them: 200, JSON, at exactly this path, never a redirect.
   if (Object.hasOwn(wellKnown, pathname)) {
     return send(res, 200, 'application/json', wellKnown[pathname]);
-  }
-  const signInAnswer = signIn.site(req, url);
-  if (signInAnswer !== null) {
-    return sendAnswer(res, signInAnswer);
   }
   if (pathname === '/app') {
     return send(res, 301, 'text/plain; charset=utf-8', '', { Location: APP_PATH });
