@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { createAccountDeletion, DELETE_ACCOUNT_PATH } from '../server/accountdeletion.mjs';
-import { ACCOUNT_PATH } from '../server/signin.mjs';
+import { ACCOUNT_PATH, SESSION_COOKIE } from '../server/signin.mjs';
 import { previewSuite } from './harness.mjs';
 
 const ORIGIN = 'https://news.publisher.test';
@@ -82,25 +82,27 @@ describe('deleting the account from the app’s preview, in Chromium', { timeout
     const tabOpened = suite.browser.waitForEvent('page');
     await app.site.locator('#link-signin').click({ timeout: 10_000 });
     const tab = await tabOpened;
-    // The sign-in's tab hands its return back to the app and closes by itself.
-    const closed = tab.waitForEvent('close', { timeout: 15_000 });
     await tab.locator('#idp-continue').click({ timeout: 15_000 });
+    // The preview returns through the app's scheme: the site asks the reader first; then the tab
+    // hands its return back to the app and closes by itself.
+    const closed = tab.waitForEvent('close', { timeout: 15_000 });
+    await tab.locator('#confirm-yes').click({ timeout: 15_000 });
     await closed;
 
     const back = app;
     await back.site.locator('#link-delete-account').click({ timeout: 30_000 });
-    const session = (await suite.browser.cookies()).find((cookie) => cookie.name === 'demo_session');
+    const session = (await suite.browser.cookies()).find((cookie) => cookie.name === SESSION_COOKIE);
     assert.ok(session, 'signed in before the deletion');
     await back.site.locator('#delete-confirm').click({ timeout: 10_000 });
     await back.site.locator('#account-deleted').waitFor({ timeout: 10_000 });
     assert.equal(
-      (await suite.browser.cookies()).find((cookie) => cookie.name === 'demo_session'),
+      (await suite.browser.cookies()).find((cookie) => cookie.name === SESSION_COOKIE),
       undefined,
       'the web view holds no session any more',
     );
     // The session the web view held is gone on the server, not only forgotten by this browser.
     const reply = await fetch(`${suite.preview.serverOrigin}${ACCOUNT_PATH}`, {
-      headers: { Cookie: `demo_session=${session.value}` },
+      headers: { Cookie: `${SESSION_COOKIE}=${session.value}` },
     });
     assert.match(await reply.text(), /id="account-user">Not signed in</);
     await back.page.close();

@@ -165,8 +165,10 @@ describe('the app’s own screens, light and dark, phone and tablet', { timeout:
     const tabOpened = browser.waitForEvent('page');
     await site.locator('#link-signin').click();
     const tab = await tabOpened;
-    const closed = tab.waitForEvent('close', { timeout: 15_000 });
     await tab.locator('#idp-continue').click({ timeout: 15_000 });
+    // The site's own question for a return through the app's scheme.
+    const closed = tab.waitForEvent('close', { timeout: 15_000 });
+    await tab.locator('#confirm-yes').click({ timeout: 15_000 });
     await closed;
     await site.getByText('Signed in as Demo Reader').waitFor({ timeout: 15_000 });
     await site.locator('#link-epaper').click();

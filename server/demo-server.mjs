@@ -287,16 +287,17 @@ async function route(req, res, context) {
   if (deletion !== null) {
     return sendAnswer(res, deletion);
   }
+  // The sign-in's pages answer each method themselves: sign-out is a form.
+  const signInAnswer = signIn.site(req, url);
+  if (signInAnswer !== null) {
+    return sendAnswer(res, standInForReturn(signInAnswer, req, signIn.returnAddress));
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed', { Allow: 'GET, HEAD' });
   }
   // As a publisher must serve them: 200, JSON, at exactly this path, never a redirect.
   if (Object.hasOwn(wellKnown, pathname)) {
     return send(res, 200, 'application/json', wellKnown[pathname]);
-  }
-  const signInAnswer = signIn.site(req, url);
-  if (signInAnswer !== null) {
-    return sendAnswer(res, standInForReturn(signInAnswer, req, signIn.returnAddress));
   }
   if (pathname === RETURN_STANDIN_PATH) {
     return sendAnswer(res, returnStandInPage(signIn.returnAddress));

@@ -13,6 +13,7 @@ jest.setTimeout(240_000);
 type Results = Awaited<ReturnType<typeof runNativeChecks>>;
 
 const GUARD = 'webview/com/reactnativecommunity/webview/NewsWebViewGuard.java';
+const DOWNLOADS = 'webview/com/reactnativecommunity/webview/NewsDownloads.java';
 const CHROME_CLIENT = 'webview/com/reactnativecommunity/webview/RNCWebChromeClient.java';
 const CLIENT = 'webview/com/reactnativecommunity/webview/RNCWebViewClient.java';
 const VIEW = 'webview/com/reactnativecommunity/webview/RNCWebView.java';
@@ -27,35 +28,35 @@ const BROKEN: [string, string, string, string, RegExp][] = [
   ['Java: misspelt method', GUARD, 'request.isForMainFrame()', 'request.isForMainFrme()', /cannot find symbol/],
   [
     'Java: wrong argument type (download request)',
-    GUARD,
-    'new DownloadManager.Request(uri)',
-    'new DownloadManager.Request(url)',
+    DOWNLOADS,
+    'new DownloadManager.Request(Uri.parse(at.url))',
+    'new DownloadManager.Request(at.url)',
     /String cannot be converted to Uri/,
   ],
   [
     'Java: misspelt method (the session for the download)',
-    GUARD,
-    'CookieManager.getInstance().getCookie(url)',
-    'CookieManager.getInstance().getCookies(url)',
+    DOWNLOADS,
+    'CookieManager.getInstance().getCookie(at.url)',
+    'CookieManager.getInstance().getCookies(at.url)',
     /cannot find symbol/,
   ],
   [
     'Java: misspelt constant (download notification)',
-    GUARD,
+    DOWNLOADS,
     'VISIBILITY_VISIBLE_NOTIFY_COMPLETED',
     'VISIBILITY_VISIBLE_NOTIFY_COMPLETE',
     /cannot find symbol/,
   ],
   [
     'Java: argument missing (download folder)',
-    GUARD,
+    DOWNLOADS,
     'setDestinationInExternalFilesDir(context, ',
     'setDestinationInExternalFilesDir(',
     /setDestinationInExternalFilesDir in class Request cannot be applied to given types/,
   ],
   [
     'Java: wrong local type (system service)',
-    GUARD,
+    DOWNLOADS,
     '(DownloadManager) context.getSystemService',
     'context.getSystemService',
     /Object cannot be converted to DownloadManager/,
@@ -67,7 +68,13 @@ const BROKEN: [string, string, string, string, RegExp][] = [
     'String mimetype, int contentLength',
     /method does not override or implement a method from a supertype/,
   ],
-  ['Java: missing import', GUARD, 'import android.app.DownloadManager;\n', '', /cannot find symbol/],
+  [
+    'Java: missing import',
+    DOWNLOADS,
+    'import android.app.DownloadManager;\n',
+    '',
+    /cannot find symbol|package DownloadManager does not exist/,
+  ],
   [
     'Java: misspelt method (the tap slop in pixels)',
     GUARD,

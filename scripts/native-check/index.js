@@ -265,6 +265,7 @@ const UNITS = [
     tool: 'javac',
     files: [
       `webview/${WEBVIEW_PACKAGE}/NewsWebViewGuard.java`,
+      `webview/${WEBVIEW_PACKAGE}/NewsDownloads.java`,
       `webview/${WEBVIEW_PACKAGE}/RNCWebChromeClient.java`,
       `webview/${WEBVIEW_PACKAGE}/RNCWebView.java`,
       `webview/${WEBVIEW_PACKAGE}/RNCWebViewClient.java`,

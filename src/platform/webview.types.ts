@@ -56,6 +56,8 @@ export type WebViewEvent = { view: number } &
     | { kind: 'scrolled'; atTop: boolean }
     /** Android, from the reader's touch: whether what is under the finger is at its top. */
     | { kind: 'touchAtTop'; atTop: boolean }
+    /** The top page painted for the first time: it is on screen, however long its load goes on. */
+    | { kind: 'painted' }
   );
 
 /** A share request that came through the web view's message bridge. */

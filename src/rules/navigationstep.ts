@@ -164,9 +164,13 @@ function upgrade(turn: Turn, from: string, to: string): false {
   return false;
 }
 
-function refuseWeb(turn: Turn, url: string, reason: 'notReader' | 'tooLong'): false {
+function refuseWeb(turn: Turn, url: string, reason: 'notReader' | 'tooLong' | 'insecure'): false {
   if (reason === 'tooLong') {
     log(turn, tooLongLine(url, 'opened'));
+    return refuse(turn, { url, tabUrl: null, fails: false });
+  }
+  if (reason === 'insecure') {
+    log(turn, `${describeAddress(url)} not loaded: plain http with no https form`);
     return refuse(turn, { url, tabUrl: null, fails: false });
   }
   log(turn, `${describeAddress(url)} of another site not shown: the reader did not open it`);
