@@ -33,9 +33,9 @@ const PALETTE = Object.freeze({
   iconBackground: WHITE,
   /** The web view's own ground, until the page paints its own. */
   pageBackground: WHITE,
-  /** The home screen's ground, the promotional dialog and the error view. */
+  /** The home screen's ground and the promotional dialog. */
   darkSurface: NEAR_BLACK,
-  /** The red raised buttons of the dialog and the error view. */
+  /** The red raised buttons of the promotional dialog. */
   raisedButton: '#FF6060',
   /** The in-app browser tab's toolbar. */
   primary: '#3664F5',
