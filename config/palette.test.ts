@@ -68,7 +68,7 @@ describe('the red buttons the product fixes', () => {
   // White on these reds is the product's design and stays; it falls short of AA for normal text.
   it.each([
     ['the banner button (0xFFF44336)', 3.68, PALETTE.bannerButton],
-    ['the dialog and error buttons (0xFFFF6060)', 2.96, PALETTE.raisedButton],
+    ['the dialog buttons (0xFFFF6060)', 2.96, PALETTE.raisedButton],
   ])('%s: white text at %s:1', (_what, ratio, red) => {
     expect(contrast(PALETTE.textOnColour, red)).toBeCloseTo(ratio, 2);
   });
