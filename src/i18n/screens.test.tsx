@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { LANGUAGES, type Language } from '../../config/languages';
 import { ENGLISH_PROMOTION } from '../../config/promotiontexts';
@@ -49,7 +48,7 @@ function renderOwnScreens() {
  * The direction `node` is laid out in, as the layout engine finds it: its own, or its nearest
  * ancestor's, up to its window; a modal is a window of its own and inherits nothing.
  */
-function laidOut(node: ReactTestInstance | null): string | undefined {
+function laidOut(node: ReturnType<typeof screen.getByTestId> | null): string | undefined {
   for (; node !== null; node = node.parent) {
     const direction = (StyleSheet.flatten(node.props.style) ?? {}).direction;
     if (direction !== undefined) {
