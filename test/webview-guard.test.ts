@@ -161,9 +161,7 @@ describe('the tap ledger crosses the bridge', () => {
       'spendReaderTap:()=>webViewRef.current&&Commands.spendReaderTap(webViewRef.current),',
     );
     expect(generated('GeneratePropsJavaInterface')).toContain('void spendReaderTap(T view);');
-    expect(generated('GeneratePropsJavaDelegate')).toContain(
-      'case"spendReaderTap":mViewManager.spendReaderTap(view);',
-    );
+    expect(generated('GeneratePropsJavaDelegate')).toContain('case"spendReaderTap":mViewManager.spendReaderTap(view);');
     const manager = library('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java');
     expect(blockSource(manager, 'public void spendReaderTap(RNCWebViewWrapper view)')).toContain(
       'NewsWebViewGuard.spendReaderTap(view.getWebView());',
@@ -180,9 +178,7 @@ describe('the tap ledger crosses the bridge', () => {
     expect(manager).toContain(
       'export.put(TopReaderTapSpentEvent.EVENT_NAME,MapBuilder.of("registrationName","onReaderTapSpent"));',
     );
-    expect(generated('GenerateViewConfigJs')).toContain(
-      'topReaderTapSpent:{registrationName:"onReaderTapSpent"}',
-    );
+    expect(generated('GenerateViewConfigJs')).toContain('topReaderTapSpent:{registrationName:"onReaderTapSpent"}');
   });
 });
 
@@ -1028,9 +1024,18 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
       // A later tap is a new one.
       [['tap', 'app', 'tap', 'download'], ['download started told=1']],
       // The guard tells the app once per tap it spends, and only then.
-      [['tap', 'window', 'download'], ['window tapped=[true] told=1', 'download not started told=1']],
-      [['download', 'window'], ['download not started told=0', 'window tapped=[false] told=0']],
-      [['tap', 'advert', 'download'], ['advert not started told=0', 'download started told=1']],
+      [
+        ['tap', 'window', 'download'],
+        ['window tapped=[true] told=1', 'download not started told=1'],
+      ],
+      [
+        ['download', 'window'],
+        ['download not started told=0', 'window tapped=[false] told=0'],
+      ],
+      [
+        ['tap', 'advert', 'download'],
+        ['advert not started told=0', 'download started told=1'],
+      ],
       // The app's spending gives nothing back.
       [['app', 'download'], ['download not started told=0']],
     ];
