@@ -147,7 +147,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withLargeScreens',
     ['./plugins/withLinkQueries', { schemes: QUERIED_SCHEMES }],
     // A push message that wakes the app in the background (no scene connects) still runs the
-    // background handler; the prebuild check holds it after Firebase's configure call.
+    // background handler: the remote-notification callback starts React Native without a window.
     './plugins/withBackgroundPushLaunch',
     ['./plugins/withWebViewOrigin', { origin: settings.siteUrl, siteHosts: siteHostsValue(settings) }],
     // Android 12+ moves app data to a new phone whatever allowBackup says, unless rules forbid it.

@@ -30,7 +30,7 @@
  */
 
 const { GOOGLE_PLAY_ORIGIN, storeListingUrl } = require('./storelisting');
-const { PALETTE } = require('./palette');
+const { DARK_PALETTE } = require('./palette');
 
 /**
  * @typedef {object} LinkSettings
@@ -63,8 +63,9 @@ const SETTING_DEFAULTS = Object.freeze({
   // Placeholders that only let the link files be generated; a store build needs the real ones.
   APP_ANDROID_CERT_SHA256: Array(32).fill('00').join(':'),
   APP_IOS_TEAM_ID: 'ABCDE12345',
-  // The splash's ground when the reader's system is dark; the light one unless the publisher sets it.
-  APP_SPLASH_DARK_BACKGROUND: PALETTE.launchBackground,
+  // The splash's ground when the reader's system is dark: the app's dark ground unless the
+  // publisher sets its own.
+  APP_SPLASH_DARK_BACKGROUND: DARK_PALETTE.launchBackground,
 });
 
 /** @typedef {keyof typeof SETTING_DEFAULTS} SettingName */

@@ -1,18 +1,12 @@
 // "Delete account" on the demo publisher: the page's answers, then the whole path in the app's
 // preview in Chromium (sign in through the tab, delete from the account page in the web view).
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
 import { createAccountDeletion, DELETE_ACCOUNT_PATH } from '../server/accountdeletion.mjs';
 import { ACCOUNT_PATH, SESSION_COOKIE } from '../server/signin.mjs';
 import { previewSuite } from './harness.mjs';
 
-const require = createRequire(import.meta.url);
-const { appScheme } = require('../config/linkSchemes.js');
-const { resolveAppIdentity } = require('../config/settings.js');
-
-const RETURN_ADDRESS = `${appScheme(resolveAppIdentity(process.env))}://signin`;
 const ORIGIN = 'https://news.publisher.test';
 
 describe('the deletion page', () => {
@@ -76,9 +70,9 @@ describe('the deletion page', () => {
 describe('deleting the account from the app’s preview, in Chromium', { timeout: 180_000 }, () => {
   const suite = previewSuite({ flag: 'N' }, { desktop: true });
 
-  async function openApp(open) {
+  async function openApp() {
     const page = await suite.browser.newPage();
-    await page.goto(open ? `${suite.preview.appUrl}?${new URLSearchParams({ open })}` : suite.preview.appUrl);
+    await page.goto(suite.preview.appUrl);
     return { page, site: page.frameLocator('[data-testid="webview"]') };
   }
 
@@ -89,15 +83,13 @@ describe('deleting the account from the app’s preview, in Chromium', { timeout
     await app.site.locator('#link-signin').click({ timeout: 10_000 });
     const tab = await tabOpened;
     await tab.locator('#idp-continue').click({ timeout: 15_000 });
-    // The preview returns through the app's scheme: the site asks the reader first.
-    const [returned] = await Promise.all([
-      tab.waitForResponse((r) => (r.headers().location ?? '').startsWith(`${RETURN_ADDRESS}?`), { timeout: 15_000 }),
-      tab.locator('#confirm-yes').click({ timeout: 15_000 }),
-    ]);
-    await tab.close();
-    await app.page.close();
+    // The preview returns through the app's scheme: the site asks the reader first; then the tab
+    // hands its return back to the app and closes by itself.
+    const closed = tab.waitForEvent('close', { timeout: 15_000 });
+    await tab.locator('#confirm-yes').click({ timeout: 15_000 });
+    await closed;
 
-    const back = await openApp(returned.headers().location);
+    const back = app;
     await back.site.locator('#link-delete-account').click({ timeout: 30_000 });
     const session = (await suite.browser.cookies()).find((cookie) => cookie.name === SESSION_COOKIE);
     assert.ok(session, 'signed in before the deletion');

@@ -1,7 +1,7 @@
 // Signing in through a provider that refuses embedded web views, against the demo publisher: first
 // over plain HTTP (the web view and the system's browser as two cookie jars), then in headless
 // Chromium through the app's preview, whose new tab stands in for the authentication session and
-// whose `?open=` stands in for the return the system hands the app.
+// whose stand-in return hands the address back to the app's tab, as the system hands it to the app.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
@@ -14,6 +14,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { startDemoServer } from '../server/demo-server.mjs';
 import { otherSite } from '../server/pages.mjs';
+import { RETURN_STANDIN_PATH } from '../server/returnstandin.mjs';
 import {
   ACCOUNT_PATH,
   CODE_TTL_MS,
@@ -25,7 +26,7 @@ import {
   SIGNIN_PATH,
   SIGNOUT_PATH,
 } from '../server/signin.mjs';
-import { openBrowser, previewSuite, recordAppPage, SETTLE_MS, sleep } from './harness.mjs';
+import { openBrowser, previewSuite, recordAppPage, saveScreenshot, SETTLE_MS, sleep } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { appScheme } = require('../config/linkSchemes.js');
@@ -360,44 +361,89 @@ describe('signing in from the app’s preview, in Chromium', { timeout: 180_000 
 
   const frameAddress = (page) => page.getByTestId('webview').evaluate((frame) => frame.contentWindow.location.pathname);
 
-  /** Signs in through the tab the app opens; the address the sign-in returns to the app with. */
-  async function signInThroughTab(context, app) {
+  /**
+   * Opens the account page and taps "Sign in": the tab the app opens for it, and the app's page
+   * as it was while the reader is at the provider.
+   */
+  async function startSignIn(context, app) {
     await app.site.locator('#link-account').click();
     await app.site.locator('#account-user').waitFor({ timeout: 10_000 });
     assert.equal(await app.site.locator('#account-user').textContent(), 'Not signed in');
     const tabOpened = context.waitForEvent('page');
     await app.site.locator('#link-signin').click();
-    const tab = await tabOpened;
-    const redirectsToApp = (response) => (response.headers().location ?? '').startsWith(`${RETURN_ADDRESS}?`);
-    await tab.locator('#idp-continue').click({ timeout: 15_000 });
-    // The preview returns through the app's scheme: the site asks the reader first.
-    const [response] = await Promise.all([
-      tab.waitForResponse(redirectsToApp, { timeout: 15_000 }).catch(() => {
-        throw new Error('the sign-in never came back to the app’s address');
-      }),
-      tab.locator('#confirm-yes').click({ timeout: 15_000 }),
-    ]);
-    await tab.close();
-    return response.headers().location;
+    return tabOpened;
   }
 
-  test('the sign-in runs in a tab outside the web view, and its return signs the app’s frame in', async () => {
+  /**
+   * Signs in through the tab the app opens, with the app ended while the reader is at the provider:
+   * the address the sign-in returns with, which reaches no app then and may be handed to a start.
+   */
+  async function signInThroughTab(context, app) {
+    const tab = await startSignIn(context, app);
+    await tab.locator('#idp-continue').click({ timeout: 15_000 });
+    await tab.locator('#confirm-yes').waitFor({ timeout: 15_000 });
+    await app.page.close();
+    // The stand-in return names the address in its own query.
+    const [request] = await Promise.all([
+      tab.waitForRequest((r) => new URL(r.url()).pathname === RETURN_STANDIN_PATH, { timeout: 15_000 }),
+      tab.locator('#confirm-yes').click(),
+    ]);
+    await tab.close();
+    const returned = new URL(request.url()).searchParams.get('url');
+    assert.ok(returned.startsWith(`${RETURN_ADDRESS}?`), returned);
+    return returned;
+  }
+
+  test('a person signs in in the tab, which closes by itself, and is back in the app signed in', async () => {
     const app = await openApp(suite.browser);
     await app.site.locator('#home-title').waitFor({ timeout: 30_000 });
-    const returned = await signInThroughTab(suite.browser, app);
-    // While the reader was at the provider, the page stayed as it was.
+    const tab = await startSignIn(suite.browser, app);
+    await tab.locator('#idp-continue').waitFor({ timeout: 15_000 });
+    // While the reader is at the provider, the page stays as it was.
     assert.equal(await frameAddress(app.page), ACCOUNT_PATH);
-    assert.equal(await app.site.locator('#account-user').textContent(), 'Not signed in');
     assert.ok(!app.documents.includes(SIGNIN_PATH), 'the sign-in never loaded in the web view');
-    await app.page.close();
 
-    // The system hands the return to the app, as a link: its one-time link loads in the web view.
-    const back = await openApp(suite.browser, returned);
-    await back.site.locator('#account-user').waitFor({ timeout: 30_000 });
-    assert.equal(await back.site.locator('#account-user').textContent(), 'Signed in as Demo Reader');
-    assert.deepEqual(back.documents, [EXCHANGE_PATH, ACCOUNT_PATH], 'the one-time link, then the account');
-    assert.deepEqual(back.errors, []);
-    await back.page.close();
+    await tab.locator('#idp-continue').click();
+    // The preview returns through the app's scheme: the site asks the reader first.
+    const tabClosed = tab.waitForEvent('close', { timeout: 15_000 });
+    await tab.locator('#confirm-yes').click({ timeout: 15_000 });
+    await tabClosed;
+    await app.site.getByText('Signed in as Demo Reader').waitFor({ timeout: 15_000 });
+    assert.deepEqual(
+      app.documents.slice(-2),
+      [EXCHANGE_PATH, ACCOUNT_PATH],
+      'the one-time link, then the account, in the same web view',
+    );
+    assert.deepEqual(app.errors, []);
+
+    // The paid e-paper opens with the session, in the web view, with the way back over it.
+    await app.site.locator('#link-epaper').click();
+    const bar = app.page.getByRole('button', { name: 'Back to the site' });
+    await bar.waitFor({ timeout: 15_000 });
+    assert.equal(await frameAddress(app.page), EPAPER_PATH);
+    const barBox = await bar.boundingBox();
+    assert.ok(barBox.height >= 48, `a 48 px target (${barBox.height})`);
+    await saveScreenshot(app.page, 'signin-epaper');
+    await bar.click();
+    await app.site.getByText('Signed in as Demo Reader').waitFor({ timeout: 15_000 });
+    assert.equal(await app.page.getByTestId('document-bar').count(), 0, 'the bar goes with the document');
+    await app.page.close();
+  });
+
+  test('a return handed to a new start (the app was ended meanwhile) signs its web view in', async () => {
+    const phone = await openBrowser({ env: suite.desktop.env });
+    try {
+      const app = await openApp(phone);
+      await app.site.locator('#home-title').waitFor({ timeout: 30_000 });
+      const returned = await signInThroughTab(phone, app);
+      const back = await openApp(phone, returned);
+      await back.site.locator('#account-user').waitFor({ timeout: 30_000 });
+      assert.equal(await back.site.locator('#account-user').textContent(), 'Signed in as Demo Reader');
+      assert.deepEqual(back.documents, [EXCHANGE_PATH, ACCOUNT_PATH], 'the one-time link, then the account');
+      assert.deepEqual(back.errors, []);
+    } finally {
+      await phone.close();
+    }
   });
 
   test('a replayed return and one whose next is another site sign nobody in', async () => {

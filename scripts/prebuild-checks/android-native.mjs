@@ -41,6 +41,18 @@ function extractionRuleProblems(applicationTag, rulesXml) {
   return problems;
 }
 
+/** What lets the reader's sessions and files out in a backup or a transfer to a new phone. */
+export function backupProblems(manifestXml, readFile) {
+  const application = manifestXml.match(/<application\b[^>]*>/)?.[0] ?? '';
+  const failures = [];
+  if (!/android:allowBackup="false"/.test(application)) {
+    failures.push(`<application> should have android:allowBackup="false": ${application}`);
+  }
+  // Android 12+ transfers app data to a new phone even with backups off, unless the rules exclude it.
+  failures.push(...extractionRuleProblems(application, readFile(extraction.RULES_FILE)));
+  return failures;
+}
+
 export default async function check({ root, manifestXml, readFile }) {
   const failures = [];
 
@@ -56,12 +68,7 @@ export default async function check({ root, manifestXml, readFile }) {
   }
 
   // The web view's cookies and storage are the reader's sessions.
-  const application = manifestXml.match(/<application\b[^>]*>/)?.[0] ?? '';
-  if (!/android:allowBackup="false"/.test(application)) {
-    failures.push(`<application> should have android:allowBackup="false": ${application}`);
-  }
-  // Android 12+ transfers app data to a new phone even with backups off, unless the rules exclude it.
-  failures.push(...extractionRuleProblems(application, readFile(extraction.RULES_FILE)));
+  failures.push(...backupProblems(manifestXml, readFile));
   // A blocked permission stays in the app's manifest as a removal order for the manifest merger,
   // which also drops any library's declaration of it.
   for (const permission of BLOCKED_PERMISSIONS) {

@@ -64,9 +64,9 @@ const PDF_PATH = /\.pdf$/i;
 
 /**
  * Which of the site's documents open in a tab over the page. A tab has none of the web view's
- * cookies, so a paid PDF there meets the sign-in page: on the phones PDFs stay with the session
- * (`images`): Android's engine hands them to the download manager, iOS's shows them, with the
- * app's own way back to the site over them. `pdfAndImages` in the preview.
+ * cookies, so a paid PDF there meets the sign-in page: the app keeps PDFs with the session
+ * (`images`) everywhere: Android's engine hands them to the download manager, iOS's and the
+ * preview's frame show them, with the app's own way back to the site over them.
  */
 export type DocumentsInTab = 'pdfAndImages' | 'images';
 

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { PALETTE } from '../../../config/palette';
 import type { SignInRule } from '../../links/signin';
 import { openBrowserTab } from '../../platform/browsertab';
@@ -106,7 +104,9 @@ const DEFAULT_SERVICES: NavigationServices = {
   signInRule: { paths: SIGNIN_PATHS, scheme: APP_SCHEME, site: siteRule },
   // A handler made without the start has no sign-in to open: the start's step holds the sessions.
   openSignIn: (url) => debugLog(`Sign-in not opened: ${url}`),
-  documentsInTab: Platform.OS === 'web' ? 'pdfAndImages' : 'images',
+  // Every platform keeps the site's PDFs with the web view's session (the preview shows them in its
+  // frame, as iOS does, with the way back over them).
+  documentsInTab: 'images',
 };
 
 const NO_READER: TapAllowance = { available: () => false, spend: () => undefined };
