@@ -19,6 +19,7 @@ const CLIENT = 'webview/com/reactnativecommunity/webview/RNCWebViewClient.java';
 const VIEW = 'webview/com/reactnativecommunity/webview/RNCWebView.java';
 const MANAGER = 'webview/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt';
 const EVENT = 'webview/com/reactnativecommunity/webview/events/TopShouldStartLoadWithRequestEvent.kt';
+const TAP_SPENT_EVENT = 'webview/com/reactnativecommunity/webview/events/TopReaderTapSpentEvent.kt';
 const MODULE = 'module/expo/modules/newswebengine/NewsWebEngineModule.kt';
 const INTENT = 'module/expo/modules/newswebengine/BrowsableIntent.kt';
 const START_TIME = 'module/expo/modules/newswebengine/NewsStartTimeModule.kt';
@@ -202,6 +203,27 @@ const BROKEN: [string, string, string, string, RegExp][] = [
     'mData.hasKey("isTopFrame")',
     'mData.hasKey(1)',
     /actual type is 'Int', but 'String!' was expected/,
+  ],
+  [
+    'Java: misspelt method (the guard tells the app it spent the tap)',
+    GUARD,
+    'spent.spent();',
+    'spent.spend();',
+    /cannot find symbol/,
+  ],
+  [
+    'Kotlin, patched library line: wrong argument type (the spent tap event)',
+    MANAGER,
+    'TopReaderTapSpentEvent(RNCWebViewWrapper.getReactTagFromWebView(webView))',
+    'TopReaderTapSpentEvent(webView)',
+    /actual type is 'RNCWebView', but 'Int' was expected/,
+  ],
+  [
+    'Kotlin, the spent tap event: wrong override type',
+    TAP_SPENT_EVENT,
+    'override fun getCoalescingKey(): Short = 0',
+    'override fun getCoalescingKey(): Int = 0',
+    /return type of 'getCoalescingKey' is not a subtype|'getCoalescingKey' overrides nothing|type mismatch/i,
   ],
 ];
 

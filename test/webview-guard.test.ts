@@ -63,7 +63,10 @@ describe('react-native-webview calls the guard', () => {
         manager,
         'fun createViewInstance(context: ThemedReactContext, webView: RNCWebView): RNCWebViewWrapper',
       ),
-    ).toMatch(/NewsWebViewGuard\.guardDownloads\(webView\)return RNCWebViewWrapper\(context,webView\)$/);
+    ).toMatch(
+      // What the guard spends reaches the app's ledger as the web view's own event.
+      /NewsWebViewGuard\.guardDownloads\(webView\)\{webView\.dispatchEvent\(webView,TopReaderTapSpentEvent\(RNCWebViewWrapper\.getReactTagFromWebView\(webView\)\)\)\}return RNCWebViewWrapper\(context,webView\)$/,
+    );
     expect(manager).not.toContain('DownloadManager.Request(');
     // Nothing else in the library takes the web view's touches.
     expect(code('RNCWebView.java')).not.toContain('setOnTouchListener');
@@ -133,6 +136,49 @@ describe('react-native-webview calls the guard', () => {
     expect(report).toContain('event.putBoolean("isUserGesture",gesture);');
     expect(report).toContain('new TopOpenWindowEvent(RNCWebViewWrapper.getReactTagFromWebView(view),event)');
     expect(chrome).not.toContain('new WebView(');
+  });
+});
+
+// The other half of the ledger: the app's spending reaches the guard as a view command, and the
+// guard's as a direct event. Both pass through what React Native's codegen makes of the library's
+// native component declaration, which only a build runs; here the generated code is read.
+describe('the tap ledger crosses the bridge', () => {
+  const LIBRARY = join(__dirname, '../node_modules/react-native-webview');
+  const { combineSchemas } = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema') as {
+    combineSchemas(files: string[], libraryName: string): object;
+  };
+  const generated = (name: string) => {
+    const schema = combineSchemas([join(LIBRARY, 'src/RNCWebViewNativeComponent.ts')], 'RNCWebViewSpec');
+    const generator = require(`@react-native/codegen/lib/generators/components/${name}`) as {
+      generate(library: string, schema: object): Map<string, string>;
+    };
+    return squash([...generator.generate('RNCWebViewSpec', schema).values()].join('\n'));
+  };
+  const library = (path: string) => squash(readFileSync(join(LIBRARY, path), 'utf8'));
+
+  it("as a command from the app's WebView to the guard on Android, and to nothing on iOS", () => {
+    expect(library('src/WebView.android.tsx')).toContain(
+      'spendReaderTap:()=>webViewRef.current&&Commands.spendReaderTap(webViewRef.current),',
+    );
+    expect(generated('GeneratePropsJavaInterface')).toContain('void spendReaderTap(T view);');
+    expect(generated('GeneratePropsJavaDelegate')).toContain('case"spendReaderTap":mViewManager.spendReaderTap(view);');
+    const manager = library('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java');
+    expect(blockSource(manager, 'public void spendReaderTap(RNCWebViewWrapper view)')).toContain(
+      'NewsWebViewGuard.spendReaderTap(view.getWebView());',
+    );
+    // The Fabric component view must answer every command of the protocol codegen declares.
+    expect(generated('GenerateComponentHObjCpp')).toContain('-(void)spendReaderTap;');
+    expect(blockSource(library('apple/RNCWebView.mm'), '- (void)spendReaderTap')).not.toMatch(/\[|_view/);
+  });
+
+  it('as a direct event from the guard to the onReaderTapSpent prop', () => {
+    const event = library('android/src/main/java/com/reactnativecommunity/webview/events/TopReaderTapSpentEvent.kt');
+    expect(event).toContain('const val EVENT_NAME="topReaderTapSpent"');
+    const manager = library('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java');
+    expect(manager).toContain(
+      'export.put(TopReaderTapSpentEvent.EVENT_NAME,MapBuilder.of("registrationName","onReaderTapSpent"));',
+    );
+    expect(generated('GenerateViewConfigJs')).toContain('topReaderTapSpent:{registrationName:"onReaderTapSpent"}');
   });
 });
 
@@ -444,7 +490,7 @@ public class Harness {
         CookieManager.jar.put("https://news.example.com", "session=s1");
         CookieManager.jar.put("https://news.example.com/epaper/", "edition=paid");
         WebView view = new WebView(new Context(application));
-        NewsWebViewGuard.guardDownloads(view);
+        NewsWebViewGuard.guardDownloads(view, null);
         String disposition = "attachment; filename=a.pdf";
         for (int i = 2; i < args.length; i++) {
           String step = args[i];
@@ -493,7 +539,7 @@ public class Harness {
         CookieManager.jar.put(cdn, "cdn=c1");
         Context application = new Context(null);
         WebView view = new WebView(new Context(application));
-        NewsWebViewGuard.guardDownloads(view);
+        NewsWebViewGuard.guardDownloads(view, null);
         for (int i = 1; i < args.length; i++) {
           touch(view, "tap");
           int before = application.downloads.enqueued.size();
@@ -533,7 +579,7 @@ public class Harness {
         // window <gesture|none> <report|none> <step>...: touch steps on the opener (above), "open"
         // (the page asks for the window) and addresses the popup then navigates to.
         WebView opener = new WebView(new Context(null));
-        NewsWebViewGuard.guardDownloads(opener);
+        NewsWebViewGuard.guardDownloads(opener, null);
         List<String> reports = new ArrayList<>();
         Message message = new Message();
         message.obj = new WebView.WebViewTransport();
@@ -564,6 +610,39 @@ public class Harness {
             + " reports=" + reports + " cancelled=" + cancelled
             + " destroyed in the callback=" + destroyedInCallback + " destroyed=" + popup.destroyed
             + (opener.getContext().downloads.enqueued.isEmpty() ? "" : " downloads=" + opener.getContext().downloads.enqueued.size()));
+        break;
+      }
+      case "ledger": {
+        // ledger <step>...: touch steps on one web view (above); "app" (the app's JavaScript spent
+        // the tap, its command arrives), "download" (one of the site's files), "advert" (another
+        // site's file), "window" (a window the engine says a gesture opened, which then
+        // navigates). Prints, for each but "app", what happened and how often the guard has told
+        // the app it spent a tap so far.
+        int[] told = {0};
+        WebView view = new WebView(new Context(new Context(null)));
+        NewsWebViewGuard.guardDownloads(view, () -> told[0]++);
+        for (int i = 1; i < args.length; i++) {
+          String step = args[i];
+          if (touch(view, step)) continue;
+          List<String> enqueued = view.getContext().getApplicationContext().downloads.enqueued;
+          int before = enqueued.size();
+          if (step.equals("app")) {
+            NewsWebViewGuard.spendReaderTap(view);
+            continue;
+          } else if (step.equals("download") || step.equals("advert")) {
+            String host = step.equals("download") ? "news.example.com" : "ads.example.org";
+            view.downloadListener.onDownloadStart("https://" + host + "/a.pdf", "NewsApp/1.0 agent", null, "application/pdf", 1L);
+            System.out.println(step + " " + (enqueued.size() > before ? "started" : "not started") + " told=" + told[0]);
+          } else {
+            Message message = new Message();
+            message.obj = new WebView.WebViewTransport();
+            List<Boolean> gestures = new ArrayList<>();
+            NewsWebViewGuard.createWindow(view, true, message, (url, gesture) -> gestures.add(gesture));
+            WebView popup = ((WebView.WebViewTransport) message.obj).getWebView();
+            popup.client.shouldOverrideUrlLoading(popup, "https://partner.example.org/offer");
+            System.out.println("window tapped=" + gestures + " told=" + told[0]);
+          }
+        }
         break;
       }
       case "fullscreen": {
@@ -932,6 +1011,36 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
     ];
     const lines = cases.map(([steps]) => run(['window', 'gesture', 'report', ...steps])[0]);
     expect(cases.map(([steps], i) => [steps, ...outcome(lines[i])])).toEqual(cases);
+  });
+
+  it("keeps one ledger with the app's JavaScript: what either side spends, the other cannot spend again", () => {
+    // [steps on one web view, what each download or window did and what the app was told by then]
+    const cases: [string[], string[]][] = [
+      [['tap', 'download'], ['download started told=1']],
+      [['tap', 'window'], ['window tapped=[true] told=1']],
+      // The app spent the tap on a tab, a hand-off or a share sheet: nothing more here.
+      [['tap', 'app', 'download'], ['download not started told=0']],
+      [['tap', 'app', 'window'], ['window tapped=[false] told=0']],
+      // A later tap is a new one.
+      [['tap', 'app', 'tap', 'download'], ['download started told=1']],
+      // The guard tells the app once per tap it spends, and only then.
+      [
+        ['tap', 'window', 'download'],
+        ['window tapped=[true] told=1', 'download not started told=1'],
+      ],
+      [
+        ['download', 'window'],
+        ['download not started told=0', 'window tapped=[false] told=0'],
+      ],
+      [
+        ['tap', 'advert', 'download'],
+        ['advert not started told=0', 'download started told=1'],
+      ],
+      // The app's spending gives nothing back.
+      [['app', 'download'], ['download not started told=0']],
+    ];
+    const lines = cases.map(([steps]) => run(['ledger', ...steps]));
+    expect(cases.map(([steps], i) => [steps, lines[i]])).toEqual(cases);
   });
 
   it('lets fullscreen video turn and brings back the lock the app had asked for just before', () => {

@@ -290,6 +290,7 @@ const UNITS = [
     files: [
       `webview/${WEBVIEW_PACKAGE}/RNCWebViewManagerImpl.kt`,
       `webview/${WEBVIEW_PACKAGE}/events/TopShouldStartLoadWithRequestEvent.kt`,
+      `webview/${WEBVIEW_PACKAGE}/events/TopReaderTapSpentEvent.kt`,
     ],
     args(scratch, stubs) {
       return kotlincArgs(scratch, stubs, 'webview-kotlin-out', [join(scratch, 'webview')]);

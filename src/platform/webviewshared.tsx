@@ -51,6 +51,8 @@ function useController(webViewRef: RefObject<WebView | null>, onCreated: AppWebV
       loadUrl: (address: string) =>
         webViewRef.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`),
       runScript: (script: string) => webViewRef.current?.injectJavaScript(script),
+      // The patched library's command, Android's alone (its published types do not have it).
+      spendReaderTap: () => (webViewRef.current as { spendReaderTap?(): void } | null)?.spendReaderTap?.(),
     }),
     [webViewRef],
   );

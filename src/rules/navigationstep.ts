@@ -28,7 +28,11 @@ export type Refusal = { url: string; tabUrl: string | null; fails: boolean };
 export type NavigationAsk =
   /** The web view asks whether a navigation may go ahead (answered at once). */
   | { kind: 'navigation'; request: NavigationRequest }
-  /** target=_blank or window.open; `hasGesture` false where the platform says no tap opened it. */
+  /**
+   * target=_blank or window.open. `hasGesture`: true where the platform's guard spent a tap of the
+   * reader's on it (Android), false where the platform says no tap opened it; absent: the app's
+   * own tap decides.
+   */
   | { kind: 'newWindow'; url: string; hasGesture?: boolean }
   /** An intent's web fallback, after no app took its scheme: under the tap its hand-off spent. */
   | { kind: 'fallback'; url: string }
@@ -356,7 +360,8 @@ function answerOf(turn: Turn, ask: NavigationAsk): boolean | null {
     case 'navigation':
       return navigation(turn, ask.request);
     case 'newWindow':
-      sendReaderTo(turn, ask.url, ask.hasGesture);
+      // The guard's tap is this window's, and the app's record already heard it was spent.
+      sendReaderTo(turn, ask.url, ask.hasGesture === true ? 'tapped' : ask.hasGesture);
       return null;
     case 'fallback':
       sendReaderTo(turn, ask.url, 'tapped');

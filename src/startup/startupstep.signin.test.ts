@@ -53,6 +53,7 @@ function harness(tapped = true, returnsByHttps = false) {
     reload: jest.fn(),
     loadUrl: jest.fn((url: string) => void loaded.push(url)),
     runScript: jest.fn(),
+    spendReaderTap: jest.fn(),
   };
   const handler = createNavigationHandler({
     openIfSupported: async () => false,

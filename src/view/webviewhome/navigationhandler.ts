@@ -26,13 +26,23 @@ export type { Refusal };
 /** The reader's taps as the handler uses them: whether one is there, and spending it. */
 export type TapAllowance = { available(): boolean; spend(): void };
 
-/** The one record of the reader's taps on the web view, fed by its touches; `now` in ms. */
-export function createReaderTaps(now: () => number = Date.now): TapAllowance & { touch(touch: ReaderTouch): void } {
+/**
+ * The one record of the reader's taps on the web view, fed by its touches; `now` in ms. What it
+ * spends, `tellNative` passes on to the web view's native guard, which keeps the same taps for
+ * what it lets through itself (and reports its own spending as a touch).
+ */
+export function createReaderTaps(
+  now: () => number = Date.now,
+  tellNative: () => void = () => undefined,
+): TapAllowance & { touch(touch: ReaderTouch): void } {
   let record = NO_TAPS;
   return {
     touch: (touch) => void (record = followTouch(record, touch, now())),
     available: () => tapAvailable(record, now()),
-    spend: () => void (record = spendTap(record)),
+    spend: () => {
+      record = spendTap(record);
+      tellNative();
+    },
   };
 }
 

@@ -54,8 +54,9 @@ function runEffects(effects: HomeEffect[], controller: WebViewController | null,
 
 function createHomeStore(options: HomeStateOptions) {
   let controller: WebViewController | null = null;
-  // The reader's taps on the web view: one each for a tab, a hand-off, a download or a share sheet.
-  const taps = createReaderTaps();
+  // The reader's taps on the web view: one each for a tab, a hand-off, a download or a share sheet,
+  // on both sides of the bridge.
+  const taps = createReaderTaps(Date.now, () => controller?.spendReaderTap());
   const store = createStepStore(
     initialHomeState(options.startUrl, options.platform, {
       firstUrl: options.firstUrl,
