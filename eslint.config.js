@@ -14,6 +14,7 @@ const NATIVE_SERVICES = [
   'expo-splash-screen',
   '@react-native-community/netinfo',
   'expo-web-browser',
+  'expo-localization',
 ];
 
 module.exports = defineConfig([

@@ -16,6 +16,7 @@ import {
   type PermissionOptions,
   type PushMessage,
 } from './platform/messaging';
+import { noteRunWithoutScreen } from './startup/earlierrun';
 import { siteRule } from './utils/siterule';
 import { FLAG_ON, SupportableConstant } from './utils/supportableconstant';
 
@@ -57,6 +58,7 @@ async function meetMessage(message: PushMessage, moment: MessageMoment): Promise
  * nothing but the log and the flag; a message that opens an article opens it only when tapped.
  */
 async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  noteRunWithoutScreen();
   log(`Handling a background message: ${message.messageId ?? 'null'}`);
   await meetMessage(message, 'background');
 }

@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ReaderDirection } from './customcontrols/readerdirection';
 import { useStartup } from './startup/usestartup';
 import { SplashScreen } from './view/splash/splash';
 import { WebviewHomeScreen } from './view/webviewhome/webviewhome';
@@ -11,13 +12,14 @@ import { WebviewHomeScreen } from './view/webviewhome/webviewhome';
  * screen comes in beneath the opaque splash when the splash's wait begins, loads the site there,
  * and starts when the splash is removed. With one screen for the app's whole life there is no
  * route stack, so no navigation library. What shows when is the start's state (src/startup/).
+ * The root sets the reader's direction once, for every screen beneath it.
  */
 export function AppRoot() {
   const start = useStartup();
   const { stage, startUrl, link } = start.state;
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      <ReaderDirection style={styles.root} testID="app-root">
         {(stage === 'loading' || stage === 'home') && startUrl !== null && (
           <WebviewHomeScreen
             started={stage === 'home'}
@@ -28,7 +30,7 @@ export function AppRoot() {
           />
         )}
         {stage !== 'home' && <SplashScreen start={start.splash} />}
-      </View>
+      </ReaderDirection>
     </SafeAreaProvider>
   );
 }

@@ -13,6 +13,7 @@ import {
 import { useTexts } from '../i18n/texts';
 import { usePalette } from '../utils/themeutils';
 import { useDialogFocus } from './dialogfocus';
+import { ReaderDirection } from './readerdirection';
 
 type Props = {
   visible: boolean;
@@ -31,11 +32,11 @@ type Props = {
  * A sheet over a dimmed screen, in a modal of its own: closed by a tap beside it, the back action
  * or the screen reader's escape gesture. A screen reader is taken into it when it shows, hears it
  * as a dialog and stays inside it (the dimmed ground is its "Close" button). A modal is a screen
- * of its own, so it takes the reader's direction here: right to left, its buttons run from the right.
+ * of its own and inherits nothing from the app's root, so it takes the reader's direction itself.
  */
 export function ModalDialog({ visible, onClose, sheet, sheetStyle, testID, modalTestID, children }: Props) {
   const palette = usePalette();
-  const { t, direction } = useTexts();
+  const { t } = useTexts();
   const sheetRef = useRef<View>(null);
   const onShow = useDialogFocus(visible, sheetRef);
   return (
@@ -47,8 +48,8 @@ export function ModalDialog({ visible, onClose, sheet, sheetStyle, testID, modal
       onShow={onShow}
       testID={modalTestID}
     >
-      <View
-        style={[styles.centre, { backgroundColor: palette.scrim, direction }]}
+      <ReaderDirection
+        style={[styles.centre, { backgroundColor: palette.scrim }]}
         accessibilityViewIsModal
         onAccessibilityEscape={onClose}
       >
@@ -62,7 +63,7 @@ export function ModalDialog({ visible, onClose, sheet, sheetStyle, testID, modal
         <View ref={sheetRef} style={[styles.sheet, sheetStyle]} role="dialog" tabIndex={-1} testID={testID} {...sheet}>
           {children}
         </View>
-      </View>
+      </ReaderDirection>
     </Modal>
   );
 }

@@ -1,8 +1,16 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { LANGUAGES, type Language } from '../../config/languages';
 import { ENGLISH_PROMOTION } from '../../config/promotiontexts';
 import { deviceSpeaks } from '../../test/languages';
+import { captureLog } from '../../test/log';
+import { holdFlagRequest } from '../../test/screens';
+import { closeAlertSheet, openAlertSheet } from '../alerts/alertsheet';
+import { alertStore } from '../alerts/alertstore';
+import { ReaderDirection } from '../customcontrols/readerdirection';
+import { AppRoot } from '../root';
+import { AlertSheet } from '../view/alerts/alertsheet';
 import { BackDialog } from '../view/webviewhome/backdialog';
 import { DemoLiveDialog } from '../view/webviewhome/demolivedialog';
 import { DocumentBar } from '../view/webviewhome/documentbar';
@@ -34,6 +42,23 @@ function renderOwnScreens() {
       <DemoLiveDialog visible onDismiss={noop} onInstall={noop} onLater={noop} />
     </>,
   );
+}
+
+/**
+ * The direction `node` is laid out in, as the layout engine finds it: its own, or its nearest
+ * ancestor's, up to its window; a modal is a window of its own and inherits nothing.
+ */
+function laidOut(node: ReturnType<typeof screen.getByTestId> | null): string | undefined {
+  for (; node !== null; node = node.parent) {
+    const direction = (StyleSheet.flatten(node.props.style) ?? {}).direction;
+    if (direction !== undefined) {
+      return direction;
+    }
+    if (node.type === Modal) {
+      return undefined;
+    }
+  }
+  return undefined;
 }
 
 const DIRECTION: Record<Language, 'ltr' | 'rtl'> = { en: 'ltr', de: 'ltr', ar: 'rtl', he: 'rtl' };
@@ -84,15 +109,43 @@ describe.each(LANGUAGES.map((language) => [language, `${language}-XX`]))('a devi
     expect(screen.getByText(banner.dialogMessage)).toHaveProp('accessibilityLanguage', voice);
   });
 
-  it(`lays them out ${DIRECTION[language]}`, () => {
+  it(`lays out the whole app ${DIRECTION[language]} from its root`, async () => {
+    jest.useFakeTimers();
+    holdFlagRequest();
+    captureLog();
     deviceSpeaks(tag);
-    renderOwnScreens();
+    try {
+      render(<AppRoot />);
+      expect(laidOut(await screen.findByTestId('splash'))).toBe(DIRECTION[language]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it(`lays out every screen and sheet ${DIRECTION[language]}, each modal by itself`, async () => {
+    deviceSpeaks(tag);
+    alertStore.forget();
+    await alertStore.setPromotions('no');
+    // Beneath the root's direction, as in the app: a screen inherits it; a modal has to set it.
+    render(
+      <ReaderDirection>
+        <InstallNowView visible onInstall={noop} />
+        <LoadErrorView onTryAgain={noop} onFrontPage={noop} onOpenInTab={noop} />
+        <DocumentBar onBack={noop} />
+        <DemoLiveDialog visible onDismiss={noop} onInstall={noop} onLater={noop} />
+        <AlertSheet started={false} />
+      </ReaderDirection>,
+    );
+    await act(async () => {
+      void openAlertSheet();
+    });
     const direction = DIRECTION[language];
-    expect(screen.getByTestId('install-banner')).toHaveStyle({ direction });
+    for (const id of ['install-banner', 'load-error', 'document-bar', 'demo-dialog', 'alert-sheet']) {
+      expect([id, laidOut(screen.getByTestId(id))]).toEqual([id, direction]);
+    }
+    // The banner's title may be the English text, which would align left by itself.
     expect(screen.getByText(banner.bannerTitle)).toHaveStyle({ textAlign: direction === 'rtl' ? 'right' : 'left' });
-    expect(screen.getByTestId('load-error')).toHaveStyle({ direction });
-    // The dialog's own screen: the ground around the sheet.
-    expect(screen.getByTestId('demo-dialog').parent?.parent).toHaveStyle({ direction });
+    act(() => closeAlertSheet());
   });
 });
 
@@ -109,5 +162,5 @@ it('a device in a language the app does not speak gets English, left to right', 
   renderOwnScreens();
   expect(screen.getByRole('button', { name: TABLES.en.errorView.tryAgain })).toBeOnTheScreen();
   expect(screen.getByText(ENGLISH_PROMOTION.bannerTitle)).toBeOnTheScreen();
-  expect(screen.getByTestId('install-banner')).toHaveStyle({ direction: 'ltr' });
+  expect(laidOut(screen.getByTestId('demo-dialog'))).toBe('ltr');
 });

@@ -82,29 +82,16 @@ describe('which pages stay in the web view', () => {
     expect(decideWebNavigation({ url, ...navigation }, rule)).toEqual(decision);
   });
 
-  // [address, where PDFs and images open in a tab (iOS), where only images do (Android)]
-  it.each<[string, WebDecision, WebDecision]>([
-    [
-      'https://news.example.co.uk/epaper/today.pdf',
-      tab('https://news.example.co.uk/epaper/today.pdf'),
-      { kind: 'allow' },
-    ],
-    [
-      'http://news.example.co.uk/r/2026.PDF',
-      tab('http://news.example.co.uk/r/2026.PDF'),
-      up('https://news.example.co.uk/r/2026.PDF'),
-    ],
-    [
-      'https://news.example.co.uk/img/map.jpg?w=2000',
-      tab('https://news.example.co.uk/img/map.jpg?w=2000'),
-      tab('https://news.example.co.uk/img/map.jpg?w=2000'),
-    ],
-    ['https://news.example.co.uk/pdf/index.html', { kind: 'allow' }, { kind: 'allow' }],
-  ])('the site’s document %s', (url, iosDecision, androidDecision) => {
-    expect(decideWebNavigation({ url, ...TAP }, site, 'pdfAndImages')).toEqual(iosDecision);
-    expect(decideWebNavigation({ url, ...TAP }, site, 'images')).toEqual(androidDecision);
-    const window = decideNewWindow(url, true, site, 'images');
-    expect(window.kind).toBe(androidDecision.kind === 'browserTab' ? 'browserTab' : 'load');
+  // [address, decision]: a bare image opens in a tab over the page; a PDF stays with the session.
+  it.each<[string, WebDecision]>([
+    ['https://news.example.co.uk/epaper/today.pdf', { kind: 'allow' }],
+    ['http://news.example.co.uk/r/2026.PDF', up('https://news.example.co.uk/r/2026.PDF')],
+    ['https://news.example.co.uk/img/map.jpg?w=2000', tab('https://news.example.co.uk/img/map.jpg?w=2000')],
+    ['https://news.example.co.uk/pdf/index.html', { kind: 'allow' }],
+  ])('the site’s document %s', (url, decision) => {
+    expect(decideWebNavigation({ url, ...TAP }, site)).toEqual(decision);
+    const window = decideNewWindow(url, true, site);
+    expect(window.kind).toBe(decision.kind === 'browserTab' ? 'browserTab' : 'load');
   });
 
   it.each<[string, boolean, NewWindowDecision]>([

@@ -63,16 +63,13 @@ const IMAGE_PATH = /\.(png|jpe?g|gif|webp|avif|svg|bmp|tiff?|heic)$/i;
 const PDF_PATH = /\.pdf$/i;
 
 /**
- * Which of the site's documents open in a tab over the page. A tab has none of the web view's
- * cookies, so a paid PDF there meets the sign-in page: the app keeps PDFs with the session
- * (`images`) everywhere: Android's engine hands them to the download manager, iOS's and the
- * preview's frame show them, with the app's own way back to the site over them.
+ * The site's documents that open in a tab over the page: bare images only. A tab has none of the
+ * web view's cookies, so a paid PDF there would meet the sign-in page: PDFs stay with the session
+ * everywhere (Android's engine hands them to the download manager, iOS's and the preview's frame
+ * show them, with the app's own way back to the site over them).
  */
-export type DocumentsInTab = 'pdfAndImages' | 'images';
-
-function isDocumentAddress(url: string, documents: DocumentsInTab): boolean {
-  const path = pathOf(url) ?? '';
-  return IMAGE_PATH.test(path) || (documents === 'pdfAndImages' && PDF_PATH.test(path));
+function isDocumentAddress(url: string): boolean {
+  return IMAGE_PATH.test(pathOf(url) ?? '');
 }
 
 /** A PDF by its address: shown in the web view on iOS, with nothing of the site around it. */
@@ -182,17 +179,13 @@ export type WebDecision =
  * they load: they never replace the page. A page of another site that the reader did not ask for
  * (an advert's script moving the top frame) is shown nowhere.
  */
-export function decideWebNavigation(
-  navigation: WebNavigation,
-  site: SiteRule,
-  documents: DocumentsInTab = 'pdfAndImages',
-): WebDecision {
+export function decideWebNavigation(navigation: WebNavigation, site: SiteRule): WebDecision {
   const { url } = navigation;
   if (!navigation.isTopFrame) {
     return { kind: 'allow' };
   }
   // A document of the site opens in a tab over the page, which the reader closes to be back.
-  if (site.isOwnSite(url) && !isDocumentAddress(url, documents)) {
+  if (site.isOwnSite(url) && !isDocumentAddress(url)) {
     const secure = secureForm(url);
     if (secure === null) {
       return { kind: 'refuse', reason: 'insecure' };
@@ -218,19 +211,14 @@ export type NewWindowDecision =
  * scripts, other apps' addresses) goes anywhere. `byReader` is false only where the platform says
  * no tap opened the window (Android); iOS's engine opens no window without one.
  */
-export function decideNewWindow(
-  url: string,
-  byReader: boolean,
-  site: SiteRule,
-  documents: DocumentsInTab = 'pdfAndImages',
-): NewWindowDecision {
+export function decideNewWindow(url: string, byReader: boolean, site: SiteRule): NewWindowDecision {
   if (!isWebAddress(url)) {
     return { kind: 'ignore', reason: 'notWeb' };
   }
   if (!byReader) {
     return { kind: 'ignore', reason: 'notReader' };
   }
-  if (site.isOwnSite(url) && !isDocumentAddress(url, documents)) {
+  if (site.isOwnSite(url) && !isDocumentAddress(url)) {
     const secure = secureForm(url);
     return secure === null ? { kind: 'ignore', reason: 'insecure' } : { kind: 'load', url: secure };
   }

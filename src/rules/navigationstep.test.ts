@@ -6,7 +6,6 @@ import { stepNavigation, type NavigationAsk, type NavigationEffect, type Navigat
 const SITE = createSiteRule('example.com', []);
 const RULES: NavigationFacts['rules'] = {
   site: SITE,
-  documentsInTab: 'images',
   signIn: { paths: ['/account/app-signin'], scheme: 'com.example.news', site: SITE },
 };
 const NOW = 1_000_000;

@@ -9,7 +9,6 @@ import {
   decideWebNavigation,
   exceedsHandOff,
   MAX_HANDOFF_LENGTH,
-  type DocumentsInTab,
   type NavigationDecision,
 } from './navigationpolicy';
 
@@ -51,7 +50,7 @@ export type NavigationAsk =
   | { kind: 'question' };
 
 /** The settings the step reads: which pages are the site's, which documents open in a tab, the sign-ins. */
-export type NavigationRules = { site: SiteRule; documentsInTab: DocumentsInTab; signIn: SignInRule };
+export type NavigationRules = { site: SiteRule; signIn: SignInRule };
 
 /** What the step knows besides its memory. */
 export type NavigationFacts = {
@@ -197,11 +196,7 @@ function webNavigation(turn: Turn, request: NavigationRequest): boolean {
     takeTap(turn, hasGesture);
     return false;
   }
-  let decision = decideWebNavigation(
-    { url, isTopFrame, byReader: hasGesture !== false },
-    rules.site,
-    rules.documentsInTab,
-  );
+  let decision = decideWebNavigation({ url, isTopFrame, byReader: hasGesture !== false }, rules.site);
   // Another site's page opens only under a tap the app saw, one tab per tap: a page clicking its
   // own links in a loop, or script after script following one tap, opens no stream of tabs.
   if (decision.kind === 'browserTab' && !takeTap(turn, hasGesture)) {
@@ -305,7 +300,7 @@ function sendReaderTo(turn: Turn, url: string, hasGesture: boolean | 'tapped' | 
     }
     return;
   }
-  const decision = decideNewWindow(url, byReader, rules.site, rules.documentsInTab);
+  const decision = decideNewWindow(url, byReader, rules.site);
   if (decision.kind === 'load') {
     turn.effects.push({ kind: 'load', url: decision.url });
   } else if (decision.kind === 'browserTab') {

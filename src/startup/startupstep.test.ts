@@ -16,7 +16,7 @@ const STORE_FIRST = `Link not opened, the store listing comes first: ${SITE_URL}
 const IGNORED = "Link ignored, not the publisher's site: https://elsewhere.example";
 
 const created = (redirect = 'N'): StartEvent => ({ kind: 'splashCreated', redirect });
-const frame = (at: number, now: number): StartEvent => ({ kind: 'firstFrame', at, now });
+const frame = (at: number, now: number, ranUnseen = false): StartEvent => ({ kind: 'firstFrame', at, now, ranUnseen });
 const shown: StartEvent = { kind: 'splashShown' };
 const over: StartEvent = { kind: 'waitOver' };
 const answer = (url: string | null): StartEvent => ({ kind: 'launchLink', url });
@@ -128,6 +128,13 @@ const TABLE: [string, StartEvent[], Expected][] = [
     'the wait: two seconds from the first frame, then the hand-over',
     [...splash, answer(null), frame(1000, 1500), over],
     { stage: 'home', starts: SITE_URL, effects: ['measureFirstFrame', 'wait 1500', 'allowDialog'] },
+  ],
+  // A push message woke the app in the background a moment before the reader opened it: the
+  // reader's first frame is this screen's start, not the start-up mark.
+  [
+    'the wait after the JavaScript ran unseen: two seconds from the screen’s start',
+    [...splash, answer(null), frame(1000, 1500, true), over],
+    { stage: 'home', starts: SITE_URL, effects: ['measureFirstFrame', 'wait 2000', 'allowDialog'] },
   ],
   [
     'the home screen starts with the redirect on: off first, then the store',

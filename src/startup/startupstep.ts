@@ -46,8 +46,11 @@ export type StartState = {
 export type StartEvent =
   /** The splash's creation sequence, with `redirectToPlayStore` as it reads then. */
   | { kind: 'splashCreated'; redirect: FlagString }
-  /** When the reader's first frame came, and the time now, both in performance.now()'s clock. */
-  | { kind: 'firstFrame'; at: number; now: number }
+  /**
+   * The start-up mark (when the first frame came), and the time now, both in performance.now()'s
+   * clock; `ranUnseen`: the JavaScript ran for no one before this screen (see readerFirstFrame).
+   */
+  | { kind: 'firstFrame'; at: number; now: number; ranUnseen: boolean }
   /** The splash is on screen: the home screen may come in beneath it. */
   | { kind: 'splashShown' }
   /** The splash's wait is over. */
@@ -121,6 +124,16 @@ export const initialStartState: StartState = {
  */
 export function remainingWaitMs(firstFrameAt: number, now: number): number {
   return Math.max(0, SPLASH_DURATION_MS - Math.max(0, now - firstFrameAt));
+}
+
+/**
+ * When the reader's first frame came. The start-up mark is the process's or the JavaScript's start;
+ * when the JavaScript ran unseen before this screen (a push message woke the app in the
+ * background), the reader saw nothing of that start, and their first frame is this screen's
+ * start: now.
+ */
+export function readerFirstFrame(mark: number, now: number, ranUnseen: boolean): number {
+  return ranUnseen ? now : mark;
 }
 
 /**
@@ -289,7 +302,12 @@ export function stepStart(state: StartState, event: StartEvent, context: StartCo
     case 'splashCreated':
       return splashCreated(state, event.redirect, context);
     case 'firstFrame':
-      return { state, effects: [{ kind: 'wait', ms: remainingWaitMs(event.at, event.now) }] };
+      return {
+        state,
+        effects: [
+          { kind: 'wait', ms: remainingWaitMs(readerFirstFrame(event.at, event.now, event.ranUnseen), event.now) },
+        ],
+      };
     case 'splashShown':
       // The site spends the reader's wait loading beneath the splash.
       return state.stage === 'splash' && state.created

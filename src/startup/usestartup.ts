@@ -10,6 +10,7 @@ import { sendReaderToStore } from '../utils/storehandoff';
 import { siteRule } from '../utils/siterule';
 import { createStepStore, useStepState, type StepStore } from '../utils/stepstore';
 import { FLAG_OFF, FLAG_ON, SupportableConstant } from '../utils/supportableconstant';
+import { ranWithoutScreen } from './earlierrun';
 import {
   initialStartState,
   START_MARK_LIMIT_MS,
@@ -26,9 +27,14 @@ type Dispatch = (event: StartEvent) => void;
 /** The one place the start's decisions are carried out, and so the only start code that writes the flags. */
 function carryOut(effect: StartEffect, dispatch: Dispatch): void {
   switch (effect.kind) {
-    case 'measureFirstFrame':
-      whenFirstFrame((at) => dispatch({ kind: 'firstFrame', at, now: performance.now() }), START_MARK_LIMIT_MS);
+    case 'measureFirstFrame': {
+      const ranUnseen = ranWithoutScreen();
+      whenFirstFrame(
+        (at) => dispatch({ kind: 'firstFrame', at, now: performance.now(), ranUnseen }),
+        START_MARK_LIMIT_MS,
+      );
       return;
+    }
     case 'wait':
       // The splash's hand-over timer (the product's `handler`); not cancelled if the splash goes.
       setTimeout(() => dispatch({ kind: 'waitOver' }), effect.ms);

@@ -8,7 +8,9 @@ type Props = { visible: boolean; onInstall(): void };
 /**
  * The strip above the site that advertises the publisher's newer app; a box of no height while
  * off. 50 high at the default text size; a larger system text size makes it taller rather than
- * cut its text. Right to left, the title and the button change ends.
+ * cut its text. Right to left (the root's direction), the title and the button change ends; the
+ * title is aligned to that start explicitly, as it may be the English text, which aligns by itself
+ * to the left.
  */
 export function InstallNowView({ visible, onInstall }: Props) {
   const palette = usePalette();
@@ -18,7 +20,7 @@ export function InstallNowView({ visible, onInstall }: Props) {
   }
   const ground = { backgroundColor: palette.bannerBackground };
   return (
-    <View style={[styles.strip, ground, { direction }]} testID="install-banner">
+    <View style={[styles.strip, ground]} testID="install-banner">
       <View style={[styles.titleBox, ground]}>
         <Text
           style={[styles.title, { color: palette.bannerTitle, textAlign: direction === 'rtl' ? 'right' : 'left' }]}

@@ -19,14 +19,14 @@ type Props = {
  * another site can be followed there, in a browser tab with its own address bar. It says what
  * happened in a short title and one line on what the reader can do, on an opaque ground, so
  * nothing of the engine's own error page shows through. A screen reader hears both as they come;
- * very large text scrolls rather than being cut. Right to left, the texts start at the right.
+ * very large text scrolls rather than being cut.
  */
 export function LoadErrorView({ offline = false, onTryAgain, onFrontPage, onOpenInTab }: Props) {
   const palette = usePalette();
-  const { t, direction } = useTexts();
+  const { t } = useTexts();
   const texts = t.errorView;
   return (
-    <View style={[styles.body, { backgroundColor: palette.viewBackground, direction }]} testID="load-error">
+    <View style={[styles.body, { backgroundColor: palette.viewBackground }]} testID="load-error">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.column}>
           <View role="alert" accessibilityLiveRegion="polite" accessible testID="load-error-message">

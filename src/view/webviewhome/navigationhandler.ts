@@ -8,7 +8,6 @@ import { openShareSheet } from '../../platform/share';
 import { describeAddress } from '../../platform/urlscheme';
 import type { NavigationRequest, ShareRequest, WebViewController } from '../../platform/webview';
 import type { ShareContent, ShareOutcome } from '../../platform/webviewmessages';
-import type { DocumentsInTab } from '../../rules/navigationpolicy';
 import {
   INITIAL_MEMORY,
   stepNavigation,
@@ -59,8 +58,6 @@ export type NavigationServices = {
   debugLog(line: string): void;
   /** The clock the budgets and windows run on, in milliseconds. */
   now?(): number;
-  /** Which of the site's documents open in a tab rather than in place of the page. */
-  documentsInTab?: DocumentsInTab;
   /** Where the app's sign-ins are, and how one is opened outside the web view. */
   signInRule: SignInRule;
   openSignIn(url: string): void;
@@ -104,9 +101,6 @@ const DEFAULT_SERVICES: NavigationServices = {
   signInRule: { paths: SIGNIN_PATHS, scheme: APP_SCHEME, site: siteRule },
   // A handler made without the start has no sign-in to open: the start's step holds the sessions.
   openSignIn: (url) => debugLog(`Sign-in not opened: ${url}`),
-  // Every platform keeps the site's PDFs with the web view's session (the preview shows them in its
-  // frame, as iOS does, with the way back over them).
-  documentsInTab: 'images',
 };
 
 const NO_READER: TapAllowance = { available: () => false, spend: () => undefined };
@@ -191,7 +185,6 @@ export function createNavigationHandler(overrides: Partial<NavigationServices> =
   const taps = services.taps ?? NO_READER;
   const rules = {
     site: services.site,
-    documentsInTab: services.documentsInTab ?? 'images',
     signIn: { ...services.signInRule, site: services.site },
   };
   let memory = INITIAL_MEMORY;

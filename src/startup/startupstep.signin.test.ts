@@ -1,5 +1,5 @@
 /** @jest-environment ./test/environments/react-native.js */
-import { initialStartState, stepStart, type StartEvent, type StartState } from '../startup/startupstep';
+import { initialStartState, stepStart, type StartEvent, type StartState } from './startupstep';
 import { createSiteRule } from '../utils/siterule';
 import { createNavigationHandler } from '../view/webviewhome/navigationhandler';
 
