@@ -55,15 +55,11 @@ function stepEnvironment() {
 async function runStep(name) {
   const started = Date.now();
   try {
-    const { status, signal, output } = await runCommand(
-      'npm',
-      ['run', '--silent', '--ignore-scripts', name, ...(EXTRA_ARGS[name] ?? [])],
-      {
-        cwd: projectRoot,
-        env: stepEnv,
-        ownGroup: true,
-      },
-    );
+    const { status, signal, output } = await runCommand('npm', ['run', '--silent', name, ...(EXTRA_ARGS[name] ?? [])], {
+      cwd: projectRoot,
+      env: stepEnv,
+      ownGroup: true,
+    });
     return { name, ok: status === 0, code: status ?? signal, output, seconds: (Date.now() - started) / 1000 };
   } catch (error) {
     return { name, ok: false, code: error.code, output: String(error.stack), seconds: 0 };
