@@ -6,6 +6,7 @@ import { PALETTE } from '../config/palette';
 import { keepCookiesOnLeaving } from './platform/cookies';
 import { initializeFirebase } from './platform/firebase';
 import { describeError, log } from './platform/log';
+import { ROOT_WAITS_FOR_PREPARATION } from './platform/preparation';
 import { prepareWebEngine } from './platform/webengine';
 import { AppRoot } from './root';
 
@@ -59,9 +60,12 @@ export function App({ isHeadless }: { isHeadless?: boolean }) {
   return isHeadless === true ? null : <PreparedApp />;
 }
 
-/** Shows the root once the platform is prepared (or the preparation's time is up). */
+/**
+ * Shows the root once the platform is prepared (or the preparation's time is up); where there is
+ * nothing to wait for, at once, while the preparation runs.
+ */
 function PreparedApp() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(!ROOT_WAITS_FOR_PREPARATION);
   useEffect(() => {
     void preparePlatformInTime().then(() => setReady(true));
   }, []);
