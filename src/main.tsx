@@ -6,8 +6,7 @@ import { PALETTE } from '../config/palette';
 import { keepCookiesOnLeaving } from './platform/cookies';
 import { initializeFirebase } from './platform/firebase';
 import { describeError, log } from './platform/log';
-import { ROOT_WAITS_FOR_PREPARATION } from './platform/preparation';
-import { prepareWebEngine } from './platform/webengine';
+import { prepareWebEngine, ROOT_WAITS_FOR_PREPARATION } from './platform/webengine';
 import { AppRoot } from './root';
 
 /** How long the root waits for the platform preparation before it mounts without it. */
