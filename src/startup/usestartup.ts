@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 
 import { initialLink, subscribeToLinks } from '../platform/arrivinglinks';
 import { signIn } from '../links/signinsession';
@@ -90,7 +90,8 @@ export function useStartup() {
   const [state, setState] = useState(initialStartState);
   const [dispatch] = useState(() => createDispatch(setState));
 
-  useEffect(() => {
+  // As the root enters the screen, not a frame later: the site's first page waits for the answer.
+  useLayoutEffect(() => {
     // Listening first: a link handed over while the answer is on its way is not lost.
     const arrived = (url: string) => {
       const link = asLink(url);
