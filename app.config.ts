@@ -18,6 +18,14 @@ const { PALETTE } = require('./config/palette') as typeof import('./config/palet
 const { BLOCKED_PERMISSIONS } = require('./config/permissions') as typeof import('./config/permissions');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkFirebaseFiles, resolvePushSettings } = require('./config/push') as typeof import('./config/push');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { LANGUAGES } = require('./config/languages') as typeof import('./config/languages');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { expoLocales, iosStrings } = require('./config/systemprompts') as typeof import('./config/systemprompts');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { resolvePromotionTexts } = require('./config/translations') as typeof import('./config/translations');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { privacyManifest, resolveSitePrivacy } = require('./config/privacy') as typeof import('./config/privacy');
 
 // Everything a publisher changes is read here, once, from the build environment. A bad value
 // throws, which stops `expo config`, `expo export`, `expo prebuild` and EAS builds with the
@@ -28,6 +36,9 @@ const push = resolvePushSettings(process.env);
 // Links to the site open the app at that page once the site's link files confirm the claim.
 const links = resolveLinkSettings(process.env, settings);
 const splashDarkBackground = resolveSplashDarkBackground(process.env);
+const promotionTexts = resolvePromotionTexts(process.env, __dirname);
+// What the app and the site in it collect, declared to Apple and to Play's Data safety form.
+const sitePrivacy = resolveSitePrivacy(process.env);
 checkFirebaseFiles(push, app, __dirname);
 checkProductionSettings(settings, push, process.env, __dirname);
 
@@ -67,6 +78,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Push: wake the app for background messages; the entitlement names the APNs environment.
     entitlements: { 'aps-environment': push.apsEnvironment },
     associatedDomains: iosAssociatedDomains(links),
+    // Only the system's own encryption (https, the keychain): exempt, so no upload stops at the
+    // export-compliance question.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests: privacyManifest(sitePrivacy),
     infoPlist: {
       UIBackgroundModes: ['remote-notification'],
       CFBundleDevelopmentRegion: 'en_US',
@@ -79,15 +94,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         'UIInterfaceOrientationLandscapeRight',
       ],
       // WebKit's file picker offers the camera and the photo library; iOS ends an app that uses
-      // either without saying why.
-      NSCameraUsageDescription: 'Pages you read can ask you to take a photo or video, for example to upload it.',
-      NSMicrophoneUsageDescription: 'Pages you read can ask you to record a video or sound, for example to upload it.',
-      NSPhotoLibraryUsageDescription:
-        'Pages you read can ask you to choose a photo or video, for example to upload it.',
-      CFBundleLocalizations: ['en'],
+      // either without saying why. These are the English; `locales` below carries every language's.
+      ...iosStrings('en'),
       LSApplicationQueriesSchemes: QUERIED_SCHEMES.filter((s) => s !== 'http' && s !== 'https'),
     },
   },
+  // The system's prompts in each of the app's languages (<language>.lproj/InfoPlist.strings).
+  locales: expoLocales(),
   android: {
     package: app.androidPackage,
     googleServicesFile: push.googleServicesJson,
@@ -114,17 +127,30 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withNotificationIcon', { icon: artwork.NOTIFICATION_ICON }],
     ['expo-splash-screen', SPLASH],
     // Firebase's iOS SDK comes only as Swift packages, which @react-native-firebase links dynamically.
-    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    // The scene life cycle: an app built with the iOS 27 SDK that does not adopt it does not launch.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic', enableSceneSupport: true } }],
     // No initial lock: on iOS it would hold the iPad too. The iPhone's Info.plist keeps it portrait.
     'expo-screen-orientation',
+    // The languages the app speaks: iOS's CFBundleLocalizations, and Android 13's per-app
+    // language list (locales_config.xml), so a reader can pick one of them for this app alone.
+    // The app mirrors its own screens by the language of its texts (src/i18n/), so React Native's
+    // own flip by the system's direction stays off: a Hebrew or Persian phone showing an English
+    // fallback would otherwise get it mirrored, and the preview could not show what a phone does.
+    // A change of language reaches the app as new locales, not a recreated activity (no reload).
+    [
+      'expo-localization',
+      { supportedLocales: [...LANGUAGES], supportsRTL: false, allowDynamicLocaleChangesAndroid: true },
+    ],
     // Resizable, and the activity is not recreated when its window changes size (no reload).
     './plugins/withLargeScreens',
     ['./plugins/withLinkQueries', { schemes: QUERIED_SCHEMES }],
-    './plugins/withHeadlessLaunchProps',
+    // A push message that wakes the app in the background (no scene connects) still runs the
+    // background handler; the prebuild check holds it after Firebase's configure call.
+    './plugins/withBackgroundPushLaunch',
     ['./plugins/withWebViewOrigin', { origin: settings.siteUrl }],
     // Android 12+ moves app data to a new phone whatever allowBackup says, unless rules forbid it.
     './plugins/withNoDataExtraction',
   ],
   ...(webBaseUrl ? { experiments: { ...config.experiments, baseUrl: webBaseUrl } } : {}),
-  extra: { settings, splashDarkBackground },
+  extra: { settings, splashDarkBackground, promotionTexts },
 });

@@ -28,6 +28,11 @@ it.each([
   [{ EAS_BUILD_PROFILE: 'production' }, 'A production build takes no placeholder; set each to the publisher'],
   [{ APP_PRODUCTION_BUILD: 'Yes' }, 'A production build takes no placeholder; set each to the publisher'],
   [{ NEWS_INTERNAL_HOSTS: 'github.io' }, 'Setting NEWS_INTERNAL_HOSTS="github.io" must name hosts of one site each'],
+  [
+    { APP_PROMOTION_TEXTS: 'test/fixtures/promotion-texts-incomplete.json' },
+    'Setting APP_PROMOTION_TEXTS="test/fixtures/promotion-texts-incomplete.json" de: lacks "later"',
+  ],
+  [{ NEWS_SITE_COLLECTED_DATA: 'Email:Other:linked' }, 'Setting NEWS_SITE_COLLECTED_DATA="Email:Other:linked" must be'],
 ])('`expo config` with %p stops, printing its message once and no stack trace', (settings, message) => {
   const { status, output } = expoConfig(settings);
   expect(status).not.toBe(0);

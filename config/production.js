@@ -6,6 +6,7 @@
  */
 const path = require('node:path');
 
+const { PRIVACY_DEFAULTS } = require('./privacy');
 const { PUSH_DEFAULTS } = require('./push');
 const { SETTING_DEFAULTS, SettingError } = require('./settings');
 
@@ -67,6 +68,10 @@ function placeholdersInUse(settings, push, env, projectRoot) {
   ]);
   // The newer app's id may well be the placeholder's; only the publisher can say so, by setting it.
   if (env.NEWS_STORE_APP_ID === undefined) found.push(['NEWS_STORE_APP_ID', SETTING_DEFAULTS.NEWS_STORE_APP_ID]);
+  // Likewise what the site collects: "none" may be true, but the stores take it from the publisher.
+  if (env.NEWS_SITE_COLLECTED_DATA === undefined) {
+    found.push(['NEWS_SITE_COLLECTED_DATA', PRIVACY_DEFAULTS.NEWS_SITE_COLLECTED_DATA]);
+  }
   const resolve = (/** @type {string} */ file) => path.resolve(projectRoot, file);
   for (const [name, file] of /** @type {const} */ ([
     ['GOOGLE_SERVICES_JSON', push.googleServicesJson],
@@ -152,4 +157,5 @@ module.exports = {
   checkProductionSettings,
   describePlaceholders,
   isProductionBuild,
+  placeholdersInUse,
 };

@@ -9,6 +9,7 @@ const OWN = {
   NEWS_SITE_ORIGIN: 'https://news.publisher.org',
   NEWS_API_ORIGIN: 'https://cms.publisher.org',
   NEWS_STORE_APP_ID: 'com.tarvelo.news',
+  NEWS_SITE_COLLECTED_DATA: 'none',
   GOOGLE_SERVICES_JSON: 'secrets/google-services.json',
   GOOGLE_SERVICE_INFO_PLIST: 'secrets/GoogleService-Info.plist',
 };
@@ -53,7 +54,7 @@ describe('production builds', () => {
     expect(check(marker)).toThrow(
       "A production build takes no placeholder; set each to the publisher's own: " +
         'NEWS_SITE_ORIGIN (now https://news.example.com), NEWS_API_ORIGIN (now https://cms.example.com), ' +
-        'NEWS_STORE_APP_ID (now com.tarvelo.news), ' +
+        'NEWS_STORE_APP_ID (now com.tarvelo.news), NEWS_SITE_COLLECTED_DATA (now none), ' +
         'GOOGLE_SERVICES_JSON (now ./firebase/google-services.placeholder.json), ' +
         'GOOGLE_SERVICE_INFO_PLIST (now ./firebase/GoogleService-Info.placeholder.plist)',
     );
@@ -62,6 +63,7 @@ describe('production builds', () => {
   it.each([
     ['NEWS_SITE_ORIGIN', { NEWS_SITE_ORIGIN: 'https://www.example.org' }, 'https://www.example.org'],
     ['NEWS_STORE_APP_ID', { NEWS_STORE_APP_ID: undefined }, 'com.tarvelo.news'],
+    ['NEWS_SITE_COLLECTED_DATA', { NEWS_SITE_COLLECTED_DATA: undefined }, 'none'],
     ['GOOGLE_SERVICES_JSON', { GOOGLE_SERVICES_JSON: 'firebase/google-services.placeholder.json' }, 'firebase/'],
   ])('names %s alone when only it is left as the placeholder', (name, change, value) => {
     expect(check({ ...OWN, ...change, APP_PRODUCTION_BUILD: '1' })).toThrow(

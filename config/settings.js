@@ -14,7 +14,8 @@
  *   address, localhost), from the Public Suffix List at build time.
  * @property {string[]} internalHosts Further hosts whose pages stay in the web view (each with its
  *   subdomains), lower case; `["*"]` keeps every web page in the web view.
- * @property {string} pushTopic The Firebase Cloud Messaging topic every reader's app subscribes to.
+ * @property {import('./pushtopics').PushTopic[]} pushTopics The topics readers choose from, in order.
+ * @property {string} promoTopic The topic only readers who agreed to promotional messages are on.
  * @property {string[]} signinPaths Path prefixes of the site's pages that start a sign-in meant for
  *   the app: opened in an authentication session instead of the web view. Empty for none.
  */
@@ -55,6 +56,9 @@ const SETTING_DEFAULTS = Object.freeze({
   NEWS_LINK_HOSTS: '',
   NEWS_LINK_PATHS: '',
   NEWS_PUSH_TOPIC: 'news',
+  // None: the one topic above, labelled "News", on for every reader.
+  NEWS_PUSH_TOPICS: '',
+  NEWS_PROMO_TOPIC: 'promotions',
   NEWS_SIGNIN_PATHS: '',
   // Placeholders that only let the link files be generated; a store build needs the real ones.
   APP_ANDROID_CERT_SHA256: Array(32).fill('00').join(':'),
@@ -84,19 +88,8 @@ const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-
 // App Store Connect's limit; launchers cut long names anyway.
 const APP_NAME_MAX = 30;
 
-class SettingError extends Error {
-  /**
-   * @param {string} name
-   * @param {string} value
-   * @param {string} reason
-   */
-  constructor(name, value, reason) {
-    super(`Setting ${name}="${value}" ${reason}`);
-    // Expo's CLI prints a ConfigError as its message alone: the publisher sees the setting, not a
-    // stack trace through app config.
-    this.name = 'ConfigError';
-  }
-}
+const { SettingError } = require('./settingerror');
+const { resolvePushTopics } = require('./pushtopics');
 
 /**
  * The setting's value, trimmed, or its default when unset. Set but blank is refused where the
@@ -293,9 +286,6 @@ function parseInternalHosts(value) {
   return checkedHosts('NEWS_INTERNAL_HOSTS', value, entries);
 }
 
-// The characters and length Firebase Cloud Messaging allows in a topic name.
-const PUSH_TOPIC = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
-
 /**
  * The settings the app itself carries (through the app manifest to src/settings.ts).
  * @param {Record<string, string | undefined>} env
@@ -312,12 +302,12 @@ function resolveSettings(env) {
     baseUrl: origin('NEWS_API_ORIGIN') + API_PATH,
     playStoreUrl: storeListingUrl(storeAppId, origin('NEWS_STORE_ORIGIN')),
     internalHosts: parseInternalHosts(readSetting(env, 'NEWS_INTERNAL_HOSTS')),
-    pushTopic: matching(
-      'NEWS_PUSH_TOPIC',
-      readSetting(env, 'NEWS_PUSH_TOPIC'),
-      PUSH_TOPIC,
-      'must be a Firebase topic name: 1 to 900 letters, digits, -, _, ., ~ and %',
-    ),
+    ...resolvePushTopics({
+      topics: readSetting(env, 'NEWS_PUSH_TOPICS'),
+      singleTopic: readSetting(env, 'NEWS_PUSH_TOPIC'),
+      singleTopicSet: env.NEWS_PUSH_TOPIC !== undefined,
+      promoTopic: readSetting(env, 'NEWS_PROMO_TOPIC'),
+    }),
     signinPaths: parseSigninPaths(readSetting(env, 'NEWS_SIGNIN_PATHS')),
   };
 }

@@ -10,7 +10,8 @@ describe('deployment settings', () => {
       playStoreUrl: 'https://play.google.com/store/apps/details?id=com.tarvelo.news',
       siteDomain: 'example.com',
       internalHosts: [],
-      pushTopic: 'news',
+      pushTopics: [{ name: 'news', label: 'News', byDefault: true }],
+      promoTopic: 'promotions',
       signinPaths: [],
     });
   });

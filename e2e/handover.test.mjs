@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 
 import { recordHandOffs } from './handoffs.mjs';
 import {
+  agreeToPromotions,
   countNonWhitePixels,
   previewSuite,
   readAppearances,
@@ -197,6 +198,8 @@ describe('the site beneath the splash', { timeout: 200_000 }, () => {
     const handOffs = await recordHandOffs(page);
     // The splash is awaited from the document's arrival: on a busy machine the load event can
     // come after it has gone.
+    // A reader who said yes to promotional messages: the store message acts.
+    await agreeToPromotions(page);
     await page.goto(`${suite.preview.appUrl}?push=e2e-launch-1`, { waitUntil: 'commit' });
     await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 30_000 });
 

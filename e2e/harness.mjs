@@ -39,6 +39,7 @@ export { prepareBuild, setDemoState, startPreview } from './harness/build.mjs';
 export { CHROMIUM_ARGS, launchBrowser, openBrowser, openSharedBrowser } from './harness/browser.mjs';
 export { animationsDone, changeUntil, consoleLine, nextFrames } from './harness/waits.mjs';
 export {
+  agreeToPromotions,
   assertStoreTakesOver,
   countNonWhitePixels,
   readAppearances,

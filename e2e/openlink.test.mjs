@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 
 import { recordHandOffs } from './handoffs.mjs';
 import {
+  agreeToPromotions,
   assertStoreTakesOver,
   previewSuite,
   readDisappearances,
@@ -25,6 +26,10 @@ describe('a start by a link (?open=URL)', { timeout: 150_000 }, () => {
   /** Opens the app at its address with `open`; records the site's pages requested and the log. */
   async function openApp(open, { push } = {}) {
     const page = await suite.browser.newPage();
+    if (push) {
+      // A message without the publisher's url acts only after the reader's yes to promotions.
+      await agreeToPromotions(page);
+    }
     const { pagesRequested, consoleLines, errors } = recordAppPage(page);
     await watchAppearances(page, ['splash', 'demo-dialog']);
     const handOffs = await recordHandOffs(page);

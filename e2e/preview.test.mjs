@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import {
+  agreeToPromotions,
   openBrowser,
   readDisappearances,
   readFirstPaint,
@@ -110,6 +111,9 @@ describe('browser preview', { timeout: 240_000 }, () => {
       ['?push=docs-1', 'User declined or has not accepted permission'],
     ]) {
       const page = await browser.newPage();
+      if (query !== '') {
+        await agreeToPromotions(page);
+      }
       const lines = [];
       page.on('console', (message) => lines.push(message.text().replaceAll('docs-1', 'ID')));
       const lastLine = page

@@ -7,7 +7,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { recordHandOffs } from './handoffs.mjs';
-import { assertStoreTakesOver, previewSuite, recordAppPage, SETTLE_MS, sleep, SPLASH_MS } from './harness.mjs';
+import {
+  agreeToPromotions,
+  assertStoreTakesOver,
+  previewSuite,
+  recordAppPage,
+  SETTLE_MS,
+  sleep,
+  SPLASH_MS,
+} from './harness.mjs';
 
 describe('a push message with a url', { timeout: 150_000 }, () => {
   const suite = previewSuite({ flag: 'N' });
@@ -15,6 +23,8 @@ describe('a push message with a url', { timeout: 150_000 }, () => {
   /** Opens the app with the push stand-in; records the site's pages requested and the log. */
   async function openApp(query) {
     const page = await suite.browser.newPage();
+    // A message without the publisher's url is promotional: it acts only after the reader's yes.
+    await agreeToPromotions(page);
     const { pagesRequested, consoleLines, errors } = recordAppPage(page);
     const handOffs = await recordHandOffs(page);
     await page.goto(`${suite.preview.appUrl}?${new URLSearchParams(query)}`);

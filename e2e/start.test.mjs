@@ -62,7 +62,17 @@ describe('npm start', { timeout: 240_000 }, () => {
   test('--help lists every option and starts nothing', async () => {
     const { code, stdout } = await start(['--help']);
     assert.equal(code, 0);
-    for (const option of ['--port', '--flag', '--delay', '--fault', '--no-build', '--dev', '--app-dir', '--help']) {
+    for (const option of [
+      '--port',
+      '--flag',
+      '--delay',
+      '--fault',
+      '--no-build',
+      '--dev',
+      '--lang',
+      '--app-dir',
+      '--help',
+    ]) {
       assert.match(stdout, new RegExp(`^\\s+${option}\\b`, 'm'), `${option} is listed`);
     }
   });
@@ -166,6 +176,19 @@ describe('npm start', { timeout: 240_000 }, () => {
     });
     assert.equal(code, null, 'it was serving until stopped');
     assert.match(stdout, new RegExp(`The app: +http://${HOST}:${port}/app/`));
+  });
+
+  test('--lang gives the address of the app in that language, and refuses one the app does not speak', async () => {
+    const port = await freePort();
+    const appDir = folder('in-arabic');
+    fakeBuild(appDir, { origin: `http://${HOST}:${port}`, dev: false });
+    const { stdout } = await start(['--port', String(port), '--no-build', '--app-dir', appDir, '--lang', 'ar'], {
+      until: /Press Ctrl\+C/,
+    });
+    assert.match(stdout, new RegExp(`The app: +http://${HOST}:${port}/app/\\?lang=ar\n`));
+    const refused = await start(['--port', String(port), '--lang', 'fr']);
+    assert.equal(refused.code, 1);
+    assert.match(refused.stderr, /--lang must be one of the app's languages, en, de, ar, he, not "fr"/);
   });
 
   test('a failed build leaves the working build as it was', async () => {

@@ -16,16 +16,25 @@ const CONFIG_CHANGES = [
   'uiMode',
 ];
 
+/**
+ * The manifest with its main activity resizable and keeping itself through window changes; the
+ * config changes it already declares stay.
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest
+ */
+function setLargeScreens(manifest) {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  activity.$['android:resizeableActivity'] = 'true';
+  const declared = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
+  activity.$['android:configChanges'] = [...new Set([...declared, ...CONFIG_CHANGES])].join('|');
+  return manifest;
+}
+
 /** @param {import('expo/config').ExpoConfig} config */
 function withLargeScreens(config) {
   return withAndroidManifest(config, (mod) => {
-    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
-    activity.$['android:resizeableActivity'] = 'true';
-    const declared = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
-    activity.$['android:configChanges'] = [...new Set([...declared, ...CONFIG_CHANGES])].join('|');
+    mod.modResults = setLargeScreens(mod.modResults);
     return mod;
   });
 }
 
-module.exports = withLargeScreens;
-module.exports.CONFIG_CHANGES = CONFIG_CHANGES;
+module.exports = Object.assign(withLargeScreens, { CONFIG_CHANGES, setLargeScreens });

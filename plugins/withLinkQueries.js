@@ -17,20 +17,32 @@ function viewIntent(scheme) {
 }
 
 /**
+ * The manifest with a lookup declared for each scheme it does not declare yet.
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} androidManifest
+ * @param {string[]} schemes
+ */
+function setLinkQueries(androidManifest, schemes) {
+  const manifest = androidManifest.manifest;
+  const queries = (manifest.queries ??= []);
+  const declared = new Set(
+    queries.flatMap((q) => (q.intent ?? []).flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme']))),
+  );
+  const missing = [...new Set(schemes)].filter((s) => !declared.has(s));
+  if (missing.length > 0) {
+    queries.push({ intent: missing.map(viewIntent) });
+  }
+  return androidManifest;
+}
+
+/**
  * @param {import('expo/config').ExpoConfig} config
  * @param {{ schemes: string[] }} props
  */
-module.exports = function withLinkQueries(config, { schemes }) {
+function withLinkQueries(config, { schemes }) {
   return withAndroidManifest(config, (mod) => {
-    const manifest = mod.modResults.manifest;
-    const queries = (manifest.queries ??= []);
-    const declared = new Set(
-      queries.flatMap((q) => (q.intent ?? []).flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme']))),
-    );
-    const missing = schemes.filter((s) => !declared.has(s));
-    if (missing.length > 0) {
-      queries.push({ intent: missing.map(viewIntent) });
-    }
+    mod.modResults = setLinkQueries(mod.modResults, schemes);
     return mod;
   });
-};
+}
+
+module.exports = Object.assign(withLinkQueries, { setLinkQueries });

@@ -29,23 +29,44 @@ function rulesXml() {
   return `<?xml version="1.0" encoding="utf-8"?>\n<data-extraction-rules>\n${sections}\n</data-extraction-rules>\n`;
 }
 
+/**
+ * The manifest with its application pointing at the rules.
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest
+ */
+function setDataExtractionRules(manifest) {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  application.$['android:dataExtractionRules'] = RULES_RESOURCE;
+  return manifest;
+}
+
+/** Writes the rules file into the Android project under `projectRoot`. @param {string} projectRoot */
+function writeRules(projectRoot) {
+  const target = path.join(projectRoot, RULES_FILE);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.writeFileSync(target, rulesXml());
+}
+
 /** @param {import('expo/config').ExpoConfig} config */
 function withNoDataExtraction(config) {
   config = withAndroidManifest(config, (mod) => {
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    application.$['android:dataExtractionRules'] = RULES_RESOURCE;
+    mod.modResults = setDataExtractionRules(mod.modResults);
     return mod;
   });
   return withDangerousMod(config, [
     'android',
     async (mod) => {
-      const target = path.join(mod.modRequest.projectRoot, RULES_FILE);
-      fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.writeFileSync(target, rulesXml());
+      writeRules(mod.modRequest.projectRoot);
       return mod;
     },
   ]);
 }
 
-module.exports = withNoDataExtraction;
-Object.assign(module.exports, { RULES_FILE, RULES_RESOURCE, DOMAINS, SECTIONS });
+module.exports = Object.assign(withNoDataExtraction, {
+  RULES_FILE,
+  RULES_RESOURCE,
+  DOMAINS,
+  SECTIONS,
+  rulesXml,
+  setDataExtractionRules,
+  writeRules,
+});

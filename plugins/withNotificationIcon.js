@@ -10,18 +10,25 @@ const { withDangerousMod } = require('expo/config-plugins');
 // down for the lower densities.
 const DRAWABLE = 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png';
 
+/**
+ * Copies the icon (a path from the project folder) to the drawable Firebase names.
+ * @param {string} projectRoot @param {string} icon
+ */
+function writeNotificationIcon(projectRoot, icon) {
+  const target = path.join(projectRoot, DRAWABLE);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.copyFileSync(path.resolve(projectRoot, icon), target);
+}
+
 /** @param {import('expo/config').ExpoConfig} config @param {{ icon: string }} props */
-module.exports = function withNotificationIcon(config, { icon }) {
+function withNotificationIcon(config, { icon }) {
   return withDangerousMod(config, [
     'android',
     async (config) => {
-      const { projectRoot } = config.modRequest;
-      const target = path.join(projectRoot, DRAWABLE);
-      fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.copyFileSync(path.resolve(projectRoot, icon), target);
+      writeNotificationIcon(config.modRequest.projectRoot, icon);
       return config;
     },
   ]);
-};
+}
 
-module.exports.NOTIFICATION_DRAWABLE = DRAWABLE;
+module.exports = Object.assign(withNotificationIcon, { NOTIFICATION_DRAWABLE: DRAWABLE, writeNotificationIcon });

@@ -11,11 +11,20 @@ const ALLOWED_ORIGIN_KEY = 'news.webview.allowed_origin';
  */
 function withWebViewOrigin(config, { origin }) {
   return withAndroidManifest(config, (mod) => {
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, ALLOWED_ORIGIN_KEY, origin);
+    mod.modResults = setWebViewOrigin(mod.modResults, origin);
     return mod;
   });
 }
 
-module.exports = withWebViewOrigin;
-module.exports.ALLOWED_ORIGIN_KEY = ALLOWED_ORIGIN_KEY;
+/**
+ * The manifest with the one origin named in its application's entry (replacing one there before).
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest
+ * @param {string} origin
+ */
+function setWebViewOrigin(manifest, origin) {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, ALLOWED_ORIGIN_KEY, origin);
+  return manifest;
+}
+
+module.exports = Object.assign(withWebViewOrigin, { ALLOWED_ORIGIN_KEY, setWebViewOrigin });

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Generates the native projects in a scratch copy of the project (so a developer's own android/
-// and ios/ folders are never touched) and runs every check in scripts/prebuild-checks/ on them.
+// and ios/ folders are never touched) and runs every check in scripts/prebuild-checks/ on them,
+// or only those named (`node scripts/check-prebuild.mjs release` is the release check).
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import plist from '@expo/plist';
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const checksDir = join(projectRoot, 'scripts', 'prebuild-checks');
 const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'artifacts', '.expo']);
+const only = process.argv.slice(2);
 
 const scratch = mkdtempSync(join(tmpdir(), 'news-prebuild-'));
 try {
@@ -58,7 +60,7 @@ try {
 
   const failures = [];
   for (const file of readdirSync(checksDir)
-    .filter((name) => name.endsWith('.mjs'))
+    .filter((name) => name.endsWith('.mjs') && (only.length === 0 || only.includes(name.replace(/\.mjs$/, ''))))
     .sort()) {
     const { default: check } = await import(pathToFileURL(join(checksDir, file)).href);
     const found = await check(ctx);

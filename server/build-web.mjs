@@ -1,6 +1,6 @@
 // Builds the app for the browser, pointed at a demo publisher on this machine.
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +17,9 @@ const { runCommand } = require('../scripts/lib/runcommand.js');
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
+/** The demo publisher's translations of the banner and the dialog, from the project folder. */
+export const DEMO_PROMOTION_TEXTS = 'server/demo-promotion-texts.json';
+
 /** Written into each build: the address it was made for, which is compiled into it. */
 const STAMP_FILE = 'preview-build.json';
 
@@ -30,6 +33,8 @@ export function previewEnv(origin) {
     NEWS_LINK_HOSTS: '',
     PREVIEW_WEB_BASE_URL: '/app',
     NEWS_SIGNIN_PATHS: SIGNIN_PATH,
+    // Topics to choose from on the demo's alerts page; sport is off until a reader chooses it.
+    NEWS_PUSH_TOPICS: 'breaking:Breaking news, sport:Sport:off, culture:Culture',
   };
 }
 
@@ -82,7 +87,10 @@ function buildTemp({ keepCache, dev, env }) {
   const compiledIn = Object.entries(env)
     .filter(([name]) => /^(NEWS_|APP_|EXPO_PUBLIC_|GOOGLE_|PREVIEW_)/.test(name))
     .sort(([a], [b]) => a.localeCompare(b));
-  const key = JSON.stringify({ projectRoot, dev, compiledIn });
+  // The translations file is compiled in too: a change to it must not be served from the cache.
+  const translations = env.APP_PROMOTION_TEXTS ? path.resolve(projectRoot, env.APP_PROMOTION_TEXTS) : null;
+  const translated = translations && existsSync(translations) ? readFileSync(translations, 'utf8') : null;
+  const key = JSON.stringify({ projectRoot, dev, compiledIn, translated });
   const project = createHash('sha256').update(projectRoot).digest('hex').slice(0, 12);
   const dir = path.join(os.tmpdir(), `news-web-cache-${project}-${dev ? 'dev' : 'release'}`);
   const keyFile = path.join(dir, 'compiled-in.json');
@@ -107,7 +115,15 @@ function buildTemp({ keepCache, dev, env }) {
  * own notes to what the build records about itself. `keepCache`: see buildTemp.
  */
 export function buildWeb({ origin, outDir = 'dist-web', dev = false, quiet = false, stamp = {}, keepCache = false }) {
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...previewEnv(origin) };
+  // The demo publisher translates the banner and the dialog into German, unless the publisher
+  // running the preview names its own translations.
+  const env = {
+    APP_PROMOTION_TEXTS: DEMO_PROMOTION_TEXTS,
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    ...previewEnv(origin),
+  };
   const temp = buildTemp({ keepCache, dev, env });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   // A cache that may hold another build's settings is cleared; a kept one holds only this kind's.

@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { adminPage } from './admin.mjs';
+import { alertsPage } from './alertspage.mjs';
 import { previewEnv } from './build-web.mjs';
 import {
   articlePage,
@@ -20,7 +21,8 @@ import {
   storePage,
   UNREACHABLE_PATH,
 } from './pages.mjs';
-import { createSignIn } from './signin.mjs';
+import { createAccountDeletion } from './accountdeletion.mjs';
+import { ACCOUNT_PATH, createSignIn } from './signin.mjs';
 import { createState, StateError } from './state.mjs';
 
 const require = createRequire(import.meta.url);
@@ -279,6 +281,11 @@ async function route(req, res, context) {
   if (pathname === '/admin/api/state') {
     return serveAdminApi(req, res, state);
   }
+  // Its confirmation is a form the reader posts.
+  const deletion = context.accountDeletion.answer(req, url);
+  if (deletion !== null) {
+    return sendAnswer(res, deletion);
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed', { Allow: 'GET, HEAD' });
   }
@@ -320,6 +327,9 @@ async function route(req, res, context) {
       200,
       sharePage({ inFrame: url.searchParams.has('frame'), onLoad: url.searchParams.has('on-load') }),
     );
+  }
+  if (pathname === '/demo/alerts') {
+    return sendHtml(res, 200, alertsPage({ inFrame: url.searchParams.has('frame') }));
   }
   if (pathname === STORE_LISTING_PATH) {
     return sendHtml(res, 200, storePage(url.searchParams.get('id')));
@@ -381,6 +391,11 @@ export async function startDemoServer({
   context.origin = publicOrigin ?? own;
   context.hosts = [new URL(own).host, new URL(context.origin).host];
   context.signIn = createSignIn({ origin: context.origin, env, now });
+  context.accountDeletion = createAccountDeletion({
+    origin: context.origin,
+    accountPath: ACCOUNT_PATH,
+    accounts: context.signIn.accounts,
+  });
   return {
     origin: own,
     port: actualPort,

@@ -143,6 +143,7 @@ ${links}
 <li><a id="link-camera" href="/demo/camera">A page that asks for the camera</a></li>
 <li><a id="link-unreachable" href="${UNREACHABLE_PATH}">A page that cannot be loaded</a></li>
 <li><a id="link-share" href="/demo/share">A page with a share button</a></li>
+<li><a id="link-alerts" href="/demo/alerts">Alerts: your topics and offers</a></li>
 <li><a id="link-account" href="/account">Your account: sign in, the e-paper</a></li>
 <li><a id="link-other-site" href="${escapeHtml(otherSite(origin))}/articles/weather">A story on another site</a></li>
 </ul>

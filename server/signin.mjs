@@ -11,6 +11,7 @@ import { Buffer } from 'node:buffer';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createRequire } from 'node:module';
 
+import { DELETE_ACCOUNT_PATH } from './accountdeletion.mjs';
 import { escapeHtml, layout, otherSite } from './pages.mjs';
 
 const require = createRequire(import.meta.url);
@@ -124,7 +125,8 @@ export function createSignIn({ origin, env = process.env, now = Date.now }) {
           'Your account',
           `<h1 id="account-title">Your account</h1>
 <p id="account-user">Signed in as ${escapeHtml(name)}</p>
-<p><a id="link-epaper" href="${EPAPER_PATH}">Today's e-paper (PDF)</a></p>`,
+<p><a id="link-epaper" href="${EPAPER_PATH}">Today's e-paper (PDF)</a></p>
+<p><a id="link-delete-account" href="${DELETE_ACCOUNT_PATH}">Delete account</a></p>`,
         ),
       };
     }
@@ -252,6 +254,14 @@ export function createSignIn({ origin, env = process.env, now = Date.now }) {
   return {
     returnAddress,
     userAgentMark,
+    // The demo's accounts are its readers' names: deleting one ends every session of it.
+    accounts: {
+      readerOf: reader,
+      deleteAccount(name) {
+        for (const [session, owner] of sessions) if (owner === name) sessions.delete(session);
+        return cookie(SESSION_COOKIE, '', { path: '/', maxAge: 0 });
+      },
+    },
     /** The provider's host: it answers only its own paths there. */
     providerHost: new URL(provider).host,
     /** The answer for a request of the provider's host, or null when it is not one of its pages. */

@@ -1,5 +1,6 @@
 // `npm start`: builds the app for the browser and serves it with the demo publisher.
 import { existsSync, renameSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -10,6 +11,9 @@ import { environmentNotes } from './environment.mjs';
 import { APP_PATH, HOST, startDemoServer } from './demo-server.mjs';
 import { portNear, portProblem } from './ports.mjs';
 import { FAULTS } from './state.mjs';
+
+const require = createRequire(import.meta.url);
+const { LANGUAGES } = require('../config/languages.js');
 
 const DEFAULT_PORT = 8090;
 
@@ -23,6 +27,8 @@ Builds the app for the browser and serves it, with a demo publisher, on ${HOST}.
   --fault KIND      ${FAULTS.join(' | ')}: a cut-off JSON body or HTTP 500
   --no-build        serve the existing build (it must have been made for the same port)
   --dev             a debug build: debug log lines and the page-console bridge
+  --lang LANGUAGE   ${LANGUAGES.join(' | ')}: the address to open shows the app in this
+                    language instead of the browser's (it adds ?lang=LANGUAGE)
   --app-dir DIR     the web build's folder, default dist-web
   --help            print this and exit`;
 
@@ -41,6 +47,7 @@ export function parseStartOptions(argv, env) {
         fault: { type: 'string' },
         'no-build': { type: 'boolean' },
         dev: { type: 'boolean' },
+        lang: { type: 'string' },
         'app-dir': { type: 'string' },
         help: { type: 'boolean' },
       },
@@ -62,8 +69,12 @@ export function parseStartOptions(argv, env) {
   if (values.fault !== undefined && !FAULTS.includes(values.fault)) {
     throw new StartError(`--fault must be one of ${FAULTS.join(', ')}`);
   }
+  if (values.lang !== undefined && !LANGUAGES.includes(values.lang)) {
+    throw new StartError(`--lang must be one of the app's languages, ${LANGUAGES.join(', ')}, not "${values.lang}"`);
+  }
   return {
     port,
+    lang: values.lang,
     flag: values.flag,
     delayMs,
     fault: values.fault,
@@ -184,7 +195,7 @@ async function run() {
   });
   const { flag, delayMs, fault } = demo.state.get();
   console.log(`
-  The app:        ${demo.origin}${APP_PATH}
+  The app:        ${demo.origin}${APP_PATH}${options.lang ? `?lang=${options.lang}` : ''}
   Demo site:      ${demo.origin}/
   Admin (flag):   ${demo.origin}/admin
   Flag endpoint:  ${demo.origin}/api/v1/external  (flag ${JSON.stringify(flag)}, delay ${delayMs} ms, fault ${fault})

@@ -51,12 +51,12 @@ export async function preparePlatformInTime(
 
 /**
  * The app's entry (the product's `main`: prepare the platform, then mount the root), registered
- * with the platform synchronously. On iOS a push message can start the app in the
- * background with `isHeadless` set: render nothing then, so no splash timer or store hand-off runs
- * unseen; the prop turns false when the reader brings the app to the front.
+ * with the platform synchronously. A push message that wakes the app in the background mounts no
+ * root at all: on iOS no scene connects (the app delegate starts only the JavaScript, for the
+ * background handler), on Android the handler runs as a headless task.
  */
-export function App({ isHeadless }: { isHeadless?: boolean }) {
-  return isHeadless === true ? null : <PreparedApp />;
+export function App() {
+  return <PreparedApp />;
 }
 
 /**

@@ -8,12 +8,15 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
+  unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
 
 import { resetFlags } from '../test/flags';
 import { captureLog } from '../test/log';
+import { alertStore } from './alerts/alertstore';
+import { PROMOTION_REFUSED_LINE } from './links/messagelink';
 import { forgetFirebaseLookup } from './platform/firebase';
-import { PUSH_TOPIC, SITE_URL } from './settings';
+import { SITE_URL } from './settings';
 import { SupportableConstant } from './utils/supportableconstant';
 import { createPushHooks, registerBackgroundMessageHandler, watchNotificationTaps } from './pushhooks';
 
@@ -35,8 +38,11 @@ function registeredBackgroundHandler(): (message: { messageId?: string | null })
   return handler as (message: { messageId?: string | null }) => Promise<void>;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   forgetFirebaseLookup();
+  alertStore.forget();
+  // Readers who agreed to promotional messages, unless a case says otherwise.
+  await alertStore.setPromotions('yes');
   resetFlags();
   logged = captureLog();
   jest.mocked(requestPermission).mockResolvedValue(AuthorizationStatus.AUTHORIZED);
@@ -90,37 +96,54 @@ describe('registerNotification', () => {
   });
 });
 
-describe("the publisher's topic", () => {
+describe("the publisher's topics", () => {
   const QUOTA = new Error('topic quota exceeded');
+  const client = () => jest.mocked(getMessaging).mock.results[0]?.value;
   it.each([
-    ['allowed: subscribed', AuthorizationStatus.AUTHORIZED, null, 1, [GRANTED]],
-    ['denied: not subscribed', AuthorizationStatus.DENIED, null, 0, [DECLINED]],
-    ['provisional: not subscribed', AuthorizationStatus.PROVISIONAL, null, 0, [DECLINED]],
     [
-      'failure: one line, the hook goes on',
+      'allowed: on the default topic, and the promotional one with a yes',
       AuthorizationStatus.AUTHORIZED,
-      QUOTA,
-      1,
-      [GRANTED, `Push topic ${PUSH_TOPIC} not subscribed, trying again at the next start: topic quota exceeded`],
+      'yes',
+      ['news', 'promotions'],
+      [],
     ],
-  ])('%s', async (_, status, failure, subscriptions, lines) => {
+    [
+      'allowed, without a yes: off the promotional topic',
+      AuthorizationStatus.AUTHORIZED,
+      'no',
+      ['news'],
+      ['promotions'],
+    ],
+    ['denied: no topic touched', AuthorizationStatus.DENIED, 'yes', [], []],
+    ['provisional: no topic touched', AuthorizationStatus.PROVISIONAL, 'yes', [], []],
+  ] as const)('%s', async (_, status, consent, on, off) => {
     jest.mocked(requestPermission).mockResolvedValue(status);
-    if (failure !== null) {
-      jest.mocked(subscribeToTopic).mockRejectedValueOnce(failure);
-    }
+    await alertStore.setPromotions(consent);
+    jest.mocked(subscribeToTopic).mockClear();
+    jest.mocked(unsubscribeFromTopic).mockClear();
     await expect(createPushHooks().registerNotification()).resolves.toBeUndefined();
-    expect(subscribeToTopic).toHaveBeenCalledTimes(subscriptions);
-    if (subscriptions > 0) {
-      expect(subscribeToTopic).toHaveBeenCalledWith(jest.mocked(getMessaging).mock.results[0]?.value, 'news');
-    }
-    expect(logged).toEqual(lines);
+    expect(jest.mocked(subscribeToTopic).mock.calls).toEqual(on.map((topic) => [client(), topic]));
+    expect(jest.mocked(unsubscribeFromTopic).mock.calls).toEqual(off.map((topic) => [client(), topic]));
+  });
+
+  it('a topic that fails is one line; the hook goes on', async () => {
+    jest.mocked(subscribeToTopic).mockImplementation(async (_client, topic) => {
+      if (topic === 'news') throw QUOTA;
+    });
+    await expect(createPushHooks().registerNotification()).resolves.toBeUndefined();
+    expect(logged).toEqual([
+      GRANTED,
+      'Push topic news not subscribed, trying again at the next start: topic quota exceeded',
+    ]);
+    jest.mocked(subscribeToTopic).mockImplementation(() => Promise.resolve());
   });
 
   it('is asked for again at every start, after a failure too', async () => {
     jest.mocked(subscribeToTopic).mockRejectedValueOnce(new Error('offline'));
+    jest.mocked(subscribeToTopic).mockClear();
     await createPushHooks().registerNotification();
     await createPushHooks().registerNotification();
-    expect(subscribeToTopic).toHaveBeenCalledTimes(2);
+    expect(jest.mocked(subscribeToTopic).mock.calls.filter(([, topic]) => topic === 'news')).toHaveLength(2);
   });
 
   it.each([
@@ -160,6 +183,13 @@ describe('firebaseMessagingBackgroundHandler', () => {
     await registeredBackgroundHandler()({ messageId: 'm-2', data: { url } } as { messageId: string });
     expect(logged).toEqual(['Handling a background message: m-2']);
     expect(SupportableConstant.redirectToPlayStore).toBe(flag);
+  });
+
+  it('without a yes to promotional messages, one line and no redirect', async () => {
+    await alertStore.setPromotions('no');
+    await registeredBackgroundHandler()({ messageId: 'm-9' });
+    expect(logged).toEqual(['Handling a background message: m-9', PROMOTION_REFUSED_LINE]);
+    expect(SupportableConstant.redirectToPlayStore).toBe('N');
   });
 
   it('is registered by the entry file before the root component', () => {
@@ -206,6 +236,16 @@ describe('checkForInitialMessage', () => {
     expect(logged).toEqual(lines);
   });
 
+  it('a launch notification for the store, without a yes, changes nothing', async () => {
+    await alertStore.setPromotions('no');
+    jest.mocked(getInitialNotification).mockResolvedValue({ messageId: 'm-1' });
+    const reported = jest.fn();
+    await createPushHooks(reported).checkForInitialMessage();
+    expect(SupportableConstant.redirectToPlayStore).toBe('N');
+    expect(reported.mock.calls).toEqual([[null]]);
+    expect(logged).toEqual([PROMOTION_REFUSED_LINE]);
+  });
+
   it('a failing check ends with one line, without rejecting, and still answers', async () => {
     jest.mocked(getInitialNotification).mockRejectedValue(new Error('bridge gone'));
     const reported = jest.fn();
@@ -217,11 +257,12 @@ describe('checkForInitialMessage', () => {
 });
 
 describe('a notification tapped while the app runs', () => {
-  function tap(message: object): jest.Mock {
+  async function tap(message: object): Promise<jest.Mock> {
     const opened = jest.fn();
     watchNotificationTaps(opened);
     const listener = jest.mocked(onNotificationOpenedApp).mock.calls.at(-1)?.[1];
     listener?.(message as Parameters<typeof listener>[0]);
+    await new Promise((resolve) => setImmediate(resolve));
     return opened;
   }
 
@@ -229,8 +270,8 @@ describe('a notification tapped while the app runs', () => {
     ["the publisher's article opens", { data: { url: ARTICLE } }, [[ARTICLE]], []],
     ['no url changes nothing', { messageId: 'm-3' }, [], []],
     ['another site: one line, nothing else', { data: { url: 'https://elsewhere.example/a' } }, [], [FOREIGN_LINE]],
-  ])('%s', (_, message, opens, lines) => {
-    expect(tap(message).mock.calls).toEqual(opens);
+  ])('%s', async (_, message, opens, lines) => {
+    expect((await tap(message)).mock.calls).toEqual(opens);
     expect(logged).toEqual(lines);
     expect(SupportableConstant.redirectToPlayStore).toBe('N');
   });

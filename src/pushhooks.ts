@@ -1,20 +1,21 @@
+import { promotionsAllowed } from './alerts/alertchoices';
+import { alertStore } from './alerts/alertstore';
 import { decideMessage, type MessageMoment } from './links/messagelink';
 import { hasFirebase, initializeFirebase } from './platform/firebase';
 import { debugLog, describeError, log } from './platform/log';
 import {
   initialMessage,
   messagingClient,
+  notificationPermission,
   onNotificationTapped,
   registrationToken,
   requestNotificationPermission,
   setBackgroundHandler,
-  subscribeTo,
   type MessagingClient,
   type NotificationPermission,
   type PermissionOptions,
   type PushMessage,
 } from './platform/messaging';
-import { PUSH_TOPIC } from './settings';
 import { siteRule } from './utils/siterule';
 import { FLAG_ON, SupportableConstant } from './utils/supportableconstant';
 
@@ -36,10 +37,12 @@ function permissionLogLine(permission: NotificationPermission): string {
 
 /**
  * What a message does when the app meets it: the flag it sets (the next splash or home-screen start
- * sends the reader to the store) and the line it logs; returns the article it opens, if any.
+ * sends the reader to the store, if they agreed to promotional messages) and the line it logs;
+ * returns the article it opens, if any.
  */
-function meetMessage(message: PushMessage, moment: MessageMoment): string | null {
-  const outcome = decideMessage(message, moment, siteRule);
+async function meetMessage(message: PushMessage, moment: MessageMoment): Promise<string | null> {
+  const allowed = promotionsAllowed(await alertStore.load());
+  const outcome = decideMessage(message, moment, siteRule, allowed);
   if (outcome.logLine !== null) {
     log(outcome.logLine);
   }
@@ -55,26 +58,49 @@ function meetMessage(message: PushMessage, moment: MessageMoment): string | null
  */
 async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   log(`Handling a background message: ${message.messageId ?? 'null'}`);
-  meetMessage(message, 'background');
+  await meetMessage(message, 'background');
 }
 
-/**
- * Every reader's app listens on the publisher's topic, so its server can reach them all. Asked at
- * every start: subscribing again is harmless, and a start that failed is made good by the next.
- * The token addresses this one device, for testing; it is no one else's business in a release.
- */
-async function subscribeToNewsTopic(messaging: MessagingClient): Promise<void> {
-  try {
-    await subscribeTo(messaging, PUSH_TOPIC);
-  } catch (error) {
-    log(`Push topic ${PUSH_TOPIC} not subscribed, trying again at the next start: ${describeError(error)}`);
-  }
+/** The token addresses this one device, for testing; it is no one else's business in a release. */
+function printRegistrationToken(messaging: MessagingClient): void {
   if (__DEV__) {
     registrationToken(messaging).then(
       (token) => debugLog(`Push registration token: ${token}`),
       (error: unknown) => debugLog(`Push registration token not read: ${describeError(error)}`),
     );
   }
+}
+
+/**
+ * Asks the reader to allow notifications and logs the answer; once allowed, the app is on the
+ * topics the reader chose (the publisher's defaults until they choose), asked again at every
+ * start: subscribing again is harmless, and a start that failed is made good by the next.
+ */
+async function askForNotifications(messaging: MessagingClient): Promise<NotificationPermission> {
+  const permission = await requestNotificationPermission(messaging, PERMISSION_OPTIONS);
+  log(permissionLogLine(permission));
+  await alertStore.setPermission(permission);
+  if (permission === 'authorized') {
+    printRegistrationToken(messaging);
+  }
+  return permission;
+}
+
+/** The site's request for notifications (through the bridge, under the reader's tap). */
+export async function requestNotifications(): Promise<NotificationPermission> {
+  if (!(await initializeFirebase())) {
+    return 'notDetermined';
+  }
+  return askForNotifications(messagingClient());
+}
+
+/** Whether notifications are allowed, without asking: the last answer, or the system's. */
+export async function lookUpNotifications(): Promise<NotificationPermission> {
+  const known = alertStore.permission();
+  if (known !== null || !(await initializeFirebase())) {
+    return known ?? 'notDetermined';
+  }
+  return notificationPermission(messagingClient());
 }
 
 /**
@@ -117,11 +143,7 @@ export function createPushHooks(reportLaunchArticle: (url: string | null) => voi
         }
         messaging = messagingClient();
         setBackgroundHandler(messaging, firebaseMessagingBackgroundHandler);
-        const permission = await requestNotificationPermission(messaging, PERMISSION_OPTIONS);
-        log(permissionLogLine(permission));
-        if (permission === 'authorized') {
-          await subscribeToNewsTopic(messaging);
-        }
+        await askForNotifications(messaging);
       } catch (error) {
         log(`Notification permission request failed: ${describeError(error)}`);
       }
@@ -136,7 +158,7 @@ export function createPushHooks(reportLaunchArticle: (url: string | null) => voi
         const message = await initialMessage(messagingClient());
         // Nothing on the splash shows the flag, so no re-render is needed; the home screen's
         // start reads it if this finished in time.
-        article = message === null ? null : meetMessage(message, 'launch');
+        article = message === null ? null : await meetMessage(message, 'launch');
       } catch (error) {
         log(`Launch notification check failed: ${describeError(error)}`);
       } finally {
@@ -156,10 +178,11 @@ export function watchNotificationTaps(openArticle: (url: string) => void): () =>
   }
   try {
     return onNotificationTapped(messagingClient(), (message) => {
-      const article = meetMessage(message, 'opened');
-      if (article !== null) {
-        openArticle(article);
-      }
+      void meetMessage(message, 'opened').then((article) => {
+        if (article !== null) {
+          openArticle(article);
+        }
+      });
     });
   } catch (error) {
     log(`Notification taps not followed: ${describeError(error)}`);

@@ -31,7 +31,13 @@ export function AppRoot() {
     <SafeAreaProvider initialMetrics={initialMetrics()}>
       <View style={styles.root}>
         {(stage === 'loading' || stage === 'home') && startUrl !== null && (
-          <WebviewHomeScreen started={stage === 'home'} initialUrl={startUrl} link={link} onStart={start.homeStarted} />
+          <WebviewHomeScreen
+            started={stage === 'home'}
+            initialUrl={startUrl}
+            link={link}
+            onStart={start.homeStarted}
+            onSignIn={start.signIn}
+          />
         )}
         {stage !== 'home' && <SplashScreen start={start.splash} />}
       </View>

@@ -1,7 +1,12 @@
 import Constants from 'expo-constants';
 
+import type { Language } from '../config/languages';
 import { PALETTE } from '../config/palette';
+import type { PromotionTexts } from '../config/promotiontexts';
+import type { PushTopic } from '../config/pushtopics';
 import type { DeploymentSettings } from '../config/settings';
+
+export type { PushTopic } from '../config/pushtopics';
 
 // The deployment settings were validated when the app was built (app.config.ts) and travel in the
 // app manifest; read them once here so every other module gets plain typed constants.
@@ -12,7 +17,8 @@ function readSettings(): DeploymentSettings {
     !settings.siteDomain ||
     !settings.baseUrl ||
     !settings.playStoreUrl ||
-    !settings.pushTopic
+    !settings.pushTopics?.length ||
+    !settings.promoTopic
   ) {
     throw new Error('Deployment settings are missing from the app manifest; build the app through app.config.ts');
   }
@@ -22,7 +28,8 @@ function readSettings(): DeploymentSettings {
     baseUrl: settings.baseUrl,
     playStoreUrl: settings.playStoreUrl,
     internalHosts: settings.internalHosts ?? [],
-    pushTopic: settings.pushTopic,
+    pushTopics: settings.pushTopics,
+    promoTopic: settings.promoTopic,
     signinPaths: settings.signinPaths ?? [],
   };
 }
@@ -30,19 +37,22 @@ function readSettings(): DeploymentSettings {
 const settings = readSettings();
 
 // The app's store identity, which app config writes into the manifest's own fields.
-function readIdentity(): { slug: string; version: string; scheme: string } {
-  const { slug, version, scheme } = Constants.expoConfig ?? {};
+function readIdentity(): { name: string; slug: string; version: string; scheme: string } {
+  const { name, slug, version, scheme } = Constants.expoConfig ?? {};
   // app.config.ts names one scheme; Expo's type allows a list.
   const own = Array.isArray(scheme) ? scheme[0] : scheme;
-  if (!slug || !version || !own) {
+  if (!name || !slug || !version || !own) {
     throw new Error(
-      'The app slug, version or scheme is missing from the app manifest; build the app through app.config.ts',
+      'The app name, slug, version or scheme is missing from the app manifest; build the app through app.config.ts',
     );
   }
-  return { slug, version, scheme: own };
+  return { name, slug, version, scheme: own };
 }
 
 const identity = readIdentity();
+
+/** The app's name under its icon (`APP_NAME`). */
+export const APP_NAME: string = identity.name;
 
 /** The Expo project slug (`APP_SLUG`). */
 export const APP_SLUG: string = identity.slug;
@@ -68,10 +78,19 @@ export const SITE_DOMAIN: string = settings.siteDomain;
 /** Further hosts whose pages stay in the web view; `['*']` keeps every web page there. */
 export const INTERNAL_HOSTS: readonly string[] = settings.internalHosts;
 
-/** The push topic every reader's app subscribes to, so the publisher's server can reach them all. */
-export const PUSH_TOPIC: string = settings.pushTopic;
+/** The publisher's push topics readers choose from, in order, each with its label and default. */
+export const PUSH_TOPICS: readonly PushTopic[] = settings.pushTopics;
+/** The topic only readers who agreed to promotional messages are on (`NEWS_PROMO_TOPIC`). */
+export const PROMO_TOPIC: string = settings.promoTopic;
 /** Path prefixes of the site's pages that start a sign-in meant for the app (`NEWS_SIGNIN_PATHS`). */
 export const SIGNIN_PATHS: readonly string[] = settings.signinPaths;
 /** The splash's ground when the system is dark (`APP_SPLASH_DARK_BACKGROUND`); the light one if unset. */
 export const SPLASH_DARK_BACKGROUND: string =
   (Constants.expoConfig?.extra?.splashDarkBackground as string | undefined) ?? PALETTE.launchBackground;
+/**
+ * The publisher's translations of the banner's and the dialog's texts, by language
+ * (`APP_PROMOTION_TEXTS`), checked complete when the app was built; a language without one shows
+ * the English.
+ */
+export const PROMOTION_TRANSLATIONS: Readonly<Partial<Record<Language, PromotionTexts>>> =
+  (Constants.expoConfig?.extra?.promotionTexts as Partial<Record<Language, PromotionTexts>> | undefined) ?? {};

@@ -81,6 +81,8 @@ jest.mock('@react-native-firebase/messaging', () => {
     setBackgroundMessageHandler: jest.fn(),
     getInitialNotification: jest.fn(() => Promise.resolve(null)),
     subscribeToTopic: jest.fn(() => Promise.resolve()),
+    unsubscribeFromTopic: jest.fn(() => Promise.resolve()),
+    hasPermission: jest.fn(() => Promise.resolve(AuthorizationStatus.NOT_DETERMINED)),
     // No token unless a test gives one: the debug line that prints it would reach the console.
     getToken: jest.fn(() => new Promise(() => {})),
     onNotificationOpenedApp: jest.fn(() => () => {}),

@@ -4,6 +4,9 @@ import type { ComponentProps } from 'react';
 import { Linking } from 'react-native';
 
 import { NetworkUtil } from '../src/network/networkutils';
+import { SITE_URL } from '../src/settings';
+import { createStartStore } from '../src/startup/usestartup';
+import { SupportableConstant } from '../src/utils/supportableconstant';
 import { WebviewHomeScreen } from '../src/view/webviewhome/webviewhome';
 
 /**
@@ -43,8 +46,30 @@ export function systemOpensTabs(): jest.SpyInstance {
   return jest.spyOn(browser, 'openBrowserAsync').mockResolvedValue({ type: browser.WebBrowserResultType.OPENED });
 }
 
+/**
+ * The home screen's start's redirect check as a start of the app makes it: the start's step, fed
+ * the home screen's start with the redirect flag as it reads then.
+ */
+export function homeStartedAsInAStart(): void {
+  createStartStore().dispatch({ kind: 'homeStarted', redirect: SupportableConstant.redirectToPlayStore });
+}
+
+type HomeProps = ComponentProps<typeof WebviewHomeScreen>;
+
+/** The home screen's props as a start hands them over: started, on the front page, no link. */
+export function homeProps(props: Partial<HomeProps> = {}): HomeProps {
+  return {
+    started: true,
+    initialUrl: SITE_URL,
+    link: null,
+    onStart: homeStartedAsInAStart,
+    onSignIn: () => {},
+    ...props,
+  };
+}
+
 /** The home screen on its own, past the continuations of its start. */
-export async function renderHome(props: ComponentProps<typeof WebviewHomeScreen> = {}): Promise<void> {
-  render(<WebviewHomeScreen {...props} />);
+export async function renderHome(props: Partial<HomeProps> = {}): Promise<void> {
+  render(<WebviewHomeScreen {...homeProps(props)} />);
   await act(async () => {});
 }

@@ -75,6 +75,7 @@ export async function openBrowser({
   extraArgs = [],
   env,
   direct = false,
+  locale,
 } = {}) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'news-preview-chromium-'));
   const args = launchArgs(extraArgs);
@@ -89,6 +90,8 @@ export async function openBrowser({
     viewport,
     permissions,
     ...(env ? { env } : {}),
+    // The browser's language (navigator.languages), which the app reads as the device's.
+    ...(locale ? { locale } : {}),
   });
   const close = context.close.bind(context);
   context.close = async () => {

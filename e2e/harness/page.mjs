@@ -119,3 +119,16 @@ export function countNonWhitePixels(png, except) {
 export function readFirstPaint(page) {
   return page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime);
 }
+
+/**
+ * Starts the app in `page` (or every page of a context) as a reader who said yes to promotional
+ * messages in the app, so a store message acts: the preview keeps the reader's choices in the
+ * browser's local storage, as the app keeps them in its preferences store.
+ */
+export async function agreeToPromotions(target) {
+  await target.addInitScript(() => {
+    if (window.top === window) {
+      localStorage.setItem('news.alerts', JSON.stringify({ version: 1, topics: {}, promotions: 'yes' }));
+    }
+  });
+}

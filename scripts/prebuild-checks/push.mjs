@@ -1,6 +1,7 @@
 // Push messaging needs things prebuild adds only because app config asks for them: the Android 13
 // notification permission, the iOS background mode and push entitlement, the Firebase files from
-// the configured paths, dynamic frameworks for Firebase's Swift packages, and the headless prop.
+// the configured paths and dynamic frameworks for Firebase's Swift packages (the background launch
+// is scenes.mjs's).
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -58,11 +59,6 @@ export default async function check(ctx) {
   const frameworks = podProperties === null ? null : JSON.parse(podProperties)['ios.useFrameworks'];
   if (frameworks !== 'dynamic') {
     failures.push(`ios.useFrameworks is ${frameworks ?? 'unset'}; @react-native-firebase needs dynamic frameworks`);
-  }
-
-  const delegate = app ? ctx.readFile(`ios/${app}/AppDelegate.swift`) : null;
-  if (!delegate?.includes('initialProperties: RNFBMessagingModule.addCustomProps(toUserProps: nil')) {
-    failures.push('AppDelegate.swift does not pass the isHeadless launch prop to the root component');
   }
 
   return failures;

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useTexts } from '../i18n/texts';
 import { usePalette } from '../utils/themeutils';
 import { useDialogFocus } from './dialogfocus';
 
@@ -28,10 +29,12 @@ type Props = {
 /**
  * A sheet over a dimmed screen, in a modal of its own: closed by a tap beside it, the back action
  * or the screen reader's escape gesture. A screen reader is taken into it when it shows, hears it
- * as a dialog and stays inside it (the dimmed ground is its "Close" button).
+ * as a dialog and stays inside it (the dimmed ground is its "Close" button). A modal is a screen
+ * of its own, so it takes the reader's direction here: right to left, its buttons run from the right.
  */
 export function ModalDialog({ visible, onClose, sheet, sheetStyle, testID, modalTestID, children }: Props) {
   const palette = usePalette();
+  const { t, direction } = useTexts();
   const sheetRef = useRef<View>(null);
   const onShow = useDialogFocus(visible, sheetRef);
   return (
@@ -44,7 +47,7 @@ export function ModalDialog({ visible, onClose, sheet, sheetStyle, testID, modal
       testID={modalTestID}
     >
       <View
-        style={[styles.centre, { backgroundColor: palette.scrim }]}
+        style={[styles.centre, { backgroundColor: palette.scrim, direction }]}
         accessibilityViewIsModal
         onAccessibilityEscape={onClose}
       >
@@ -52,7 +55,7 @@ export function ModalDialog({ visible, onClose, sheet, sheetStyle, testID, modal
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t.dialog.close}
           testID={`${testID}-scrim`}
         />
         <View ref={sheetRef} style={sheetStyle} role="dialog" tabIndex={-1} testID={testID} {...sheet}>

@@ -1,5 +1,5 @@
 import { describeAddress } from '../platform/urlscheme';
-import type { SiteRule } from '../utils/siterule';
+import { notTheSite, type SiteRule } from '../utils/siterule';
 
 /** Where the app stands when an address reaches it. */
 export type LinkSituation =
@@ -32,8 +32,8 @@ export function decideLink(
       ? { kind: 'start', url: siteUrl, logLine: null }
       : { kind: 'ignore', logLine: null };
   }
-  if (!rule.isOwnSite(url)) {
-    const logLine = `Link ignored, not the publisher's site: ${describeAddress(url)}`;
+  const logLine = notTheSite(url, rule, 'Link');
+  if (logLine !== null) {
     return situation === 'starting' ? { kind: 'start', url: siteUrl, logLine } : { kind: 'ignore', logLine };
   }
   switch (situation) {

@@ -1,6 +1,6 @@
 import { SITE_URL } from '../settings';
 import { siteRule } from '../utils/siterule';
-import { decideMessage, type MessageMoment, type MessageOutcome } from './messagelink';
+import { decideMessage, PROMOTION_REFUSED_LINE, type MessageMoment, type MessageOutcome } from './messagelink';
 
 const ARTICLE = `${SITE_URL}/articles/storm`;
 const IGNORED = "Push message link ignored, not the publisher's site:";
@@ -12,7 +12,7 @@ const outcome = (article: string | null, redirect: boolean, logLine: string | nu
   logLine,
 });
 
-describe('what a push message does', () => {
+describe('what a push message does for a reader who agreed to promotional messages', () => {
   it.each<[string, ReturnType<typeof message>, MessageMoment, MessageOutcome]>([
     ['no data, arrived in the background', message(), 'background', outcome(null, true)],
     ['no url, its tap launched the app', message({ action: 'open_store' }), 'launch', outcome(null, true)],
@@ -69,6 +69,31 @@ describe('what a push message does', () => {
       outcome(null, true, `${IGNORED} not an address`),
     ],
   ])('%s', (_, received, moment, expected) => {
-    expect(decideMessage(received, moment, siteRule)).toEqual(expected);
+    expect(decideMessage(received, moment, siteRule, true)).toEqual(expected);
+  });
+});
+
+describe("without the reader's yes, a message for the store changes nothing", () => {
+  it.each<[string, ReturnType<typeof message>, MessageMoment, MessageOutcome]>([
+    ['no url, in the background', message(), 'background', outcome(null, false, PROMOTION_REFUSED_LINE)],
+    ['no url, its tap launched the app', message(), 'launch', outcome(null, false, PROMOTION_REFUSED_LINE)],
+    ['no url, tapped while alive: nothing either way', message(), 'opened', outcome(null, false)],
+    [
+      'foreign url, in the background',
+      message({ url: 'https://elsewhere.example/a' }),
+      'background',
+      outcome(null, false, PROMOTION_REFUSED_LINE),
+    ],
+    [
+      'foreign url, cold: the link line',
+      message({ url: 'https://elsewhere.example/a' }),
+      'launch',
+      outcome(null, false, `${IGNORED} https://elsewhere.example`),
+    ],
+    // Articles are not promotional: they open per topic whatever the answer.
+    ['own url, cold', message({ url: ARTICLE }), 'launch', outcome(ARTICLE, false)],
+    ['own url, warm', message({ url: ARTICLE }), 'opened', outcome(ARTICLE, false)],
+  ])('%s', (_, received, moment, expected) => {
+    expect(decideMessage(received, moment, siteRule, false)).toEqual(expected);
   });
 });

@@ -1,6 +1,5 @@
 import type { PushMessage } from '../platform/messaging.types';
-import type { SiteRule } from '../utils/siterule';
-import { describeAddress } from '../platform/urlscheme';
+import { notTheSite, type SiteRule } from '../utils/siterule';
 
 /**
  * When the app meets a push message: it arrived in the background (`background`), its
@@ -17,25 +16,35 @@ export type MessageOutcome = {
   logLine: string | null;
 };
 
+/** Said once for each store message that meets a reader who did not agree to promotional messages. */
+export const PROMOTION_REFUSED_LINE =
+  'Push message for the store ignored: the reader has not agreed to promotional messages';
+
 /**
  * What a push message does. One whose data's `url` is a page of the publisher's own site opens
  * that page when its notification is tapped, and never sends the reader to the store; every other
- * message sets the store redirect when it arrives and when its tap launches the app (a tap while
- * the app was alive changes nothing). A `url` of another site, or one that is no address, is
- * ignored with one line when the notification is tapped.
+ * message is promotional: it sets the store redirect when it arrives and when its tap launches the
+ * app (a tap while the app was alive changes nothing), and only for a reader who agreed to
+ * promotional messages in the app (`promotionsAllowed`); for anyone else it changes nothing but a
+ * log line. A `url` of another site, or one that is no address, is ignored with one line when the
+ * notification is tapped.
  */
-export function decideMessage(message: PushMessage, moment: MessageMoment, rule: SiteRule): MessageOutcome {
+export function decideMessage(
+  message: PushMessage,
+  moment: MessageMoment,
+  rule: SiteRule,
+  promotionsAllowed: boolean,
+): MessageOutcome {
   const url = message.data?.url;
-  const setsRedirect = moment !== 'opened';
+  const asksRedirect = moment !== 'opened';
+  const setsRedirect = asksRedirect && promotionsAllowed;
+  const consentLine = asksRedirect && !promotionsAllowed ? PROMOTION_REFUSED_LINE : null;
   if (url === undefined || url === '') {
-    return { article: null, redirect: setsRedirect, logLine: null };
+    return { article: null, redirect: setsRedirect, logLine: consentLine };
   }
-  if (typeof url === 'string' && rule.isOwnSite(url)) {
+  const refusal = notTheSite(url, rule, 'Push message link');
+  if (typeof url === 'string' && refusal === null) {
     return { article: moment === 'background' ? null : url, redirect: false, logLine: null };
   }
-  const logLine =
-    moment === 'background'
-      ? null
-      : `Push message link ignored, not the publisher's site: ${typeof url === 'string' ? describeAddress(url) : 'not an address'}`;
-  return { article: null, redirect: setsRedirect, logLine };
+  return { article: null, redirect: setsRedirect, logLine: moment === 'background' ? consentLine : refusal };
 }

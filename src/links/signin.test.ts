@@ -8,7 +8,7 @@ const RULE = {
 };
 
 const SIGNIN = 'https://news.example.com/account/app-signin?challenge=abc';
-const TAPPED = { isTopFrame: true, byReader: true, readerTapped: () => true };
+const TAPPED = { isTopFrame: true, byReader: true, readerTapped: true };
 
 describe('which navigations open an authentication session', () => {
   it.each<[string, Partial<SignInNavigation> & { url: string }, string | null]>([
@@ -46,18 +46,9 @@ describe('which navigations open an authentication session', () => {
     ['a look-alike host', { url: 'https://example.com.evil.test/account/app-signin' }, null],
     ['a frame loading the sign-in', { url: SIGNIN, isTopFrame: false }, null],
     ['a script moving the page', { url: SIGNIN, byReader: false }, null],
-    ['a click the app saw no tap for', { url: SIGNIN, readerTapped: () => false }, null],
+    ['a click the app saw no tap for', { url: SIGNIN, readerTapped: false }, null],
   ])('%s', (_, navigation, opened) => {
     expect(signInToOpen({ ...TAPPED, ...navigation }, RULE)).toBe(opened);
-  });
-
-  it('asks for the reader’s tap, which it spends, only for a sign-in', () => {
-    const readerTapped = jest.fn(() => true);
-    signInToOpen({ ...TAPPED, readerTapped, url: 'https://news.example.com/account' }, RULE);
-    signInToOpen({ ...TAPPED, readerTapped, url: SIGNIN, isTopFrame: false }, RULE);
-    expect(readerTapped).not.toHaveBeenCalled();
-    signInToOpen({ ...TAPPED, readerTapped, url: SIGNIN }, RULE);
-    expect(readerTapped).toHaveBeenCalledTimes(1);
   });
 
   it('opens nothing when the site names no sign-in paths', () => {

@@ -1,5 +1,5 @@
-import { httpsForm, type SiteRule } from '../utils/siterule';
-import { describeAddress, pathOf } from '../platform/urlscheme';
+import { httpsForm, notTheSite, type SiteRule } from '../utils/siterule';
+import { pathOf } from '../platform/urlscheme';
 
 /** The host of the app's return address: `<scheme>://signin?next=<address>`. */
 const RETURN_HOST = 'signin';
@@ -20,10 +20,10 @@ export type SignInNavigation = {
   /** The reader's tap or form started it (or it is a redirect of one), as the engine says. */
   byReader: boolean;
   /**
-   * Whether a tap the app itself saw stands behind it: a session is a browser of its own, which
-   * only the reader may open. Asked last, only for a sign-in, since asking spends the tap.
+   * Whether a tap the app itself saw, not yet spent, stands behind it: a session is a browser of
+   * its own, which only the reader may open. The caller spends the tap when a sign-in opens.
    */
-  readerTapped(): boolean;
+  readerTapped: boolean;
 };
 
 /** The address the authentication session ends on, which the system hands back to the app. */
@@ -44,7 +44,7 @@ export function signInToOpen(navigation: SignInNavigation, rule: SignInRule): st
     return null;
   }
   const path = pathOf(url);
-  if (path === null || !rule.paths.some((prefix) => path.startsWith(prefix)) || !navigation.readerTapped()) {
+  if (path === null || !rule.paths.some((prefix) => path.startsWith(prefix)) || !navigation.readerTapped) {
     return null;
   }
   // The session's browser would load plain http as it is; the web view never does.
@@ -81,8 +81,9 @@ export function readSignInReturn(url: string, rule: Pick<SignInRule, 'scheme' | 
   if (next === null || next === '') {
     return { kind: 'ignore', logLine: 'Sign-in return ignored: it names no page' };
   }
-  if (!rule.site.isOwnSite(next)) {
-    return { kind: 'ignore', logLine: `Sign-in return ignored, not the publisher's site: ${describeAddress(next)}` };
+  const refusal = notTheSite(next, rule.site, 'Sign-in return');
+  if (refusal !== null) {
+    return { kind: 'ignore', logLine: refusal };
   }
   return { kind: 'load', url: httpsForm(next) ?? next };
 }

@@ -1,52 +1,67 @@
 /** @jest-environment ./test/environments/react-native.js */
-import type { AuthSessionResult } from '../platform/authsession';
+import { initialStartState, stepStart, type StartEvent, type StartState } from '../startup/startupstep';
 import { createSiteRule } from '../utils/siterule';
 import { createNavigationHandler } from '../view/webviewhome/navigationhandler';
-import { createSignIn } from './signinsession';
 
+// A sign-in's way: the navigation handler finds it, the start's step opens one session at a time
+// and follows each return once.
+
+const SITE_URL = 'https://news.example.com';
 const SIGNIN = 'https://news.example.com/account/app-signin?challenge=abc';
 const RETURN_ADDRESS = 'com.example.news://signin';
 const EXCHANGE = 'https://news.example.com/auth/exchange?code=c1';
 const returnTo = (next: string, scheme = 'com.example.news') => `${scheme}://signin?next=${encodeURIComponent(next)}`;
 
-afterEach(() => jest.restoreAllMocks());
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+const site = createSiteRule('example.com', []);
+const context = { rule: site, siteUrl: SITE_URL, appScheme: 'com.example.news' };
+/** A start past its hand-over, on the front page. */
+const RUNNING: StartEvent[] = [
+  { kind: 'splashCreated', redirect: 'N' },
+  { kind: 'splashShown' },
+  { kind: 'launchMessage', url: null },
+  { kind: 'launchLink', url: null },
+  { kind: 'waitOver' },
+];
 
 /**
- * The sign-ins over a stand-in session the test ends, inside a navigation handler as the app has
- * it; `tapped`: whether the app saw the reader's tap behind each navigation.
+ * The start's step over the sign-ins, inside a navigation handler as the app has it; `tapped`:
+ * whether the app saw the reader's tap behind each navigation.
  */
 function harness(tapped = true) {
-  const sessions: { url: string; returnUrl: string; end: (result: AuthSessionResult | Error) => void }[] = [];
+  let state: StartState = initialStartState;
+  const sessions: { url: string; returnUrl: string }[] = [];
   const lines: string[] = [];
-  const returns: string[] = [];
-  const signIn = createSignIn(
-    { paths: ['/account/app-signin'], scheme: 'com.example.news', site: createSiteRule('example.com', []) },
-    {
-      openAuthSession: (url, returnUrl) =>
-        new Promise((resolve, reject) => {
-          sessions.push({ url, returnUrl, end: (r) => (r instanceof Error ? reject(r) : resolve(r)) });
-        }),
-      log: (line) => void lines.push(line),
-      debugLog: () => {},
-    },
-  );
-  signIn.subscribe((url) => void returns.push(url));
+  const loads: string[] = [];
+  const start = (event: StartEvent) => {
+    const step = stepStart(state, event, context);
+    if (step.state.link !== state.link && step.state.link !== null) {
+      loads.push(step.state.link.url);
+    }
+    state = step.state;
+    for (const effect of step.effects) {
+      if (effect.kind === 'openSignIn') sessions.push({ url: effect.url, returnUrl: effect.returnUrl });
+      if (effect.kind === 'log' || effect.kind === 'debugLog') lines.push(effect.line);
+    }
+  };
+  RUNNING.forEach(start);
+  lines.splice(0);
   const loaded: string[] = [];
-  const controller = { reload: jest.fn(), loadUrl: jest.fn((url: string) => void loaded.push(url)) };
+  const controller = {
+    reload: jest.fn(),
+    loadUrl: jest.fn((url: string) => void loaded.push(url)),
+    runScript: jest.fn(),
+  };
   const handler = createNavigationHandler({
     openIfSupported: async () => false,
     openBrowserTab: async () => {},
-    site: createSiteRule('example.com', []),
+    site,
     log: (line) => void lines.push(line),
     debugLog: () => {},
-    startsSignIn: signIn.intercept,
-    readerTaps: { take: () => tapped, forget: () => {} },
+    signInRule: { paths: ['/account/app-signin'], scheme: 'com.example.news', site },
+    openSignIn: (url) => start({ kind: 'signInAsked', url }),
+    taps: { available: () => tapped, spend: () => {} },
   });
-  return { signIn, handler, controller, sessions, lines, returns, loaded };
+  return { start, handler, controller, sessions, lines, loads, loaded };
 }
 
 describe('a navigation to the site’s sign-in for the app', () => {
@@ -78,57 +93,66 @@ describe('a navigation to the site’s sign-in for the app', () => {
     expect(sessions).toEqual([]);
   });
 
-  it('a second tap while the session is up opens no second one; after it closes, one opens again', async () => {
-    const { handler, controller, sessions } = harness();
+  it('a second tap while the session is up opens no second one; after it closes, one opens again', () => {
+    const { handler, controller, sessions, start } = harness();
     const tap = { url: SIGNIN, isTopFrame: true, hasGesture: true };
     handler.onShouldStartLoad(tap, controller);
     expect(handler.onShouldStartLoad(tap, controller)).toBe(false);
     expect(sessions).toHaveLength(1);
-    sessions[0].end({ kind: 'dismissed' });
-    await settle();
+    start({ kind: 'signInEnded', result: { kind: 'dismissed' } });
     handler.onShouldStartLoad(tap, controller);
     expect(sessions).toHaveLength(2);
   });
 });
 
 describe('how a session ends', () => {
-  it.each<[string, AuthSessionResult | Error, string[], string[]]>([
-    [
-      'at the return address: the return is handed on',
-      { kind: 'returned', url: returnTo(EXCHANGE) },
-      [returnTo(EXCHANGE)],
-      [],
-    ],
+  it.each<[string, Extract<StartEvent, { kind: 'signInEnded' }>['result'], string[], string[]]>([
+    ['at the return address: its page loads', { kind: 'returned', url: returnTo(EXCHANGE) }, [EXCHANGE], []],
     ['dismissed by the reader: the article stays as it was', { kind: 'dismissed' }, [], []],
     ['in the preview’s tab: the return comes as a link', { kind: 'opened' }, [], []],
-    ['the system refusing it: one line', new Error('no browser'), [], ['Could not open the sign-in: no browser']],
-  ])('%s', async (_, result, returns, lines) => {
+    [
+      'the system refusing it: one line',
+      { kind: 'failed', error: 'no browser' },
+      [],
+      ['Could not open the sign-in: no browser'],
+    ],
+  ])('%s', (_, result, loads, lines) => {
     const h = harness();
     h.handler.onShouldStartLoad({ url: SIGNIN, isTopFrame: true, hasGesture: true }, h.controller);
-    h.sessions[0].end(result);
-    await settle();
-    expect(h.returns).toEqual(returns);
-    expect(h.lines).toEqual(lines);
+    h.start({ kind: 'signInEnded', result });
+    expect(h.loads).toEqual(loads);
+    expect(h.lines.filter((line) => !line.startsWith('Sign-in closed'))).toEqual(lines);
     expect(h.loaded).toEqual([]);
   });
 });
 
 describe('a return address handed to the app', () => {
-  it.each<[string, string[], (string | null)[], string[]]>([
+  it.each<[string, string[], string[], string[]]>([
     ['the site’s one-time link is followed', [returnTo(EXCHANGE)], [EXCHANGE], []],
     // Android hands the return over as a link and the session reports it too; the code works once.
-    ['the same return twice is followed once', [returnTo(EXCHANGE), returnTo(EXCHANGE)], [EXCHANGE, null], []],
+    [
+      'the same return twice is followed once',
+      [returnTo(EXCHANGE), returnTo(EXCHANGE)],
+      [EXCHANGE],
+      ['Sign-in return followed already'],
+    ],
     [
       'a foreign next is ignored with one line, even when it comes twice',
       [returnTo('https://evil.test/x'), returnTo('https://evil.test/x')],
-      [null, null],
-      ["Sign-in return ignored, not the publisher's site: https://evil.test"],
+      [],
+      ["Sign-in return ignored, not the publisher's site: https://evil.test", 'Sign-in return followed already'],
     ],
     ['an ordinary link is itself', [`${EXCHANGE}x`, `${EXCHANGE}x`], [`${EXCHANGE}x`, `${EXCHANGE}x`], []],
-    ['another app’s return is an ordinary link', [returnTo(EXCHANGE, 'other')], [returnTo(EXCHANGE, 'other')], []],
-  ])('%s', (_, arrived, links, lines) => {
+    [
+      'another app’s return is an ordinary link, not the site’s',
+      [returnTo(EXCHANGE, 'other')],
+      [],
+      ["Link ignored, not the publisher's site: other://signin"],
+    ],
+  ])('%s', (_, arrived, loads, lines) => {
     const h = harness();
-    expect(arrived.map((url) => h.signIn.linkFor(url))).toEqual(links);
+    arrived.forEach((url) => h.start({ kind: 'linkArrived', url }));
+    expect(h.loads).toEqual(loads);
     expect(h.lines).toEqual(lines);
   });
 });

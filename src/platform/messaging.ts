@@ -3,10 +3,12 @@ import {
   getInitialNotification,
   getMessaging,
   getToken,
+  hasPermission,
   onNotificationOpenedApp,
   requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
+  unsubscribeFromTopic,
   type Messaging,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
@@ -53,6 +55,11 @@ export async function subscribeTo(client: MessagingClient, topic: string): Promi
   await subscribeToTopic(native(client), topic);
 }
 
+/** Unsubscribes this installation from a topic; harmless when it was not on it. */
+export async function unsubscribeFrom(client: MessagingClient, topic: string): Promise<void> {
+  await unsubscribeFromTopic(native(client), topic);
+}
+
 /** This installation's registration token, which addresses a message to this one device. */
 export async function registrationToken(client: MessagingClient): Promise<string> {
   return getToken(native(client));
@@ -75,6 +82,19 @@ export async function requestNotificationPermission(
     return answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
   }
   return fromAuthorizationStatus(await requestPermission(native(client), options));
+}
+
+/** Whether notifications may be shown now, without asking the reader. */
+export async function notificationPermission(client: MessagingClient): Promise<NotificationPermission> {
+  if (Platform.OS === 'android') {
+    if (Number(Platform.Version) < POST_NOTIFICATIONS_API_LEVEL) {
+      return 'authorized';
+    }
+    const allowed = await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    // Android does not say whether the reader was asked: not allowed is "not yet" until they answer.
+    return allowed ? 'authorized' : 'notDetermined';
+  }
+  return fromAuthorizationStatus(await hasPermission(native(client)));
 }
 
 function fromAuthorizationStatus(status: number): NotificationPermission {

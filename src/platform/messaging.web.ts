@@ -49,6 +49,12 @@ export const subscribeTo: typeof Native.subscribeTo = async () => {
   debugLog('Web preview: no push messaging, no topic subscribed');
 };
 
+export const unsubscribeFrom: typeof Native.unsubscribeFrom = async () => {
+  debugLog('Web preview: no push messaging, no topic unsubscribed');
+};
+
+export const notificationPermission: typeof Native.notificationPermission = async () => 'notDetermined';
+
 export const registrationToken: typeof Native.registrationToken = async () => {
   throw new Error('the web preview has no registration token');
 };

@@ -6,3 +6,12 @@ type PreferencesStore = typeof AsyncStorage;
 export async function obtainPreferences(): Promise<PreferencesStore> {
   return AsyncStorage;
 }
+
+/** One value the app keeps across restarts and updates (the preview: the browser's local storage); null when none. */
+export async function readPreference(key: string): Promise<string | null> {
+  return AsyncStorage.getItem(key);
+}
+
+export async function writePreference(key: string, value: string): Promise<void> {
+  await AsyncStorage.setItem(key, value);
+}

@@ -16,7 +16,7 @@ export function AppWebView(props: AppWebViewProps): ReactElement {
   // Run once the page has loaded: Android runs the before-content script at page start, when it
   // can still reach the old document, so the share shim comes again here (it installs itself once
   // per document). The scroll report is needed in every build.
-  const afterLoad = useMemo(() => `${PULL_TOP_REPORTER}\n${shared.shareScript}`, [shared.shareScript]);
+  const afterLoad = useMemo(() => `${PULL_TOP_REPORTER}\n${shared.pageScripts}`, [shared.pageScripts]);
 
   return (
     <ScrollView

@@ -2,7 +2,9 @@ import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { ReaderTouch } from './readertouch';
-import type { ShareContent, ShareOutcome } from './webviewmessages';
+import type { BridgeMessage, ShareContent, ShareOutcome } from './webviewmessages';
+
+export type { BridgeMessage } from './webviewmessages';
 
 /** What the screens may ask of the page shown in the web view. */
 export type WebViewController = {
@@ -10,6 +12,8 @@ export type WebViewController = {
   reload(): void;
   /** Loads an address as a new request. */
   loadUrl(url: string): void;
+  /** Runs a script of the app's own in the top page shown (the preview: where its origin allows). */
+  runScript(script: string): void;
 };
 
 /** A navigation the page starts, as the web view reports it before anything loads. */
@@ -106,6 +110,13 @@ export type AppWebViewProps = {
    * null leaves the request unanswered. Without it every request is refused.
    */
   onShare?(request: ShareRequest): Promise<ShareOutcome | null>;
+  /**
+   * A script of the screen's to run in every document before the page's own (after the app's
+   * shared ones); it keeps itself to the frames and sites it is meant for.
+   */
+  pageScript?: string;
+  /** A call of the page script's bridge, with the top page's address; answered through `runScript`. */
+  onBridgeMessage?(message: BridgeMessage, pageUrl: string): void;
   /** Added after the engine's own user agent (the browser preview cannot change its own). */
   applicationNameForUserAgent?: string;
   /** iOS: a response the web view cannot show (a file); the web view itself stores nothing. */

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { PALETTE } from '../../config/palette';
 
 import type { ReaderTouch } from './readertouch';
+import { createMessageGate } from './webviewmessages';
 import type { AppWebViewProps, WebViewController } from './webview.types';
 
 export type {
@@ -88,6 +89,32 @@ function watchPointers(win: FrameWindow, latest: Latest): void {
   listen('pointercancel', () => report({ kind: 'cancel' }));
 }
 
+/**
+ * The screen's page script, run in the frame's document as the phone runs it before the page's
+ * own; its bridge posts through a stand-in for the phone's message channel, within the same
+ * allowance of posts.
+ */
+function installPageScript(win: FrameWindow, latest: Latest): void {
+  const { pageScript, messageLimit } = latest.current;
+  if (!pageScript) {
+    return;
+  }
+  const gate = createMessageGate({ limit: messageLimit });
+  Object.defineProperty(win, '__newsBridgePost', {
+    value: (data: unknown) => {
+      const message = gate.accept(data);
+      if (message?.kind === 'bridge') {
+        latest.current.onBridgeMessage?.(message.message, win.location.href);
+      }
+    },
+  });
+  try {
+    win.eval(pageScript);
+  } catch {
+    // A page that broke its own globals keeps its document; it has no bridge.
+  }
+}
+
 /** Takes over one document of the frame. Marked on the window, so it happens once per document. */
 function instrument(win: FrameWindow, latest: Latest, attempted: Attempted, onLeave: () => void): void {
   const marked = win as FrameWindow & { newsFrameInstrumented?: boolean };
@@ -97,6 +124,7 @@ function instrument(win: FrameWindow, latest: Latest, attempted: Attempted, onLe
   marked.newsFrameInstrumented = true;
 
   watchPointers(win, latest);
+  installPageScript(win, latest);
 
   // Links the reader follows. Bubbling phase, after the page's own handlers: a click the page
   // has already cancelled (its own router) starts no navigation, so there is nothing to decide.
@@ -257,6 +285,13 @@ function useFrameController({
           win.location.assign(address);
         } else if (frameRef.current) {
           frameRef.current.src = address;
+        }
+      },
+      runScript: (script: string) => {
+        try {
+          reachableWindow(frameRef.current)?.eval(script);
+        } catch {
+          // The document went while the answer was on its way.
         }
       },
     }),

@@ -35,7 +35,19 @@ export type PageMessage =
    * The page's navigator.share, standing in where the engine has none (SHARE_SHIM). `token` is
    * the one the app gave that shim: a frame posting the same shape does not know it.
    */
-  | { kind: 'share'; id: number; token: string; content: ShareContent };
+  | { kind: 'share'; id: number; token: string; content: ShareContent }
+  /**
+   * A call of the site's bridge script (`NewsApp`), read here as an envelope only: the screen's
+   * bridge checks the token, the call and its arguments.
+   */
+  | { kind: 'bridge'; message: BridgeMessage };
+
+/** One call of the bridge script: `id` names it in the answer, `args` is whatever JSON the page gave. */
+export type BridgeMessage = { id: string; token: string; call: string; args: unknown };
+
+/** The bridge script's call ids and names are short; anything longer is not the script's. */
+const MAX_BRIDGE_ID = 64;
+const MAX_BRIDGE_CALL = 64;
 
 // Forwards each console call as a message; run before the page's own scripts, in every frame.
 // Debug builds only: a page's console can carry readers' data, and release bundles leave the
@@ -122,6 +134,14 @@ export function shareShim(token: string): string {
 })(); true;`;
 }
 
+/**
+ * A secret for one web view's own page script (the share shim, the site's bridge): a frame or
+ * another script posting the same shape does not know it.
+ */
+export function newPageToken(): string {
+  return `${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
+}
+
 /** The app's answer to share request `id`, run in the page that asked. */
 export function shareAnswerScript(id: number, outcome: ShareOutcome): string {
   return `window.__newsShareAnswer && window.__newsShareAnswer(${Math.trunc(id)}, ${JSON.stringify(outcome)}); true;`;
@@ -175,7 +195,52 @@ export function parsePageMessage(data: unknown): PageMessage | null {
       content: { title: fields.title, text: fields.text, url: fields.url },
     };
   }
+  if (
+    hasExactKeys(fields, ['newsBridge', 'token', 'call', 'args']) &&
+    typeof fields.newsBridge === 'string' &&
+    fields.newsBridge.length > 0 &&
+    fields.newsBridge.length <= MAX_BRIDGE_ID &&
+    typeof fields.token === 'string' &&
+    typeof fields.call === 'string' &&
+    fields.call.length <= MAX_BRIDGE_CALL
+  ) {
+    return {
+      kind: 'bridge',
+      message: { id: fields.newsBridge, token: fields.token, call: fields.call, args: fields.args },
+    };
+  }
   return null;
+}
+
+/**
+ * Counts what comes within windows of `windowMs`: `take()` says whether this one is within
+ * `count`, and whether it is the first one over in its window (to be said once).
+ */
+export function createRateWindow({
+  count,
+  windowMs,
+  now = Date.now,
+}: {
+  count: number;
+  windowMs: number;
+  now?: () => number;
+}): { take(): 'within' | 'firstOver' | 'over' } {
+  let windowStart = -Infinity;
+  let taken = 0;
+  return {
+    take() {
+      const time = now();
+      if (time - windowStart >= windowMs) {
+        windowStart = time;
+        taken = 0;
+      }
+      taken += 1;
+      if (taken <= count) {
+        return 'within';
+      }
+      return taken === count + 1 ? 'firstOver' : 'over';
+    },
+  };
 }
 
 type MessageGate = {
@@ -197,18 +262,12 @@ export function createMessageGate({
   now?: () => number;
   onFlood?: () => void;
 }): MessageGate {
-  let windowStart = -Infinity;
-  let taken = 0;
+  const window = createRateWindow({ count: limit, windowMs, now });
   return {
     accept(data) {
-      const time = now();
-      if (time - windowStart >= windowMs) {
-        windowStart = time;
-        taken = 0;
-      }
-      taken += 1;
-      if (taken > limit) {
-        if (taken === limit + 1) {
+      const taken = window.take();
+      if (taken !== 'within') {
+        if (taken === 'firstOver') {
           onFlood();
         }
         return null;

@@ -6,16 +6,18 @@ import { debugLog } from './log';
 import { readerTouchProps, type ReaderTouch } from './readertouch';
 import { webContentsDebuggingEnabled } from './webengine';
 import { toNavigationRequest, toWebViewEvent, openedByGesture, type Engine, type LibraryEvent } from './webviewevents';
-import { CONSOLE_BRIDGE, createMessageGate, shareAnswerScript, shareShim, type PageMessage } from './webviewmessages';
+import {
+  CONSOLE_BRIDGE,
+  createMessageGate,
+  newPageToken,
+  shareAnswerScript,
+  shareShim,
+  type PageMessage,
+} from './webviewmessages';
 import type { AppWebViewProps, WebViewController } from './webview.types';
 
 // What both platforms' shells give the library's web view: the same source, scripts, decisions
 // and event translation. Each shell adds its own switches and lays out its refresh control.
-
-/** Known only to the share shim of this web view, so the share requests of frames can be told apart. */
-function newShareToken(): string {
-  return `${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
-}
 
 // By default the library covers the page with a white sheet while a reload runs, until it has
 // finished; the page stays on screen instead, and the refresh indicator tells of the reload.
@@ -29,8 +31,8 @@ type SharedWebView = {
   webViewRef: RefObject<WebView | null>;
   /** Props for the library's web view, the same on both platforms. */
   libraryProps: LibraryProps & { ref: (instance: WebView | null) => void };
-  /** The share shim, for a shell that runs it again once the page has loaded. */
-  shareScript: string;
+  /** The share shim and the screen's page script, for a shell that runs them again once the page has loaded. */
+  pageScripts: string;
   /** Tells the screen of a library event of the shell's own. */
   send(event: LibraryEvent): void;
   /** For the view around the library's web view alone: the reader's touches on it. */
@@ -47,6 +49,7 @@ function useController(webViewRef: RefObject<WebView | null>, onCreated: AppWebV
       reload: () => webViewRef.current?.reload(),
       loadUrl: (address: string) =>
         webViewRef.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`),
+      runScript: (script: string) => webViewRef.current?.injectJavaScript(script),
     }),
     [webViewRef],
   );
@@ -69,7 +72,8 @@ function useMessageHandler(props: AppWebViewProps, engine: Engine, webViewRef: R
   const [gate] = useState(() =>
     createMessageGate({ limit: props.messageLimit, onFlood: () => debugLog('Page messages dropped: too many') }),
   );
-  const [shareToken] = useState(newShareToken);
+  // Known only to the share shim of this web view, so the share requests of frames can be told apart.
+  const [shareToken] = useState(newPageToken);
 
   /** The page's navigator.share (the shim): the screen decides, the page hears the outcome. */
   const answerShare = (message: Extract<PageMessage, { kind: 'share' }>, pageUrl: string) => {
@@ -92,6 +96,8 @@ function useMessageHandler(props: AppWebViewProps, engine: Engine, webViewRef: R
       props.onEvent(toWebViewEvent(engine, { name: 'atTop', atTop: message.atTop }, props.source.key));
     } else if (message?.kind === 'share') {
       answerShare(message, event.nativeEvent.url);
+    } else if (message?.kind === 'bridge') {
+      props.onBridgeMessage?.(message.message, event.nativeEvent.url);
     }
   };
   return { onMessage, shareToken };
@@ -108,7 +114,8 @@ export function useSharedWebView(props: AppWebViewProps, engine: Engine, beforeC
   const { key, url } = props.source;
   // A rebuild must never hand the native view a new source object, which would reload the page.
   const source = useMemo(() => ({ uri: url }), [url]);
-  const shareScript = useMemo(() => shareShim(shareToken), [shareToken]);
+  const { pageScript = '' } = props;
+  const shareScript = useMemo(() => `${shareShim(shareToken)}\n${pageScript}`, [shareToken, pageScript]);
   // The console bridge only where the screen listens to the page's console.
   const forwardsConsole = props.onConsoleMessage !== undefined;
   const scripts = useMemo(
@@ -150,7 +157,15 @@ export function useSharedWebView(props: AppWebViewProps, engine: Engine, beforeC
     onMessage,
     onScroll: (event) => send({ name: 'scroll', nativeEvent: event.nativeEvent }),
   };
-  return { key, webViewRef, libraryProps, shareScript, send, touchProps: readerTouchProps(touched), touched };
+  return {
+    key,
+    webViewRef,
+    libraryProps,
+    pageScripts: shareScript,
+    send,
+    touchProps: readerTouchProps(touched),
+    touched,
+  };
 }
 
 export const styles = StyleSheet.create({ fill: { flex: 1 }, grow: { flexGrow: 1 } });

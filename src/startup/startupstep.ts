@@ -1,5 +1,7 @@
 import { SPLASH_DURATION_MS } from '../../config/artwork';
 import { decideLink, type LinkSituation } from '../links/linkdecision';
+import { readSignInReturn, signInReturnAddress } from '../links/signin';
+import type { AuthSessionResult } from '../platform/authsession';
 import { isFlagOn, type FlagString } from '../utils/supportableconstant';
 import type { SiteRule } from '../utils/siterule';
 
@@ -20,8 +22,6 @@ export type StartState = {
   stage: StartStage;
   /** The splash ran its creation sequence (once, even if React runs effects twice). */
   created: boolean;
-  /** When the splash hands over, in performance.now()'s clock; null until the first frame is known. */
-  handOverAt: number | null;
   /** The system's answer about the address that launched the app. */
   launchLink: Answer;
   /** The check for a notification whose tap launched the app (an article it opens, or none). */
@@ -34,6 +34,13 @@ export type StartState = {
   settled: boolean;
   /** The latest link to load in the running web view. */
   link: ArrivedLink | null;
+  /** A sign-in's authentication session is up: one at a time. */
+  signInOpen: boolean;
+  /**
+   * The last sign-in return handed over. A return reaches the app up to twice (Android hands it
+   * over as a link and the session reports it), and its one-time link works once.
+   */
+  lastReturn: string | null;
 };
 
 export type StartEvent =
@@ -54,7 +61,11 @@ export type StartEvent =
   /** The reader tapped a notification of a message that opens an article while the app ran. */
   | { kind: 'messageOpened'; url: string }
   /** The home screen's start reached its redirect check, with `redirectToPlayStore` as it reads then. */
-  | { kind: 'homeStarted'; redirect: FlagString };
+  | { kind: 'homeStarted'; redirect: FlagString }
+  /** The navigation step found one of the app's sign-ins, to open outside the web view. */
+  | { kind: 'signInAsked'; url: string }
+  /** The sign-in's session ended (`failed`: it could not be opened, and why). */
+  | { kind: 'signInEnded'; result: AuthSessionResult | { kind: 'failed'; error: string } };
 
 export type StartEffect =
   /** Ask when the reader's first frame came (answered with a `firstFrame` event). */
@@ -67,33 +78,27 @@ export type StartEffect =
   | { kind: 'redirectOff' }
   /** Send the reader to the store listing. */
   | { kind: 'openStore' }
-  | { kind: 'log'; line: string };
+  /** Open an authentication session at `url`, which ends at `returnUrl`; answered by `signInEnded`. */
+  | { kind: 'openSignIn'; url: string; returnUrl: string }
+  | { kind: 'log'; line: string }
+  | { kind: 'debugLog'; line: string };
 
 type StartStep = { state: StartState; effects: StartEffect[] };
 
-/** What the step needs to know of the app's settings. */
-type StartContext = { rule: SiteRule; siteUrl: string };
+/** What the step needs to know of the app's settings: the site, its front page, the app's own URL scheme. */
+export type StartContext = { rule: SiteRule; siteUrl: string; appScheme: string };
 
 export const initialStartState: StartState = {
   stage: 'splash',
   created: false,
-  handOverAt: null,
   launchLink: 'waiting',
   launchMessage: 'waiting',
   pending: null,
   startUrl: null,
   settled: false,
   link: null,
-};
-
-/** A home screen shown on its own: no splash before it, nothing to wait for. */
-export const homeAloneState: StartState = {
-  ...initialStartState,
-  stage: 'home',
-  created: true,
-  launchLink: 'in',
-  launchMessage: 'in',
-  settled: true,
+  signInOpen: false,
+  lastReturn: null,
 };
 
 /**
@@ -196,16 +201,79 @@ function waitOver(state: StartState, context: StartContext): StartStep {
   return { state: next.state, effects: [{ kind: 'allowDialog' }, ...next.effects] };
 }
 
+/**
+ * An address the system handed over, as a link of this start: a sign-in's return stands for the
+ * page it carries, followed once (null: nothing to open).
+ */
+function readReturn(state: StartState, url: string, context: StartContext): StartStep & { url: string | null } {
+  const decision = readSignInReturn(url, { scheme: context.appScheme, site: context.rule });
+  if (decision.kind === 'notReturn') {
+    return { state, url, effects: [] };
+  }
+  if (url === state.lastReturn) {
+    return { state, url: null, effects: [{ kind: 'debugLog', line: 'Sign-in return followed already' }] };
+  }
+  const next = { ...state, lastReturn: url };
+  return decision.kind === 'ignore'
+    ? { state: next, url: null, effects: [{ kind: 'log', line: decision.logLine }] }
+    : { state: next, url: decision.url, effects: [] };
+}
+
+/** A handed-over address read as a link (null: nothing to open), then applied as `apply` says. */
+function handedOver(
+  state: StartState,
+  url: string,
+  context: StartContext,
+  apply: (state: StartState, link: string | null) => StartStep,
+): StartStep {
+  const read = readReturn(state, url, context);
+  const next = apply(read.state, read.url);
+  return { state: next.state, effects: [...read.effects, ...next.effects] };
+}
+
+/** A link handed to the app while it runs (or before its first page is decided). */
+function arrived(state: StartState, url: string, context: StartContext): StartStep {
+  return handedOver(state, url, context, (next, link) =>
+    link === null ? { state: next, effects: [] } : linkArrived(next, link, context),
+  );
+}
+
+/** One sign-in session at a time; a second ask while one is up opens nothing. */
+function signInAsked(state: StartState, url: string, context: StartContext): StartStep {
+  if (state.signInOpen) {
+    return { state, effects: [{ kind: 'debugLog', line: 'A sign-in is open already; not opened again' }] };
+  }
+  const returnUrl = signInReturnAddress({ scheme: context.appScheme });
+  return { state: { ...state, signInOpen: true }, effects: [{ kind: 'openSignIn', url, returnUrl }] };
+}
+
+function signInEnded(
+  state: StartState,
+  result: Extract<StartEvent, { kind: 'signInEnded' }>['result'],
+  context: StartContext,
+): StartStep {
+  const closed = { ...state, signInOpen: false };
+  switch (result.kind) {
+    case 'returned':
+      return arrived(closed, result.url, context);
+    case 'dismissed':
+      // The article the reader was on stays as it was.
+      return { state: closed, effects: [{ kind: 'debugLog', line: 'Sign-in closed without a return' }] };
+    case 'opened':
+      // The preview's tab: the return comes as a link the app is handed.
+      return { state: closed, effects: [] };
+    case 'failed':
+      return { state: closed, effects: [{ kind: 'log', line: `Could not open the sign-in: ${result.error}` }] };
+  }
+}
+
 /** The app's start, one event at a time: what the screens show next and what must be done. */
 export function stepStart(state: StartState, event: StartEvent, context: StartContext): StartStep {
   switch (event.kind) {
     case 'splashCreated':
       return splashCreated(state, event.redirect, context);
     case 'firstFrame':
-      return {
-        state: { ...state, handOverAt: event.at + SPLASH_DURATION_MS },
-        effects: [{ kind: 'wait', ms: remainingWaitMs(event.at, event.now) }],
-      };
+      return { state, effects: [{ kind: 'wait', ms: remainingWaitMs(event.at, event.now) }] };
     case 'splashShown':
       // The site spends the reader's wait loading beneath the splash.
       return state.stage === 'splash' && state.created
@@ -214,11 +282,13 @@ export function stepStart(state: StartState, event: StartEvent, context: StartCo
     case 'waitOver':
       return state.stage === 'store' ? { state, effects: [] } : waitOver(state, context);
     case 'launchLink':
-      return launchAnswer(state, 'launchLink', event.url, context);
+      return event.url === null
+        ? launchAnswer(state, 'launchLink', null, context)
+        : handedOver(state, event.url, context, (next, link) => launchAnswer(next, 'launchLink', link, context));
     case 'launchMessage':
       return launchAnswer(state, 'launchMessage', event.url, context);
     case 'linkArrived':
-      return linkArrived(state, event.url, context);
+      return arrived(state, event.url, context);
     case 'messageOpened':
       return state.settled
         ? applyLink(state, event.url, context)
@@ -226,5 +296,9 @@ export function stepStart(state: StartState, event: StartEvent, context: StartCo
     case 'homeStarted':
       // Off first, so a second home-screen start would not send the reader away again.
       return { state, effects: isFlagOn(event.redirect) ? [{ kind: 'redirectOff' }, { kind: 'openStore' }] : [] };
+    case 'signInAsked':
+      return signInAsked(state, event.url, context);
+    case 'signInEnded':
+      return signInEnded(state, event.result, context);
   }
 }

@@ -1,16 +1,16 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 
 import { initialLink, subscribeToLinks } from '../platform/arrivinglinks';
-import { signIn } from '../links/signinsession';
-import { describeError, log } from '../platform/log';
+import { openAuthSession } from '../platform/authsession';
+import { debugLog, describeError, log } from '../platform/log';
 import { whenFirstFrame } from '../platform/starttime';
 import { watchNotificationTaps } from '../pushhooks';
-import { SITE_URL } from '../settings';
+import { APP_SCHEME, SITE_URL } from '../settings';
 import { sendReaderToStore } from '../utils/storehandoff';
 import { siteRule } from '../utils/siterule';
+import { createStepStore, useStepState, type StepStore } from '../utils/stepstore';
 import { FLAG_OFF, FLAG_ON, SupportableConstant } from '../utils/supportableconstant';
 import {
-  homeAloneState,
   initialStartState,
   START_MARK_LIMIT_MS,
   stepStart,
@@ -19,14 +19,9 @@ import {
   type StartState,
 } from './startupstep';
 
-const context = { rule: siteRule, siteUrl: SITE_URL };
+const context = { rule: siteRule, siteUrl: SITE_URL, appScheme: APP_SCHEME };
 
 type Dispatch = (event: StartEvent) => void;
-
-/** What the system handed over, as a link of this start: a sign-in's return stands for the page it carries. */
-function asLink(url: string | null): string | null {
-  return url === null ? null : signIn.linkFor(url);
-}
 
 /** The one place the start's decisions are carried out, and so the only start code that writes the flags. */
 function carryOut(effect: StartEffect, dispatch: Dispatch): void {
@@ -47,8 +42,17 @@ function carryOut(effect: StartEffect, dispatch: Dispatch): void {
     case 'openStore':
       sendReaderToStore();
       return;
+    case 'openSignIn':
+      openAuthSession(effect.url, effect.returnUrl).then(
+        (result) => dispatch({ kind: 'signInEnded', result }),
+        (error: unknown) => dispatch({ kind: 'signInEnded', result: { kind: 'failed', error: describeError(error) } }),
+      );
+      return;
     case 'log':
       log(effect.line);
+      return;
+    case 'debugLog':
+      debugLog(effect.line);
   }
 }
 
@@ -58,19 +62,13 @@ function carryOutAll(effects: StartEffect[], dispatch: Dispatch): void {
   }
 }
 
-/**
- * Steps the start and carries out what the step says. Effects may dispatch again at once (the
- * first frame is known synchronously): each sees the state already stepped.
- */
-function createDispatch(onState: (state: StartState) => void): Dispatch {
-  let current = initialStartState;
-  const dispatch: Dispatch = (event) => {
-    const step = stepStart(current, event, context);
-    current = step.state;
-    onState(current);
-    carryOutAll(step.effects, dispatch);
-  };
-  return dispatch;
+/** One start's state, stepped and carried out. */
+export function createStartStore(): StepStore<StartState, StartEvent> {
+  return createStepStore(
+    initialStartState,
+    (state, event: StartEvent) => stepStart(state, event, context),
+    carryOutAll,
+  );
 }
 
 /** The events the splash sends. `redirectToPlayStore` is read as the splash is created. */
@@ -87,22 +85,16 @@ export type SplashEvents = {
  * first render.
  */
 export function useStartup() {
-  const [state, setState] = useState(initialStartState);
-  const [dispatch] = useState(() => createDispatch(setState));
+  const [store] = useState(createStartStore);
+  const state = useStepState(store);
+  const { dispatch } = store;
 
   // As the root enters the screen, not a frame later: the site's first page waits for the answer.
   useLayoutEffect(() => {
     // Listening first: a link handed over while the answer is on its way is not lost.
-    const arrived = (url: string) => {
-      const link = asLink(url);
-      if (link !== null) {
-        dispatch({ kind: 'linkArrived', url: link });
-      }
-    };
-    const unsubscribe = subscribeToLinks(arrived);
-    const stopSignIns = signIn.subscribe(arrived);
+    const unsubscribe = subscribeToLinks((url) => dispatch({ kind: 'linkArrived', url }));
     initialLink().then(
-      (url) => dispatch({ kind: 'launchLink', url: asLink(url) }),
+      (url) => dispatch({ kind: 'launchLink', url }),
       (error: unknown) => {
         log(`Launch link not read: ${describeError(error)}`);
         dispatch({ kind: 'launchLink', url: null });
@@ -111,7 +103,6 @@ export function useStartup() {
     const stopTaps = watchNotificationTaps((url) => dispatch({ kind: 'messageOpened', url }));
     return () => {
       unsubscribe();
-      stopSignIns();
       stopTaps();
     };
   }, [dispatch]);
@@ -125,11 +116,6 @@ export function useStartup() {
     () => dispatch({ kind: 'homeStarted', redirect: SupportableConstant.redirectToPlayStore }),
     [dispatch],
   );
-  return { state, splash, homeStarted };
-}
-
-/** A home screen shown on its own, with no splash before it, checks the redirect as a start does. */
-export function homeStartedAlone(): void {
-  const event: StartEvent = { kind: 'homeStarted', redirect: SupportableConstant.redirectToPlayStore };
-  carryOutAll(stepStart(homeAloneState, event, context).effects, () => {});
+  const signIn = useCallback((url: string) => dispatch({ kind: 'signInAsked', url }), [dispatch]);
+  return { state, splash, homeStarted, signIn };
 }

@@ -1,4 +1,4 @@
-import { isWebScheme, schemeOf } from '../platform/urlscheme';
+import { describeAddress, isWebScheme, schemeOf } from '../platform/urlscheme';
 import { INTERNAL_HOSTS, SITE_DOMAIN } from '../settings';
 
 /** Which web addresses are the publisher's own pages, kept in the web view. */
@@ -75,6 +75,18 @@ export function httpsForm(url: string): string | null {
   }
   const secureAuthority = port === null ? authority[1] : authority[1].slice(0, -port[0].length);
   return `https://${secureAuthority}${url.slice(authority[0].length)}`;
+}
+
+/**
+ * The one check of an address handed to the app (a link, a push message's page, a sign-in's
+ * return): null when it is a page of the publisher's own site, otherwise the line that logs it
+ * ignored, naming only its host (`what`: what was handed over).
+ */
+export function notTheSite(url: unknown, rule: SiteRule, what: string): string | null {
+  if (typeof url === 'string' && rule.isOwnSite(url)) {
+    return null;
+  }
+  return `${what} ignored, not the publisher's site: ${typeof url === 'string' ? describeAddress(url) : 'not an address'}`;
 }
 
 /** The deployed publisher's rule. */

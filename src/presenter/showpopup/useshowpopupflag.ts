@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import { log } from '../../platform/log';
-import { FLAG_OFF, FLAG_ON, type FlagString } from '../../utils/supportableconstant';
-import type { ShowPopupContract } from './showpopup_contract';
-import { ShowPopupPresenter } from './showpopup_presenter';
+import { FLAG_OFF, FLAG_ON, isFlagOn, type FlagString } from '../../utils/supportableconstant';
+import type { ShowPopupContract } from './showpopupcontract';
+import { ShowPopupPresenter } from './showpopuppresenter';
 
 /**
  * The screen's side of the show-popup exchange: a presenter made once with the screen, whose view
@@ -14,7 +14,7 @@ export function useShowPopupFlag(onFlag: (popupFlag: FlagString) => void): { pre
   const [presenter] = useState(() => {
     const view: ShowPopupContract = {
       onShowPopupSuccess(showPopup) {
-        const flag = showPopup === FLAG_ON ? FLAG_ON : FLAG_OFF;
+        const flag = isFlagOn(showPopup) ? FLAG_ON : FLAG_OFF;
         log(`ShowPopupValue-->${showPopup}`);
         onFlag(flag);
       },

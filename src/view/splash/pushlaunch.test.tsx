@@ -6,6 +6,7 @@ import { Linking } from 'react-native';
 import { resetFlags } from '../../../test/flags';
 import { captureLog } from '../../../test/log';
 import { loadScript, scriptsRun, webview, webViewMounts } from '../../../test/webview';
+import { alertStore } from '../../alerts/alertstore';
 import { App } from '../../main';
 import { forgetFirebaseLookup } from '../../platform/firebase';
 import { PLAY_STORE_URL, SITE_URL } from '../../settings';
@@ -15,8 +16,11 @@ const ARTICLE = `${SITE_URL}/articles/storm`;
 
 let homeShownWhenStoreOpened: boolean | undefined;
 
-beforeEach(() => {
+beforeEach(async () => {
   forgetFirebaseLookup();
+  alertStore.forget();
+  // A reader who agreed to promotional messages: the store messages act.
+  await alertStore.setPromotions('yes');
   jest.useFakeTimers();
   resetFlags();
   homeShownWhenStoreOpened = undefined;
@@ -85,24 +89,6 @@ describe('start-up with push messaging', () => {
       jest.mocked(getApp).mockImplementation(() => ({ name: '[DEFAULT]', options: {} }) as ReturnType<typeof getApp>);
     }
   });
-
-  it('started headless by a background message: renders nothing, runs no splash or hooks', async () => {
-    render(<App isHeadless />);
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
-    expect(screen.toJSON()).toBeNull();
-    expect(getInitialNotification).not.toHaveBeenCalled();
-    expect(requestPermission).not.toHaveBeenCalled();
-    expect(Linking.openURL).not.toHaveBeenCalled();
-  });
-
-  it('brought to the front after a headless start: the splash comes up as usual', async () => {
-    const { rerender } = render(<App isHeadless />);
-    rerender(<App isHeadless={false} />);
-    expect(await screen.findByTestId('splash')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(2000));
-    expect(await screen.findByTestId('home')).toBeOnTheScreen();
-    expect(screen.queryByTestId('splash')).toBeNull();
-  });
 });
 
 describe('a message that opens an article', () => {
@@ -127,7 +113,7 @@ describe('a message that opens an article', () => {
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(await screen.findByTestId('home')).toBeOnTheScreen();
     const tapped = jest.mocked(onNotificationOpenedApp).mock.calls.at(-1)?.[1];
-    act(() => tapped?.({ messageId: 'news-2', data: { url: ARTICLE } }));
+    await act(async () => tapped?.({ messageId: 'news-2', data: { url: ARTICLE } }));
     expect(scriptsRun()).toEqual([loadScript(ARTICLE)]);
     expect(webViewMounts.count).toBe(1);
     expect(screen.getAllByTestId('home')).toHaveLength(1);

@@ -6,6 +6,7 @@ import { resetFlags } from '../../../test/flags';
 import { captureLog } from '../../../test/log';
 import { jsonResponse, serveFetch, systemOpensAddresses } from '../../../test/screens';
 import { webview, webViewMounts } from '../../../test/webview';
+import { alertStore } from '../../alerts/alertstore';
 import { whenFirstFrame } from '../../platform/starttime';
 import { AppRoot } from '../../root';
 import { PALETTE } from '../../../config/palette';
@@ -25,7 +26,10 @@ const serveFlagOnRequest = () =>
 
 let flagRequest: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // A later start: the reader has answered the alert sheet, which would come first at the first.
+  alertStore.forget();
+  await alertStore.setPromotions('no');
   jest.useFakeTimers();
   resetFlags();
   flagRequest = serveFlagOnRequest();

@@ -6,6 +6,7 @@ import { LOGO_WIDTH } from '../../../config/artwork';
 import { obtainPreferences } from '../../platform/preferences';
 import { hideLaunchScreen } from '../../platform/splashscreen';
 import type { SplashEvents } from '../../startup/usestartup';
+import { useTexts } from '../../i18n/texts';
 import { usePalette } from '../../utils/themeutils';
 import { createPushHooks } from '../../pushhooks';
 
@@ -49,13 +50,14 @@ export function SplashScreen({ start }: Props) {
   }, []);
 
   const palette = usePalette();
+  const { t } = useTexts();
   return (
     <View style={[styles.page, { backgroundColor: palette.launchBackground }]} testID="splash">
       <Image
         source={logoImage}
         style={[styles.logo, { aspectRatio: logoAspectRatio }]}
         resizeMode="contain"
-        accessibilityLabel="Logo"
+        accessibilityLabel={t.splash.logo}
         onLoadEnd={hideLaunchScreen}
       />
     </View>

@@ -1,12 +1,11 @@
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ModalDialog } from '../../customcontrols/modaldialog';
+import { useTexts } from '../../i18n/texts';
 import { usePalette } from '../../utils/themeutils';
 
 type Props = { visible: boolean; onClose(): void };
-
-// A screen reader's way to close it besides the escape gesture: an action on the dialog itself.
-const CLOSE_ACTIONS = [{ name: 'escape', label: 'Close' }];
 
 /**
  * What the back action gets on the home screen: an empty dialog, closed by a tap outside or
@@ -15,15 +14,18 @@ const CLOSE_ACTIONS = [{ name: 'escape', label: 'Close' }];
  */
 export function BackDialog({ visible, onClose }: Props) {
   const palette = usePalette();
+  const { t } = useTexts();
+  // A screen reader's way to close it besides the escape gesture: an action on the dialog itself.
+  const closeActions = useMemo(() => [{ name: 'escape', label: t.dialog.close }], [t]);
   return (
     <ModalDialog
       visible={visible}
       onClose={onClose}
       sheet={{
         accessible: true,
-        accessibilityLabel: 'Dialog',
-        accessibilityHint: 'Empty. Close it to go back to the page.',
-        accessibilityActions: CLOSE_ACTIONS,
+        accessibilityLabel: t.backDialog.label,
+        accessibilityHint: t.backDialog.hint,
+        accessibilityActions: closeActions,
         onAccessibilityAction: onClose,
       }}
       sheetStyle={[styles.dialog, { backgroundColor: palette.dialogSheet }]}

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ModalDialog } from '../../customcontrols/modaldialog';
 import { RaisedButton } from '../../customcontrols/raisedbutton';
+import { useTexts } from '../../i18n/texts';
 import { usePalette } from '../../utils/themeutils';
 
 type Props = {
@@ -12,8 +13,6 @@ type Props = {
   onLater(): void;
 };
 
-const DEMO_LIVE_MESSAGE = 'Get latest new updates on your fingertips.\nDownload our latest app.';
-
 /**
  * The promotional dialog over the home screen. One at a time: it is shown, never stacked.
  * 300 by 170 at the default text size; with larger text it grows, and scrolls once it would
@@ -21,24 +20,32 @@ const DEMO_LIVE_MESSAGE = 'Get latest new updates on your fingertips.\nDownload 
  */
 export function DemoLiveDialog({ visible, onDismiss, onInstall, onLater }: Props) {
   const palette = usePalette();
+  const { t, promotion, promotionLanguage } = useTexts();
   return (
     <ModalDialog
       visible={visible}
       onClose={onDismiss}
-      sheet={{ accessibilityLabel: 'Our latest app' }}
+      sheet={{ accessibilityLabel: t.promotion.dialogLabel }}
       sheetStyle={[styles.dialog, { backgroundColor: palette.darkSurface }]}
       testID="demo-dialog"
     >
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[styles.message, { color: palette.textOnColour }]}>{DEMO_LIVE_MESSAGE}</Text>
+        <Text style={[styles.message, { color: palette.textOnColour }]} accessibilityLanguage={promotionLanguage}>
+          {promotion.dialogMessage}
+        </Text>
         <View style={styles.buttons}>
           <RaisedButton
-            label="Install"
-            hint="Opens the app's page in the store"
+            label={promotion.install}
+            hint={t.promotion.installHint}
             onPress={onInstall}
             testID="demo-dialog-install"
           />
-          <RaisedButton label="Later" onPress={onLater} testID="demo-dialog-later" />
+          <RaisedButton
+            label={promotion.later}
+            language={promotionLanguage}
+            onPress={onLater}
+            testID="demo-dialog-later"
+          />
         </View>
       </ScrollView>
     </ModalDialog>

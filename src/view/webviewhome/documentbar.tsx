@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { RaisedButton } from '../../customcontrols/raisedbutton';
+import { useTexts } from '../../i18n/texts';
 import { usePalette } from '../../utils/themeutils';
 
 type Props = { onBack(): void };
@@ -11,13 +12,14 @@ type Props = { onBack(): void };
  */
 export function DocumentBar({ onBack }: Props) {
   const palette = usePalette();
+  const { t } = useTexts();
   return (
     <View
       style={[styles.bar, { backgroundColor: palette.darkSurface }]}
       accessibilityRole="toolbar"
       testID="document-bar"
     >
-      <RaisedButton label="Back to the site" hint="Leaves the document for the page before it" onPress={onBack} />
+      <RaisedButton label={t.documentBar.back} hint={t.documentBar.backHint} onPress={onBack} />
     </View>
   );
 }

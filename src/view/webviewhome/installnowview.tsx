@@ -1,45 +1,49 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../../i18n/texts';
 import { usePalette } from '../../utils/themeutils';
 
 type Props = { visible: boolean; onInstall(): void };
 
-const INSTALL_BANNER_TITLE = 'Install our latest app';
-const INSTALL_NOW_LABEL = 'Install Now'.toUpperCase();
-
 /**
  * The strip above the site that advertises the publisher's newer app; a box of no height while
  * off. 50 high at the default text size; a larger system text size makes it taller rather than
- * cut its text.
+ * cut its text. Right to left, the title and the button change ends.
  */
 export function InstallNowView({ visible, onInstall }: Props) {
   const palette = usePalette();
+  const { t, promotion, promotionLanguage, direction } = useTexts();
   if (!visible) {
     return <View style={styles.empty} testID="install-banner-empty" />;
   }
   const ground = { backgroundColor: palette.bannerBackground };
   return (
-    <View style={[styles.strip, ground]} testID="install-banner">
+    <View style={[styles.strip, ground, { direction }]} testID="install-banner">
       <View style={[styles.titleBox, ground]}>
-        <Text style={[styles.title, { color: palette.bannerTitle }]}>{INSTALL_BANNER_TITLE}</Text>
+        <Text
+          style={[styles.title, { color: palette.bannerTitle, textAlign: direction === 'rtl' ? 'right' : 'left' }]}
+          accessibilityLanguage={promotionLanguage}
+        >
+          {promotion.bannerTitle}
+        </Text>
       </View>
       <View style={[styles.buttonBox, ground]}>
         <Pressable
           style={[styles.button, { backgroundColor: palette.bannerButton, borderColor: palette.bannerButton }]}
           onPress={onInstall}
           accessibilityRole="button"
-          accessibilityLabel={INSTALL_NOW_LABEL}
-          accessibilityHint="Opens the app's page in the store"
+          accessibilityLabel={promotion.installNow}
+          accessibilityHint={t.promotion.installHint}
           testID="install-now-button"
         >
-          <Text style={[styles.buttonLabel, { color: palette.textOnColour }]}>{INSTALL_NOW_LABEL}</Text>
+          <Text style={[styles.buttonLabel, { color: palette.textOnColour }]}>{promotion.installNow}</Text>
         </Pressable>
       </View>
     </View>
   );
 }
 
-// Keeps the title off the screen's left edge and the button off its right one.
+// Keeps the title off the screen's starting edge and the button off its other one.
 const SIDE_INSET = 12;
 
 const styles = StyleSheet.create({
@@ -62,9 +66,10 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     flexBasis: 140,
     justifyContent: 'center',
-    marginRight: SIDE_INSET,
+    marginEnd: SIDE_INSET,
   },
-  title: { fontWeight: '700', fontSize: 18, textAlign: 'left' },
+  // Aligned to the start of the reader's direction: left, or right in a right-to-left language.
+  title: { fontWeight: '700', fontSize: 18 },
   buttonBox: { minHeight: 40, justifyContent: 'center' },
   button: {
     borderRadius: 18,

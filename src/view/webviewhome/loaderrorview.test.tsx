@@ -8,7 +8,10 @@ import { AppWebView } from '../../platform/webview';
 import { SITE_URL } from '../../settings';
 import { PALETTE } from '../../../config/palette';
 import { ThemeUtils } from '../../utils/themeutils';
-import { LOAD_ERROR_MESSAGE, OFFLINE_MESSAGE } from './loaderrorview';
+import { TABLES } from '../../i18n/tables';
+
+// The device speaks English in these cases (the library's own mock of the locale).
+const { loadFailed: LOAD_ERROR_MESSAGE, offline: OFFLINE_MESSAGE } = TABLES.en.errorView;
 
 // Whether the screen asks for the cache first (Android's cache mode; these cases run as iOS).
 const cacheFirst = () => screen.UNSAFE_getByType(AppWebView).props.cacheFirst;
@@ -21,7 +24,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function failedLoad(initialUrl?: string) {
-  await renderHome({ initialUrl });
+  await renderHome(initialUrl === undefined ? {} : { initialUrl });
   fireEvent(webview(), 'loadStart', { nativeEvent: { url: FAILED } });
   fireEvent(webview(), 'error', { nativeEvent: { url: FAILED, code: -1009, description: 'offline' } });
 }

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RaisedButton } from '../../customcontrols/raisedbutton';
+import { useTexts } from '../../i18n/texts';
 import { usePalette } from '../../utils/themeutils';
 
 type Props = {
@@ -11,20 +12,20 @@ type Props = {
   onOpenInTab?: () => void;
 };
 
-export const LOAD_ERROR_MESSAGE = 'This page could not be loaded.';
-export const OFFLINE_MESSAGE = 'You are offline';
-
 /**
  * Over a page that failed to load. The back action is refused and there is no address bar, so
  * this is the reader's way on: the same address again, or the publisher's front page. Offline,
  * it says so (and the page is tried again by itself when the connection returns). A load sent to
  * another site can be followed there, in a browser tab with its own address bar. A screen reader
- * hears the message as it comes; very large text scrolls rather than being cut.
+ * hears the message as it comes; very large text scrolls rather than being cut. Right to left,
+ * the buttons run from the right.
  */
 export function LoadErrorView({ offline = false, onTryAgain, onFrontPage, onOpenInTab }: Props) {
   const palette = usePalette();
+  const { t, direction } = useTexts();
+  const texts = t.errorView;
   return (
-    <View style={[styles.body, { backgroundColor: palette.darkSurface }]} testID="load-error">
+    <View style={[styles.body, { backgroundColor: palette.darkSurface, direction }]} testID="load-error">
       <ScrollView contentContainerStyle={styles.content}>
         <Text
           style={[styles.message, { color: palette.textOnColour }]}
@@ -32,13 +33,13 @@ export function LoadErrorView({ offline = false, onTryAgain, onFrontPage, onOpen
           accessibilityLiveRegion="polite"
           testID="load-error-message"
         >
-          {offline ? OFFLINE_MESSAGE : LOAD_ERROR_MESSAGE}
+          {offline ? texts.offline : texts.loadFailed}
         </Text>
         <View style={styles.buttons}>
-          <RaisedButton label="Try again" hint="Loads the page again" onPress={onTryAgain} />
-          <RaisedButton label="Front page" hint="Opens the site's front page" onPress={onFrontPage} />
+          <RaisedButton label={texts.tryAgain} hint={texts.tryAgainHint} onPress={onTryAgain} />
+          <RaisedButton label={texts.frontPage} hint={texts.frontPageHint} onPress={onFrontPage} />
           {onOpenInTab && (
-            <RaisedButton label="Open in browser" hint="Opens the page in a browser tab" onPress={onOpenInTab} />
+            <RaisedButton label={texts.openInBrowser} hint={texts.openInBrowserHint} onPress={onOpenInTab} />
           )}
         </View>
       </ScrollView>

@@ -4,10 +4,16 @@ import * as fc from 'fast-check';
 import { unhandledRejections } from '../../../test/unhandledrejections';
 import type { NavigationRequest } from '../../platform/webview';
 import { createSiteRule } from '../../utils/siterule';
-import { createNavigationHandler, type Refusal, REDIRECT_WINDOW_MS } from './navigationhandler';
-import { UPGRADES_PER_WINDOW } from './navigationbudgets';
-import { MAX_HANDOFF_LENGTH } from './navigationpolicy';
-import { ALLOWANCE_MS, createReaderTaps, SAME_TAP_MS, type ReaderTaps } from './readertap';
+import {
+  createNavigationHandler,
+  createReaderTaps,
+  REDIRECT_WINDOW_MS,
+  type Refusal,
+  type TapAllowance,
+} from './navigationhandler';
+import { UPGRADES_PER_WINDOW } from '../../rules/navigationmemory';
+import { MAX_HANDOFF_LENGTH } from '../../rules/navigationpolicy';
+import { ALLOWANCE_MS, SAME_TAP_MS } from '../../rules/readertap';
 
 type Request = Omit<NavigationRequest, 'url'>;
 
@@ -15,14 +21,14 @@ type Request = Omit<NavigationRequest, 'url'>;
 const TAPPED: Request = { isTopFrame: true, hasGesture: true };
 
 /** Every request comes under a fresh tap of the reader, unless a test feeds a real record of taps. */
-const ALWAYS_TAPPED: Pick<ReaderTaps, 'take' | 'forget'> = { take: () => true, forget: () => undefined };
+const ALWAYS_TAPPED: TapAllowance = { available: () => true, spend: () => undefined };
 
 /** A handler over fake system services that records every request made of them, in order. */
 function harness(
   openable: string[] = [],
   failures: { can?: string; open?: string; tab?: string } = {},
   withController = true,
-  readerTaps: (now: () => number) => Pick<ReaderTaps, 'take' | 'forget'> = () => ALWAYS_TAPPED,
+  readerTaps: (now: () => number) => TapAllowance = () => ALWAYS_TAPPED,
 ) {
   const calls: string[] = [];
   const lines: string[] = [];
@@ -35,10 +41,11 @@ function harness(
   const controller = {
     reload: jest.fn(),
     loadUrl: jest.fn((url: string) => void calls.push(`load ${url}`)),
+    runScript: jest.fn(),
   };
   const taps = readerTaps(() => clock.now);
   const handler = createNavigationHandler({
-    readerTaps: taps,
+    taps,
     openIfSupported: async (url) => {
       calls.push(`can ${url}`);
       if (url === failures.can) throw new Error('canOpenURL failed');
@@ -401,7 +408,7 @@ describe('only a tap the app saw lets something leave the page, one per tap', ()
     const h = harness(openable, {}, true, createReaderTaps);
     const tap = () => {
       h.clock.now += SAME_TAP_MS;
-      (h.taps as ReaderTaps).touch({ kind: 'nativeTap' });
+      (h.taps as ReturnType<typeof createReaderTaps>).touch({ kind: 'nativeTap' });
     };
     const opened = () => h.calls.filter((call) => call.startsWith('open ') || call.startsWith('tab ')).length;
     return { ...h, tap, opened };

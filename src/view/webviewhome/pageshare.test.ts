@@ -1,6 +1,20 @@
-import { createSiteRule } from '../../utils/siterule';
-import { createPageShare, shareRefusal } from './pageshare';
-import { createReaderTaps } from './readertap';
+import { shareRefusal } from '../../rules/navigationstep';
+import { createSiteRule, type SiteRule } from '../../utils/siterule';
+import { createNavigationHandler, createReaderTaps, type TapAllowance } from './navigationhandler';
+
+type ShareServices = {
+  site: SiteRule;
+  openShareSheet(content: typeof CONTENT): Promise<'shared' | 'dismissed'>;
+  log(line: string): void;
+  debugLog(line: string): void;
+};
+
+const ALWAYS_TAPPED: TapAllowance = { available: () => true, spend: () => undefined };
+
+/** The navigation handler's answer to a page's navigator.share, under the given taps. */
+function createPageShare(taps: TapAllowance, services: ShareServices) {
+  return createNavigationHandler({ ...services, taps }).share;
+}
 
 const CONTENT = { title: 'Storm', text: 'Storm warning', url: 'https://news.example.com/a' };
 
@@ -22,7 +36,7 @@ describe('a page’s share request', () => {
       if (sheet === 'fails') throw new Error('no activity');
       return sheet;
     });
-    const share = createPageShare(() => true, {
+    const share = createPageShare(ALWAYS_TAPPED, {
       site: createSiteRule('example.com', ['accounts.partner.org']),
       openShareSheet,
       log: (line) => void lines.push(line),
@@ -40,7 +54,7 @@ describe('one share sheet at a time', () => {
     const lines: string[] = [];
     let close: (outcome: 'shared') => void = () => undefined;
     const openShareSheet = jest.fn(() => new Promise<'shared'>((resolve) => (close = resolve)));
-    const share = createPageShare(() => true, {
+    const share = createPageShare(ALWAYS_TAPPED, {
       site: createSiteRule('example.com', []),
       openShareSheet,
       log: (line) => void lines.push(line),
@@ -75,7 +89,7 @@ describe('share sheets under the reader’s taps', () => {
     let clock = 1_000_000;
     const taps = createReaderTaps(() => clock);
     const openShareSheet = jest.fn(async () => 'shared' as const);
-    const share = createPageShare(taps.take, {
+    const share = createPageShare(taps, {
       site: createSiteRule('example.com', []),
       openShareSheet,
       log: () => undefined,

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { captureLog } from '../../../test/log';
-import { jsonResponse, serveFetch } from '../../../test/screens';
+import { homeProps, jsonResponse, serveFetch } from '../../../test/screens';
 import { webview } from '../../../test/webview';
 import { API_BASE_URL, SITE_URL } from '../../settings';
 import { WebviewHomeScreen } from './webviewhome';
@@ -62,7 +62,7 @@ function expectPopupFlag(flag: 'Y' | 'N', lastValue: string | undefined) {
 }
 
 async function mountHome() {
-  render(<WebviewHomeScreen />);
+  render(<WebviewHomeScreen {...homeProps()} />);
   // Let the start sequence obtain the preferences store and start the request.
   await act(() => jest.advanceTimersByTimeAsync(0));
   const webView = webview();

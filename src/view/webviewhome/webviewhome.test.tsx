@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { resetFlags } from '../../../test/flags';
 import { captureLog } from '../../../test/log';
-import { renderHome, systemOpensAddresses, systemOpensTabs } from '../../../test/screens';
+import { homeProps, renderHome, systemOpensAddresses, systemOpensTabs } from '../../../test/screens';
 import {
   loadScript,
   nativeWebView,
@@ -14,17 +14,17 @@ import {
   webview,
   webViewMounts,
 } from '../../../test/webview';
-import type { ShowPopupContract } from '../../presenter/showpopup/showpopup_contract';
+import type { ShowPopupContract } from '../../presenter/showpopup/showpopupcontract';
 import { PLAY_STORE_URL, SITE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
 import { PALETTE } from '../../../config/palette';
 import { ThemeUtils } from '../../utils/themeutils';
-import { LOAD_SILENCE_LIMIT_MS } from './usewebviewstate';
+import { LOAD_SILENCE_LIMIT_MS } from '../../rules/webviewstep';
 import { WebviewHomeScreen } from './webviewhome';
 
 // The server's answer reaches the screen through the presenter's view; the test plays the server.
 let popupView: ShowPopupContract | null = null;
-jest.mock('../../presenter/showpopup/showpopup_presenter', () => ({
+jest.mock('../../presenter/showpopup/showpopuppresenter', () => ({
   ShowPopupPresenter: class {
     constructor(view: ShowPopupContract) {
       popupView = view;
@@ -78,9 +78,9 @@ describe('home screen start', () => {
   it('keeps the same web view across rebuilds', async () => {
     await renderHome();
     const source = webview().props.source;
-    screen.rerender(<WebviewHomeScreen />);
+    screen.rerender(<WebviewHomeScreen {...homeProps()} />);
     await act(() => webview().props.onLoadEnd({ nativeEvent: { url: SITE_URL } }));
-    screen.rerender(<WebviewHomeScreen />);
+    screen.rerender(<WebviewHomeScreen {...homeProps()} />);
     expect(webViewMounts.count).toBe(1);
     expect(webview().props.source).toBe(source);
   });

@@ -1,28 +1,29 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useSiteBridge } from '../../bridge/usesitebridge';
 import { KeyboardSafeColumn } from '../../customcontrols/keyboardsafecolumn';
 import { interceptBackAction } from '../../platform/backaction';
 import { describeError, log } from '../../platform/log';
 import { holdPortraitOnPhones } from '../../platform/orientation';
 import { obtainPreferences } from '../../platform/preferences';
 import { AppWebView } from '../../platform/webview';
-import type { ShowPopupPresenter } from '../../presenter/showpopup/showpopup_presenter';
+import type { ShowPopupPresenter } from '../../presenter/showpopup/showpopuppresenter';
 import { useShowPopupFlag } from '../../presenter/showpopup/useshowpopupflag';
 import { APP_SLUG, APP_VERSION, SITE_URL } from '../../settings';
-import { homeStartedAlone } from '../../startup/usestartup';
 import type { ArrivedLink } from '../../startup/startupstep';
 import { sendReaderToStore } from '../../utils/storehandoff';
-import { FLAG_OFF, isFlagOn, SupportableConstant, type FlagString } from '../../utils/supportableconstant';
+import { isFlagOn, type FlagString } from '../../utils/supportableconstant';
 import { usePalette } from '../../utils/themeutils';
+import { AlertSheet, useAlertSheetOpen } from '../alerts/alertsheet';
 import { BackDialog } from './backdialog';
 import { DemoLiveDialog } from './demolivedialog';
 import { DocumentBar } from './documentbar';
 import { InstallNowView } from './installnowview';
 import { LoadErrorView } from './loaderrorview';
-import { logPageConsole, PAGE_MEDIA_CAPTURE, PAGE_MESSAGE_LIMIT, readsCacheFirst } from './pagerules';
-import { useHomeState } from './homestate';
-import { documentWayBack, loadErrorKind, pullTaken, type EnginePlatform } from './usewebviewstate';
+import { logPageConsole, PAGE_MEDIA_CAPTURE, PAGE_MESSAGE_LIMIT, readsCacheFirst } from '../../rules/pagerules';
+import { useHomeState } from './usehomestate';
+import { documentWayBack, loadErrorKind, pullTaken, type EnginePlatform } from '../../rules/webviewstep';
 
 /**
  * The home screen's own `_addSharedPreference`: the preferences store, then the server's flag,
@@ -46,20 +47,23 @@ type Props = {
   /**
    * False while the splash lies over the screen: the web view loads the site and its events are
    * handled, but the screen's start (portrait lock, the flag, the back action) waits for the
-   * hand-over. A home screen shown on its own starts at once.
+   * hand-over.
    */
-  started?: boolean;
+  started: boolean;
   /** The web view's first page: the front page unless a link started the app. */
-  initialUrl?: string;
+  initialUrl: string;
   /** The latest link handed to the running app, loaded in the web view as it comes. */
-  link?: ArrivedLink | null;
-  /** The start's redirect check, once the flag has been asked for; a screen on its own checks alone. */
-  onStart?: () => void;
+  link: ArrivedLink | null;
+  /** The start's redirect check, once the flag has been asked for. */
+  onStart(): void;
+  /** One of the app's sign-ins, for the start to open outside the web view. */
+  onSignIn(url: string): void;
 };
 
 /** The one web view, over the error view when the state says so. */
 function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
   const { page } = home.state;
+  const bridge = useSiteBridge(home);
   const loadError = loadErrorKind(page);
   const palette = usePalette();
   const wayBack = documentWayBack(page);
@@ -91,6 +95,8 @@ function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
         mediaCapture={PAGE_MEDIA_CAPTURE}
         messageLimit={PAGE_MESSAGE_LIMIT}
         onShare={home.share}
+        pageScript={bridge.pageScript}
+        onBridgeMessage={bridge.onBridgeMessage}
         applicationNameForUserAgent={APPLICATION_NAME}
         refreshing={page.refreshing}
         pullEnabled={pullTaken(page)}
@@ -101,27 +107,15 @@ function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
   );
 }
 
-export function WebviewHomeScreen({
-  started = true,
-  initialUrl = SITE_URL,
-  link = null,
-  onStart = homeStartedAlone,
-}: Props) {
+export function WebviewHomeScreen({ started, initialUrl, link, onStart, onSignIn }: Props) {
   const { width, height } = useWindowDimensions();
   const palette = usePalette();
-  const [demoDialogVisible, setDemoDialogVisible] = useState(false);
-  const home = useHomeState({
-    startUrl: SITE_URL,
-    firstUrl: initialUrl,
-    platform: Platform.OS as EnginePlatform,
-    showDialog: () => isFlagOn(SupportableConstant.SHOW_DIALOG),
-    // A page reports its end several times (redirects, frames); showing an open dialog again
-    // leaves it as it is, so the reader never gets a pile of them.
-    onShowDialog: () => setDemoDialogVisible(true),
-  });
+  const platform = Platform.OS as EnginePlatform;
+  const home = useHomeState({ startUrl: SITE_URL, firstUrl: initialUrl, platform, openSignIn: onSignIn });
   const { dispatch } = home;
   const { presenter } = useShowPopupFlag((popupFlag) => dispatch({ kind: 'flagArrived', popupFlag }));
   const [backDialogVisible, setBackDialogVisible] = useState(false);
+  const alertSheetOpen = useAlertSheetOpen();
 
   // Start sequence: once per screen, at the hand-over.
   useEffect(() => {
@@ -151,18 +145,15 @@ export function WebviewHomeScreen({
         {addInstallNowView(home.state.dialog.popupFlag)}
         <HomeWebView home={home} />
       </KeyboardSafeColumn>
+      {/* One question at a time: the sheet's first coming waits for the promotional dialog to
+          close, and the dialog waits while the sheet is up. */}
+      <AlertSheet started={started && !home.state.dialog.visible} />
       <BackDialog visible={backDialogVisible} onClose={() => setBackDialogVisible(false)} />
       <DemoLiveDialog
-        visible={demoDialogVisible}
-        onDismiss={() => setDemoDialogVisible(false)}
-        onInstall={() => {
-          setDemoDialogVisible(false);
-          sendReaderToStore();
-        }}
-        onLater={() => {
-          setDemoDialogVisible(false);
-          SupportableConstant.SHOW_DIALOG = FLAG_OFF;
-        }}
+        visible={home.state.dialog.visible && !alertSheetOpen}
+        onDismiss={() => dispatch({ kind: 'dialogDismissed' })}
+        onInstall={() => dispatch({ kind: 'dialogInstall' })}
+        onLater={() => dispatch({ kind: 'dialogLater' })}
       />
     </View>
   );

@@ -1,0 +1,57 @@
+import { INITIAL_DIALOG_STATE, stepDialog, type DialogEffect, type DialogEvent, type DialogState } from './dialogstep';
+import { initialWebViewState, stepWebView } from './webviewstep';
+import type { EnginePlatform, WebViewAction, WebViewEffect, WebViewState } from './webviewstep';
+
+// The home screen's one state: the web view's (what it shows, the refresh, the error view) and the
+// promotional dialog's, moved by one step. The screen lays out what the state says and forwards
+// the web view's events and the reader's requests; the step decides.
+
+export type HomeState = { page: WebViewState; dialog: DialogState };
+
+export type HomeAction = WebViewAction | Exclude<DialogEvent, { kind: 'pageFinished' }>;
+
+export type HomeEffect = Exclude<WebViewEffect, { kind: 'pageFinished' }> | DialogEffect;
+
+/** What the step reads besides the state: the time, and whether `SHOW_DIALOG` is on. */
+export type HomeInputs = { now: number; showDialog: boolean };
+
+export function initialHomeState(startUrl: string, platform: EnginePlatform, firstUrl = startUrl, now = 0): HomeState {
+  return { page: initialWebViewState(startUrl, platform, firstUrl, now), dialog: INITIAL_DIALOG_STATE };
+}
+
+function isDialogEvent(action: HomeAction): action is Exclude<DialogEvent, { kind: 'pageFinished' }> {
+  return (
+    action.kind === 'flagArrived' ||
+    action.kind === 'dialogLater' ||
+    action.kind === 'dialogInstall' ||
+    action.kind === 'dialogDismissed'
+  );
+}
+
+/** One action applied to the home screen's state: the next state and what the screen must do. */
+export function stepHome(
+  state: HomeState,
+  action: HomeAction,
+  { now, showDialog }: HomeInputs,
+): { state: HomeState; effects: HomeEffect[] } {
+  if (isDialogEvent(action)) {
+    const next = stepDialog(state.dialog, action, showDialog);
+    return { state: next.state === state.dialog ? state : { ...state, dialog: next.state }, effects: next.effects };
+  }
+  const page = stepWebView(state.page, action, now);
+  let dialog = state.dialog;
+  const effects: HomeEffect[] = [];
+  for (const effect of page.effects) {
+    if (effect.kind !== 'pageFinished') {
+      effects.push(effect);
+      continue;
+    }
+    // A page that finished is also the reader's navigation arriving.
+    effects.push({ kind: 'arrived' });
+    const next = stepDialog(dialog, { kind: 'pageFinished' }, showDialog);
+    dialog = next.state;
+    effects.push(...next.effects);
+  }
+  const same = page.state === state.page && dialog === state.dialog;
+  return { state: same ? state : { page: page.state, dialog }, effects };
+}

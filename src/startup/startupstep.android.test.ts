@@ -1,3 +1,0 @@
-import { describeStart } from './startuptable';
-
-describeStart();
