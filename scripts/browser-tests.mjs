@@ -9,9 +9,12 @@ import os from 'node:os';
 const MOST = 8;
 const FEWEST = 2;
 
-/** Files at a time: half the cores the last minute's load leaves free, from FEWEST to MOST. */
+/**
+ * Files at a time: half the cores, less a quarter of the last minute's load (the files mostly
+ * wait, so other work counts half against them), from FEWEST to MOST.
+ */
 function filesAtOnce(cores = os.availableParallelism(), load = os.loadavg()[0]) {
-  return Math.max(FEWEST, Math.min(MOST, Math.round((cores - load) / 2)));
+  return Math.max(FEWEST, Math.min(MOST, Math.round((cores - load / 2) / 2)));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
