@@ -11,6 +11,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import prettier from 'prettier';
+
 import { artifactsDir, launchBrowser, openBrowser, prepareBuild, setDemoState } from '../e2e/harness.mjs';
 import { HOST, startDemoServer } from '../server/demo-server.mjs';
 import { measureBundles } from './bundles.mjs';
@@ -161,7 +163,7 @@ async function measureBrowser() {
   }
 }
 
-function writeDocsTable(figures) {
+async function writeDocsTable(figures) {
   const docs = readFileSync(DOCS_FILE, 'utf8');
   const start = docs.indexOf(TABLE_START);
   const end = docs.indexOf(TABLE_END);
@@ -169,7 +171,12 @@ function writeDocsTable(figures) {
     throw new Error(`docs/bench.md has no table markers (${TABLE_START} … ${TABLE_END})`);
   }
   const table = `${TABLE_START}\n\n${docsTable(figures)}\n\n`;
-  writeFileSync(DOCS_FILE, docs.slice(0, start) + table + docs.slice(end));
+  // In the form `npm run lint` checks the docs for.
+  const text = docs.slice(0, start) + table + docs.slice(end);
+  writeFileSync(
+    DOCS_FILE,
+    await prettier.format(text, { ...(await prettier.resolveConfig(DOCS_FILE)), filepath: DOCS_FILE }),
+  );
 }
 
 async function main() {
@@ -207,7 +214,7 @@ async function main() {
   console.log(report(figures, SPLASH_TOLERANCE_MS));
   console.log(`Written to ${path.relative(projectRoot, file)}`);
   if (options.writeDocs) {
-    writeDocsTable(figures);
+    await writeDocsTable(figures);
     console.log('The table of docs/bench.md is written from this run.');
   }
 }
