@@ -15,6 +15,8 @@ const { checkProductionSettings } = require('./config/production') as typeof imp
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { PALETTE } = require('./config/palette') as typeof import('./config/palette');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+const { siteHostsValue } = require('./plugins/withWebViewOrigin') as typeof import('./plugins/withWebViewOrigin');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { BLOCKED_PERMISSIONS } = require('./config/permissions') as typeof import('./config/permissions');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkFirebaseFiles, resolvePushSettings } = require('./config/push') as typeof import('./config/push');
@@ -145,9 +147,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withLargeScreens',
     ['./plugins/withLinkQueries', { schemes: QUERIED_SCHEMES }],
     // A push message that wakes the app in the background (no scene connects) still runs the
-    // background handler; the prebuild check holds it after Firebase's configure call.
+    // background handler: the remote-notification callback starts React Native without a window.
     './plugins/withBackgroundPushLaunch',
-    ['./plugins/withWebViewOrigin', { origin: settings.siteUrl }],
+    ['./plugins/withWebViewOrigin', { origin: settings.siteUrl, siteHosts: siteHostsValue(settings) }],
     // Android 12+ moves app data to a new phone whatever allowBackup says, unless rules forbid it.
     './plugins/withNoDataExtraction',
   ],

@@ -58,6 +58,20 @@ describe('the links the app claims', () => {
     },
   );
 
+  it('claims the sign-in return beside the link paths, where sign-ins leave the web view', () => {
+    const paths = (env: Record<string, string>) => resolveLinkSettings({ ...ENV, ...env }).paths;
+    expect(paths({ NEWS_LINK_PATHS: '/articles/', NEWS_SIGNIN_PATHS: '/account/app-signin' })).toEqual([
+      '/articles/',
+      '/app-signin-return',
+    ]);
+    const patterns = files({ ...ENV, NEWS_LINK_PATHS: '/articles/', NEWS_SIGNIN_PATHS: '/sso/' }).association.applinks
+      .details[0].components;
+    expect(patterns).toEqual([{ '/': '/articles/*' }, { '/': '/app-signin-return*' }]);
+    // Every path claims it already; without sign-ins there is nothing to return.
+    expect(paths({ NEWS_SIGNIN_PATHS: '/account/app-signin' })).toEqual([]);
+    expect(paths({ NEWS_LINK_PATHS: '/articles/' })).toEqual(['/articles/']);
+  });
+
   it("names the Android package and the signing certificate's fingerprint in upper case", () => {
     expect(files(ENV).assetLinks).toEqual([
       {

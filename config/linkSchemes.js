@@ -29,4 +29,11 @@ function appScheme({ iosBundleId }) {
   return scheme;
 }
 
-module.exports = { QUERIED_SCHEMES, appScheme };
+/**
+ * The path of the site's own https address a sign-in returns through where the platform lets
+ * only this app receive it (a verified App Link on Android, the authentication session's https
+ * callback on iOS 17.4 and later): `https://<site host>/app-signin-return?next=<address>`.
+ */
+const SIGNIN_RETURN_PATH = '/app-signin-return';
+
+module.exports = { QUERIED_SCHEMES, SIGNIN_RETURN_PATH, appScheme };

@@ -30,7 +30,7 @@
  */
 
 const { GOOGLE_PLAY_ORIGIN, storeListingUrl } = require('./storelisting');
-const { PALETTE } = require('./palette');
+const { DARK_PALETTE } = require('./palette');
 
 /**
  * @typedef {object} LinkSettings
@@ -63,15 +63,21 @@ const SETTING_DEFAULTS = Object.freeze({
   // Placeholders that only let the link files be generated; a store build needs the real ones.
   APP_ANDROID_CERT_SHA256: Array(32).fill('00').join(':'),
   APP_IOS_TEAM_ID: 'ABCDE12345',
-  // The splash's ground when the reader's system is dark; the light one unless the publisher sets it.
-  APP_SPLASH_DARK_BACKGROUND: PALETTE.launchBackground,
+  // The splash's ground when the reader's system is dark: the app's dark ground unless the
+  // publisher sets its own.
+  APP_SPLASH_DARK_BACKGROUND: DARK_PALETTE.launchBackground,
 });
 
 /** @typedef {keyof typeof SETTING_DEFAULTS} SettingName */
 
+// Node's parser, with IDNA: the global one in Jest is the app runtime's, which has none.
+const { URL, domainToASCII } = require('node:url');
 const { getDomain, parse } = require('tldts');
 
+const { suffixBelow } = require('./suffixesbelow');
+
 const { ANDROID_APPLICATION_ID } = require('./applicationid');
+const { SIGNIN_RETURN_PATH } = require('./linkSchemes');
 
 const API_PATH = '/api/v1/';
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
@@ -130,6 +136,10 @@ function parseOrigin(name, value) {
     throw new SettingError(name, value, 'must be an absolute address (for example https://news.example.com)');
   }
   const local = LOCAL_HOSTS.has(url.hostname);
+  // The dotted form is another origin to browsers and cookies, and no certificate names it.
+  if (url.hostname.endsWith('.')) {
+    throw new SettingError(name, value, 'must name its host without a trailing dot');
+  }
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) {
     throw new SettingError(name, value, 'must use https (plain http is allowed only for localhost and 127.0.0.1)');
   }
@@ -192,33 +202,72 @@ function registrableDomain(origin) {
 
 /**
  * Why a host named in a setting cannot stand for one company's pages, or null when it can. Under a
- * public suffix anyone can have a site, so it would hand the app to all of them.
- * @param {string} host
+ * public suffix anyone can have a site, so it would hand the app to all of them; so would a host
+ * the list has suffixes below (`amazonaws.com` has `s3.amazonaws.com`), since the app counts a host
+ * with its subdomains. Such a host is refused rather than matched alone: it is a hosting
+ * platform's, and a publisher's own page there is named by its full host.
+ * @param {string} host lower case, punycode
  * @returns {string | null}
  */
 function sharedHostReason(host) {
   const { isIp, isIcann, isPrivate } = parse(host);
   if (isIp) return "is an IP address, not a site's host name";
-  if (!HOST_NAME.test(host.replace(/\.$/, ''))) return 'is not a host name';
-  if (registrableDomainOf(host) !== null) return null;
-  // The list's default rule makes any unlisted single label a suffix too.
-  return isIcann || isPrivate || host.includes('.')
-    ? "is a public suffix, so every site under it would count as the publisher's"
-    : "is a single-label name, not a site's public host name";
+  if (!HOST_NAME.test(host)) return 'is not a host name';
+  if (registrableDomainOf(host) === null) {
+    // The list's default rule makes any unlisted single label a suffix too.
+    return isIcann || isPrivate || host.includes('.')
+      ? "is a public suffix, so every site under it would count as the publisher's"
+      : "is a single-label name, not a site's public host name";
+  }
+  const below = suffixBelow(host);
+  return below === null
+    ? null
+    : `has public suffixes under it (such as ${below}), so others' sites there would count as the publisher's`;
 }
 
 /**
- * NEWS_SITE_ORIGIN: an origin whose host is one site's. The preview's loopback site (localhost,
- * 127.0.0.1) and a test server's IP address are sites of their own.
+ * A host name as the URL parser writes it: lower case, an internationalised name in punycode
+ * (`食狮.中国` is `xn--85x722f.xn--fiqs8s`), as web views report addresses. Left as it is where it is
+ * no host name, for the caller to refuse.
+ * @param {string} host
+ */
+function asciiHost(host) {
+  const lower = host.toLowerCase();
+  // Only what can only be a name: the converter would also take "a/b" or "a:1" as a host.
+  if (!/[^\x00-\x7f]/.test(lower) || !/^[\p{L}\p{M}\p{N}.-]+$/u.test(lower)) return lower;
+  return domainToASCII(lower) || lower;
+}
+
+/** Loopback and the private ranges of IPv4: a test server on this machine or this network. */
+const LOCAL_NETWORK = /^(127\.|10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/;
+
+/**
+ * NEWS_SITE_ORIGIN: an origin whose host is one site's, and whose registrable domain has no public
+ * suffix below it (every host under the domain counts as the site's). The preview's loopback site
+ * and a test server on the local network are sites of their own; a public IP address is refused:
+ * it is a site's name only as long as the address is leased.
  * @param {string} value
  * @returns {string}
  */
 function parseSiteOrigin(value) {
   const origin = parseOrigin('NEWS_SITE_ORIGIN', value);
   const host = new URL(origin).hostname;
-  const reason = LOCAL_HOSTS.has(host) || parse(host).isIp ? null : sharedHostReason(host);
-  if (reason !== null) {
-    throw new SettingError('NEWS_SITE_ORIGIN', value, `must have a host of the publisher's own: "${host}" ${reason}`);
+  /** @param {string} reason */
+  const refuse = (reason) =>
+    new SettingError('NEWS_SITE_ORIGIN', value, `must have a host of the publisher's own: "${host}" ${reason}`);
+  if (LOCAL_HOSTS.has(host)) return origin;
+  if (parse(host).isIp) {
+    if (LOCAL_NETWORK.test(host)) return origin;
+    throw refuse('is a public IP address: give the site its host name');
+  }
+  const reason = sharedHostReason(host);
+  if (reason !== null) throw refuse(reason);
+  const domain = registrableDomainOf(host) ?? host;
+  const below = suffixBelow(domain);
+  if (below !== null) {
+    throw refuse(
+      `is under ${domain}, which has public suffixes under it (such as ${below}): others' sites there would count as the publisher's`,
+    );
   }
   return origin;
 }
@@ -258,7 +307,7 @@ function checkedHosts(name, value, entries) {
   const hosts = checkedList(
     name,
     value,
-    entries,
+    entries.map(asciiHost),
     HOST_NAME,
     'must be comma-separated host names such as accounts.publisher.org',
   );
@@ -276,7 +325,7 @@ function checkedHosts(name, value, entries) {
  * @returns {string[]}
  */
 function parseInternalHosts(value) {
-  const entries = listEntries(value).map((entry) => entry.toLowerCase());
+  const entries = listEntries(value);
   if (entries.includes('*')) {
     if (entries.length > 1) {
       throw new SettingError('NEWS_INTERNAL_HOSTS', value, 'must be * alone or a list of host names, not both');
@@ -402,11 +451,7 @@ function parseSigninPaths(value) {
  * @returns {string[]}
  */
 function parseLinkHosts(value, { siteDomain, internalHosts }) {
-  const hosts = checkedHosts(
-    'NEWS_LINK_HOSTS',
-    value,
-    listEntries(value).map((entry) => entry.toLowerCase()),
-  );
+  const hosts = checkedHosts('NEWS_LINK_HOSTS', value, listEntries(value));
   const kept = internalHosts.includes('*') ? [] : [siteDomain, ...internalHosts];
   const within = (/** @type {string} */ host, /** @type {string} */ of) => host === of || host.endsWith(`.${of}`);
   const stray = kept.length === 0 ? undefined : hosts.find((host) => !kept.some((of) => within(host, of)));
@@ -430,9 +475,12 @@ function parseLinkHosts(value, { siteDomain, internalHosts }) {
  */
 function resolveLinkSettings(env, settings = resolveSettings(env)) {
   const hosts = [new URL(settings.siteUrl).hostname, ...parseLinkHosts(readSetting(env, 'NEWS_LINK_HOSTS'), settings)];
+  const paths = parseLinkPaths(readSetting(env, 'NEWS_LINK_PATHS'));
+  // A sign-in returns through the site's own address: the app claims it beside the link paths.
+  const signinReturn = settings.signinPaths.length > 0 && paths.length > 0 ? [SIGNIN_RETURN_PATH] : [];
   return {
     hosts: [...new Set(hosts)],
-    paths: parseLinkPaths(readSetting(env, 'NEWS_LINK_PATHS')),
+    paths: [...new Set([...paths, ...signinReturn])],
     androidCertSha256: matching(
       'APP_ANDROID_CERT_SHA256',
       readSetting(env, 'APP_ANDROID_CERT_SHA256'),

@@ -33,6 +33,10 @@ describe('deployment settings', () => {
     [',', []],
     // Blank is the default, no further hosts: there is no placeholder it could be mistaken for.
     ['  ', []],
+    // Internationalised names in either form, as the URL parser and the web views write them.
+    ['食狮.中国, xn--85x722f.xn--fiqs8s', ['xn--85x722f.xn--fiqs8s']],
+    ['Bücher.example', ['xn--bcher-kva.example']],
+    ['accounts.windows.net', ['accounts.windows.net']],
   ])('reads NEWS_INTERNAL_HOSTS %p as %p', (value, hosts) => {
     expect(resolveSettings({ NEWS_INTERNAL_HOSTS: value }).internalHosts).toEqual(hosts);
   });
@@ -75,6 +79,13 @@ describe('deployment settings', () => {
     ['127.0.0.1', '"127.0.0.1" is an IP address'],
     ['10.0.0.8', '"10.0.0.8" is an IP address'],
     ['[::1]', '"[::1]" is not one'],
+    ['news.example.com.', '"news.example.com." is not one'],
+    // Hosting platforms: the list has others' suffixes below them, each with sites of anyone's.
+    ['amazonaws.com', '"amazonaws.com" has public suffixes under it (such as s3.amazonaws.com)'],
+    ['windows.net', '"windows.net" has public suffixes under it'],
+    ['core.windows.net', '"core.windows.net" has public suffixes under it'],
+    ['Fastly.net', '"fastly.net" has public suffixes under it'],
+    ['kobe.jp', '"kobe.jp" is a public suffix'],
   ])('rejects NEWS_INTERNAL_HOSTS %p, naming the setting', (value, reason) => {
     expect(() => resolveSettings({ NEWS_INTERNAL_HOSTS: value })).toThrow(
       new RegExp(`^Setting NEWS_INTERNAL_HOSTS=".*" .*${escaped(reason)}`),
@@ -88,6 +99,10 @@ describe('deployment settings', () => {
     ['https://appspot.com', '"appspot.com" is a public suffix'],
     ['https://intranet', '"intranet" is a single-label name'],
     ['https://.publisher.org', '".publisher.org" is not a host name'],
+    ['https://news.core.windows.net', '"news.core.windows.net" is under windows.net, which has public suffixes'],
+    ['https://amazonaws.com', '"amazonaws.com" has public suffixes under it'],
+    ['https://8.8.8.8', '"8.8.8.8" is a public IP address'],
+    ['https://[2001:db8::1]', '"[2001:db8::1]" is a public IP address'],
   ])('refuses NEWS_SITE_ORIGIN %p: its host is no one site', (value, reason) => {
     expect(() => resolveSettings({ NEWS_SITE_ORIGIN: value })).toThrow(
       `Setting NEWS_SITE_ORIGIN="${value}" must have a host of the publisher's own: ${reason}`,
@@ -104,6 +119,10 @@ describe('deployment settings', () => {
     // A site of its own, like the preview's, and one under the list's private section.
     ['https://192.168.1.10', 'https://192.168.1.10'],
     ['https://publisher.github.io', 'https://publisher.github.io'],
+    ['https://10.0.2.2:8443', 'https://10.0.2.2:8443'],
+    // A host below a hosting platform's suffix is one customer's own site.
+    ['https://publisher.s3.amazonaws.com', 'https://publisher.s3.amazonaws.com'],
+    ['https://新闻.食狮.中国', 'https://xn--efvy88h.xn--85x722f.xn--fiqs8s'],
   ])('accepts %p as %p', (value, siteUrl) => {
     expect(resolveSettings({ NEWS_SITE_ORIGIN: value }).siteUrl).toBe(siteUrl);
   });
@@ -118,6 +137,8 @@ describe('deployment settings', () => {
     ['https://news.publisher.org/?a=1', 'origin only'],
     ['https://news.publisher.org/#top', 'origin only'],
     ['https://user:pw@news.publisher.org', 'user name or password'],
+    ['https://news.publisher.org.', 'without a trailing dot'],
+    ['https://news.publisher.org.:8443', 'without a trailing dot'],
   ])('rejects %p, naming the setting', (value, reason) => {
     expect(() => resolveSettings({ NEWS_API_ORIGIN: value })).toThrow(
       new RegExp(`^Setting NEWS_API_ORIGIN=".*" .*${reason}`),

@@ -1,18 +1,12 @@
 // "Delete account" on the demo publisher: the page's answers, then the whole path in the app's
 // preview in Chromium (sign in through the tab, delete from the account page in the web view).
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
 import { createAccountDeletion, DELETE_ACCOUNT_PATH } from '../server/accountdeletion.mjs';
-import { ACCOUNT_PATH } from '../server/signin.mjs';
+import { ACCOUNT_PATH, SESSION_COOKIE } from '../server/signin.mjs';
 import { previewSuite } from './harness.mjs';
 
-const require = createRequire(import.meta.url);
-const { appScheme } = require('../config/linkSchemes.js');
-const { resolveAppIdentity } = require('../config/settings.js');
-
-const RETURN_ADDRESS = `${appScheme(resolveAppIdentity(process.env))}://signin`;
 const ORIGIN = 'https://news.publisher.test';
 
 describe('the deletion page', () => {
@@ -76,9 +70,9 @@ describe('the deletion page', () => {
 describe('deleting the account from the app’s preview, in Chromium', { timeout: 180_000 }, () => {
   const suite = previewSuite({ flag: 'N' }, { desktop: true });
 
-  async function openApp(open) {
+  async function openApp() {
     const page = await suite.browser.newPage();
-    await page.goto(open ? `${suite.preview.appUrl}?${new URLSearchParams({ open })}` : suite.preview.appUrl);
+    await page.goto(suite.preview.appUrl);
     return { page, site: page.frameLocator('[data-testid="webview"]') };
   }
 
@@ -88,27 +82,27 @@ describe('deleting the account from the app’s preview, in Chromium', { timeout
     const tabOpened = suite.browser.waitForEvent('page');
     await app.site.locator('#link-signin').click({ timeout: 10_000 });
     const tab = await tabOpened;
-    const [returned] = await Promise.all([
-      tab.waitForResponse((r) => (r.headers().location ?? '').startsWith(`${RETURN_ADDRESS}?`), { timeout: 15_000 }),
-      tab.locator('#idp-continue').click({ timeout: 15_000 }),
-    ]);
-    await tab.close();
-    await app.page.close();
+    await tab.locator('#idp-continue').click({ timeout: 15_000 });
+    // The preview returns through the app's scheme: the site asks the reader first; then the tab
+    // hands its return back to the app and closes by itself.
+    const closed = tab.waitForEvent('close', { timeout: 15_000 });
+    await tab.locator('#confirm-yes').click({ timeout: 15_000 });
+    await closed;
 
-    const back = await openApp(returned.headers().location);
+    const back = app;
     await back.site.locator('#link-delete-account').click({ timeout: 30_000 });
-    const session = (await suite.browser.cookies()).find((cookie) => cookie.name === 'demo_session');
+    const session = (await suite.browser.cookies()).find((cookie) => cookie.name === SESSION_COOKIE);
     assert.ok(session, 'signed in before the deletion');
     await back.site.locator('#delete-confirm').click({ timeout: 10_000 });
     await back.site.locator('#account-deleted').waitFor({ timeout: 10_000 });
     assert.equal(
-      (await suite.browser.cookies()).find((cookie) => cookie.name === 'demo_session'),
+      (await suite.browser.cookies()).find((cookie) => cookie.name === SESSION_COOKIE),
       undefined,
       'the web view holds no session any more',
     );
     // The session the web view held is gone on the server, not only forgotten by this browser.
     const reply = await fetch(`${suite.preview.serverOrigin}${ACCOUNT_PATH}`, {
-      headers: { Cookie: `demo_session=${session.value}` },
+      headers: { Cookie: `${SESSION_COOKIE}=${session.value}` },
     });
     assert.match(await reply.text(), /id="account-user">Not signed in</);
     await back.page.close();

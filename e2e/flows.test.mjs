@@ -25,7 +25,7 @@ import {
 } from './harness.mjs';
 
 const SLOW_FLAG_MS = 5000;
-// Holding the front page back past the splash lets the flag's reply (asked for at the hand-over)
+// Holding the front page back past the splash lets the flag's reply (asked for beneath the splash)
 // arrive before the page finishes, as on a phone where the site is slower than the splash.
 const SLOW_SITE_MS = 2600;
 
@@ -163,7 +163,8 @@ describe('reader flows', { timeout: 170_000, concurrency: FLOWS_AT_ONCE }, () =>
     // Never early; a splash that never went would have failed the waits above. How late it may be
     // is the machine's load, not the app's.
     assert.ok(handOver >= SPLASH_MS - 50, `hand-over after ${Math.round(handOver)} ms`);
-    assert.ok(seen['install-banner'] >= homeShownAt, 'the banner belongs to the home screen');
+    // The flag is asked for beneath the splash: its reply lays the banner out before the site shows.
+    assert.ok(seen['install-banner'] <= homeShownAt, 'the banner is in place when the site first shows');
     assert.ok(siteLoadedAt !== undefined && seen['demo-dialog'] >= siteLoadedAt, 'the dialog waits for the page');
 
     // "Later": the dialog goes and stays away on further pages; the banner stays.
@@ -322,8 +323,13 @@ describe('reader flows', { timeout: 170_000, concurrency: FLOWS_AT_ONCE }, () =>
     assert.equal(await banners(page), 0, 'no banner while the flag is on its way');
     await page.getByTestId('install-banner').waitFor({ timeout: SLOW_FLAG_MS + 10_000 });
     const { 'install-banner': bannerAt } = await readAppearances(page);
-    const { splash: home } = await readDisappearances(page);
-    assert.ok(bannerAt - home >= SLOW_FLAG_MS - 100, `banner ${Math.round(bannerAt - home)} ms after home`);
+    const askedAt = await page.evaluate(
+      () => performance.getEntriesByType('resource').find((entry) => entry.name.includes('/api/v1/external')).startTime,
+    );
+    assert.ok(
+      bannerAt - askedAt >= SLOW_FLAG_MS - 100,
+      `banner ${Math.round(bannerAt - askedAt)} ms after the flag was asked for`,
+    );
     await close();
   });
 
@@ -384,7 +390,7 @@ describe('reader flows', { timeout: 170_000, concurrency: FLOWS_AT_ONCE }, () =>
     await site.locator('#link-unreachable').click();
     const errorView = page.getByTestId('load-error');
     await errorView.waitFor({ timeout: 10_000 });
-    assert.match(await errorView.innerText(), /This page could not be loaded\./);
+    assert.match(await errorView.innerText(), /Page not loaded/);
     await saveScreenshot(page, 'load-error');
 
     await page.getByRole('button', { name: 'Try again' }).click();

@@ -1,8 +1,8 @@
 // The app's own screens in each language it speaks, in real headless Chromium: the texts of the
 // language's table, the banner and the dialog in the publisher's translation where it gave one
 // (the demo publisher translates them into German) and in English elsewhere, and right-to-left
-// languages mirrored: the banner's title and button change ends, as do the dialog's and the error
-// view's buttons, while the splash stays centred. A screenshot of each screen in each language.
+// languages mirrored: the banner's title and button change ends, as do the dialog's buttons, while
+// the splash and the error view (its actions one above the other) stay centred. A screenshot of each screen in each language.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
@@ -65,10 +65,14 @@ describe('the app in each of its languages', { timeout: 300_000 }, () => {
 
       await site.locator('#link-unreachable').click();
       await page.getByTestId('load-error').waitFor({ timeout: 10_000 });
-      assert.equal(await page.getByRole('alert').textContent(), errorView.loadFailed);
+      assert.equal(
+        await page.getByRole('alert').textContent(),
+        `${errorView.loadFailedTitle}${errorView.loadFailedMessage}`,
+      );
+      // The main way on first, above the other, in either direction.
       const tryAgain = await page.getByRole('button', { name: errorView.tryAgain }).boundingBox();
       const frontPage = await page.getByRole('button', { name: errorView.frontPage }).boundingBox();
-      assert.ok(readsBefore(tryAgain, frontPage, direction), `"${errorView.tryAgain}" comes first, ${direction}`);
+      assert.ok(tryAgain.y + tryAgain.height <= frontPage.y, `"${errorView.tryAgain}" comes first`);
       await saveScreenshot(page, `languages-${language}-error`);
       await page.close();
     });

@@ -1,6 +1,7 @@
 // The release check's rules on a small fixture of generated projects: all hold on the fixture, and
 // each breakage fails exactly its own rule, with a fix.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -16,16 +17,10 @@ const { privacyManifest, resolveSitePrivacy } = require('../config/privacy.js');
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-const DELEGATE = addBackgroundPushLaunch(`import React
-
-class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {
-  override func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]? = nil) -> Bool {
-    let factory = ExpoReactNativeFactory(delegate: delegate)
-FirebaseApp.configure()
-    return super.application(application, didFinishLaunchingWithOptions: launchOptions)
-  }
-}
-`);
+// Expo's app delegate as prebuild writes it under the scene life cycle, with the background launch.
+const DELEGATE = addBackgroundPushLaunch(
+  readFileSync(new URL('../test/fixtures/AppDelegate.swift', import.meta.url), 'utf8'),
+);
 
 function fixture() {
   const files = {
@@ -115,6 +110,14 @@ describe('release rules', () => {
     ],
     ['no backup', (ctx) => void delete ctx.files[extraction.RULES_FILE]],
     [
+      'no backup',
+      (ctx) =>
+        void (ctx.files[extraction.RULES_FILE] = ctx.files[extraction.RULES_FILE].replace(
+          /<exclude domain="database"\s*\/>/,
+          '',
+        )),
+    ],
+    [
       'no cleartext',
       (ctx) =>
         void (ctx.manifestXml = ctx.manifestXml.replace(
@@ -123,29 +126,56 @@ describe('release rules', () => {
         )),
     ],
     ['no cleartext', (ctx) => void (ctx.infoPlist.NSAppTransportSecurity.NSAllowsArbitraryLoads = true)],
+    ['no cleartext', (ctx) => void (ctx.infoPlist.NSAppTransportSecurity.NSAllowsArbitraryLoadsInWebContent = true)],
+    [
+      'no cleartext',
+      (ctx) =>
+        void (ctx.infoPlist.NSAppTransportSecurity.NSExceptionDomains = {
+          'cdn.example.com': { NSIncludesSubdomains: true },
+          'news.example.com': { NSExceptionAllowsInsecureHTTPLoads: true },
+        }),
+    ],
     [
       'predictive back',
       (ctx) => void (ctx.manifestXml = ctx.manifestXml.replace(' android:enableOnBackInvokedCallback="false"', '')),
     ],
     ['scene life cycle', (ctx) => void delete ctx.infoPlist.UIApplicationSceneManifest],
-    [
-      'scene life cycle',
-      withFile('ios/App/AppDelegate.swift', DELEGATE.replace(/ *\/\/ Background push launch[\s\S]*?\n {4}\}\n/, '')),
-    ],
-    [
-      'scene life cycle',
-      withFile(
-        'ios/App/AppDelegate.swift',
-        DELEGATE.replace('FirebaseApp.configure()\n', '').replace(
-          '    return super',
-          'FirebaseApp.configure()\n    return super',
+    ...[
+      // No start for a push: the callback gone.
+      (swift) => swift.replace(/ *\/\/ Background push launch[\s\S]*?\n {2}\}\n/, ''),
+      // Started at launch instead, where a scene app has no launch options to tell a push by.
+      (swift) =>
+        swift.replace(
+          '    return super.application(application, didFinishLaunchingWithOptions',
+          '    factory.rootViewFactory.initializeReactHost(withLaunchOptions: launchOptions, bundleConfiguration: factory.bundleConfiguration, devMenuConfiguration: RCTDevMenuConfiguration.default())\n$&',
         ),
-      ),
-    ],
-    [
-      'scene life cycle',
-      withFile('ios/App/AppDelegate.swift', DELEGATE.replace(' && application.applicationState == .background', '')),
-    ],
+      // Started while a scene is connected, or a second time over a running host.
+      (swift) => swift.replace('if application.connectedScenes.isEmpty,', 'if true,'),
+      (swift) => swift.replace(/,\n *factory\.rootViewFactory\.value\(forKey: "reactHost"\) == nil \{/, ' {'),
+      // The message not handed on, handed on twice, or only inside the condition.
+      (swift) => swift.replace(/\n *super\.application\(application, didReceiveRemoteNotification[^\n]*/, ''),
+      (swift) => swift.replace(/\n *super\.application\(application, didReceiveRemoteNotification[^\n]*/, '$&$&'),
+      (swift) =>
+        swift.replace(
+          /(\n *)(\}\n)( *super\.application\(application, didReceiveRemoteNotification[^\n]*\n)/,
+          '$1$3$2',
+        ),
+      // The completion handler called here as well, or a way out before the hand-on.
+      (swift) =>
+        swift.replace(
+          '  if application.connectedScenes.isEmpty,',
+          '  completionHandler(.noData)\n    if application.connectedScenes.isEmpty,',
+        ),
+      (swift) =>
+        swift.replace(
+          '  if application.connectedScenes.isEmpty,',
+          '  guard userInfo["gcm.message_id"] != nil else { return }\n    if application.connectedScenes.isEmpty,',
+        ),
+    ].map((rewrite) => {
+      const broken = rewrite(DELEGATE);
+      assert.notEqual(broken, DELEGATE, rewrite.toString());
+      return ['scene life cycle', withFile('ios/App/AppDelegate.swift', broken)];
+    }),
     ['privacy manifest', (ctx) => void delete ctx.files['ios/App/PrivacyInfo.xcprivacy']],
     [
       'privacy manifest',
@@ -165,6 +195,10 @@ describe('release rules', () => {
     ['push: the entitlement', (ctx) => void (ctx.entitlements['aps-environment'] = 'development')],
     ['push: the entitlement', (ctx) => void (ctx.infoPlist.UIBackgroundModes = [])],
     ['associated domains', (ctx) => void (ctx.entitlements['com.apple.developer.associated-domains'] = [])],
+    [
+      'associated domains',
+      (ctx) => void ctx.entitlements['com.apple.developer.associated-domains'].push('applinks:old.example.org'),
+    ],
     ['iPad', (ctx) => void ctx.infoPlist['UISupportedInterfaceOrientations~ipad'].pop()],
     ['iPad', (ctx) => void (ctx.infoPlist.UIRequiresFullScreen = true)],
   ];

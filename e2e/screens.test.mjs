@@ -199,7 +199,7 @@ describe('the app on large screens, dark mode and large text', { timeout: 240_00
     await site.locator('#link-unreachable').click();
     await page.getByTestId('load-error').waitFor({ timeout: 10_000 });
     const errorTree = await page.getByTestId('load-error').ariaSnapshot();
-    for (const line of ['alert: This page could not be loaded.', 'button "Try again"', 'button "Front page"']) {
+    for (const line of ['- alert:', 'heading "Page not loaded"', 'button "Try again"', 'button "Front page"']) {
       assert.ok(errorTree.includes(line), `${line} in\n${errorTree}`);
     }
     await page.close();

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import { startDemoServer } from '../server/demo-server.mjs';
+import { SIGNIN_PATH } from '../server/signin.mjs';
 
 const run = promisify(execFile);
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -24,6 +25,8 @@ const SETTINGS = {
   APP_ANDROID_CERT_SHA256: FINGERPRINT,
   APP_IOS_TEAM_ID: 'Q1W2E3R4T5',
   NEWS_LINK_PATHS: '/articles/,/2026/',
+  // The demo publisher's sign-in for the app, which returns through an address of the site's.
+  NEWS_SIGNIN_PATHS: SIGNIN_PATH,
   // The partner's sign-in stays in the web view but is not claimed; the site's www host is.
   NEWS_INTERNAL_HOSTS: 'accounts.partner.org',
   NEWS_LINK_HOSTS: 'www.example.com',
@@ -116,7 +119,7 @@ describe('the link files the site serves', { timeout: 120_000 }, () => {
 
     const [filter] = config.android.intentFilters.filter((f) => f.autoVerify);
     const prefixes = [...new Set(filter.data.map((d) => d.pathPrefix))];
-    assert.deepEqual(prefixes, ['/articles/', '/2026/']);
+    assert.deepEqual(prefixes, ['/articles/', '/2026/', '/app-signin-return']);
     assert.deepEqual(association, {
       applinks: {
         details: [

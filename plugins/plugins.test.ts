@@ -15,6 +15,7 @@ import webViewOrigin = require('./withWebViewOrigin');
 import extraction = require('./withNoDataExtraction');
 import notificationIcon = require('./withNotificationIcon');
 import backgroundLaunch = require('./withBackgroundPushLaunch');
+import { blockSource, squash } from '../test/nativesource';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -68,13 +69,26 @@ describe('withLinkQueries', () => {
 });
 
 describe('withWebViewOrigin', () => {
-  it('names one origin in the application, the last one set', () => {
-    const m = webViewOrigin.setWebViewOrigin(manifest(), 'https://old.publisher.org');
-    webViewOrigin.setWebViewOrigin(m, 'https://news.publisher.org');
-    const entries = application(m)['meta-data']!.filter(
-      (d) => d.$['android:name'] === webViewOrigin.ALLOWED_ORIGIN_KEY,
-    );
-    expect(entries.map((d) => d.$['android:value'])).toEqual(['https://news.publisher.org']);
+  it('names one origin and one list of the site’s hosts in the application, the last ones set', () => {
+    const m = webViewOrigin.setWebViewOrigin(manifest(), 'https://old.publisher.org', 'old.org');
+    webViewOrigin.setWebViewOrigin(m, 'https://news.publisher.org', 'publisher.org,pay.partner.net');
+    const values = (key: string) =>
+      application(m)
+        ['meta-data']!.filter((d) => d.$['android:name'] === key)
+        .map((d) => d.$['android:value']);
+    expect(values(webViewOrigin.ALLOWED_ORIGIN_KEY)).toEqual(['https://news.publisher.org']);
+    expect(values(webViewOrigin.SITE_HOSTS_KEY)).toEqual(['publisher.org,pay.partner.net']);
+  });
+
+  it.each([
+    [{ siteDomain: 'publisher.org', internalHosts: [] }, 'publisher.org'],
+    [
+      { siteDomain: 'publisher.org', internalHosts: ['pay.partner.net', 'id.other.org'] },
+      'publisher.org,pay.partner.net,id.other.org',
+    ],
+    [{ siteDomain: 'publisher.org', internalHosts: ['*'] }, '*'],
+  ])('lists the hosts downloads may come from for %p: %p', (settings, value) => {
+    expect(webViewOrigin.siteHostsValue(settings)).toBe(value);
   });
 });
 
@@ -115,41 +129,45 @@ describe('file writers', () => {
 
 describe('withBackgroundPushLaunch', () => {
   // Expo's app delegate as the scene life cycle leaves it, with Firebase's configure call.
-  const DELEGATE = `import Expo
-import React
+  const DELEGATE = readFileSync(path.join(__dirname, '..', 'test', 'fixtures', 'AppDelegate.swift'), 'utf8');
+  const swift = backgroundLaunch.addBackgroundPushLaunch(DELEGATE);
+  const added = swift.slice(swift.indexOf(backgroundLaunch.BACKGROUND_LAUNCH_MARK));
+  const classEnd = (src: string) => src.indexOf('\n}\n', src.indexOf('class AppDelegate'));
 
-class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {
-  public override func application(
-    _ application: UIApplication,
-    didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]? = nil
-  ) -> Bool {
-    let factory = ExpoReactNativeFactory(delegate: delegate)
-    reactNativeFactory = factory
-FirebaseApp.configure()
-
-    return super.application(application, didFinishLaunchingWithOptions: launchOptions)
-  }
-}
-`;
-
-  it('starts the host, for a background push launch only, after the launch set-up and before the hand-on', () => {
-    const swift = backgroundLaunch.addBackgroundPushLaunch(DELEGATE);
-    const block = swift.slice(swift.indexOf('FirebaseApp.configure()'), swift.indexOf('    return super.application'));
-    expect(block).toContain(backgroundLaunch.BACKGROUND_LAUNCH_MARK);
-    expect(block).toMatch(
-      /if launchOptions\?\[remoteNotificationKey\] != nil && application\.applicationState == \.background \{\n\s+factory\.rootViewFactory\.initializeReactHost\(/,
-    );
-    expect(block).toContain('"UIApplicationLaunchOptionsRemoteNotificationKey"');
-    // Nothing of Expo's is rewritten: the delegate is the same with the block taken out.
-    expect(swift.replace(block.slice('FirebaseApp.configure()'.length), '\n\n')).toBe(DELEGATE);
-    expect(swift).not.toMatch(/startReactNative|UIWindow/);
+  it("adds the remote-notification callback as the app delegate's last member and rewrites nothing of Expo's", () => {
+    expect(swift.indexOf(backgroundLaunch.BACKGROUND_LAUNCH_MARK)).toBeLessThan(classEnd(swift));
+    expect(swift.indexOf(backgroundLaunch.BACKGROUND_LAUNCH_MARK)).toBeGreaterThan(swift.indexOf('// Universal Links'));
+    expect(
+      swift.replace(
+        `\n  ${swift.slice(swift.indexOf(backgroundLaunch.BACKGROUND_LAUNCH_MARK), classEnd(swift))}\n`,
+        '',
+      ),
+    ).toBe(DELEGATE);
+    // Nothing starts at launch: UIKit gives a scene app no launch options to tell a push launch by.
+    expect(blockSource(swift, 'didFinishLaunchingWithOptions launchOptions:')).not.toMatch(/initializeReactHost/);
   });
 
-  it('writes the block once, and stops on a delegate of another shape', () => {
-    const once = backgroundLaunch.addBackgroundPushLaunch(DELEGATE);
-    expect(backgroundLaunch.addBackgroundPushLaunch(once)).toBe(once);
-    expect(() => backgroundLaunch.addBackgroundPushLaunch(DELEGATE.replace(/ *return super[^\n]*\n/, ''))).toThrow(
-      /has changed shape/,
+  it('starts the host only with no scene and no host, then hands every message on once', () => {
+    const callback = blockSource(added, 'didReceiveRemoteNotification userInfo:');
+    const start = blockSource(callback, /if application\.connectedScenes\.isEmpty,/);
+    expect(squash(start)).toContain('factory.rootViewFactory.value(forKey:"reactHost")==nil{');
+    expect(squash(start)).toContain('factory.rootViewFactory.initializeReactHost(withLaunchOptions:nil,');
+    // The last statement, outside the condition; nothing here calls or drops the completion handler.
+    expect(squash(callback.slice(callback.indexOf(start) + start.length))).toBe(
+      'super.application(application,didReceiveRemoteNotification:userInfo,fetchCompletionHandler:completionHandler)}',
     );
+    expect(callback).not.toMatch(/\breturn\b|\bguard\b|completionHandler\(/);
+  });
+
+  it('writes the callback once, and stops on a delegate of another shape or with a callback of its own', () => {
+    expect(backgroundLaunch.addBackgroundPushLaunch(swift)).toBe(swift);
+    // Prebuild hands it the delegate before the scene support names the factory provider.
+    const beforeScenes = DELEGATE.replace(', ExpoReactNativeFactoryProvider {', ' {');
+    expect(backgroundLaunch.addBackgroundPushLaunch(beforeScenes)).toContain(backgroundLaunch.BACKGROUND_LAUNCH_MARK);
+    expect(() =>
+      backgroundLaunch.addBackgroundPushLaunch(DELEGATE.replace(/^ +var reactNativeFactory[^\n]*\n/m, '')),
+    ).toThrow(/has changed shape/);
+    const ownCallback = swift.replace(backgroundLaunch.BACKGROUND_LAUNCH_MARK, '// Another plugin.');
+    expect(() => backgroundLaunch.addBackgroundPushLaunch(ownCallback)).toThrow(/already handles remote notifications/);
   });
 });

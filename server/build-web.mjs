@@ -13,6 +13,7 @@ import { SIGNIN_PATH } from './signin.mjs';
 const require = createRequire(import.meta.url);
 const { LAUNCH_SPLASH_ID, LOGO_IMAGE, LOGO_WIDTH } = require('../config/artwork.js');
 const { PALETTE } = require('../config/palette.js');
+const { resolveSplashDarkBackground } = require('../config/settings.js');
 const { runCommand } = require('../scripts/lib/runcommand.js');
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -41,27 +42,30 @@ export function previewEnv(origin) {
 /**
  * The splash as plain HTML, placed over the app's root so the logo is on the page from its first
  * paint, while the bundle still loads. It sits where the app's splash puts its logo (centred,
- * LOGO_WIDTH wide, on white); the app removes it once its own splash shows the logo. The logo is
- * inlined so no request stands between the page and its first paint.
+ * LOGO_WIDTH wide, on the launch ground of the reader's scheme); the app removes it once its own
+ * splash shows the logo. The logo is inlined so no request stands between the page and its first
+ * paint.
  */
-function staticSplash() {
+function staticSplash(env) {
   const logo = readFileSync(path.join(projectRoot, LOGO_IMAGE)).toString('base64');
   const type = /\.png$/i.test(LOGO_IMAGE) ? 'image/png' : 'image/jpeg';
   return (
     `<div id="${LAUNCH_SPLASH_ID}" style="position:fixed;inset:0;z-index:1;display:flex;` +
     `align-items:center;justify-content:center;background:${PALETTE.launchBackground}">` +
+    `<style>@media (prefers-color-scheme: dark){#${LAUNCH_SPLASH_ID}{` +
+    `background:${resolveSplashDarkBackground(env)}!important}}</style>` +
     `<img src="data:${type};base64,${logo}" alt="" elementtiming="${LAUNCH_SPLASH_ID}" ` +
     `style="width:${LOGO_WIDTH}px;height:auto;display:block"></div>`
   );
 }
 
-function addStaticSplash(outDir) {
+function addStaticSplash(outDir, env) {
   const file = path.resolve(projectRoot, outDir, 'index.html');
   const html = readFileSync(file, 'utf8');
   if (!html.includes('<div id="root"></div>')) {
     throw new Error(`${file} has no empty root element to put the static splash after`);
   }
-  writeFileSync(file, html.replace('<div id="root"></div>', `<div id="root"></div>\n    ${staticSplash()}`));
+  writeFileSync(file, html.replace('<div id="root"></div>', `<div id="root"></div>\n    ${staticSplash(env)}`));
 }
 
 /** What a build says it was made for, or null when it says nothing. */
@@ -155,7 +159,7 @@ export function buildWeb({ origin, outDir = 'dist-web', dev = false, quiet = fal
       const end = signal ? `signal ${signal}` : `exit ${status}`;
       throw new Error(`expo export for web failed (${end})${output ? `:\n${output}` : ''}`);
     }
-    addStaticSplash(outDir);
+    addStaticSplash(outDir, env);
     writeFileSync(path.resolve(projectRoot, outDir, STAMP_FILE), JSON.stringify({ ...stamp, origin, dev }));
   });
 }

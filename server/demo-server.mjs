@@ -22,6 +22,7 @@ import {
   UNREACHABLE_PATH,
 } from './pages.mjs';
 import { createAccountDeletion } from './accountdeletion.mjs';
+import { RETURN_STANDIN_PATH, returnStandInPage, standInForReturn } from './returnstandin.mjs';
 import { ACCOUNT_PATH, createSignIn } from './signin.mjs';
 import { createState, StateError } from './state.mjs';
 
@@ -286,6 +287,11 @@ async function route(req, res, context) {
   if (deletion !== null) {
     return sendAnswer(res, deletion);
   }
+  // The sign-in's pages answer each method themselves: sign-out is a form.
+  const signInAnswer = signIn.site(req, url);
+  if (signInAnswer !== null) {
+    return sendAnswer(res, standInForReturn(signInAnswer, req, signIn.returnAddress));
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed', { Allow: 'GET, HEAD' });
   }
@@ -293,9 +299,8 @@ async function route(req, res, context) {
   if (Object.hasOwn(wellKnown, pathname)) {
     return send(res, 200, 'application/json', wellKnown[pathname]);
   }
-  const signInAnswer = signIn.site(req, url);
-  if (signInAnswer !== null) {
-    return sendAnswer(res, signInAnswer);
+  if (pathname === RETURN_STANDIN_PATH) {
+    return sendAnswer(res, returnStandInPage(signIn.returnAddress));
   }
   if (pathname === '/app') {
     return send(res, 301, 'text/plain; charset=utf-8', '', { Location: APP_PATH });

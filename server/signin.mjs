@@ -3,9 +3,11 @@
 // the app, which runs in the system's browser and hands the web view a short-lived, single-use
 // link that the site exchanges for its session cookie. Everything is kept in memory.
 //
-//   web view: /account (sets the verifier cookie) --tap--> /account/app-signin?challenge=...
-//   session browser: /account/app-signin -> provider /idp/authorize -> /idp/approve
-//                    -> /auth/callback -> <app scheme>://signin?next=<site>/auth/exchange?code=...
+//   web view: /account (sets the verifier cookie) --tap--> /account/app-signin?challenge=...&return=...
+//   session browser: /account/app-signin -> provider /idp/authorize -> /idp/approve -> /auth/callback
+//     -> an https return only the app can receive: <site>/app-signin-return?next=<site>/auth/exchange?code=...
+//     or, through the app's scheme, which any app can claim, first the reader's yes on /auth/confirm,
+//        then <app scheme>://signin?next=<site>/auth/exchange?code=...
 //   web view: /auth/exchange?code=... (with the verifier cookie) -> session cookie -> /account
 import { Buffer } from 'node:buffer';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
@@ -23,17 +25,24 @@ export const SIGNIN_PATH = '/account/app-signin';
 export const ACCOUNT_PATH = '/account';
 export const EXCHANGE_PATH = '/auth/exchange';
 export const EPAPER_PATH = '/epaper/today.pdf';
+export const SIGNOUT_PATH = '/account/signout';
+/** Where the reader says yes to a sign-in returning through the app's scheme. */
+export const CONFIRM_PATH = '/auth/confirm';
+/** The https return: the site's own address, which only the app verified for the site receives. */
+export const HTTPS_RETURN_PATH = '/app-signin-return';
 const CALLBACK_PATH = '/auth/callback';
 
 /** How long the one-time link works: the app loads it within a second of the return. */
 export const CODE_TTL_MS = 60_000;
 /** How long a reader may take at the provider. */
 const PENDING_TTL_MS = 10 * 60_000;
-const SESSION_MAX_AGE_S = 30 * 24 * 3600;
+export const SESSION_MAX_AGE_S = 30 * 24 * 3600;
 
-const SESSION_COOKIE = 'demo_session';
-const VERIFIER_COOKIE = 'demo_signin_verifier';
-const STATE_COOKIE = 'demo_signin_state';
+// __Host-: set only by this host over a secure connection (localhost counts), for every path, so
+// neither a sibling host nor a page script can plant a verifier or a state of its own.
+export const SESSION_COOKIE = '__Host-demo_session';
+const VERIFIER_COOKIE = '__Host-demo_signin_verifier';
+const STATE_COOKIE = '__Host-demo_signin_state';
 const READER = 'Demo Reader';
 
 const token = () => randomBytes(24).toString('base64url');
@@ -59,8 +68,8 @@ export function readCookies(header = '') {
   return cookies;
 }
 
-function cookie(name, value, { path, maxAge }) {
-  return `${name}=${value}; Path=${path}; Max-Age=${maxAge}; HttpOnly; SameSite=Lax`;
+function cookie(name, value, maxAge) {
+  return `${name}=${value}; Path=/; Max-Age=${maxAge}; Secure; HttpOnly; SameSite=Lax`;
 }
 
 /** A one-page PDF, its cross-reference table counted out, so viewers open it without repair. */
@@ -101,6 +110,7 @@ function spend(store, key, now) {
 export function createSignIn({ origin, env = process.env, now = Date.now }) {
   const identity = resolveAppIdentity(env);
   const returnAddress = `${appScheme(identity)}://signin`;
+  const httpsReturnAddress = `${origin}${HTTPS_RETURN_PATH}`;
   // What the app's web view adds to its user agent (see the home screen's applicationNameForUserAgent).
   const userAgentMark = `${identity.slug}/${identity.version}`;
   const provider = otherSite(origin);
@@ -108,9 +118,20 @@ export function createSignIn({ origin, env = process.env, now = Date.now }) {
   const pending = new Map();
   const providerCodes = new Map();
   const codes = new Map();
+  const confirmations = new Map();
   const sessions = new Map();
 
-  const reader = (req) => sessions.get(readCookies(req.headers.cookie).get(SESSION_COOKIE)) ?? null;
+  /** The signed-in reader's name; a session past its age is over here too, whatever the cookie says. */
+  function reader(req) {
+    const id = readCookies(req.headers.cookie).get(SESSION_COOKIE);
+    const session = id === undefined ? undefined : sessions.get(id);
+    if (session === undefined) return null;
+    if (session.expiresAt <= now()) {
+      sessions.delete(id);
+      return null;
+    }
+    return session.name;
+  }
 
   function inAppWebView(req) {
     return String(req.headers['user-agent'] ?? '').includes(userAgentMark);
@@ -126,7 +147,8 @@ export function createSignIn({ origin, env = process.env, now = Date.now }) {
           `<h1 id="account-title">Your account</h1>
 <p id="account-user">Signed in as ${escapeHtml(name)}</p>
 <p><a id="link-epaper" href="${EPAPER_PATH}">Today's e-paper (PDF)</a></p>
-<p><a id="link-delete-account" href="${DELETE_ACCOUNT_PATH}">Delete account</a></p>`,
+<p><a id="link-delete-account" href="${DELETE_ACCOUNT_PATH}">Delete account</a></p>
+<form method="post" action="${SIGNOUT_PATH}"><button id="signout" type="submit">Sign out</button></form>`,
         ),
       };
     }
@@ -135,7 +157,7 @@ export function createSignIn({ origin, env = process.env, now = Date.now }) {
     const verifier = token();
     return {
       status: 200,
-      headers: { 'Set-Cookie': cookie(VERIFIER_COOKIE, verifier, { path: EXCHANGE_PATH, maxAge: 600 }) },
+      headers: { 'Set-Cookie': cookie(VERIFIER_COOKIE, verifier, 600) },
       html: layout(
         'Your account',
         `<h1 id="account-title">Your account</h1>
@@ -151,11 +173,16 @@ export function createSignIn({ origin, env = process.env, now = Date.now }) {
     if (!CHALLENGE.test(challenge)) {
       return failure('The sign-in link is incomplete: open it from your account page.');
     }
+    // The app says where it can be reached; nothing else is a return of this app's.
+    const back = url.searchParams.get('return') ?? returnAddress;
+    if (back !== returnAddress && back !== httpsReturnAddress) {
+      return failure('The sign-in link names no return to this app: open it from your account page.');
+    }
     const state = token();
-    pending.set(state, { challenge, expiresAt: now() + PENDING_TTL_MS });
+    pending.set(state, { challenge, back, expiresAt: now() + PENDING_TTL_MS });
     const authorize = new URL('/idp/authorize', provider);
     authorize.search = new URLSearchParams({ client_id: 'demo-news', state, redirect_uri: callback }).toString();
-    return redirect(authorize.href, cookie(STATE_COOKIE, state, { path: CALLBACK_PATH, maxAge: 600 }));
+    return redirect(authorize.href, cookie(STATE_COOKIE, state, 600));
   }
 
   function finishAtProvider(req, url) {
@@ -171,13 +198,71 @@ export function createSignIn({ origin, env = process.env, now = Date.now }) {
     if (granted === null || started.expiresAt <= now()) {
       return failure('The sign-in took too long. Start again from your account page.');
     }
+    const forgetState = cookie(STATE_COOKIE, '', 0);
+    if (started.back === httpsReturnAddress) {
+      return redirect(issue(granted.name, started), forgetState);
+    }
+    // Any app can claim the scheme and start this sign-in itself in a browser where the reader is
+    // signed in at the provider: the reader says whether it is theirs before a code goes there.
+    const ticket = token();
+    confirmations.set(ticket, { name: granted.name, started, expiresAt: now() + PENDING_TTL_MS });
+    return { ...confirmPage(ticket, granted.name), headers: { 'Set-Cookie': forgetState } };
+  }
+
+  /** A single-use code for the reader, bound to the challenge, in the return the sign-in asked for. */
+  function issue(name, started) {
     const code = token();
-    codes.set(code, { name: granted.name, challenge: started.challenge, expiresAt: now() + CODE_TTL_MS });
+    codes.set(code, { name, challenge: started.challenge, expiresAt: now() + CODE_TTL_MS });
     const next = `${origin}${EXCHANGE_PATH}?code=${code}`;
-    return redirect(
-      `${returnAddress}?next=${encodeURIComponent(next)}`,
-      cookie(STATE_COOKIE, '', { path: CALLBACK_PATH, maxAge: 0 }),
-    );
+    return `${started.back}?next=${encodeURIComponent(next)}`;
+  }
+
+  function confirmPage(ticket, name) {
+    const answer = (yes) => `${CONFIRM_PATH}?${new URLSearchParams({ ticket, answer: yes ? 'yes' : 'no' })}`;
+    return {
+      status: 200,
+      html: layout(
+        'Sign in to the app?',
+        `<h1 id="confirm-title">Sign in to the ${escapeHtml(identity.name)} app?</h1>
+<p id="confirm-what">The ${escapeHtml(identity.name)} app on this device will be signed in as ${escapeHtml(name)}.</p>
+<p>Only continue if you started this sign-in from the ${escapeHtml(identity.name)} app just now.</p>
+<p><a id="confirm-yes" href="${escapeHtml(answer(true))}">Continue as ${escapeHtml(name)}</a></p>
+<p><a id="confirm-no" href="${escapeHtml(answer(false))}">Cancel</a></p>`,
+      ),
+    };
+  }
+
+  function confirm(_req, url) {
+    const asked = spend(confirmations, url.searchParams.get('ticket'), now());
+    if (asked === null) {
+      return failure('This sign-in has expired or has been answered. Start again from the app.');
+    }
+    if (url.searchParams.get('answer') !== 'yes') {
+      return failure('The sign-in was cancelled. You can close this window.');
+    }
+    return redirect(issue(asked.name, asked.started));
+  }
+
+  function signOut(req) {
+    if (req.method !== 'POST') {
+      return {
+        status: 405,
+        headers: { Allow: 'POST' },
+        html: layout('Sign out', '<p>Sign out from your account page.</p>'),
+      };
+    }
+    // A form of another site may post here too; the browser names where it comes from.
+    const from = req.headers.origin;
+    if (from !== undefined && from !== origin) {
+      return failure('Sign out from your account page.');
+    }
+    sessions.delete(readCookies(req.headers.cookie).get(SESSION_COOKIE));
+    return redirect(ACCOUNT_PATH, cookie(SESSION_COOKIE, '', 0));
+  }
+
+  /** The https return reached a browser instead of the app (its link files are not verified). */
+  function strandedReturn() {
+    return failure('The app could not be reached from this browser. Close this window and sign in again from the app.');
   }
 
   function exchange(req, url) {
@@ -190,11 +275,8 @@ export function createSignIn({ origin, env = process.env, now = Date.now }) {
       return failure('This sign-in link was not started here. Sign in again from your account page.');
     }
     const session = token();
-    sessions.set(session, granted.name);
-    return redirect(ACCOUNT_PATH, [
-      cookie(SESSION_COOKIE, session, { path: '/', maxAge: SESSION_MAX_AGE_S }),
-      cookie(VERIFIER_COOKIE, '', { path: EXCHANGE_PATH, maxAge: 0 }),
-    ]);
+    sessions.set(session, { name: granted.name, expiresAt: now() + SESSION_MAX_AGE_S * 1000 });
+    return redirect(ACCOUNT_PATH, [cookie(SESSION_COOKIE, session, SESSION_MAX_AGE_S), cookie(VERIFIER_COOKIE, '', 0)]);
   }
 
   function epaper(req, url) {
@@ -249,17 +331,23 @@ export function createSignIn({ origin, env = process.env, now = Date.now }) {
     [CALLBACK_PATH]: finishAtProvider,
     [EXCHANGE_PATH]: exchange,
     [EPAPER_PATH]: epaper,
+    [CONFIRM_PATH]: confirm,
+    [SIGNOUT_PATH]: signOut,
+    [HTTPS_RETURN_PATH]: strandedReturn,
   };
+  // Only sign-out takes a form; everything else is a page or a redirect.
+  const POSTED = new Set([SIGNOUT_PATH]);
 
   return {
     returnAddress,
+    httpsReturnAddress,
     userAgentMark,
     // The demo's accounts are its readers' names: deleting one ends every session of it.
     accounts: {
       readerOf: reader,
       deleteAccount(name) {
-        for (const [session, owner] of sessions) if (owner === name) sessions.delete(session);
-        return cookie(SESSION_COOKIE, '', { path: '/', maxAge: 0 });
+        for (const [session, owner] of sessions) if (owner.name === name) sessions.delete(session);
+        return cookie(SESSION_COOKIE, '', 0);
       },
     },
     /** The provider's host: it answers only its own paths there. */
@@ -270,7 +358,11 @@ export function createSignIn({ origin, env = process.env, now = Date.now }) {
     },
     /** The answer for a sign-in page of the site, or null when `url` is none of them. */
     site(req, url) {
-      return Object.hasOwn(routes, url.pathname) ? routes[url.pathname](req, url) : null;
+      if (!Object.hasOwn(routes, url.pathname)) return null;
+      if (req.method !== 'GET' && req.method !== 'HEAD' && !POSTED.has(url.pathname)) {
+        return { status: 405, headers: { Allow: 'GET, HEAD' }, html: layout('Not allowed', '<p>Not allowed.</p>') };
+      }
+      return routes[url.pathname](req, url);
     },
   };
 }

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
 import type { Language } from '../config/languages';
-import { PALETTE } from '../config/palette';
+import { DARK_PALETTE } from '../config/palette';
 import type { PromotionTexts } from '../config/promotiontexts';
 import type { PushTopic } from '../config/pushtopics';
 import type { DeploymentSettings } from '../config/settings';
@@ -84,9 +84,9 @@ export const PUSH_TOPICS: readonly PushTopic[] = settings.pushTopics;
 export const PROMO_TOPIC: string = settings.promoTopic;
 /** Path prefixes of the site's pages that start a sign-in meant for the app (`NEWS_SIGNIN_PATHS`). */
 export const SIGNIN_PATHS: readonly string[] = settings.signinPaths;
-/** The splash's ground when the system is dark (`APP_SPLASH_DARK_BACKGROUND`); the light one if unset. */
+/** The splash's ground when the system is dark (`APP_SPLASH_DARK_BACKGROUND`); the app's dark ground if unset. */
 export const SPLASH_DARK_BACKGROUND: string =
-  (Constants.expoConfig?.extra?.splashDarkBackground as string | undefined) ?? PALETTE.launchBackground;
+  (Constants.expoConfig?.extra?.splashDarkBackground as string | undefined) ?? DARK_PALETTE.launchBackground;
 /**
  * The publisher's translations of the banner's and the dialog's texts, by language
  * (`APP_PROMOTION_TEXTS`), checked complete when the app was built; a language without one shows

@@ -50,7 +50,14 @@ jest.mock('react-native-webview', () => {
   // Counts mounts, so tests can tell a rebuild from a remount (which would reload the page).
   const mounts = { count: 0 };
   // Shared by every instance, so tests can see what the app asked of the native view.
-  const methods = { reload: jest.fn(), injectJavaScript: jest.fn(), goBack: jest.fn(), stopLoading: jest.fn() };
+  const methods = {
+    reload: jest.fn(),
+    injectJavaScript: jest.fn(),
+    goBack: jest.fn(),
+    stopLoading: jest.fn(),
+    // The patched library's command (Android), telling its guard the reader's tap is spent.
+    spendReaderTap: jest.fn(),
+  };
   const WebView = React.forwardRef((props: Record<string, unknown>, ref: React.Ref<unknown>) => {
     React.useEffect(() => {
       mounts.count += 1;

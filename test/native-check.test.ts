@@ -13,11 +13,13 @@ jest.setTimeout(240_000);
 type Results = Awaited<ReturnType<typeof runNativeChecks>>;
 
 const GUARD = 'webview/com/reactnativecommunity/webview/NewsWebViewGuard.java';
+const DOWNLOADS = 'webview/com/reactnativecommunity/webview/NewsDownloads.java';
 const CHROME_CLIENT = 'webview/com/reactnativecommunity/webview/RNCWebChromeClient.java';
 const CLIENT = 'webview/com/reactnativecommunity/webview/RNCWebViewClient.java';
 const VIEW = 'webview/com/reactnativecommunity/webview/RNCWebView.java';
 const MANAGER = 'webview/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt';
 const EVENT = 'webview/com/reactnativecommunity/webview/events/TopShouldStartLoadWithRequestEvent.kt';
+const TAP_SPENT_EVENT = 'webview/com/reactnativecommunity/webview/events/TopReaderTapSpentEvent.kt';
 const MODULE = 'module/expo/modules/newswebengine/NewsWebEngineModule.kt';
 const INTENT = 'module/expo/modules/newswebengine/BrowsableIntent.kt';
 const START_TIME = 'module/expo/modules/newswebengine/NewsStartTimeModule.kt';
@@ -27,35 +29,35 @@ const BROKEN: [string, string, string, string, RegExp][] = [
   ['Java: misspelt method', GUARD, 'request.isForMainFrame()', 'request.isForMainFrme()', /cannot find symbol/],
   [
     'Java: wrong argument type (download request)',
-    GUARD,
-    'new DownloadManager.Request(uri)',
-    'new DownloadManager.Request(url)',
+    DOWNLOADS,
+    'new DownloadManager.Request(Uri.parse(at.url))',
+    'new DownloadManager.Request(at.url)',
     /String cannot be converted to Uri/,
   ],
   [
     'Java: misspelt method (the session for the download)',
-    GUARD,
-    'CookieManager.getInstance().getCookie(url)',
-    'CookieManager.getInstance().getCookies(url)',
+    DOWNLOADS,
+    'CookieManager.getInstance().getCookie(at.url)',
+    'CookieManager.getInstance().getCookies(at.url)',
     /cannot find symbol/,
   ],
   [
     'Java: misspelt constant (download notification)',
-    GUARD,
+    DOWNLOADS,
     'VISIBILITY_VISIBLE_NOTIFY_COMPLETED',
     'VISIBILITY_VISIBLE_NOTIFY_COMPLETE',
     /cannot find symbol/,
   ],
   [
     'Java: argument missing (download folder)',
-    GUARD,
+    DOWNLOADS,
     'setDestinationInExternalFilesDir(context, ',
     'setDestinationInExternalFilesDir(',
     /setDestinationInExternalFilesDir in class Request cannot be applied to given types/,
   ],
   [
     'Java: wrong local type (system service)',
-    GUARD,
+    DOWNLOADS,
     '(DownloadManager) context.getSystemService',
     'context.getSystemService',
     /Object cannot be converted to DownloadManager/,
@@ -67,7 +69,13 @@ const BROKEN: [string, string, string, string, RegExp][] = [
     'String mimetype, int contentLength',
     /method does not override or implement a method from a supertype/,
   ],
-  ['Java: missing import', GUARD, 'import android.app.DownloadManager;\n', '', /cannot find symbol/],
+  [
+    'Java: missing import',
+    DOWNLOADS,
+    'import android.app.DownloadManager;\n',
+    '',
+    /cannot find symbol|package DownloadManager does not exist/,
+  ],
   [
     'Java: misspelt method (the tap slop in pixels)',
     GUARD,
@@ -195,6 +203,27 @@ const BROKEN: [string, string, string, string, RegExp][] = [
     'mData.hasKey("isTopFrame")',
     'mData.hasKey(1)',
     /actual type is 'Int', but 'String!' was expected/,
+  ],
+  [
+    'Java: misspelt method (the guard tells the app it spent the tap)',
+    GUARD,
+    'spent.spent();',
+    'spent.spend();',
+    /cannot find symbol/,
+  ],
+  [
+    'Kotlin, patched library line: wrong argument type (the spent tap event)',
+    MANAGER,
+    'TopReaderTapSpentEvent(RNCWebViewWrapper.getReactTagFromWebView(webView))',
+    'TopReaderTapSpentEvent(webView)',
+    /actual type is 'RNCWebView', but 'Int' was expected/,
+  ],
+  [
+    'Kotlin, the spent tap event: wrong override type',
+    TAP_SPENT_EVENT,
+    'override fun getCoalescingKey(): Short = 0',
+    'override fun getCoalescingKey(): Int = 0',
+    /return type of 'getCoalescingKey' is not a subtype|'getCoalescingKey' overrides nothing|type mismatch/i,
   ],
 ];
 

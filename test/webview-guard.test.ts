@@ -18,6 +18,7 @@ const WEBVIEW_JAVA = join(
   '../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
 );
 const GUARD = join(WEBVIEW_JAVA, 'NewsWebViewGuard.java');
+const DOWNLOADS = join(WEBVIEW_JAVA, 'NewsDownloads.java');
 
 // The patched library files only call the guard; if an upgrade drops a call, the guard's rules
 // silently stop applying. Each file is read squashed: a reformatted library passes, a changed
@@ -62,7 +63,10 @@ describe('react-native-webview calls the guard', () => {
         manager,
         'fun createViewInstance(context: ThemedReactContext, webView: RNCWebView): RNCWebViewWrapper',
       ),
-    ).toMatch(/NewsWebViewGuard\.guardDownloads\(webView\)return RNCWebViewWrapper\(context,webView\)$/);
+    ).toMatch(
+      // What the guard spends reaches the app's ledger as the web view's own event.
+      /NewsWebViewGuard\.guardDownloads\(webView\)\{webView\.dispatchEvent\(webView,TopReaderTapSpentEvent\(RNCWebViewWrapper\.getReactTagFromWebView\(webView\)\)\)\}return RNCWebViewWrapper\(context,webView\)$/,
+    );
     expect(manager).not.toContain('DownloadManager.Request(');
     // Nothing else in the library takes the web view's touches.
     expect(code('RNCWebView.java')).not.toContain('setOnTouchListener');
@@ -135,6 +139,49 @@ describe('react-native-webview calls the guard', () => {
   });
 });
 
+// The other half of the ledger: the app's spending reaches the guard as a view command, and the
+// guard's as a direct event. Both pass through what React Native's codegen makes of the library's
+// native component declaration, which only a build runs; here the generated code is read.
+describe('the tap ledger crosses the bridge', () => {
+  const LIBRARY = join(__dirname, '../node_modules/react-native-webview');
+  const { combineSchemas } = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema') as {
+    combineSchemas(files: string[], libraryName: string): object;
+  };
+  const generated = (name: string) => {
+    const schema = combineSchemas([join(LIBRARY, 'src/RNCWebViewNativeComponent.ts')], 'RNCWebViewSpec');
+    const generator = require(`@react-native/codegen/lib/generators/components/${name}`) as {
+      generate(library: string, schema: object): Map<string, string>;
+    };
+    return squash([...generator.generate('RNCWebViewSpec', schema).values()].join('\n'));
+  };
+  const library = (path: string) => squash(readFileSync(join(LIBRARY, path), 'utf8'));
+
+  it("as a command from the app's WebView to the guard on Android, and to nothing on iOS", () => {
+    expect(library('src/WebView.android.tsx')).toContain(
+      'spendReaderTap:()=>webViewRef.current&&Commands.spendReaderTap(webViewRef.current),',
+    );
+    expect(generated('GeneratePropsJavaInterface')).toContain('void spendReaderTap(T view);');
+    expect(generated('GeneratePropsJavaDelegate')).toContain('case"spendReaderTap":mViewManager.spendReaderTap(view);');
+    const manager = library('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java');
+    expect(blockSource(manager, 'public void spendReaderTap(RNCWebViewWrapper view)')).toContain(
+      'NewsWebViewGuard.spendReaderTap(view.getWebView());',
+    );
+    // The Fabric component view must answer every command of the protocol codegen declares.
+    expect(generated('GenerateComponentHObjCpp')).toContain('-(void)spendReaderTap;');
+    expect(blockSource(library('apple/RNCWebView.mm'), '- (void)spendReaderTap')).not.toMatch(/\[|_view/);
+  });
+
+  it('as a direct event from the guard to the onReaderTapSpent prop', () => {
+    const event = library('android/src/main/java/com/reactnativecommunity/webview/events/TopReaderTapSpentEvent.kt');
+    expect(event).toContain('const val EVENT_NAME="topReaderTapSpent"');
+    const manager = library('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java');
+    expect(manager).toContain(
+      'export.put(TopReaderTapSpentEvent.EVENT_NAME,MapBuilder.of("registrationName","onReaderTapSpent"));',
+    );
+    expect(generated('GenerateViewConfigJs')).toContain('topReaderTapSpent:{registrationName:"onReaderTapSpent"}');
+  });
+});
+
 const STAND_INS: Record<string, string> = {
   'androidx/annotation/Nullable.java': 'package androidx.annotation; public @interface Nullable {}',
   'android/net/Uri.java': `package android.net;
@@ -151,15 +198,24 @@ public final class Uri {
   public int getPort() { return java.net.URI.create(text).getPort(); }
   public String toString() { return text; }
 }`,
-  'android/os/Bundle.java':
-    'package android.os; public class Bundle { public String getString(String key) { return null; } }',
+  'android/os/Bundle.java': `package android.os;
+public class Bundle {
+  public final java.util.Map<String, String> values = new java.util.HashMap<>();
+  public String getString(String key) { return values.get(key); }
+}`,
   'android/content/pm/ApplicationInfo.java':
     'package android.content.pm; public class ApplicationInfo { public android.os.Bundle metaData; }',
+  // The app manifest's meta-data: what the build wrote, or (metaData null) nothing.
   'android/content/pm/PackageManager.java': `package android.content.pm;
 public class PackageManager {
   public static final int GET_META_DATA = 128;
+  public static android.os.Bundle metaData = new android.os.Bundle();
   public static class NameNotFoundException extends Exception {}
-  public ApplicationInfo getApplicationInfo(String name, int flags) throws NameNotFoundException { throw new NameNotFoundException(); }
+  public ApplicationInfo getApplicationInfo(String name, int flags) throws NameNotFoundException {
+    ApplicationInfo info = new ApplicationInfo();
+    info.metaData = metaData;
+    return info;
+  }
 }`,
   'android/content/Context.java': `package android.content;
 public class Context {
@@ -410,19 +466,31 @@ public class Harness {
     return true;
   }
 
-  public static void main(String[] args) {
+  static final String SITE_HOSTS = "news.webview.site_hosts";
+
+  public static void main(String[] args) throws Exception {
+    // What the build writes for a site on example.com with one internal host.
+    android.content.pm.PackageManager.metaData.values.put(SITE_HOSTS, "example.com,pay.partner.net");
+    // The redirect lookups run on the test's thread, so each download is enqueued before it returns.
+    java.lang.reflect.Field lookups = Class.forName("com.reactnativecommunity.webview.NewsDownloads").getDeclaredField("lookups");
+    lookups.setAccessible(true);
+    lookups.set(null, (java.util.concurrent.Executor) Runnable::run);
     switch (args[0]) {
       case "downloads": {
-        // downloads <manager|none|no-storage> <step>...: one web view; a step is a touch step (above),
+        // downloads <manager|none|no-storage|no-site|every-host> <step>...: one web view, on a site
+        // whose hosts are example.com and pay.partner.net (or, no-site, none written; every-host,
+        // "*"); a step is a touch step (above),
         // "disposition:TEXT" (the next downloads' Content-Disposition) or a download address,
         // which prints what was enqueued and logged.
         Context application = new Context(null);
         if (args[1].equals("none")) application.downloads = null;
         application.hasStorage = !args[1].equals("no-storage");
+        if (args[1].equals("no-site")) android.content.pm.PackageManager.metaData = null;
+        if (args[1].equals("every-host")) android.content.pm.PackageManager.metaData.values.put(SITE_HOSTS, "*");
         CookieManager.jar.put("https://news.example.com", "session=s1");
         CookieManager.jar.put("https://news.example.com/epaper/", "edition=paid");
         WebView view = new WebView(new Context(application));
-        NewsWebViewGuard.guardDownloads(view);
+        NewsWebViewGuard.guardDownloads(view, null);
         String disposition = "attachment; filename=a.pdf";
         for (int i = 2; i < args.length; i++) {
           String step = args[i];
@@ -438,6 +506,48 @@ public class Harness {
             System.out.println(enqueued.subList(before, enqueued.size()) + " " + Log.lines);
           }
         }
+        break;
+      }
+      case "redirects": {
+        // redirects <path>...: a publisher at 127.0.0.1 whose files redirect (see the routes), a
+        // CDN at localhost; prints what was enqueued for each path, then what the servers were sent.
+        List<String> sent = new ArrayList<>();
+        com.sun.net.httpserver.HttpServer server =
+            com.sun.net.httpserver.HttpServer.create(new java.net.InetSocketAddress("127.0.0.1", 0), 0);
+        String site = "http://127.0.0.1:" + server.getAddress().getPort();
+        String cdn = "http://localhost:" + server.getAddress().getPort();
+        java.util.Map<String, String> routes = new java.util.HashMap<>();
+        routes.put("/paper", "/files/paper.pdf");
+        routes.put("/files/paper.pdf", cdn + "/cdn/paper.pdf");
+        routes.put("/back", cdn + "/cdn/to-site");
+        routes.put("/cdn/to-site", site + "/direct.pdf");
+        routes.put("/loop", "/loop");
+        server.createContext("/", exchange -> {
+          String path = exchange.getRequestURI().getPath();
+          String cookie = exchange.getRequestHeaders().getFirst("Cookie");
+          sent.add(exchange.getRequestMethod() + " " + exchange.getRequestHeaders().getFirst("Host").split(":")[0] + path + (cookie == null ? "" : " Cookie: " + cookie));
+          int status = 200;
+          if (path.equals("/no-head") && exchange.getRequestMethod().equals("HEAD")) status = 405;
+          else if (path.equals("/no-head")) { status = 302; exchange.getResponseHeaders().add("Location", cdn + "/cdn/x"); }
+          else if (routes.containsKey(path)) { status = 302; exchange.getResponseHeaders().add("Location", routes.get(path)); }
+          exchange.sendResponseHeaders(status, -1);
+          exchange.close();
+        });
+        server.start();
+        android.content.pm.PackageManager.metaData.values.put(SITE_HOSTS, "127.0.0.1");
+        CookieManager.jar.put(site, "session=s1");
+        CookieManager.jar.put(cdn, "cdn=c1");
+        Context application = new Context(null);
+        WebView view = new WebView(new Context(application));
+        NewsWebViewGuard.guardDownloads(view, null);
+        for (int i = 1; i < args.length; i++) {
+          touch(view, "tap");
+          int before = application.downloads.enqueued.size();
+          view.downloadListener.onDownloadStart(site + args[i], "NewsApp/1.0 agent", "attachment; filename=a.pdf", "application/pdf", 1L);
+          System.out.println(String.join(" ", application.downloads.enqueued.subList(before, application.downloads.enqueued.size())).replace(site, "SITE").replace(cdn, "CDN"));
+        }
+        server.stop(0);
+        for (String line : sent) System.out.println(line);
         break;
       }
       case "facts":
@@ -469,7 +579,7 @@ public class Harness {
         // window <gesture|none> <report|none> <step>...: touch steps on the opener (above), "open"
         // (the page asks for the window) and addresses the popup then navigates to.
         WebView opener = new WebView(new Context(null));
-        NewsWebViewGuard.guardDownloads(opener);
+        NewsWebViewGuard.guardDownloads(opener, null);
         List<String> reports = new ArrayList<>();
         Message message = new Message();
         message.obj = new WebView.WebViewTransport();
@@ -500,6 +610,39 @@ public class Harness {
             + " reports=" + reports + " cancelled=" + cancelled
             + " destroyed in the callback=" + destroyedInCallback + " destroyed=" + popup.destroyed
             + (opener.getContext().downloads.enqueued.isEmpty() ? "" : " downloads=" + opener.getContext().downloads.enqueued.size()));
+        break;
+      }
+      case "ledger": {
+        // ledger <step>...: touch steps on one web view (above); "app" (the app's JavaScript spent
+        // the tap, its command arrives), "download" (one of the site's files), "advert" (another
+        // site's file), "window" (a window the engine says a gesture opened, which then
+        // navigates). Prints, for each but "app", what happened and how often the guard has told
+        // the app it spent a tap so far.
+        int[] told = {0};
+        WebView view = new WebView(new Context(new Context(null)));
+        NewsWebViewGuard.guardDownloads(view, () -> told[0]++);
+        for (int i = 1; i < args.length; i++) {
+          String step = args[i];
+          if (touch(view, step)) continue;
+          List<String> enqueued = view.getContext().getApplicationContext().downloads.enqueued;
+          int before = enqueued.size();
+          if (step.equals("app")) {
+            NewsWebViewGuard.spendReaderTap(view);
+            continue;
+          } else if (step.equals("download") || step.equals("advert")) {
+            String host = step.equals("download") ? "news.example.com" : "ads.example.org";
+            view.downloadListener.onDownloadStart("https://" + host + "/a.pdf", "NewsApp/1.0 agent", null, "application/pdf", 1L);
+            System.out.println(step + " " + (enqueued.size() > before ? "started" : "not started") + " told=" + told[0]);
+          } else {
+            Message message = new Message();
+            message.obj = new WebView.WebViewTransport();
+            List<Boolean> gestures = new ArrayList<>();
+            NewsWebViewGuard.createWindow(view, true, message, (url, gesture) -> gestures.add(gesture));
+            WebView popup = ((WebView.WebViewTransport) message.obj).getWebView();
+            popup.client.shouldOverrideUrlLoading(popup, "https://partner.example.org/offer");
+            System.out.println("window tapped=" + gestures + " told=" + told[0]);
+          }
+        }
         break;
       }
       case "fullscreen": {
@@ -537,7 +680,9 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
       writeFileSync(join(dir, path), source);
       return join(dir, path);
     });
-    const compile = spawnSync('javac', ['-d', join(dir, 'classes'), GUARD, ...files], { encoding: 'utf8' });
+    const compile = spawnSync('javac', ['-d', join(dir, 'classes'), GUARD, DOWNLOADS, ...files], {
+      encoding: 'utf8',
+    });
     expect(compile.stderr).toBe('');
   });
   afterAll(() => {
@@ -572,9 +717,16 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
         'https://news.example.com/files/report.pdf',
         enqueued('https://news.example.com/files/report.pdf', 'session=s1'),
       ],
-      // Another site's file carries none of the publisher's cookies, and no empty header.
+      // An internal host's file, with no cookie of its own: no empty header.
       [
         'manager',
+        'attachment; filename=a.pdf',
+        'https://files.pay.partner.net/a.pdf',
+        enqueued('https://files.pay.partner.net/a.pdf', null),
+      ],
+      // With every host kept in the web view, any web address is the site's.
+      [
+        'every-host',
         'attachment; filename=a.pdf',
         'https://cdn.example.org/a.pdf',
         enqueued('https://cdn.example.org/a.pdf', null),
@@ -617,6 +769,90 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
       ([manager, disposition, url]) => run(['downloads', manager, `disposition:${disposition}`, 'down', 'up', url])[0],
     );
     expect(cases.map(([manager, disposition, url], i) => [manager, disposition, url, lines[i]])).toEqual(cases);
+  });
+
+  it("refuses a download of any other site's address before it spends the tap, naming only the host", () => {
+    // [site hosts written into the manifest, download address, what it does]
+    const refused = (host: string) => `[] [NewsWebViewGuard: Download refused: not the publisher's site (${host})]`;
+    const cases: [string, string, string][] = [
+      // An advert's frame: the engine does not say which frame asks, the address does.
+      ['manager', 'https://ads.example.org/app.apk', refused('ads.example.org')],
+      ['manager', 'https://example.com.evil.test/a.pdf', refused('example.com.evil.test')],
+      ['manager', 'https://notexample.com/a.pdf', refused('notexample.com')],
+      ['manager', 'https://partner.net/a.pdf', refused('partner.net')],
+      // Without the manifest's entry nothing is the site's.
+      ['no-site', 'https://news.example.com/a.pdf', refused('news.example.com')],
+    ];
+    const lines = cases.map(([site, url]) => run(['downloads', site, 'tap', url, 'https://news.example.com/a.pdf']));
+    // Each refusal left the tap for the reader's own download right after it.
+    expect(cases.map(([site, url], i) => [site, url, lines[i][0]])).toEqual(cases);
+    expect(lines.map((line) => line[1])).toEqual([
+      ...Array(4).fill(enqueued('https://news.example.com/a.pdf', 'session=s1')),
+      refused('news.example.com'),
+    ]);
+  });
+
+  it('names the file so that it shows as what it is and stays in the downloads folder', () => {
+    const long = 'x'.repeat(200);
+    const wide = 'ü'.repeat(100);
+    // [the name the page sent, the file's name]
+    const cases: [string, string][] = [
+      // Bidi controls turn "gpj.exe" into what looks like "exe.jpg"; zero-width ones hide.
+      ['photo\u202egpj.apk', 'photogpj.apk'],
+      ['re\u200bport\ufeff.pdf', 'report.pdf'],
+      ['a\u2066b\u2069\u200e.pdf', 'ab.pdf'],
+      ['..', 'download'],
+      ['.', 'download'],
+      ['  ', 'download'],
+      ['report.pdf. . ', 'report.pdf'],
+      ['.hidden.pdf', 'hidden.pdf'],
+      ['\u202e.pdf', 'download.pdf'],
+      [`${long}.pdf`, `${'x'.repeat(116)}.pdf`],
+      // Cut by bytes, on a whole character: ü is two bytes.
+      [`${wide}.pdf`, `${'ü'.repeat(58)}.pdf`],
+      ['Paper 20.12.pdf', 'Paper 20.12.pdf'],
+    ];
+    const lines = run([
+      'downloads',
+      'manager',
+      ...cases.flatMap(([name]) => [
+        `disposition:attachment; filename="${JSON.parse(`"${name}"`)}"`,
+        'tap',
+        'https://news.example.com/f',
+      ]),
+    ]);
+    expect(cases.map(([name], i) => [name, /title (.*?) \|/.exec(lines[i])?.[1]])).toEqual(cases);
+  });
+
+  it("sends the reader's cookies to the publisher's hosts only, also along redirects", () => {
+    const lines = run(['redirects', '/direct.pdf', '/paper', '/back', '/no-head', '/loop']);
+    const request = (url: string, cookie: string | null) =>
+      [url, ...(cookie ? [`Cookie: ${cookie}`] : []), 'User-Agent: NewsApp/1.0 agent', 'type application/pdf'].join(
+        ' | ',
+      );
+    // What the download manager was given: where the file is, with cookies only on the site.
+    expect(lines.slice(0, 5).map((line) => line.replace(/ \| title .*/, ''))).toEqual([
+      request('SITE/direct.pdf', 'session=s1'),
+      // Through the site's own redirect to the CDN: there without the reader's cookies.
+      request('CDN/cdn/paper.pdf', null),
+      // The CDN's redirect back to the site is the download manager's to follow: no cookies at all.
+      request('CDN/cdn/to-site', null),
+      request('CDN/cdn/x', null),
+      // A chain too long to follow ends without cookies.
+      request('SITE/loop', null),
+    ]);
+    // What the servers were sent while the app looked the redirects up: nothing to the CDN.
+    const asked = lines.slice(5);
+    expect(asked.filter((line) => line.includes('localhost'))).toEqual([]);
+    expect(asked.slice(0, 5)).toEqual([
+      'HEAD 127.0.0.1/direct.pdf Cookie: session=s1',
+      'HEAD 127.0.0.1/paper Cookie: session=s1',
+      'HEAD 127.0.0.1/files/paper.pdf Cookie: session=s1',
+      'HEAD 127.0.0.1/back Cookie: session=s1',
+      // A server that takes no HEAD is asked with GET, whose body is never read.
+      'HEAD 127.0.0.1/no-head Cookie: session=s1',
+    ]);
+    expect(asked[5]).toBe('GET 127.0.0.1/no-head Cookie: session=s1');
   });
 
   it('refuses every address that is not a web address, one line naming only the scheme', () => {
@@ -775,6 +1011,36 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
     ];
     const lines = cases.map(([steps]) => run(['window', 'gesture', 'report', ...steps])[0]);
     expect(cases.map(([steps], i) => [steps, ...outcome(lines[i])])).toEqual(cases);
+  });
+
+  it("keeps one ledger with the app's JavaScript: what either side spends, the other cannot spend again", () => {
+    // [steps on one web view, what each download or window did and what the app was told by then]
+    const cases: [string[], string[]][] = [
+      [['tap', 'download'], ['download started told=1']],
+      [['tap', 'window'], ['window tapped=[true] told=1']],
+      // The app spent the tap on a tab, a hand-off or a share sheet: nothing more here.
+      [['tap', 'app', 'download'], ['download not started told=0']],
+      [['tap', 'app', 'window'], ['window tapped=[false] told=0']],
+      // A later tap is a new one.
+      [['tap', 'app', 'tap', 'download'], ['download started told=1']],
+      // The guard tells the app once per tap it spends, and only then.
+      [
+        ['tap', 'window', 'download'],
+        ['window tapped=[true] told=1', 'download not started told=1'],
+      ],
+      [
+        ['download', 'window'],
+        ['download not started told=0', 'window tapped=[false] told=0'],
+      ],
+      [
+        ['tap', 'advert', 'download'],
+        ['advert not started told=0', 'download started told=1'],
+      ],
+      // The app's spending gives nothing back.
+      [['app', 'download'], ['download not started told=0']],
+    ];
+    const lines = cases.map(([steps]) => run(['ledger', ...steps]));
+    expect(cases.map(([steps], i) => [steps, lines[i]])).toEqual(cases);
   });
 
   it('lets fullscreen video turn and brings back the lock the app had asked for just before', () => {

@@ -45,7 +45,10 @@ describe('react-native-webview permission patch', () => {
     const body = squash(
       blockSource(guard, 'public static boolean isAllowedPermissionOrigin(Context context, @Nullable Uri origin)'),
     );
-    expect(body).toContain('metaData.getString(ALLOWED_ORIGIN_KEY)');
+    expect(body).toContain('String value=manifestValue(context,ALLOWED_ORIGIN_KEY);');
+    expect(
+      squash(blockSource(guard, 'private static @Nullable String manifestValue(Context context, String key)')),
+    ).toContain('metaData.getString(key)');
     // No entry means nobody is allowed, not everybody.
     expect(body).toContain('if(value==null){return false;}');
   });

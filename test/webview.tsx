@@ -11,7 +11,7 @@ export const SITE = SITE_URL;
 
 type StandIn = {
   __mounts: { count: number };
-  __methods: Record<'reload' | 'injectJavaScript' | 'goBack' | 'stopLoading', jest.Mock>;
+  __methods: Record<'reload' | 'injectJavaScript' | 'goBack' | 'stopLoading' | 'spendReaderTap', jest.Mock>;
 };
 const standIn = jest.requireMock<StandIn>('react-native-webview');
 

@@ -36,3 +36,33 @@ export function visibleBox(png) {
   }
   return box && { ...box, width: box.right - box.left + 1, height: box.bottom - box.top + 1 };
 }
+
+/**
+ * A PNG at half the width and height, each pixel the mean of the four it stands for: pictures of
+ * screens for the docs, small enough to keep in the repository and still legible.
+ * @param {Buffer} file
+ * @returns {Buffer}
+ */
+export function halfSizePng(file) {
+  const source = pngjs.PNG.sync.read(file);
+  const width = Math.floor(source.width / 2);
+  const height = Math.floor(source.height / 2);
+  const half = new pngjs.PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      for (let channel = 0; channel < 4; channel++) {
+        let sum = 0;
+        for (const [dx, dy] of [
+          [0, 0],
+          [1, 0],
+          [0, 1],
+          [1, 1],
+        ]) {
+          sum += source.data[((2 * y + dy) * source.width + 2 * x + dx) * 4 + channel];
+        }
+        half.data[(y * width + x) * 4 + channel] = Math.round(sum / 4);
+      }
+    }
+  }
+  return pngjs.PNG.sync.write(half, { colorType: 2 });
+}

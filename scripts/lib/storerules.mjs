@@ -7,21 +7,18 @@ import path from 'node:path';
 
 import plist from '@expo/plist';
 
+import { backupProblems } from '../prebuild-checks/android-native.mjs';
+import { ipadProblems } from '../prebuild-checks/large-screens.mjs';
+import { associatedDomainProblems } from '../prebuild-checks/links.mjs';
+import { notificationPermissionProblems, pushEntitlementProblems } from '../prebuild-checks/push.mjs';
 import { appDelegateProblems, sceneManifestProblems } from '../prebuild-checks/scenes.mjs';
 
 const require = createRequire(import.meta.url);
 const { resolvePushSettings } = require('../../config/push.js');
 const { resolveLinkSettings, resolveSettings } = require('../../config/settings.js');
 const { isProductionBuild, placeholdersInUse, describePlaceholders } = require('../../config/production.js');
-const extraction = require('../../plugins/withNoDataExtraction.js');
 
 const PLAY_MIN_API = 36;
-const IPAD_ORIENTATIONS = [
-  'UIInterfaceOrientationPortrait',
-  'UIInterfaceOrientationPortraitUpsideDown',
-  'UIInterfaceOrientationLandscapeLeft',
-  'UIInterfaceOrientationLandscapeRight',
-];
 
 /** `key = "value"` of React Native's version catalog, which the generated Android project builds with. */
 function catalogVersion(key) {
@@ -51,7 +48,34 @@ const newerOrSame = (version, floor) => {
 /** The opening tag of `<application>` in the manifest. */
 const applicationTag = (xml) => xml.match(/<application\b[^>]*>/)?.[0] ?? '';
 
+/**
+ * Where App Transport Security lets plain http through: everywhere, in web content (the whole
+ * site in the web view), or for a listed domain. Local networking is left to the developer's server.
+ * @param {Record<string, any>} ats the Info.plist's NSAppTransportSecurity
+ */
+function iosCleartextOpenings(ats) {
+  const openings = ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent'].filter((key) => ats[key] === true);
+  for (const [domain, exception] of Object.entries(ats.NSExceptionDomains ?? {})) {
+    const key = ['NSExceptionAllowsInsecureHTTPLoads', 'NSTemporaryExceptionAllowsInsecureHTTPLoads'].find(
+      (name) => exception?.[name] === true,
+    );
+    if (key) openings.push(`NSExceptionDomains ${domain} (${key})`);
+  }
+  return openings;
+}
+
 /** @typedef {{ holds: boolean, seen: string, fix?: string, note?: string }} Verdict */
+
+/**
+ * The verdict of a prebuild check's problems: it holds when there are none; they are what was seen.
+ * @param {string[]} problems @param {string} seen what holds @param {string} fix
+ * @returns {Verdict}
+ */
+const verdictOf = (problems, seen, fix) => ({
+  holds: problems.length === 0,
+  seen: problems.length ? problems.join('; ') : seen,
+  fix,
+});
 
 /**
  * @type {{ store: string, name: string, check: (ctx: any, env: Record<string, string | undefined>) => Verdict }[]}
@@ -104,14 +128,12 @@ export const RULES = [
   {
     store: 'Google Play',
     name: 'the notification permission declared (Android 13+)',
-    check({ manifestXml }) {
-      const declared = /<uses-permission[^>]*android:name="android\.permission\.POST_NOTIFICATIONS"/.test(manifestXml);
-      return {
-        holds: declared,
-        seen: declared ? 'POST_NOTIFICATIONS declared' : 'POST_NOTIFICATIONS missing',
-        fix: 'list android.permission.POST_NOTIFICATIONS in app config android.permissions',
-      };
-    },
+    check: ({ manifestXml }) =>
+      verdictOf(
+        notificationPermissionProblems(manifestXml),
+        'POST_NOTIFICATIONS declared',
+        'list android.permission.POST_NOTIFICATIONS in app config android.permissions',
+      ),
   },
   {
     store: 'Google Play',
@@ -141,27 +163,22 @@ export const RULES = [
   {
     store: 'Google Play',
     name: "no backup or device transfer of the reader's data",
-    check({ manifestXml, readFile }) {
-      const tag = applicationTag(manifestXml);
-      const backupOff = tag.includes('android:allowBackup="false"');
-      const rules = tag.includes(`android:dataExtractionRules="${extraction.RULES_RESOURCE}"`);
-      const file = readFile(extraction.RULES_FILE);
-      return {
-        holds: backupOff && rules && file !== null,
-        seen: `allowBackup ${backupOff ? 'false' : 'not false'}, data extraction rules ${rules && file !== null ? 'in place' : 'missing'}`,
-        fix: 'keep android.allowBackup false in app config and the withNoDataExtraction plugin',
-      };
-    },
+    check: ({ manifestXml, readFile }) =>
+      verdictOf(
+        backupProblems(manifestXml, readFile),
+        'allowBackup false, data extraction rules exclude every domain',
+        'keep android.allowBackup false in app config and the withNoDataExtraction plugin',
+      ),
   },
   {
     store: 'Google Play and App Store',
     name: 'no cleartext traffic',
     check({ manifestXml, infoPlist }) {
       const android = /android:usesCleartextTraffic="true"/.test(applicationTag(manifestXml));
-      const ios = infoPlist.NSAppTransportSecurity?.NSAllowsArbitraryLoads === true;
+      const ios = iosCleartextOpenings(infoPlist.NSAppTransportSecurity ?? {});
       return {
-        holds: !android && !ios,
-        seen: `Android usesCleartextTraffic ${android ? 'true' : 'not set'}, iOS NSAllowsArbitraryLoads ${ios ? 'true' : 'false'}`,
+        holds: !android && ios.length === 0,
+        seen: `Android usesCleartextTraffic ${android ? 'true' : 'not set'}, iOS ${ios.length ? `allows http: ${ios.join(', ')}` : 'https only (local network aside)'}`,
         fix: 'serve the site over https and drop the cleartext exceptions',
       };
     },
@@ -185,19 +202,15 @@ export const RULES = [
   {
     store: 'App Store',
     name: 'the UIKit scene life cycle (apps built with the iOS 27 SDK)',
-    check({ infoPlist, iosApp, readFile }) {
-      const problems = [
-        ...sceneManifestProblems(infoPlist),
-        ...appDelegateProblems(iosApp ? readFile(`ios/${iosApp}/AppDelegate.swift`) : null),
-      ];
-      return {
-        holds: problems.length === 0,
-        seen: problems.length
-          ? problems.join('; ')
-          : 'scene manifest with EXExpoAppSceneDelegate; background push launch starts the host',
-        fix: 'set expo-build-properties ios.enableSceneSupport true and keep the withBackgroundPushLaunch plugin',
-      };
-    },
+    check: ({ infoPlist, iosApp, readFile }) =>
+      verdictOf(
+        [
+          ...sceneManifestProblems(infoPlist),
+          ...appDelegateProblems(iosApp ? readFile(`ios/${iosApp}/AppDelegate.swift`) : null),
+        ],
+        'scene manifest with EXExpoAppSceneDelegate; a push with no scene starts React Native from the remote-notification callback',
+        'set expo-build-properties ios.enableSceneSupport true and keep the withBackgroundPushLaunch plugin',
+      ),
   },
   {
     store: 'App Store',
@@ -251,43 +264,33 @@ export const RULES = [
     store: 'App Store',
     name: 'push: the entitlement and the background mode',
     check({ infoPlist, entitlements }, env) {
-      const aps = entitlements['aps-environment'];
-      const mode = (infoPlist.UIBackgroundModes ?? []).includes('remote-notification');
       const wanted = isProductionBuild(env) ? 'production' : resolvePushSettings(env).apsEnvironment;
-      return {
-        holds: aps === wanted && mode,
-        seen: `aps-environment ${aps ?? 'missing'}, remote-notification mode ${mode ? 'on' : 'off'}`,
-        fix: `set APP_APS_ENVIRONMENT=${wanted} and keep UIBackgroundModes remote-notification in app config`,
-      };
+      return verdictOf(
+        pushEntitlementProblems(infoPlist, entitlements, wanted),
+        `aps-environment ${wanted}, remote-notification mode on`,
+        `set APP_APS_ENVIRONMENT=${wanted} and keep UIBackgroundModes remote-notification in app config`,
+      );
     },
   },
   {
     store: 'App Store',
     name: 'associated domains for the links that open the app',
-    check({ entitlements }, env) {
-      const wanted = resolveLinkSettings(env, resolveSettings(env)).hosts.map((host) => `applinks:${host}`);
-      const declared = entitlements['com.apple.developer.associated-domains'] ?? [];
-      const missing = wanted.filter((domain) => !declared.includes(domain));
-      return {
-        holds: missing.length === 0,
-        seen: `declared: ${declared.join(', ') || 'none'}`,
-        fix: `declare ${missing.join(', ')} (app config ios.associatedDomains, from NEWS_SITE_ORIGIN and NEWS_LINK_HOSTS)`,
-      };
-    },
+    check: ({ entitlements }, env) =>
+      verdictOf(
+        associatedDomainProblems(entitlements, resolveLinkSettings(env, resolveSettings(env))),
+        `declared: ${(entitlements['com.apple.developer.associated-domains'] ?? []).join(', ')}`,
+        'declare exactly the applinks: of NEWS_SITE_ORIGIN and NEWS_LINK_HOSTS (app config ios.associatedDomains)',
+      ),
   },
   {
     store: 'App Store',
     name: 'iPad: every orientation and resizable windows',
-    check({ infoPlist }) {
-      const orientations = infoPlist['UISupportedInterfaceOrientations~ipad'] ?? [];
-      const missing = IPAD_ORIENTATIONS.filter((o) => !orientations.includes(o));
-      const fullScreen = infoPlist.UIRequiresFullScreen === true;
-      return {
-        holds: missing.length === 0 && !fullScreen,
-        seen: `${orientations.length} iPad orientations, UIRequiresFullScreen ${fullScreen}`,
-        fix: 'list all four iPad orientations and keep ios.requireFullScreen false in app config',
-      };
-    },
+    check: ({ infoPlist }) =>
+      verdictOf(
+        ipadProblems(infoPlist),
+        'all four iPad orientations, UIRequiresFullScreen not set',
+        'list all four iPad orientations and keep ios.requireFullScreen false in app config',
+      ),
   },
   {
     store: 'Google Play and App Store',

@@ -274,6 +274,7 @@ const UNITS = [
     tool: 'javac',
     files: [
       `webview/${WEBVIEW_PACKAGE}/NewsWebViewGuard.java`,
+      `webview/${WEBVIEW_PACKAGE}/NewsDownloads.java`,
       `webview/${WEBVIEW_PACKAGE}/RNCWebChromeClient.java`,
       `webview/${WEBVIEW_PACKAGE}/RNCWebView.java`,
       `webview/${WEBVIEW_PACKAGE}/RNCWebViewClient.java`,
@@ -298,6 +299,7 @@ const UNITS = [
     files: [
       `webview/${WEBVIEW_PACKAGE}/RNCWebViewManagerImpl.kt`,
       `webview/${WEBVIEW_PACKAGE}/events/TopShouldStartLoadWithRequestEvent.kt`,
+      `webview/${WEBVIEW_PACKAGE}/events/TopReaderTapSpentEvent.kt`,
     ],
     args(scratch, stubs) {
       return kotlincArgs(scratch, stubs, 'webview-kotlin-out', [join(scratch, 'webview')]);

@@ -14,6 +14,13 @@ const PRIMITIVES = {
   V: 'void',
 };
 
+// The dump erases generics. The classes our code extends with a type argument get their parameter
+// back (React Native's own declaration), so a subclass written as the library writes its own checks.
+/** @type {Record<string, string>} */
+const TYPE_PARAMETERS = {
+  'com/facebook/react/uimanager/events/Event': '<T extends com.facebook.react.uimanager.events.Event<T>>',
+};
+
 /** @param {string} internal */
 const dotted = (internal) => internal.replace(/[/$]/g, '.');
 
@@ -101,7 +108,7 @@ function generateReactNativeStubs(apiPath, wanted, external) {
     const interfaces = supers.filter((s) => !superclass.includes(s));
     const iface = info.kind === 'interface';
     const lines = [
-      `${indent}public ${name.includes('$') ? 'static ' : ''}${info.abstract && !iface ? 'abstract ' : ''}${iface ? 'interface' : 'class'} ${simple}` +
+      `${indent}public ${name.includes('$') ? 'static ' : ''}${info.abstract && !iface ? 'abstract ' : ''}${iface ? 'interface' : 'class'} ${simple}${TYPE_PARAMETERS[name] ?? ''}` +
         (iface
           ? interfaces.length
             ? ` extends ${interfaces.map(dotted).join(', ')}`

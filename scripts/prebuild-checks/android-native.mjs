@@ -1,7 +1,7 @@
-// The app's own Android pieces: the manifest entry that names the one origin allowed camera and
-// microphone, backups off and nothing of the app's data in a cloud backup or a transfer to a new
-// phone, none of the template's unused permissions, and the web engine module, which Gradle links
-// from what autolinking resolves.
+// The app's own Android pieces: the manifest entries that name the one origin allowed camera and
+// microphone and the hosts downloads may come from, backups off and nothing of the app's data in a
+// cloud backup or a transfer to a new phone, none of the template's unused permissions, and the
+// web engine module, which Gradle links from what autolinking resolves.
 import { execFile } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 const require = createRequire(import.meta.url);
 const { resolveSettings } = require('../../config/settings.js');
 const { BLOCKED_PERMISSIONS } = require('../../config/permissions.js');
-const { ALLOWED_ORIGIN_KEY } = require('../../plugins/withWebViewOrigin.js');
+const { ALLOWED_ORIGIN_KEY, SITE_HOSTS_KEY, siteHostsValue } = require('../../plugins/withWebViewOrigin.js');
 const extraction = require('../../plugins/withNoDataExtraction.js');
 
 const MODULE_CLASS = 'expo.modules.newswebengine.NewsWebEngineModule';
@@ -41,24 +41,34 @@ function extractionRuleProblems(applicationTag, rulesXml) {
   return problems;
 }
 
-export default async function check({ root, manifestXml, readFile }) {
-  const failures = [];
-
-  const expected = resolveSettings(process.env).siteUrl;
-  const values = metaDataValues(manifestXml, ALLOWED_ORIGIN_KEY);
-  if (values.length !== 1 || values[0] !== expected) {
-    failures.push(
-      `<application> should carry one ${ALLOWED_ORIGIN_KEY} = ${expected}, found ${JSON.stringify(values)}`,
-    );
-  }
-
-  // The web view's cookies and storage are the reader's sessions.
+/** What lets the reader's sessions and files out in a backup or a transfer to a new phone. */
+export function backupProblems(manifestXml, readFile) {
   const application = manifestXml.match(/<application\b[^>]*>/)?.[0] ?? '';
+  const failures = [];
   if (!/android:allowBackup="false"/.test(application)) {
     failures.push(`<application> should have android:allowBackup="false": ${application}`);
   }
   // Android 12+ transfers app data to a new phone even with backups off, unless the rules exclude it.
   failures.push(...extractionRuleProblems(application, readFile(extraction.RULES_FILE)));
+  return failures;
+}
+
+export default async function check({ root, manifestXml, readFile }) {
+  const failures = [];
+
+  const settings = resolveSettings(process.env);
+  for (const [key, expected] of [
+    [ALLOWED_ORIGIN_KEY, settings.siteUrl],
+    [SITE_HOSTS_KEY, siteHostsValue(settings)],
+  ]) {
+    const values = metaDataValues(manifestXml, key);
+    if (values.length !== 1 || values[0] !== expected) {
+      failures.push(`<application> should carry one ${key} = ${expected}, found ${JSON.stringify(values)}`);
+    }
+  }
+
+  // The web view's cookies and storage are the reader's sessions.
+  failures.push(...backupProblems(manifestXml, readFile));
   // A blocked permission stays in the app's manifest as a removal order for the manifest merger,
   // which also drops any library's declaration of it.
   for (const permission of BLOCKED_PERMISSIONS) {

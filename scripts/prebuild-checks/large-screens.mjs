@@ -38,6 +38,20 @@ function androidProblems(manifestXml) {
   return failures;
 }
 
+/** What keeps the iPad from turning, splitting or resizing the app's window. */
+export function ipadProblems(info) {
+  const failures = [];
+  const tablet = info['UISupportedInterfaceOrientations~ipad'];
+  if (!sameSet(tablet, IPAD_ORIENTATIONS)) {
+    failures.push(
+      `the iPad should have all four orientations (multitasking needs them), found ${JSON.stringify(tablet)}`,
+    );
+  }
+  if (info.UIRequiresFullScreen === true)
+    failures.push('UIRequiresFullScreen is true: the iPad could not split or resize');
+  return failures;
+}
+
 function iosProblems(info) {
   if (Object.keys(info).length === 0) return ['no Info.plist was generated'];
   const failures = [];
@@ -46,13 +60,7 @@ function iosProblems(info) {
   if (JSON.stringify(phone) !== JSON.stringify(PORTRAIT_UP)) {
     failures.push(`the iPhone should be portrait only, found ${JSON.stringify(phone)}`);
   }
-  if (!sameSet(tablet, IPAD_ORIENTATIONS)) {
-    failures.push(
-      `the iPad should have all four orientations (multitasking needs them), found ${JSON.stringify(tablet)}`,
-    );
-  }
-  if (info.UIRequiresFullScreen === true)
-    failures.push('UIRequiresFullScreen is true: the iPad could not split or resize');
+  failures.push(...ipadProblems(info));
   // expo-screen-orientation's initial mask would hold the iPad too.
   if (info.EXDefaultScreenOrientationMask !== undefined) {
     failures.push(`EXDefaultScreenOrientationMask is set (${info.EXDefaultScreenOrientationMask})`);

@@ -29,6 +29,14 @@ function intentFilters(manifestXml) {
 const describeData = (data) =>
   `${data['android:scheme']}://${data['android:host']}${data['android:pathPrefix'] ? `${data['android:pathPrefix']}…` : ' (every path)'}`;
 
+/** What differs between the entitlements' associated domains and the links the settings claim. */
+export function associatedDomainProblems(entitlements, links) {
+  const domains = entitlements['com.apple.developer.associated-domains'] ?? [];
+  const expected = iosAssociatedDomains(links);
+  if (JSON.stringify([...domains].sort()) === JSON.stringify([...expected].sort())) return [];
+  return [`entitlements associated domains are ${JSON.stringify(domains)}, expected ${JSON.stringify(expected)}`];
+}
+
 export default async function check({ manifestXml, entitlements }) {
   const failures = [];
   const links = resolveLinkSettings(process.env);
@@ -76,13 +84,8 @@ export default async function check({ manifestXml, entitlements }) {
     failures.push('the verified intent filter narrows the paths although NEWS_LINK_PATHS is empty');
   }
 
+  failures.push(...associatedDomainProblems(entitlements, links));
   const domains = entitlements['com.apple.developer.associated-domains'] ?? [];
-  const expected = iosAssociatedDomains(links);
-  if (JSON.stringify([...domains].sort()) !== JSON.stringify([...expected].sort())) {
-    failures.push(
-      `entitlements associated domains are ${JSON.stringify(domains)}, expected ${JSON.stringify(expected)}`,
-    );
-  }
 
   console.log(`     Android App Links (autoVerify): ${claimed.map(describeData).join(', ') || 'none'}`);
   console.log(`     iOS associated domains: ${domains.join(', ') || 'none'}`);

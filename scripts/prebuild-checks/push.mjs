@@ -15,28 +15,41 @@ function readSource(root, configured) {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
 }
 
+/** What is wrong with the Android 13 notification permission in the manifest. */
+export function notificationPermissionProblems(manifestXml) {
+  return /<uses-permission[^>]*android:name="android\.permission\.POST_NOTIFICATIONS"/.test(manifestXml)
+    ? []
+    : ['AndroidManifest.xml lacks android.permission.POST_NOTIFICATIONS'];
+}
+
+/**
+ * What is wrong with the iOS background mode and push entitlement, for the APNs environment wanted.
+ * @param {Record<string, unknown>} infoPlist @param {Record<string, unknown>} entitlements @param {string} apsEnvironment
+ */
+export function pushEntitlementProblems(infoPlist, entitlements, apsEnvironment) {
+  const failures = [];
+  const modes = infoPlist.UIBackgroundModes;
+  if (!(Array.isArray(modes) && modes.includes('remote-notification'))) {
+    failures.push('Info.plist UIBackgroundModes lacks remote-notification');
+  }
+  const aps = entitlements['aps-environment'];
+  if (aps !== apsEnvironment) {
+    failures.push(`entitlements aps-environment is ${aps ?? 'missing'}, expected ${apsEnvironment}`);
+  }
+  return failures;
+}
+
 /**
  * @param {{ root: string, manifestXml: string, infoPlist: Record<string, unknown>, entitlements: Record<string, unknown>,
  *           readFile: (rel: string) => string | null }} ctx
  * @returns {Promise<string[]>}
  */
 export default async function check(ctx) {
-  const failures = [];
   const push = resolvePushSettings(process.env);
-
-  if (!/<uses-permission[^>]*android:name="android\.permission\.POST_NOTIFICATIONS"/.test(ctx.manifestXml)) {
-    failures.push('AndroidManifest.xml lacks android.permission.POST_NOTIFICATIONS');
-  }
-
-  const modes = ctx.infoPlist.UIBackgroundModes;
-  if (!(Array.isArray(modes) && modes.includes('remote-notification'))) {
-    failures.push('Info.plist UIBackgroundModes lacks remote-notification');
-  }
-
-  const aps = ctx.entitlements['aps-environment'];
-  if (aps !== push.apsEnvironment) {
-    failures.push(`entitlements aps-environment is ${aps ?? 'missing'}, expected ${push.apsEnvironment}`);
-  }
+  const failures = [
+    ...notificationPermissionProblems(ctx.manifestXml),
+    ...pushEntitlementProblems(ctx.infoPlist, ctx.entitlements, push.apsEnvironment),
+  ];
 
   const app = ctx.iosApp;
   const copies = [

@@ -1,15 +1,17 @@
 // The iOS scene life cycle, which an app built with the iOS 27 SDK must adopt to launch at all:
 // the scene manifest names Expo's scene delegate, the app delegate hands it the React Native
-// factory instead of making a window of its own, and a launch in the background for a push message
-// (which connects no scene) still starts the JavaScript holding the background handler, after
-// Firebase is configured and with no root view.
-import { createRequire } from 'node:module';
-
-const require = createRequire(import.meta.url);
-const { BACKGROUND_LAUNCH_MARK } = require('../../plugins/withBackgroundPushLaunch.js');
+// factory instead of making a window of its own, and a push message that wakes the app in the
+// background (no scene connects) still starts the JavaScript holding the background handler: from
+// the remote-notification callback, only while no scene is connected and React Native is not
+// running, and always handing the message on so the push library and the completion handler get it.
 
 const SCENE_DELEGATE = 'EXExpoAppSceneDelegate';
-const RETURN_SUPER = 'return super.application(application, didFinishLaunchingWithOptions: launchOptions)';
+const CALLBACK_HEAD =
+  /override func application\(\s*_ application: UIApplication,\s*didReceiveRemoteNotification userInfo: \[AnyHashable: Any\],\s*fetchCompletionHandler completionHandler: @escaping \(UIBackgroundFetchResult\) -> Void\s*\)\s*/;
+const LAUNCH_HEAD = /override func application\(\s*_ application: UIApplication,\s*didFinishLaunchingWithOptions\b/;
+const HOST_START = /\.initializeReactHost\(/g;
+const HAND_ON =
+  /^\s*super\.application\(application, didReceiveRemoteNotification: userInfo, fetchCompletionHandler: completionHandler\)$/gm;
 
 /** What is wrong with the scene manifest of an Info.plist. */
 export function sceneManifestProblems(infoPlist) {
@@ -22,6 +24,73 @@ export function sceneManifestProblems(infoPlist) {
   return [];
 }
 
+const TOKENS = /"(?:\\.|[^"\\\n])*"|\/\/[^\n]*|\/\*[\s\S]*?\*\/|[{}]/g;
+
+/**
+ * The body of the first block that opens at or after `from` in Swift source, braces excluded, with
+ * where it starts and ends. String literals and comments are skipped: a brace in them counts for nothing.
+ */
+function blockAfter(source, from) {
+  const tokens = new RegExp(TOKENS.source, 'g');
+  tokens.lastIndex = from;
+  let depth = 0;
+  let start = -1;
+  for (let token = tokens.exec(source); token; token = tokens.exec(source)) {
+    if (token[0] === '{' && depth++ === 0) start = token.index + 1;
+    if (token[0] === '}' && --depth === 0) return { body: source.slice(start, token.index), start, end: token.index };
+  }
+  return null;
+}
+
+/** The body of the block that opens after `head` in Swift source, or null. */
+function swiftBody(source, head) {
+  const found = head.exec(source);
+  return found ? (blockAfter(source, found.index + found[0].length)?.body ?? null) : null;
+}
+
+/** The condition of the innermost `if` whose block holds `index` in `body`, or null. */
+function enclosingIf(body, index) {
+  let inner = null;
+  for (const found of body.matchAll(/\bif\b([^{]*)/g)) {
+    const block = blockAfter(body, found.index);
+    if (block && block.start <= index && index < block.end) inner = found[1];
+  }
+  return inner;
+}
+
+/** What is wrong with the remote-notification callback, the start of React Native on a background push. */
+function backgroundStartProblems(callback) {
+  if (callback === null) {
+    return [
+      'AppDelegate has no remote-notification callback: a push that wakes the app in the background runs no JavaScript',
+    ];
+  }
+  const problems = [];
+  const starts = [...callback.matchAll(HOST_START)];
+  if (starts.length !== 1) {
+    problems.push(`AppDelegate's remote-notification callback starts React Native ${starts.length} times, not once`);
+  } else {
+    const condition = enclosingIf(callback, starts[0].index) ?? '';
+    if (!/\bapplication\.connectedScenes\.isEmpty\b/.test(condition)) {
+      problems.push('AppDelegate starts React Native for a push message while a scene may be connected');
+    }
+    if (!/\.value\(forKey: "reactHost"\) == nil\b/.test(condition)) {
+      problems.push('AppDelegate starts React Native for a push message without asking whether it runs');
+    }
+  }
+  const handOns = [...callback.matchAll(HAND_ON)];
+  const handOnAfterStart = handOns.length === 1 && (starts.length === 0 || handOns[0].index > starts[0].index);
+  // The completion handler goes on exactly once: one unconditional hand-on at the top level of the
+  // body, no way out before it, no call of its own.
+  const topLevel = handOns.length === 1 && enclosingIf(callback, handOns[0].index) === null;
+  if (!handOnAfterStart || !topLevel || /\breturn\b|\bguard\b|completionHandler\(/.test(callback)) {
+    problems.push(
+      "AppDelegate's remote-notification callback does not hand every message on to super once, after the start",
+    );
+  }
+  return problems;
+}
+
 /** What is wrong with the app delegate for the scene life cycle and the background push launch. */
 export function appDelegateProblems(delegate) {
   if (delegate === null) return ['AppDelegate.swift was not generated'];
@@ -32,17 +101,12 @@ export function appDelegateProblems(delegate) {
   if (/UIWindow\(frame:/.test(delegate) || /factory\.startReactNative\(/.test(delegate)) {
     problems.push('AppDelegate still makes its own window or starts React Native itself');
   }
-  const configure = delegate.indexOf('FirebaseApp.configure()');
-  const background = delegate.indexOf(BACKGROUND_LAUNCH_MARK);
-  const hostStart = delegate.indexOf('factory.rootViewFactory.initializeReactHost(', background);
-  const handOn = delegate.indexOf(RETURN_SUPER);
-  if (background < 0 || hostStart < 0) {
-    problems.push('AppDelegate does not start React Native on a background push launch');
-  } else if (!(configure >= 0 && configure < background && hostStart < handOn)) {
-    problems.push('AppDelegate starts React Native on a background launch before Firebase is configured');
-  } else if (!/applicationState == \.background/.test(delegate.slice(background, hostStart))) {
-    problems.push('AppDelegate starts React Native without a scene on launches in the foreground too');
+  // Started at launch, the host would miss the launch options the scene delegate rebuilds, and
+  // with them a link that cold-starts the app.
+  if ((swiftBody(delegate, LAUNCH_HEAD) ?? '').includes('.initializeReactHost(')) {
+    problems.push('AppDelegate starts React Native at launch, before a scene can connect');
   }
+  problems.push(...backgroundStartProblems(swiftBody(delegate, CALLBACK_HEAD)));
   return problems;
 }
 

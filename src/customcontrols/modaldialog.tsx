@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -58,7 +59,7 @@ export function ModalDialog({ visible, onClose, sheet, sheetStyle, testID, modal
           accessibilityLabel={t.dialog.close}
           testID={`${testID}-scrim`}
         />
-        <View ref={sheetRef} style={sheetStyle} role="dialog" tabIndex={-1} testID={testID} {...sheet}>
+        <View ref={sheetRef} style={[styles.sheet, sheetStyle]} role="dialog" tabIndex={-1} testID={testID} {...sheet}>
           {children}
         </View>
       </View>
@@ -66,7 +67,13 @@ export function ModalDialog({ visible, onClose, sheet, sheetStyle, testID, modal
   );
 }
 
+// The sheet takes the focus so a screen reader starts in it; it is no control of its own, and the
+// browser's focus ring around it would hide its edge. React Native's types know only the drawn
+// outline styles; the preview's 'none' is the web's own.
+const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
   // The margin keeps a sheet narrower than a slim window off its edges.
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  sheet: Platform.OS === 'web' ? NO_FOCUS_RING : {},
 });

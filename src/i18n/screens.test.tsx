@@ -65,7 +65,7 @@ describe.each(LANGUAGES.map((language) => [language, `${language}-XX`]))('a devi
     ]) {
       expect(screen.getByRole('button', { name })).toBeOnTheScreen();
     }
-    expect(screen.getByRole('alert')).toHaveTextContent(errorView.loadFailed);
+    expect(screen.getByRole('alert')).toHaveTextContent(`${errorView.loadFailedTitle}${errorView.loadFailedMessage}`);
     expect(screen.getByText(banner.bannerTitle)).toBeOnTheScreen();
     expect(screen.getByText(banner.dialogMessage)).toBeOnTheScreen();
     expect(screen.getByTestId('demo-dialog')).toHaveAccessibleName(promotion.dialogLabel);

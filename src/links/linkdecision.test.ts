@@ -9,6 +9,7 @@ const SCHEME = 'com.publisher.news://articles/storm?token=secret';
 
 const foreign = (what: string) => `Link ignored, not the publisher's site: ${what}`;
 const storeFirst = `Link not opened, the store listing comes first: ${SITE}`;
+const insecure = (what: string) => `Link ignored, plain http with no https form: ${what}`;
 
 describe('an address that reaches the app', () => {
   it.each<[string, string | null, LinkSituation, LinkDecision]>([
@@ -38,6 +39,31 @@ describe('an address that reaches the app', () => {
       SCHEME,
       'starting',
       { kind: 'start', url: SITE, logLine: foreign('com.publisher.news://articles') },
+    ],
+    // Plain http loads as https; with no https form it is not loaded at all.
+    [
+      'cold, by a plain-http link',
+      'http://news.publisher.org/a',
+      'starting',
+      { kind: 'start', url: 'https://news.publisher.org/a', logLine: null },
+    ],
+    [
+      'cold, by plain http on another port',
+      'http://news.publisher.org:8080/a',
+      'starting',
+      { kind: 'start', url: SITE, logLine: insecure('http://news.publisher.org:8080') },
+    ],
+    [
+      'running, by a plain-http link',
+      'http://news.publisher.org/a',
+      'running',
+      { kind: 'load', url: 'https://news.publisher.org/a' },
+    ],
+    [
+      'running, by plain http on another port',
+      'http://news.publisher.org:8080/a',
+      'running',
+      { kind: 'ignore', logLine: insecure('http://news.publisher.org:8080') },
     ],
     // The splash sent the reader to the store: nothing loads, whatever came.
     ['store first, from the launcher', null, 'storeFirst', { kind: 'ignore', logLine: null }],

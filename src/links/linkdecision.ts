@@ -1,5 +1,5 @@
 import { describeAddress } from '../platform/urlscheme';
-import { notTheSite, type SiteRule } from '../utils/siterule';
+import { insecureLine, notTheSite, secureForm, type SiteRule } from '../utils/siterule';
 
 /** Where the app stands when an address reaches it. */
 export type LinkSituation =
@@ -13,7 +13,7 @@ export type LinkSituation =
 export type LinkDecision =
   /** The web view's first page, with a line to log when the link that came was refused. */
   | { kind: 'start'; url: string; logLine: string | null }
-  /** Loaded in the web view as it is. */
+  /** Loaded in the web view (plain http as https). */
   | { kind: 'load'; url: string }
   | { kind: 'ignore'; logLine: string | null };
 
@@ -32,16 +32,17 @@ export function decideLink(
       ? { kind: 'start', url: siteUrl, logLine: null }
       : { kind: 'ignore', logLine: null };
   }
-  const logLine = notTheSite(url, rule, 'Link');
-  if (logLine !== null) {
+  const secure = secureForm(url);
+  const logLine = notTheSite(url, rule, 'Link') ?? (secure === null ? insecureLine(url, 'Link') : null);
+  if (logLine !== null || secure === null) {
     return situation === 'starting' ? { kind: 'start', url: siteUrl, logLine } : { kind: 'ignore', logLine };
   }
   switch (situation) {
     case 'starting':
-      return { kind: 'start', url, logLine: null };
+      return { kind: 'start', url: secure, logLine: null };
     case 'storeFirst':
       return { kind: 'ignore', logLine: `Link not opened, the store listing comes first: ${describeAddress(url)}` };
     case 'running':
-      return { kind: 'load', url };
+      return { kind: 'load', url: secure };
   }
 }

@@ -27,6 +27,22 @@ describe('what a push message does for a reader who agreed to promotional messag
     ['own url, cold: its tap launched the app', message({ url: ARTICLE }), 'launch', outcome(ARTICLE, false)],
     ['own url, warm: tapped while the app was alive', message({ url: ARTICLE }), 'opened', outcome(ARTICLE, false)],
     [
+      'own url over plain http: opened as https',
+      message({ url: ARTICLE.replace('https:', 'http:') }),
+      'launch',
+      outcome(ARTICLE, false),
+    ],
+    [
+      'own url over plain http on another port: ignored',
+      message({ url: `${SITE_URL.replace('https:', 'http:')}:8080/a` }),
+      'opened',
+      outcome(
+        null,
+        false,
+        `Push message link ignored, plain http with no https form: ${SITE_URL.replace('https:', 'http:')}:8080`,
+      ),
+    ],
+    [
       'foreign url, cold',
       message({ url: 'https://elsewhere.example/a?reader=1' }),
       'launch',

@@ -1,9 +1,16 @@
 import { createSiteRule } from '../utils/siterule';
-import { readSignInReturn, signInReturnAddress, signInToOpen, type SignInNavigation } from './signin';
+import {
+  readSignInReturn,
+  signInReturnAddress,
+  signInToOpen,
+  withReturnAddress,
+  type SignInNavigation,
+} from './signin';
 
 const RULE = {
   paths: ['/account/app-signin', '/paywall/app/'],
   scheme: 'com.example.news',
+  siteOrigin: 'https://news.example.com',
   site: createSiteRule('example.com', ['accounts.partner.org']),
 };
 
@@ -39,6 +46,8 @@ describe('which navigations open an authentication session', () => {
       'https://news.example.com/account/app-signin-help',
     ],
     ['another page of the site', { url: 'https://news.example.com/account' }, null],
+    // Its browser would open it over plain http as it is.
+    ['plain http with no https form', { url: 'http://news.example.com:8080/account/app-signin' }, null],
     ['the path only in the query', { url: 'https://news.example.com/?go=/account/app-signin' }, null],
     ['the path only in the fragment', { url: 'https://news.example.com/#/account/app-signin' }, null],
     ['a prefix without its last slash', { url: 'https://news.example.com/paywall/app' }, null],
@@ -60,9 +69,18 @@ describe('what a return address asks for', () => {
   const next = (url: string) => `com.example.news://signin?next=${encodeURIComponent(url)}`;
   const EXCHANGE = 'https://news.example.com/auth/exchange?code=c1';
 
-  it('is the app’s scheme with the host signin', () => {
-    expect(signInReturnAddress(RULE)).toBe('com.example.news://signin');
+  it('is the site’s own https address where only the app receives it, else the app’s scheme', () => {
+    expect(signInReturnAddress(RULE, true)).toBe('https://news.example.com/app-signin-return');
+    expect(signInReturnAddress(RULE, false)).toBe('com.example.news://signin');
   });
+
+  it('is named to the site in the sign-in’s address, once, whatever the page put there', () => {
+    expect(withReturnAddress(`${SIGNIN}&return=https%3A%2F%2Fevil.test%2F`, 'com.example.news://signin')).toBe(
+      'https://news.example.com/account/app-signin?challenge=abc&return=com.example.news%3A%2F%2Fsignin',
+    );
+  });
+
+  const byHttps = (url: string) => `https://news.example.com/app-signin-return?next=${encodeURIComponent(url)}`;
 
   const load = (url: string) => ({ kind: 'load', url }) as const;
   const foreign = (named: string) =>
@@ -77,6 +95,14 @@ describe('what a return address asks for', () => {
     ['the scheme in capitals', `COM.EXAMPLE.NEWS://SIGNIN?next=${encoded}`, load(EXCHANGE)],
     ['an internal host', next('https://accounts.partner.org/x'), load('https://accounts.partner.org/x')],
     ['plain http, loaded as https', next('http://news.example.com/x'), load('https://news.example.com/x')],
+    [
+      'plain http with no https form',
+      next('http://news.example.com:8080/x'),
+      {
+        kind: 'ignore',
+        logLine: 'Sign-in return ignored, plain http with no https form: http://news.example.com:8080',
+      },
+    ],
     ['a foreign next', next('https://evil.test/steal'), foreign('https://evil.test')],
     ['a look-alike next', next('https://example.com.evil.test/'), foreign('https://example.com.evil.test')],
     ['a script next', next('javascript:alert(1)'), foreign('javascript:')],
@@ -87,6 +113,13 @@ describe('what a return address asks for', () => {
     ['another app’s scheme', `com.other.app://signin?next=${encoded}`, NOT_RETURN],
     ['a page of the site', EXCHANGE, NOT_RETURN],
     ['no address at all', 'signin', NOT_RETURN],
+    ['the https return', byHttps(EXCHANGE), load(EXCHANGE)],
+    ['the https return with a foreign next', byHttps('https://evil.test/'), foreign('https://evil.test')],
+    // Only on the site's own origin: not a sibling host, another port or plain http.
+    ['the return path on a sibling host', byHttps(EXCHANGE).replace('news.', 'www.'), NOT_RETURN],
+    ['the return path on another port', byHttps(EXCHANGE).replace('.com/', '.com:8443/'), NOT_RETURN],
+    ['the return path over http', byHttps(EXCHANGE).replace('https:', 'http:'), NOT_RETURN],
+    ['a path below the return path', byHttps(EXCHANGE).replace('return?', 'return/x?'), NOT_RETURN],
   ])('%s', (_, url, decision) => {
     expect(readSignInReturn(url, RULE)).toEqual(decision);
   });

@@ -1,7 +1,8 @@
-import { httpsForm, notTheSite, type SiteRule } from '../utils/siterule';
+import { SIGNIN_RETURN_PATH } from '../../config/linkSchemes';
+import { insecureLine, notTheSite, secureForm, type SiteRule } from '../utils/siterule';
 import { pathOf } from '../platform/urlscheme';
 
-/** The host of the app's return address: `<scheme>://signin?next=<address>`. */
+/** The host of the app's scheme return address: `<scheme>://signin?next=<address>`. */
 const RETURN_HOST = 'signin';
 
 /** Where the publisher's sign-in pages for the app are, and how a sign-in comes back. */
@@ -11,6 +12,12 @@ export type SignInRule = {
   /** The app's own URL scheme. */
   scheme: string;
   site: SiteRule;
+};
+
+/** Where a sign-in comes back to the app. */
+export type ReturnRule = Pick<SignInRule, 'scheme' | 'site'> & {
+  /** The site's origin, whose `SIGNIN_RETURN_PATH` is the https return only this app receives. */
+  siteOrigin: string;
 };
 
 /** A top-frame navigation as the sign-in rule sees it. */
@@ -26,9 +33,32 @@ export type SignInNavigation = {
   readerTapped: boolean;
 };
 
-/** The address the authentication session ends on, which the system hands back to the app. */
-export function signInReturnAddress(rule: Pick<SignInRule, 'scheme'>): string {
-  return `${rule.scheme}://${RETURN_HOST}`;
+/**
+ * The address the authentication session ends on, which the system hands back to the app: the
+ * site's own https address where the platform gives it to this app alone (`byHttps`), else the
+ * app's scheme, which any app can claim: the site asks the reader before it returns there.
+ */
+export function signInReturnAddress(rule: Pick<ReturnRule, 'scheme' | 'siteOrigin'>, byHttps: boolean): string {
+  return byHttps ? `${rule.siteOrigin}${SIGNIN_RETURN_PATH}` : `${rule.scheme}://${RETURN_HOST}`;
+}
+
+/** The sign-in's address telling the site where to return: its `return` parameter, set once. */
+export function withReturnAddress(url: string, returnAddress: string): string {
+  const parsed = new URL(url);
+  parsed.searchParams.set('return', returnAddress);
+  return parsed.href;
+}
+
+/** Whether `parsed` is one of the app's return addresses, in the scheme or on the site's own host. */
+function isReturnAddress(parsed: URL, rule: Pick<ReturnRule, 'scheme' | 'siteOrigin'>): boolean {
+  if (parsed.protocol === 'https:') {
+    return parsed.origin === rule.siteOrigin && parsed.pathname === SIGNIN_RETURN_PATH;
+  }
+  return (
+    parsed.protocol === `${rule.scheme}:` &&
+    parsed.hostname.toLowerCase() === RETURN_HOST &&
+    (parsed.pathname === '' || parsed.pathname === '/')
+  );
 }
 
 /**
@@ -48,7 +78,7 @@ export function signInToOpen(navigation: SignInNavigation, rule: SignInRule): st
     return null;
   }
   // The session's browser would load plain http as it is; the web view never does.
-  return httpsForm(url) ?? url;
+  return secureForm(url);
 }
 
 type SignInReturn =
@@ -63,18 +93,14 @@ type SignInReturn =
  * publisher's own site: anyone can send the app an address in its scheme, and a `next` of another
  * site would carry the reader's sign-in to it.
  */
-export function readSignInReturn(url: string, rule: Pick<SignInRule, 'scheme' | 'site'>): SignInReturn {
+export function readSignInReturn(url: string, rule: ReturnRule): SignInReturn {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     return { kind: 'notReturn' };
   }
-  const isReturn =
-    parsed.protocol === `${rule.scheme}:` &&
-    parsed.hostname.toLowerCase() === RETURN_HOST &&
-    (parsed.pathname === '' || parsed.pathname === '/');
-  if (!isReturn) {
+  if (!isReturnAddress(parsed, rule)) {
     return { kind: 'notReturn' };
   }
   const next = parsed.searchParams.get('next');
@@ -85,5 +111,8 @@ export function readSignInReturn(url: string, rule: Pick<SignInRule, 'scheme' | 
   if (refusal !== null) {
     return { kind: 'ignore', logLine: refusal };
   }
-  return { kind: 'load', url: httpsForm(next) ?? next };
+  const secure = secureForm(next);
+  return secure === null
+    ? { kind: 'ignore', logLine: insecureLine(next, 'Sign-in return') }
+    : { kind: 'load', url: secure };
 }

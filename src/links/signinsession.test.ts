@@ -11,9 +11,12 @@ const SIGNIN = 'https://news.example.com/account/app-signin?challenge=abc';
 const RETURN_ADDRESS = 'com.example.news://signin';
 const EXCHANGE = 'https://news.example.com/auth/exchange?code=c1';
 const returnTo = (next: string, scheme = 'com.example.news') => `${scheme}://signin?next=${encodeURIComponent(next)}`;
+const HTTPS_RETURN = 'https://news.example.com/app-signin-return';
+/** The sign-in as the session opens it: telling the site where to return. */
+const withReturn = (back: string) => `${SIGNIN}&return=${encodeURIComponent(back)}`;
 
 const site = createSiteRule('example.com', []);
-const context = { rule: site, siteUrl: SITE_URL, appScheme: 'com.example.news' };
+const context = { rule: site, siteUrl: SITE_URL, appScheme: 'com.example.news', returnsByHttps: false };
 /** A start past its hand-over, on the front page. */
 const RUNNING: StartEvent[] = [
   { kind: 'splashCreated', redirect: 'N' },
@@ -27,13 +30,13 @@ const RUNNING: StartEvent[] = [
  * The start's step over the sign-ins, inside a navigation handler as the app has it; `tapped`:
  * whether the app saw the reader's tap behind each navigation.
  */
-function harness(tapped = true) {
+function harness(tapped = true, returnsByHttps = false) {
   let state: StartState = initialStartState;
   const sessions: { url: string; returnUrl: string }[] = [];
   const lines: string[] = [];
   const loads: string[] = [];
   const start = (event: StartEvent) => {
-    const step = stepStart(state, event, context);
+    const step = stepStart(state, event, { ...context, returnsByHttps });
     if (step.state.link !== state.link && step.state.link !== null) {
       loads.push(step.state.link.url);
     }
@@ -50,6 +53,7 @@ function harness(tapped = true) {
     reload: jest.fn(),
     loadUrl: jest.fn((url: string) => void loaded.push(url)),
     runScript: jest.fn(),
+    spendReaderTap: jest.fn(),
   };
   const handler = createNavigationHandler({
     openIfSupported: async () => false,
@@ -71,14 +75,22 @@ describe('a navigation to the site’s sign-in for the app', () => {
   ])('%s opens an authentication session instead of loading', (_, request) => {
     const { handler, controller, sessions, loaded } = harness();
     expect(handler.onShouldStartLoad({ url: SIGNIN, ...request }, controller)).toBe(false);
-    expect(sessions.map(({ url, returnUrl }) => [url, returnUrl])).toEqual([[SIGNIN, RETURN_ADDRESS]]);
+    expect(sessions.map(({ url, returnUrl }) => [url, returnUrl])).toEqual([
+      [withReturn(RETURN_ADDRESS), RETURN_ADDRESS],
+    ]);
     expect(loaded).toEqual([]);
+  });
+
+  it('ends on the site’s own https address where the platform hands it to this app alone', () => {
+    const { handler, controller, sessions } = harness(true, true);
+    handler.onShouldStartLoad({ url: SIGNIN, isTopFrame: true, hasGesture: true }, controller);
+    expect(sessions.map(({ url, returnUrl }) => [url, returnUrl])).toEqual([[withReturn(HTTPS_RETURN), HTTPS_RETURN]]);
   });
 
   it('in a new window, opens the session too, and nothing loads in the web view', () => {
     const { handler, controller, sessions, loaded } = harness();
     handler.onOpenWindow(SIGNIN, controller, true);
-    expect(sessions.map((s) => s.url)).toEqual([SIGNIN]);
+    expect(sessions.map((s) => s.url)).toEqual([withReturn(RETURN_ADDRESS)]);
     expect(loaded).toEqual([]);
   });
 

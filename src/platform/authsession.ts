@@ -1,4 +1,5 @@
 import { openAuthSessionAsync } from 'expo-web-browser';
+import { Platform } from 'react-native';
 
 export type AuthSessionResult =
   /** The session reached the return address: the address it ended on. */
@@ -19,6 +20,25 @@ export async function openAuthSession(url: string, returnUrl: string): Promise<A
     // Android: in the app's own task, so the return to the app closes the tab above it.
     createTask: false,
     showTitle: true,
+    // iOS 17.4+: the session ends on the https address itself (its host is among the app's
+    // associated domains), which no other app can claim as it can a scheme.
+    preferUniversalLinks: returnUrl.startsWith('https:'),
   });
   return result.type === 'success' ? { kind: 'returned', url: result.url } : { kind: 'dismissed' };
+}
+
+/**
+ * Whether a session can end on the site's own https address with only this app receiving it:
+ * Android hands a verified App Link of the site's host to this app alone, and iOS 17.4 brought
+ * the authentication session's https callback. Older iOS returns through the app's scheme.
+ */
+export function returnsByHttps(): boolean {
+  if (Platform.OS === 'android') {
+    return true;
+  }
+  if (Platform.OS !== 'ios') {
+    return false;
+  }
+  const [major = 0, minor = 0] = String(Platform.Version).split('.').map(Number);
+  return major > 17 || (major === 17 && minor >= 4);
 }

@@ -12,3 +12,6 @@ export const openAuthSession: typeof Native.openAuthSession = async (url) => {
   await openURL(url);
   return { kind: 'opened' };
 };
+
+/** A browser cannot hand any address back to the preview: its return is the scheme's, as a link. */
+export const returnsByHttps: typeof Native.returnsByHttps = () => false;

@@ -5,14 +5,17 @@ export type TouchPoint = { x: number; y: number; at: number };
 
 /**
  * What the web view saw of the reader's fingers. `fingers` is how many are on the view once this
- * one is down; `nativeTap` is a tap the platform's own recogniser in the web view reported.
+ * one is down; `nativeTap` is a tap the platform's own recogniser in the web view reported;
+ * `nativeSpent` is the web view's native guard spending the last tap itself (Android: a download
+ * or a new window).
  */
 export type ReaderTouch =
   | ({ kind: 'start'; fingers: number } & TouchPoint)
   | ({ kind: 'move' } & TouchPoint)
   | ({ kind: 'end' } & TouchPoint)
   | { kind: 'cancel' }
-  | { kind: 'nativeTap' };
+  | { kind: 'nativeTap' }
+  | { kind: 'nativeSpent' };
 
 type TouchProps = Required<Pick<ViewProps, 'onTouchStart' | 'onTouchMove' | 'onTouchEnd' | 'onTouchCancel'>>;
 

@@ -7,6 +7,14 @@ import { styles, useSharedWebView } from './webviewshared';
 import type { AppWebViewProps } from './webview.types';
 
 /**
+ * The patched library's report that its guard spent the reader's tap on a download or a window.
+ * Its prop is not in the library's published types.
+ */
+function readerTapSpentProp(onReaderTapSpent: () => void): object {
+  return { onReaderTapSpent };
+}
+
+/**
  * Android's web view. The library has no pull-to-refresh here: a refresh control around the web
  * view takes the pull when the screen says it may, from the page's report of what is under the
  * reader's finger.
@@ -37,6 +45,7 @@ export function AppWebView(props: AppWebViewProps): ReactElement {
           <WebView
             key={shared.key}
             {...shared.libraryProps}
+            {...readerTapSpentProp(() => shared.touched({ kind: 'nativeSpent' }))}
             cacheMode={props.cacheFirst ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
             // The players' fullscreen buttons work only with it; the video may turn with the
             // device while fullscreen, and the app's portrait lock is back afterwards.

@@ -14,6 +14,11 @@ export type WebViewController = {
   loadUrl(url: string): void;
   /** Runs a script of the app's own in the top page shown (the preview: where its origin allows). */
   runScript(script: string): void;
+  /**
+   * The reader's tap is spent: Android's native guard then starts no download and opens no window
+   * on it. Nothing elsewhere, where the app's record is the only one.
+   */
+  spendReaderTap(): void;
 };
 
 /** A navigation the page starts, as the web view reports it before anything loads. */
@@ -56,6 +61,8 @@ export type WebViewEvent = { view: number } &
     | { kind: 'scrolled'; atTop: boolean }
     /** Android, from the reader's touch: whether what is under the finger is at its top. */
     | { kind: 'touchAtTop'; atTop: boolean }
+    /** The top page painted for the first time: it is on screen, however long its load goes on. */
+    | { kind: 'painted' }
   );
 
 /** A share request that came through the web view's message bridge. */
@@ -96,13 +103,15 @@ export type AppWebViewProps = {
   onShouldStartLoad?(request: NavigationRequest): boolean;
   /**
    * A link with target=_blank or a window.open call: the window's first address (the window
-   * itself is gone). `isUserGesture` (Android only; absent elsewhere): whether a tap on the web
-   * view opened the window, as the patched library's guard saw it.
+   * itself is gone). `isUserGesture`: true where the patched library's guard spent a tap of the
+   * reader's on the web view on this window (Android), false where the platform says no tap opened
+   * it; absent where it cannot say, and the app's own record of the taps decides.
    */
   onOpenWindow?(url: string, isUserGesture?: boolean): void;
   /**
-   * The reader's fingers on the web view itself (not on the error view over it), and on iOS each
-   * tap the web view's own tap recogniser saw: what tells the reader from the page's scripts.
+   * The reader's fingers on the web view itself (not on the error view over it), on iOS each tap
+   * the web view's own tap recogniser saw, and on Android each tap the native guard spent itself:
+   * what tells the reader from the page's scripts.
    */
   onReaderTouch?(touch: ReaderTouch): void;
   /**

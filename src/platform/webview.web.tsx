@@ -64,6 +64,14 @@ function reachableWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
 }
 
 /** Whether a link target opens another window rather than navigating this one. */
+/**
+ * The browser's word on a window: a "no" holds, a "yes" leaves it to the app's own record of the
+ * reader's taps (a true is a tap a native guard spent, which the preview has none of).
+ */
+function claimOnly(activated: boolean | undefined): false | undefined {
+  return activated === false ? false : undefined;
+}
+
 function opensNewWindow(target: string): boolean {
   const name = target.trim().toLowerCase();
   return name !== '' && name !== '_self' && name !== '_parent' && name !== '_top';
@@ -142,7 +150,7 @@ function instrument(win: FrameWindow, latest: Latest, attempted: Attempted, onLe
     if (opensNewWindow(anchor.target) || event.ctrlKey || event.metaKey || event.shiftKey) {
       if (props.onOpenWindow) {
         event.preventDefault();
-        props.onOpenWindow(url, event.isTrusted);
+        props.onOpenWindow(url, claimOnly(event.isTrusted));
       }
       return;
     }
@@ -164,7 +172,7 @@ function instrument(win: FrameWindow, latest: Latest, attempted: Attempted, onLe
     if (!props.onOpenWindow) {
       return originalOpen(url, target, features);
     }
-    props.onOpenWindow(resolved, win.navigator.userActivation?.isActive);
+    props.onOpenWindow(resolved, claimOnly(win.navigator.userActivation?.isActive));
     return null;
   };
 
@@ -294,6 +302,8 @@ function useFrameController({
           // The document went while the answer was on its way.
         }
       },
+      // The app's record of the taps is the only one here.
+      spendReaderTap: () => undefined,
     }),
     [frameRef, currentUrlRef, attemptedRef],
   );

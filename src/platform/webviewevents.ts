@@ -13,7 +13,9 @@ export type LibraryEvent =
   | { name: 'renderProcessGone' | 'contentProcessDidTerminate' }
   | { name: 'scroll'; nativeEvent: { contentOffset: { y: number } } }
   /** The page's own report, through the message bridge, of what is under the reader's finger. */
-  | { name: 'atTop'; atTop: boolean };
+  | { name: 'atTop'; atTop: boolean }
+  /** The engine's report, through the message bridge, that the top page has painted. */
+  | { name: 'painted' };
 
 /**
  * Whether a load event only reports an address the page rewrote. iOS's history shim reports
@@ -47,6 +49,8 @@ export function toWebViewEvent(engine: Engine, event: LibraryEvent, view: number
       return { kind: 'scrolled', atTop: event.nativeEvent.contentOffset.y <= 0, view };
     case 'atTop':
       return { kind: 'touchAtTop', atTop: event.atTop, view };
+    case 'painted':
+      return { kind: 'painted', view };
   }
 }
 

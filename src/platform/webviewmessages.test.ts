@@ -12,6 +12,7 @@ describe('page messages', () => {
     ['{"text":"a b","newsConsole":"error"}', { kind: 'console', line: 'console.error: a b' }],
     ['{"newsAtTop":true}', { kind: 'atTop', atTop: true }],
     ['{"newsAtTop":false}', { kind: 'atTop', atTop: false }],
+    ['{"newsPainted":true}', { kind: 'painted' }],
     [
       '{"newsShare":3,"token":"t","title":"A","text":"","url":"https://news.example.com/a"}',
       { kind: 'share', id: 3, token: 't', content: { title: 'A', text: '', url: 'https://news.example.com/a' } },
@@ -30,6 +31,8 @@ describe('page messages', () => {
     ['{"newsConsole":"log","text":1}', null],
     ['{"newsConsole":"log"}', null],
     ['{"newsAtTop":"true"}', null],
+    ['{"newsPainted":1}', null],
+    ['{"newsPainted":true,"at":1}', null],
     ['{"newsAtTop":1}', null],
     ['[true]', null],
     ['null', null],

@@ -31,6 +31,8 @@ export type PageMessage =
   | { kind: 'console'; line: string }
   /** From the reader's touch: whether what is under the finger and the page are scrolled to the top. */
   | { kind: 'atTop'; atTop: boolean }
+  /** The top page painted for the first time (PAINT_REPORT). */
+  | { kind: 'painted' }
   /**
    * The page's navigator.share, standing in where the engine has none (SHARE_SHIM). `token` is
    * the one the app gave that shim: a frame posting the same shape does not know it.
@@ -72,6 +74,29 @@ export const CONSOLE_BRIDGE: string = __DEV__
   });
 })(); true;`
   : '';
+
+/**
+ * Tells the app once when the top page first paints, as the engine reports it to the page (paint
+ * timing: first-paint, or first-contentful-paint where that is all WebKit has), else at the first
+ * frame after the document is parsed. A page that paints is on screen however long one of its
+ * files keeps its load going, so the app's load watchdog leaves it alone.
+ */
+export const PAINT_REPORT = `(function () {
+  if (window !== window.top || !window.ReactNativeWebView || window.__newsPaintReport) return;
+  window.__newsPaintReport = true;
+  var told = false;
+  function tell() {
+    if (told) return;
+    told = true;
+    window.ReactNativeWebView.postMessage('{"newsPainted":true}');
+  }
+  var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+  if (types.indexOf('paint') >= 0) {
+    new PerformanceObserver(function () { tell(); }).observe({ type: 'paint', buffered: true });
+  } else {
+    document.addEventListener('DOMContentLoaded', function () { requestAnimationFrame(tell); });
+  }
+})(); true;`;
 
 /**
  * navigator.share and navigator.canShare for an engine without them (Android's web view), backed
@@ -177,6 +202,9 @@ export function parsePageMessage(data: unknown): PageMessage | null {
   }
   if (hasExactKeys(fields, ['newsAtTop']) && typeof fields.newsAtTop === 'boolean') {
     return { kind: 'atTop', atTop: fields.newsAtTop };
+  }
+  if (hasExactKeys(fields, ['newsPainted']) && fields.newsPainted === true) {
+    return { kind: 'painted' };
   }
   if (
     hasExactKeys(fields, ['newsShare', 'token', 'title', 'text', 'url']) &&

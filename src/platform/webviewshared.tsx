@@ -10,6 +10,7 @@ import {
   CONSOLE_BRIDGE,
   createMessageGate,
   newPageToken,
+  PAINT_REPORT,
   shareAnswerScript,
   shareShim,
   type PageMessage,
@@ -50,6 +51,8 @@ function useController(webViewRef: RefObject<WebView | null>, onCreated: AppWebV
       loadUrl: (address: string) =>
         webViewRef.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)}); true;`),
       runScript: (script: string) => webViewRef.current?.injectJavaScript(script),
+      // The patched library's command, Android's alone (its published types do not have it).
+      spendReaderTap: () => (webViewRef.current as { spendReaderTap?(): void } | null)?.spendReaderTap?.(),
     }),
     [webViewRef],
   );
@@ -94,6 +97,8 @@ function useMessageHandler(props: AppWebViewProps, engine: Engine, webViewRef: R
       props.onConsoleMessage?.(message.line);
     } else if (message?.kind === 'atTop') {
       props.onEvent(toWebViewEvent(engine, { name: 'atTop', atTop: message.atTop }, props.source.key));
+    } else if (message?.kind === 'painted') {
+      props.onEvent(toWebViewEvent(engine, { name: 'painted' }, props.source.key));
     } else if (message?.kind === 'share') {
       answerShare(message, event.nativeEvent.url);
     } else if (message?.kind === 'bridge') {
@@ -119,7 +124,7 @@ export function useSharedWebView(props: AppWebViewProps, engine: Engine, beforeC
   // The console bridge only where the screen listens to the page's console.
   const forwardsConsole = props.onConsoleMessage !== undefined;
   const scripts = useMemo(
-    () => [forwardsConsole ? CONSOLE_BRIDGE : '', shareScript, beforeContent].join('\n'),
+    () => [forwardsConsole ? CONSOLE_BRIDGE : '', PAINT_REPORT, shareScript, beforeContent].join('\n'),
     [forwardsConsole, shareScript, beforeContent],
   );
   const send = (event: LibraryEvent) => props.onEvent(toWebViewEvent(engine, event, key));

@@ -1,4 +1,4 @@
-import { INITIAL_DIALOG_STATE, stepDialog, type DialogEvent } from './dialogstep';
+import { INITIAL_DIALOG_STATE, stepDialog, type DialogEvent, type DialogState } from './dialogstep';
 
 type Step = 'load' | 'flag Y' | 'flag N' | 'flag y' | 'Later';
 
@@ -71,5 +71,63 @@ describe('the dialog’s buttons', () => {
   it('a load while it is up leaves the one dialog as it is', () => {
     expect(up.visible).toBe(true);
     expect(stepDialog(up, { kind: 'pageFinished' }, true).state).toBe(up);
+  });
+});
+
+describe('beneath the splash and under the reader’s finger', () => {
+  type Event = 'load' | 'flag Y' | 'flag N' | 'hand-over' | 'down' | 'up';
+  const eventOf = (step: Event): DialogEvent => {
+    switch (step) {
+      case 'load':
+        return { kind: 'pageFinished' };
+      case 'hand-over':
+        return { kind: 'handedOver' };
+      case 'down':
+      case 'up':
+        return { kind: 'finger', down: step === 'down' };
+      default:
+        return { kind: 'flagArrived', popupFlag: step.slice(5) };
+    }
+  };
+  /** The banner's flag and whether the dialog is up after each event, from a covered screen. */
+  function walk(steps: Event[]): string[] {
+    let state: DialogState = { ...INITIAL_DIALOG_STATE, covered: true };
+    return steps.map((step) => {
+      state = stepDialog(state, eventOf(step), true).state;
+      return `${state.popupFlag}${state.visible ? ' dialog' : ''}`;
+    });
+  }
+
+  it.each<[string, Event[], string[]]>([
+    [
+      'the flag shows at once beneath the splash; the front page’s dialog waits for the hand-over',
+      ['load', 'flag Y', 'hand-over'],
+      ['N', 'Y', 'Y dialog'],
+    ],
+    ['a flag before the load, both beneath the splash', ['flag Y', 'load', 'hand-over'], ['Y', 'Y', 'Y dialog']],
+    ['nothing finished beneath the splash: no dialog', ['flag Y', 'hand-over'], ['Y', 'Y']],
+    [
+      'a late flag after the hand-over still brings the owed dialog',
+      ['load', 'hand-over', 'flag Y'],
+      ['N', 'N', 'Y dialog'],
+    ],
+    ['a finger beneath the splash holds nothing', ['down', 'flag Y', 'up'], ['N', 'Y', 'Y']],
+    [
+      'a late flag waits while a finger is down, and shows once it lifts',
+      ['hand-over', 'down', 'flag Y', 'up'],
+      ['N', 'N', 'N', 'Y'],
+    ],
+    [
+      'the flag turned off waits for the finger too',
+      ['flag Y', 'hand-over', 'down', 'flag N', 'up'],
+      ['Y', 'Y', 'Y', 'Y', 'N'],
+    ],
+    [
+      'the latest of two held flags is the one shown',
+      ['hand-over', 'down', 'flag Y', 'flag N', 'up'],
+      ['N', 'N', 'N', 'N', 'N'],
+    ],
+  ])('%s', (_name, steps, seen) => {
+    expect(walk(steps)).toEqual(seen);
   });
 });

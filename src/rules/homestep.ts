@@ -15,13 +15,23 @@ export type HomeEffect = Exclude<WebViewEffect, { kind: 'pageFinished' }> | Dial
 /** What the step reads besides the state: the time, and whether `SHOW_DIALOG` is on. */
 export type HomeInputs = { now: number; showDialog: boolean };
 
-export function initialHomeState(startUrl: string, platform: EnginePlatform, firstUrl = startUrl, now = 0): HomeState {
-  return { page: initialWebViewState(startUrl, platform, firstUrl, now), dialog: INITIAL_DIALOG_STATE };
+/** `covered`: the screen comes in beneath the splash, which the hand-over removes. */
+export function initialHomeState(
+  startUrl: string,
+  platform: EnginePlatform,
+  { firstUrl = startUrl, now = 0, covered = false }: { firstUrl?: string; now?: number; covered?: boolean } = {},
+): HomeState {
+  return {
+    page: initialWebViewState(startUrl, platform, firstUrl, now),
+    dialog: { ...INITIAL_DIALOG_STATE, covered },
+  };
 }
 
 function isDialogEvent(action: HomeAction): action is Exclude<DialogEvent, { kind: 'pageFinished' }> {
   return (
     action.kind === 'flagArrived' ||
+    action.kind === 'handedOver' ||
+    action.kind === 'finger' ||
     action.kind === 'dialogLater' ||
     action.kind === 'dialogInstall' ||
     action.kind === 'dialogDismissed'

@@ -31,10 +31,12 @@ function tab(url: string): WebDecision {
 }
 const notReader: WebDecision = { kind: 'refuse', reason: 'notReader' };
 const tooLong: WebDecision = { kind: 'refuse', reason: 'tooLong' };
+const insecure: WebDecision = { kind: 'refuse', reason: 'insecure' };
 
 describe('which pages stay in the web view', () => {
   const site = createSiteRule('example.co.uk', ['accounts.partner.org']);
   const everything = createSiteRule('example.co.uk', ['*']);
+  const preview = createSiteRule('localhost', []);
   const TOP = { isTopFrame: true, byReader: false };
   const TAP = { isTopFrame: true, byReader: true };
   const FRAME = { isTopFrame: false, byReader: false };
@@ -48,7 +50,8 @@ describe('which pages stay in the web view', () => {
     ['subdomain of an internal host', 'https://eu.accounts.partner.org/', TOP, site, { kind: 'allow' }],
     ['own page over http', 'http://news.example.co.uk/a?b#c', TOP, site, up('https://news.example.co.uk/a?b#c')],
     ['own page over http, port 80', 'http://news.example.co.uk:80/a', TOP, site, up('https://news.example.co.uk/a')],
-    ['own page over http, another port', 'http://news.example.co.uk:8080/a', TOP, site, { kind: 'allow' }],
+    // Another port is another server, with no https form: never shown over plain http.
+    ['own page over http, another port', 'http://news.example.co.uk:8080/a', TOP, site, insecure],
     ['internal host over http', 'HTTP://accounts.partner.org/', TAP, site, up('https://accounts.partner.org/')],
     ['another site, tapped', 'https://other.test/a', TAP, site, tab('https://other.test/a')],
     ['another site over http, tapped', 'http://other.test/a', TAP, site, tab('http://other.test/a')],
@@ -71,7 +74,10 @@ describe('which pages stay in the web view', () => {
     ['tapped, too long to hand on', `https://other.test/${'a'.repeat(MAX_HANDOFF_LENGTH)}`, TAP, site, tooLong],
     ['* keeps every site', 'https://other.test/a', TOP, everything, { kind: 'allow' }],
     ['* upgrades plain http', 'http://other.test/a', TOP, everything, up('https://other.test/a')],
-    ['* leaves an address without a public name', 'http://10.0.0.1/a', TOP, everything, { kind: 'allow' }],
+    ['* refuses plain http without a public name', 'http://10.0.0.1/a', TOP, everything, insecure],
+    // The browser preview's site is served over plain http on this machine.
+    ['* keeps the preview’s loopback site', 'http://127.0.0.1:4173/a', TOP, everything, { kind: 'allow' }],
+    ['the loopback site as an internal host', 'http://localhost:8081/', TOP, preview, { kind: 'allow' }],
   ])('%s', (_case, url, navigation, rule, decision) => {
     expect(decideWebNavigation({ url, ...navigation }, rule)).toEqual(decision);
   });
@@ -104,6 +110,7 @@ describe('which pages stay in the web view', () => {
   it.each<[string, boolean, NewWindowDecision]>([
     ['https://live.news.example.co.uk/', true, { kind: 'load', url: 'https://live.news.example.co.uk/' }],
     ['http://news.example.co.uk/a', true, { kind: 'load', url: 'https://news.example.co.uk/a' }],
+    ['http://news.example.co.uk:8080/a', true, { kind: 'ignore', reason: 'insecure' }],
     ['https://other.test/', true, { kind: 'browserTab', url: 'https://other.test/' }],
     ['https://other.test/', false, { kind: 'ignore', reason: 'notReader' }],
     [`https://other.test/${'a'.repeat(MAX_HANDOFF_LENGTH)}`, true, { kind: 'ignore', reason: 'tooLong' }],

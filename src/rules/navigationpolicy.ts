@@ -1,7 +1,7 @@
 import { ANDROID_APPLICATION_ID } from '../../config/applicationid';
 import { storeListingUrl } from '../../config/storelisting';
 import { isWebAddress, pathOf, schemeOf } from '../platform/urlscheme';
-import { httpsForm, type SiteRule } from '../utils/siterule';
+import { secureForm, type SiteRule } from '../utils/siterule';
 
 /** Schemes the web view loads itself; every other address is offered to the other apps first. */
 const IN_PAGE_SCHEMES = ['http', 'https', 'chrome', 'data', 'javascript', 'about'] as const;
@@ -64,9 +64,9 @@ const PDF_PATH = /\.pdf$/i;
 
 /**
  * Which of the site's documents open in a tab over the page. A tab has none of the web view's
- * cookies, so a paid PDF there meets the sign-in page: on the phones PDFs stay with the session
- * (`images`): Android's engine hands them to the download manager, iOS's shows them, with the
- * app's own way back to the site over them. `pdfAndImages` in the preview.
+ * cookies, so a paid PDF there meets the sign-in page: the app keeps PDFs with the session
+ * (`images`) everywhere: Android's engine hands them to the download manager, iOS's and the
+ * preview's frame show them, with the app's own way back to the site over them.
  */
 export type DocumentsInTab = 'pdfAndImages' | 'images';
 
@@ -170,8 +170,11 @@ export type WebDecision =
   | { kind: 'upgrade'; url: string }
   /** Another site's page the reader asked for: held back and opened in an in-app browser tab. */
   | { kind: 'browserTab'; url: string }
-  /** Another site's page the reader did not ask for, or an address too long to hand on. */
-  | { kind: 'refuse'; reason: 'notReader' | 'tooLong' };
+  /**
+   * Another site's page the reader did not ask for, an address too long to hand on, or the
+   * publisher's page over plain http that has no https form.
+   */
+  | { kind: 'refuse'; reason: 'notReader' | 'tooLong' | 'insecure' };
 
 /**
  * The publisher's own pages stay in the web view, the rest of the web goes to an in-app browser
@@ -190,8 +193,11 @@ export function decideWebNavigation(
   }
   // A document of the site opens in a tab over the page, which the reader closes to be back.
   if (site.isOwnSite(url) && !isDocumentAddress(url, documents)) {
-    const secure = httpsForm(url);
-    return secure === null ? { kind: 'allow' } : { kind: 'upgrade', url: secure };
+    const secure = secureForm(url);
+    if (secure === null) {
+      return { kind: 'refuse', reason: 'insecure' };
+    }
+    return secure === url ? { kind: 'allow' } : { kind: 'upgrade', url: secure };
   }
   if (!navigation.byReader) {
     return { kind: 'refuse', reason: 'notReader' };
@@ -204,7 +210,7 @@ export type NewWindowDecision =
   | { kind: 'load'; url: string }
   | { kind: 'browserTab'; url: string }
   /** Nothing happens; `reason` is for the debug line. */
-  | { kind: 'ignore'; reason: 'notWeb' | 'notReader' | 'tooLong' };
+  | { kind: 'ignore'; reason: 'notWeb' | 'notReader' | 'tooLong' | 'insecure' };
 
 /**
  * target=_blank links and window.open. The app has one window: a page of the site loads in it,
@@ -225,7 +231,8 @@ export function decideNewWindow(
     return { kind: 'ignore', reason: 'notReader' };
   }
   if (site.isOwnSite(url) && !isDocumentAddress(url, documents)) {
-    return { kind: 'load', url: httpsForm(url) ?? url };
+    const secure = secureForm(url);
+    return secure === null ? { kind: 'ignore', reason: 'insecure' } : { kind: 'load', url: secure };
   }
   return exceedsHandOff(url) ? { kind: 'ignore', reason: 'tooLong' } : { kind: 'browserTab', url };
 }

@@ -117,10 +117,25 @@ describe('one request of the page, with or without a tap the app saw', () => {
     ],
     [
       'a new window of another site under a tap',
-      { kind: 'newWindow', url: 'https://other.test/a', hasGesture: true },
+      { kind: 'newWindow', url: 'https://other.test/a' },
       true,
       null,
       ['spendTap', 'openTab https://other.test/a'],
+    ],
+    [
+      'a new window of another site with no tap',
+      { kind: 'newWindow', url: 'https://other.test/a' },
+      false,
+      null,
+      ['debugLog'],
+    ],
+    [
+      // Its report of the spending came first: the app's own record has no tap left.
+      'a new window on a tap Android’s guard spent on it',
+      { kind: 'newWindow', url: 'https://other.test/a', hasGesture: true },
+      false,
+      null,
+      ['openTab https://other.test/a'],
     ],
     [
       'a new window of the site loads here, spending nothing',

@@ -29,7 +29,11 @@ export type Refusal = { url: string; tabUrl: string | null; fails: boolean };
 export type NavigationAsk =
   /** The web view asks whether a navigation may go ahead (answered at once). */
   | { kind: 'navigation'; request: NavigationRequest }
-  /** target=_blank or window.open; `hasGesture` false where the platform says no tap opened it. */
+  /**
+   * target=_blank or window.open. `hasGesture`: true where the platform's guard spent a tap of the
+   * reader's on it (Android), false where the platform says no tap opened it; absent: the app's
+   * own tap decides.
+   */
   | { kind: 'newWindow'; url: string; hasGesture?: boolean }
   /** An intent's web fallback, after no app took its scheme: under the tap its hand-off spent. */
   | { kind: 'fallback'; url: string }
@@ -164,9 +168,13 @@ function upgrade(turn: Turn, from: string, to: string): false {
   return false;
 }
 
-function refuseWeb(turn: Turn, url: string, reason: 'notReader' | 'tooLong'): false {
+function refuseWeb(turn: Turn, url: string, reason: 'notReader' | 'tooLong' | 'insecure'): false {
   if (reason === 'tooLong') {
     log(turn, tooLongLine(url, 'opened'));
+    return refuse(turn, { url, tabUrl: null, fails: false });
+  }
+  if (reason === 'insecure') {
+    log(turn, `${describeAddress(url)} not loaded: plain http with no https form`);
     return refuse(turn, { url, tabUrl: null, fails: false });
   }
   log(turn, `${describeAddress(url)} of another site not shown: the reader did not open it`);
@@ -357,7 +365,8 @@ function answerOf(turn: Turn, ask: NavigationAsk): boolean | null {
     case 'navigation':
       return navigation(turn, ask.request);
     case 'newWindow':
-      sendReaderTo(turn, ask.url, ask.hasGesture);
+      // The guard's tap is this window's, and the app's record already heard it was spent.
+      sendReaderTo(turn, ask.url, ask.hasGesture === true ? 'tapped' : ask.hasGesture);
       return null;
     case 'fallback':
       sendReaderTo(turn, ask.url, 'tapped');

@@ -22,6 +22,7 @@ type Step =
   | ['up', number, number]
   | ['cancel']
   | ['native']
+  | ['guardSpent']
   | ['wait', number]
   | ['take']
   | ['forget'];
@@ -48,6 +49,9 @@ function run(steps: Step[]): boolean[] {
         break;
       case 'native':
         touch({ kind: 'nativeTap' });
+        break;
+      case 'guardSpent':
+        touch({ kind: 'nativeSpent' });
         break;
       case 'wait':
         clock += step[1];
@@ -173,6 +177,9 @@ describe('allowances', () => {
       [['native'], ['take'], ['wait', SAME_TAP_MS], ['native'], ['take']],
       [true, true],
     ],
+    // Android's guard spent the tap on a download or a window: one tap, one action.
+    ['after the guard spent it', [...tap(), ['guardSpent'], ['take']], [false]],
+    ['a tap after the guard spent one', [...tap(), ['guardSpent'], ['wait', 400], ...tap(), ['take']], [true]],
     // A tab closed: whatever the tap before it left is gone.
     ['after a tab closes', [...tap(), ['wait', 100], ...tap(), ['forget'], ['take']], [false]],
     ['a tap after the tab closes', [...tap(), ['take'], ['forget'], ['wait', 500], ...tap(), ['take']], [true, true]],

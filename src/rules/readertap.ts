@@ -5,7 +5,8 @@ import type { ReaderTouch, TouchPoint } from '../platform/readertouch';
  * submit its own forms and open windows from timers, and the engines report all of that as if the
  * reader had done it; only a touch the app itself saw is the reader's. Everything that needs the
  * reader (an in-app tab, a hand-off to another app, a share sheet, a new window's tab) takes one
- * allowance, which only a tap gives.
+ * allowance, which only a tap gives. Android's native guard keeps the same taps for downloads and
+ * new windows; each side tells the other what it spends, so a tap gives one action in all.
  */
 
 /** How far a finger may stray and still tap, in dp (React Native's page coordinates). */
@@ -83,6 +84,9 @@ export function followTouch(record: TapRecord, event: ReaderTouch, now: number):
     case 'nativeTap':
       // Already told from scrolls and long presses by the platform's own tap recogniser.
       return tapped(record, now);
+    case 'nativeSpent':
+      // One tap, one action, whichever side of the bridge lets it through.
+      return spendTap(record);
   }
 }
 

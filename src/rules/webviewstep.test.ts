@@ -42,6 +42,7 @@ const refused = (url: string, tabUrl: string | null = null, fails = false, view?
   view,
 });
 const tick: Sent = { kind: 'tick' };
+const painted: Sent = { kind: 'painted' };
 // iOS's history shim: the page rewrote its address (pushState), nothing loaded.
 const rewritten: Sent[] = [
   { kind: 'loaded', url: `${SITE}#2`, historyChange: true },
@@ -126,6 +127,18 @@ const TABLE: [string, EnginePlatform[], (Sent | Wait)[], Expected][] = [
     BOTH,
     [start(GONE), failed(GONE), tryAgain, start(GONE, 1)],
     { view: 'loading', failedUrl: null, source: { key: 1, url: GONE } },
+  ],
+  [
+    'try again loads a page the engine reached over plain http as https',
+    BOTH,
+    [start(GONE.replace('https:', 'http:')), failed(GONE.replace('https:', 'http:')), tryAgain],
+    { view: 'failed', source: { key: 1, url: GONE } },
+  ],
+  [
+    'the connection coming back tries a plain-http page as https too',
+    BOTH,
+    [offline, start(GONE.replace('https:', 'http:')), failed(GONE.replace('https:', 'http:')), online],
+    { source: { key: 1, url: GONE } },
   ],
   [
     'front page loads the start address in a fresh view',
@@ -418,6 +431,38 @@ const TABLE: [string, EnginePlatform[], (Sent | Wait)[], Expected][] = [
       tick,
     ],
     { view: 'gone' },
+  ],
+  [
+    'a page that painted and whose one file hangs is left on screen',
+    BOTH,
+    [start(SITE), painted, wait(2 * LOAD_SILENCE_LIMIT_MS), tick],
+    { view: 'loading', says: null },
+  ],
+  [
+    'a fresh view whose page painted is left on screen too',
+    BOTH,
+    [start(GONE), failed(GONE), tryAgain, start(GONE, 1), painted, wait(2 * LOAD_SILENCE_LIMIT_MS), tick],
+    { view: 'loading', says: null, source: { key: 1, url: GONE } },
+  ],
+  [
+    'a paint of the view that was replaced leaves the blank view to the watchdog',
+    BOTH,
+    [
+      start(GONE),
+      failed(GONE),
+      tryAgain,
+      start(GONE, 1),
+      { kind: 'painted', view: 0 },
+      wait(LOAD_SILENCE_LIMIT_MS),
+      tick,
+    ],
+    { view: 'failed', says: 'failed' },
+  ],
+  [
+    'an engine brought back whose page paints is left to show it',
+    BOTH,
+    [start(SITE), loaded(SITE), end(SITE), contentEnded, painted, wait(2 * LOAD_SILENCE_LIMIT_MS), tick],
+    { view: 'loading', says: null },
   ],
   [
     'a navigation that hangs over a page on screen leaves the page',

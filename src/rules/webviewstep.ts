@@ -1,5 +1,6 @@
 import type { WebViewEvent, WebViewSource } from '../platform/webview';
 import { isWebAddress } from '../platform/urlscheme';
+import { httpsForm } from '../utils/siterule';
 import { isPdfAddress } from './navigationpolicy';
 
 // The web view's one state: what it shows, which native view shows it, and the product's rules
@@ -35,7 +36,7 @@ export type WebViewState = {
   currentUrl: string | null;
   /** The last page shown that is not a bare document: where the reader goes back to from a PDF. */
   readingUrl: string | null;
-  /** The native view that has shown a page (the one on screen while another loads in it). */
+  /** The native view that has shown a page (painted or loaded; the one on screen while another loads in it). */
   shownIn: number | null;
   /** When the view last gave a sign of its load (a new view, a start, progress, an end). */
   signAt: number;
@@ -133,6 +134,12 @@ export function initialWebViewState(
 /** The address the state keeps for a report: the reported one if it is a web address, else the last. */
 function keptAddress(state: WebViewState, url: string | null | undefined): string {
   return url && isWebAddress(url) ? url : (state.currentUrl ?? state.startUrl);
+}
+
+/** What the error view's "Try again" (and the connection coming back) loads. */
+function retryAddress(state: WebViewState): string {
+  const failed = state.failedUrl ?? state.startUrl;
+  return httpsForm(failed) ?? failed;
 }
 
 /** A new native view loading `url`, which starts at its top and reports no scroll until moved. */
@@ -257,8 +264,9 @@ function stepRequest(
 ): Step {
   switch (action.kind) {
     case 'tryAgain':
-      // The error view stays until the fresh view starts its load.
-      return nothing(newView(state, state.failedUrl ?? state.startUrl));
+      // The error view stays until the fresh view starts its load. A page the engine reached
+      // over plain http (Android's first load asks the app nothing) is tried as https.
+      return nothing(newView(state, retryAddress(state)));
     case 'openStartPage':
       return nothing(newView(state, state.startUrl));
     case 'open':
@@ -307,6 +315,16 @@ function stepCurrent(state: WebViewState, action: WebViewAction, now: number): S
       return nothing(state.pageAtTop === action.atTop ? state : { ...state, pageAtTop: action.atTop });
     case 'touchAtTop':
       return nothing(state.touchAtTop === action.atTop ? state : { ...state, touchAtTop: action.atTop });
+    case 'painted':
+      // On screen, even while one of its files still holds the load: the view is no longer blank
+      // (after a dead engine too: its page is back).
+      return nothing(
+        (state.view === 'loading' || state.view === 'gone') && state.shownIn !== action.view
+          ? { ...state, view: 'loading', shownIn: action.view }
+          : state.view === 'gone'
+            ? { ...state, view: 'loading' }
+            : state,
+      );
     case 'progress':
       return nothing(action.progress >= 100 && state.refreshing ? { ...state, refreshing: false } : state);
     case 'refused':
@@ -323,7 +341,7 @@ function stepCurrent(state: WebViewState, action: WebViewAction, now: number): S
       const next = { ...state, online: action.online };
       // The connection is back: a page that could not load is tried again without the reader.
       const back = action.online && !state.online && state.view === 'failed' && state.failedBy === 'load';
-      return nothing(back ? newView(next, state.failedUrl ?? state.startUrl) : next);
+      return nothing(back ? newView(next, retryAddress(state)) : next);
     }
     default:
       return stepRequest(state, action);

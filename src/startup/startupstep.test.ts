@@ -49,7 +49,12 @@ function run(events: StartEvent[]) {
   const effects: string[] = [];
   const loads: string[] = [];
   for (const event of events) {
-    const step = stepStart(state, event, { rule: siteRule, siteUrl: SITE_URL, appScheme: 'com.example.news' });
+    const step = stepStart(state, event, {
+      rule: siteRule,
+      siteUrl: SITE_URL,
+      appScheme: 'com.example.news',
+      returnsByHttps: false,
+    });
     if (step.state.link !== state.link && step.state.link !== null) {
       loads.push(step.state.link.url);
     }

@@ -1,6 +1,6 @@
 import { SPLASH_DURATION_MS } from '../../config/artwork';
 import { decideLink, type LinkSituation } from '../links/linkdecision';
-import { readSignInReturn, signInReturnAddress } from '../links/signin';
+import { readSignInReturn, signInReturnAddress, withReturnAddress } from '../links/signin';
 import type { AuthSessionResult } from '../platform/authsession';
 import { isFlagOn, type FlagString } from '../utils/supportableconstant';
 import type { SiteRule } from '../utils/siterule';
@@ -86,7 +86,20 @@ export type StartEffect =
 type StartStep = { state: StartState; effects: StartEffect[] };
 
 /** What the step needs to know of the app's settings: the site, its front page, the app's own URL scheme. */
-export type StartContext = { rule: SiteRule; siteUrl: string; appScheme: string };
+export type StartContext = {
+  rule: SiteRule;
+  siteUrl: string;
+  appScheme: string;
+  /** The platform hands an https return of the site's to this app alone (a sign-in returns there). */
+  returnsByHttps: boolean;
+};
+
+/** How a sign-in comes back to this app. */
+const returnRule = (context: StartContext) => ({
+  scheme: context.appScheme,
+  siteOrigin: new URL(context.siteUrl).origin,
+  site: context.rule,
+});
 
 export const initialStartState: StartState = {
   stage: 'splash',
@@ -206,7 +219,7 @@ function waitOver(state: StartState, context: StartContext): StartStep {
  * page it carries, followed once (null: nothing to open).
  */
 function readReturn(state: StartState, url: string, context: StartContext): StartStep & { url: string | null } {
-  const decision = readSignInReturn(url, { scheme: context.appScheme, site: context.rule });
+  const decision = readSignInReturn(url, returnRule(context));
   if (decision.kind === 'notReturn') {
     return { state, url, effects: [] };
   }
@@ -243,8 +256,11 @@ function signInAsked(state: StartState, url: string, context: StartContext): Sta
   if (state.signInOpen) {
     return { state, effects: [{ kind: 'debugLog', line: 'A sign-in is open already; not opened again' }] };
   }
-  const returnUrl = signInReturnAddress({ scheme: context.appScheme });
-  return { state: { ...state, signInOpen: true }, effects: [{ kind: 'openSignIn', url, returnUrl }] };
+  const returnUrl = signInReturnAddress(returnRule(context), context.returnsByHttps);
+  return {
+    state: { ...state, signInOpen: true },
+    effects: [{ kind: 'openSignIn', url: withReturnAddress(url, returnUrl), returnUrl }],
+  };
 }
 
 function signInEnded(

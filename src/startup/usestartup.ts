@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 
 import { initialLink, subscribeToLinks } from '../platform/arrivinglinks';
-import { openAuthSession } from '../platform/authsession';
+import { openAuthSession, returnsByHttps } from '../platform/authsession';
 import { debugLog, describeError, log } from '../platform/log';
 import { whenFirstFrame } from '../platform/starttime';
 import { watchNotificationTaps } from '../pushhooks';
@@ -19,7 +19,7 @@ import {
   type StartState,
 } from './startupstep';
 
-const context = { rule: siteRule, siteUrl: SITE_URL, appScheme: APP_SCHEME };
+const context = { rule: siteRule, siteUrl: SITE_URL, appScheme: APP_SCHEME, returnsByHttps: returnsByHttps() };
 
 type Dispatch = (event: StartEvent) => void;
 

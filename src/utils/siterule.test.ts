@@ -1,5 +1,5 @@
 import { registrableDomain } from '../../config/settings';
-import { createSiteRule, httpsForm } from './siterule';
+import { createSiteRule, httpsForm, secureForm } from './siterule';
 
 describe('own site rule', () => {
   // As the build works it out from the Public Suffix List.
@@ -66,5 +66,21 @@ describe('the https form of a plain-http address', () => {
     ['ftp://news.example.com/', null],
   ])('%s → %p', (url, secure) => {
     expect(httpsForm(url)).toBe(secure);
+  });
+});
+
+describe('the address the app loads for a page of the site', () => {
+  it.each([
+    ['https://news.example.com/a', 'https://news.example.com/a'],
+    ['http://news.example.com/a', 'https://news.example.com/a'],
+    // No https form: anyone on the reader's network could answer it.
+    ['http://news.example.com:8080/a', null],
+    ['http://10.0.0.8/a', null],
+    ['http://intranet/a', null],
+    // The browser preview's loopback site.
+    ['http://127.0.0.1:4173/a', 'http://127.0.0.1:4173/a'],
+    ['http://localhost:8081/', 'http://localhost:8081/'],
+  ])('%s → %p', (url, loaded) => {
+    expect(secureForm(url)).toBe(loaded);
   });
 });

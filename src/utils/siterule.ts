@@ -77,6 +77,32 @@ export function httpsForm(url: string): string | null {
   return `https://${secureAuthority}${url.slice(authority[0].length)}`;
 }
 
+/** The browser preview's hosts: the one place the site is served over plain http. */
+const PREVIEW_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1']);
+
+/**
+ * The address the app loads for a page of the site: https as it is, plain http as its https form,
+ * or null where plain http has none (an IP address, a single label, another port): a page the app
+ * would show over plain http could be anyone's on the reader's network. The browser preview's
+ * loopback site keeps its plain http.
+ */
+export function secureForm(url: string): string | null {
+  if (schemeOf(url) !== 'http') {
+    return url;
+  }
+  const upgraded = httpsForm(url);
+  if (upgraded !== null) {
+    return upgraded;
+  }
+  const hostname = hostnameOf(url);
+  return hostname !== null && PREVIEW_HOSTS.has(hostname) ? url : null;
+}
+
+/** The log line of a page of the site refused for its plain http (`what`: what was handed over). */
+export function insecureLine(url: string, what: string): string {
+  return `${what} ignored, plain http with no https form: ${describeAddress(url)}`;
+}
+
 /**
  * The one check of an address handed to the app (a link, a push message's page, a sign-in's
  * return): null when it is a page of the publisher's own site, otherwise the line that logs it

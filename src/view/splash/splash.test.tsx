@@ -151,23 +151,36 @@ describe('the site beneath the splash', () => {
     expect(routeLayers(screen.toJSON())).toEqual(['home']);
   });
 
-  it("holds the home screen's start until the hand-over: portrait lock, the flag, then the back action", async () => {
+  it("asks for the flag once beneath the splash, and holds the rest of the home screen's start until the hand-over", async () => {
     const backListener = jest.spyOn(BackHandler, 'addEventListener');
     await renderApp();
     // Whatever listened for the back action before; what counts is what the hand-over adds.
     const listenersBefore = backListener.mock.calls.length;
     await act(() => jest.advanceTimersByTimeAsync(1999));
+    expect(flagRequest).toHaveBeenCalledTimes(1);
     expect(ScreenOrientation.lockAsync).not.toHaveBeenCalled();
-    expect(flagRequest).not.toHaveBeenCalled();
     expect(backListener).toHaveBeenCalledTimes(listenersBefore);
 
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledTimes(1);
-    expect(flagRequest).toHaveBeenCalledTimes(1);
     expect(backListener).toHaveBeenCalledTimes(listenersBefore + 1);
     const lockedAt = jest.mocked(ScreenOrientation.lockAsync).mock.invocationCallOrder[0]!;
     expect(lockedAt).toBeLessThan(backListener.mock.invocationCallOrder[listenersBefore]!);
-    expect(lockedAt).toBeLessThan(flagRequest.mock.invocationCallOrder[0]!);
+    expect(flagRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reply beneath the splash lays the banner out unseen; the finished front page’s dialog comes with the hand-over', async () => {
+    await renderApp();
+    fireEvent(webview(), 'loadProgress', { nativeEvent: { progress: 1 } });
+    fireEvent(webview(), 'loadEnd', { nativeEvent: { url: SITE_URL } });
+    await act(async () => answerFlag('Y'));
+    expect(screen.getByTestId('install-banner')).toBeOnTheScreen();
+    expect(routeLayers(screen.toJSON())).toEqual(['home', 'splash']);
+    expect(screen.queryByTestId('demo-dialog')).toBeNull();
+
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(routeLayers(screen.toJSON())).toEqual(['home']);
+    expect(screen.getAllByTestId('demo-dialog')).toHaveLength(1);
   });
 
   it('a front page that finished beneath the splash gets its dialog when the flag arrives, once', async () => {

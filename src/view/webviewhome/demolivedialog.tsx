@@ -26,7 +26,7 @@ export function DemoLiveDialog({ visible, onDismiss, onInstall, onLater }: Props
       visible={visible}
       onClose={onDismiss}
       sheet={{ accessibilityLabel: t.promotion.dialogLabel }}
-      sheetStyle={[styles.dialog, { backgroundColor: palette.darkSurface }]}
+      sheetStyle={[styles.dialog, { backgroundColor: palette.darkSurface, borderColor: palette.dialogOutline }]}
       testID="demo-dialog"
     >
       <ScrollView contentContainerStyle={styles.content}>
@@ -53,7 +53,16 @@ export function DemoLiveDialog({ visible, onDismiss, onInstall, onLater }: Props
 }
 
 const styles = StyleSheet.create({
-  dialog: { width: 300, maxWidth: '100%', minHeight: 170, maxHeight: '90%', borderRadius: 12, overflow: 'hidden' },
+  // The edge is drawn inside the box (300 by 170 with it), and shows only where the page is dark.
+  dialog: {
+    width: 300,
+    maxWidth: '100%',
+    minHeight: 170,
+    maxHeight: '90%',
+    borderRadius: 12,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
   content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 12 },
   // Side margins keep the wrapped lines of the message clear of the box's rounded edges.
   message: { fontSize: 16, textAlign: 'center', marginHorizontal: 16 },

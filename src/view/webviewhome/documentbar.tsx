@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { RaisedButton } from '../../customcontrols/raisedbutton';
+import { ActionButton } from '../../customcontrols/actionbutton';
 import { useTexts } from '../../i18n/texts';
 import { usePalette } from '../../utils/themeutils';
 
@@ -15,15 +15,15 @@ export function DocumentBar({ onBack }: Props) {
   const { t } = useTexts();
   return (
     <View
-      style={[styles.bar, { backgroundColor: palette.darkSurface }]}
+      style={[styles.bar, { backgroundColor: palette.viewBackground }]}
       accessibilityRole="toolbar"
       testID="document-bar"
     >
-      <RaisedButton label={t.documentBar.back} hint={t.documentBar.backHint} onPress={onBack} />
+      <ActionButton label={t.documentBar.back} hint={t.documentBar.backHint} onPress={onBack} prominence="main" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  bar: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
 });

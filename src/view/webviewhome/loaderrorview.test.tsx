@@ -7,11 +7,10 @@ import { nativeWebView, webview, webViewMounts } from '../../../test/webview';
 import { AppWebView } from '../../platform/webview';
 import { SITE_URL } from '../../settings';
 import { PALETTE } from '../../../config/palette';
-import { ThemeUtils } from '../../utils/themeutils';
 import { TABLES } from '../../i18n/tables';
 
 // The device speaks English in these cases (the library's own mock of the locale).
-const { loadFailed: LOAD_ERROR_MESSAGE, offline: OFFLINE_MESSAGE } = TABLES.en.errorView;
+const TEXTS = TABLES.en.errorView;
 
 // Whether the screen asks for the cache first (Android's cache mode; these cases run as iOS).
 const cacheFirst = () => screen.UNSAFE_getByType(AppWebView).props.cacheFirst;
@@ -30,13 +29,13 @@ async function failedLoad(initialUrl?: string) {
 }
 
 describe('a page that fails to load', () => {
-  it('gets the app’s own error view in the theme’s colours', async () => {
+  it('gets the app’s own error view: a title, what to do, one main way on and a second', async () => {
     await failedLoad();
-    expect(screen.getByTestId('load-error')).toHaveStyle({ backgroundColor: ThemeUtils.BACKGROUND_COLOR });
-    expect(screen.getByText(LOAD_ERROR_MESSAGE)).toHaveStyle({ color: PALETTE.textOnColour });
-    for (const label of ['Try again', 'Front page']) {
-      expect(screen.getByRole('button', { name: label })).toHaveStyle({ backgroundColor: ThemeUtils.THEME_RED_COLOR });
-    }
+    expect(screen.getByTestId('load-error')).toHaveStyle({ backgroundColor: PALETTE.viewBackground });
+    expect(screen.getByRole('alert')).toHaveTextContent(`${TEXTS.loadFailedTitle}${TEXTS.loadFailedMessage}`);
+    expect(screen.getByRole('heading')).toHaveTextContent(TEXTS.loadFailedTitle);
+    expect(screen.getByRole('button', { name: 'Try again' })).toHaveStyle({ backgroundColor: PALETTE.mainAction });
+    expect(screen.getByRole('button', { name: 'Front page' })).not.toHaveStyle({ backgroundColor: PALETTE.mainAction });
     expect(screen.queryByText(/Error loading page/)).toBeNull();
   });
 
@@ -92,7 +91,7 @@ describe('offline', () => {
     expect(cacheFirst()).toBe(true);
     fireEvent(webview(), 'loadStart', { nativeEvent: { url: FAILED } });
     fireEvent(webview(), 'error', { nativeEvent: { url: FAILED, code: -1009, description: 'offline' } });
-    expect(screen.getByText(OFFLINE_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(`${TEXTS.offlineTitle}${TEXTS.offlineMessage}`);
     for (const label of ['Try again', 'Front page']) {
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
     }

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { RaisedButton } from '../../customcontrols/raisedbutton';
+import { ActionButton } from '../../customcontrols/actionbutton';
 import { useTexts } from '../../i18n/texts';
 import { usePalette } from '../../utils/themeutils';
 
@@ -16,31 +16,44 @@ type Props = {
  * Over a page that failed to load. The back action is refused and there is no address bar, so
  * this is the reader's way on: the same address again, or the publisher's front page. Offline,
  * it says so (and the page is tried again by itself when the connection returns). A load sent to
- * another site can be followed there, in a browser tab with its own address bar. A screen reader
- * hears the message as it comes; very large text scrolls rather than being cut. Right to left,
- * the buttons run from the right.
+ * another site can be followed there, in a browser tab with its own address bar. It says what
+ * happened in a short title and one line on what the reader can do, on an opaque ground, so
+ * nothing of the engine's own error page shows through. A screen reader hears both as they come;
+ * very large text scrolls rather than being cut. Right to left, the texts start at the right.
  */
 export function LoadErrorView({ offline = false, onTryAgain, onFrontPage, onOpenInTab }: Props) {
   const palette = usePalette();
   const { t, direction } = useTexts();
   const texts = t.errorView;
   return (
-    <View style={[styles.body, { backgroundColor: palette.darkSurface, direction }]} testID="load-error">
+    <View style={[styles.body, { backgroundColor: palette.viewBackground, direction }]} testID="load-error">
       <ScrollView contentContainerStyle={styles.content}>
-        <Text
-          style={[styles.message, { color: palette.textOnColour }]}
-          role="alert"
-          accessibilityLiveRegion="polite"
-          testID="load-error-message"
-        >
-          {offline ? texts.offline : texts.loadFailed}
-        </Text>
-        <View style={styles.buttons}>
-          <RaisedButton label={texts.tryAgain} hint={texts.tryAgainHint} onPress={onTryAgain} />
-          <RaisedButton label={texts.frontPage} hint={texts.frontPageHint} onPress={onFrontPage} />
-          {onOpenInTab && (
-            <RaisedButton label={texts.openInBrowser} hint={texts.openInBrowserHint} onPress={onOpenInTab} />
-          )}
+        <View style={styles.column}>
+          <View role="alert" accessibilityLiveRegion="polite" accessible testID="load-error-message">
+            <Text style={[styles.title, { color: palette.viewTitle }]} role="heading">
+              {offline ? texts.offlineTitle : texts.loadFailedTitle}
+            </Text>
+            <Text style={[styles.message, { color: palette.viewText }]}>
+              {offline ? texts.offlineMessage : texts.loadFailedMessage}
+            </Text>
+          </View>
+          <View style={styles.buttons}>
+            <ActionButton label={texts.tryAgain} hint={texts.tryAgainHint} onPress={onTryAgain} prominence="main" />
+            <ActionButton
+              label={texts.frontPage}
+              hint={texts.frontPageHint}
+              onPress={onFrontPage}
+              prominence="secondary"
+            />
+            {onOpenInTab && (
+              <ActionButton
+                label={texts.openInBrowser}
+                hint={texts.openInBrowserHint}
+                onPress={onOpenInTab}
+                prominence="secondary"
+              />
+            )}
+          </View>
         </View>
       </ScrollView>
     </View>
@@ -50,6 +63,9 @@ export function LoadErrorView({ offline = false, onTryAgain, onFrontPage, onOpen
 const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, textAlign: 'center' },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16, marginTop: 16 },
+  // A reading width on a tablet; the whole width, less the margins, on a phone.
+  column: { width: '100%', maxWidth: 360 },
+  title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  message: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginTop: 8 },
+  buttons: { alignItems: 'stretch', gap: 12, marginTop: 24 },
 });

@@ -42,6 +42,7 @@ function harness(
     reload: jest.fn(),
     loadUrl: jest.fn((url: string) => void calls.push(`load ${url}`)),
     runScript: jest.fn(),
+    spendReaderTap: jest.fn(),
   };
   const taps = readerTaps(() => clock.now);
   const handler = createNavigationHandler({

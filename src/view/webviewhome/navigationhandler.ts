@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { PALETTE } from '../../../config/palette';
 import type { SignInRule } from '../../links/signin';
 import { openBrowserTab } from '../../platform/browsertab';
@@ -29,13 +27,23 @@ export type { Refusal };
 /** The reader's taps as the handler uses them: whether one is there, and spending it. */
 export type TapAllowance = { available(): boolean; spend(): void };
 
-/** The one record of the reader's taps on the web view, fed by its touches; `now` in ms. */
-export function createReaderTaps(now: () => number = Date.now): TapAllowance & { touch(touch: ReaderTouch): void } {
+/**
+ * The one record of the reader's taps on the web view, fed by its touches; `now` in ms. What it
+ * spends, `tellNative` passes on to the web view's native guard, which keeps the same taps for
+ * what it lets through itself (and reports its own spending as a touch).
+ */
+export function createReaderTaps(
+  now: () => number = Date.now,
+  tellNative: () => void = () => undefined,
+): TapAllowance & { touch(touch: ReaderTouch): void } {
   let record = NO_TAPS;
   return {
     touch: (touch) => void (record = followTouch(record, touch, now())),
     available: () => tapAvailable(record, now()),
-    spend: () => void (record = spendTap(record)),
+    spend: () => {
+      record = spendTap(record);
+      tellNative();
+    },
   };
 }
 
@@ -96,7 +104,9 @@ const DEFAULT_SERVICES: NavigationServices = {
   signInRule: { paths: SIGNIN_PATHS, scheme: APP_SCHEME, site: siteRule },
   // A handler made without the start has no sign-in to open: the start's step holds the sessions.
   openSignIn: (url) => debugLog(`Sign-in not opened: ${url}`),
-  documentsInTab: Platform.OS === 'web' ? 'pdfAndImages' : 'images',
+  // Every platform keeps the site's PDFs with the web view's session (the preview shows them in its
+  // frame, as iOS does, with the way back over them).
+  documentsInTab: 'images',
 };
 
 const NO_READER: TapAllowance = { available: () => false, spend: () => undefined };

@@ -45,7 +45,7 @@ describe('screen readers', () => {
     for (const name of ['INSTALL NOW', 'Try again', 'Front page', 'Install', 'Later', 'Close']) {
       expect(screen.getByRole('button', { name })).toBeOnTheScreen();
     }
-    expect(screen.getByRole('alert')).toHaveTextContent('You are offline');
+    expect(screen.getByRole('alert')).toHaveTextContent(/^You are offline/);
     expect(screen.getByTestId('demo-dialog')).toHaveProp('role', 'dialog');
     expect(screen.getByTestId('demo-dialog')).toHaveAccessibleName('Our latest app');
   });
@@ -89,19 +89,27 @@ describe('dark mode', () => {
       <>
         <InstallNowView visible onInstall={noop} />
         <BackDialog visible onClose={noop} />
+        <LoadErrorView onTryAgain={noop} onFrontPage={noop} />
+        <DemoLiveDialog visible {...dialogProps} />
       </>,
     );
 
   it.each([
     ['light', PALETTE],
     ['dark', DARK_PALETTE],
-  ] as const)('%s: the banner and the back dialog take the palette of the system scheme', (scheme, palette) => {
-    colourScheme.mockReturnValue(scheme);
-    renderAll();
-    expect(screen.getByTestId('install-banner')).toHaveStyle({ backgroundColor: palette.bannerBackground });
-    expect(screen.getByText('Install our latest app')).toHaveStyle({ color: palette.bannerTitle });
-    expect(screen.getByTestId('back-dialog')).toHaveStyle({ backgroundColor: palette.dialogSheet });
-  });
+  ] as const)(
+    '%s: the banner, the dialogs and the error view take the palette of the system scheme',
+    (scheme, palette) => {
+      colourScheme.mockReturnValue(scheme);
+      renderAll();
+      expect(screen.getByTestId('install-banner')).toHaveStyle({ backgroundColor: palette.bannerBackground });
+      expect(screen.getByText('Install our latest app')).toHaveStyle({ color: palette.bannerTitle });
+      expect(screen.getByTestId('back-dialog')).toHaveStyle({ backgroundColor: palette.dialogSheet });
+      expect(screen.getByTestId('demo-dialog')).toHaveStyle({ borderColor: palette.dialogOutline });
+      expect(screen.getByTestId('load-error')).toHaveStyle({ backgroundColor: palette.viewBackground });
+      expect(screen.getByRole('heading')).toHaveStyle({ color: palette.viewTitle });
+    },
+  );
 
   it('the splash keeps its logo on the dark ground the publisher set', () => {
     jest.useFakeTimers(); // the splash's wait, which nobody here waits for
@@ -141,13 +149,18 @@ describe('large text', () => {
       <>
         <InstallNowView visible onInstall={noop} />
         <LoadErrorView onTryAgain={noop} onFrontPage={noop} />
+        <DemoLiveDialog visible {...dialogProps} />
       </>,
     );
     const fixedHeight = (testID: string) =>
       [screen.getByTestId(testID).props.style].flat(Infinity).some((s) => s?.height);
     expect(fixedHeight('install-banner')).toBe(false);
     expect(screen.getByText('Install our latest app')).not.toHaveProp('numberOfLines');
-    expect(screen.getByRole('button', { name: 'Try again' })).toHaveStyle({ minHeight: 45 });
-    expect(screen.getByRole('button', { name: 'Try again' })).not.toHaveStyle({ height: 45 });
+    // The product's dialog buttons are 100 by 45; the app's own are at least a 48 dp target.
+    expect(screen.getByRole('button', { name: 'Install' })).toHaveStyle({ minWidth: 100, minHeight: 45 });
+    for (const name of ['Try again', 'Front page']) {
+      expect(screen.getByRole('button', { name })).toHaveStyle({ minHeight: 48 });
+      expect(screen.getByRole('button', { name })).not.toHaveStyle({ height: 48 });
+    }
   });
 });

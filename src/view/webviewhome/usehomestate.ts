@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { watchConnectivity } from '../../platform/connectivity';
 import { log } from '../../platform/log';
+import type { ReaderTouch } from '../../platform/readertouch';
 import type { NavigationRequest, WebViewController } from '../../platform/webview';
 import { initialHomeState, stepHome, type HomeAction, type HomeEffect } from '../../rules/homestep';
 import { LOAD_SILENCE_LIMIT_MS, showsNothing, type EnginePlatform, type WebViewState } from '../../rules/webviewstep';
@@ -20,6 +21,8 @@ type HomeStateOptions = {
   /** The first page to load. */
   firstUrl: string;
   platform: EnginePlatform;
+  /** The screen comes in beneath the splash (until a `handedOver`); read once. */
+  covered: boolean;
   /** Hands one of the app's sign-ins to the start, which opens it outside the web view; read once. */
   openSignIn(url: string): void;
 };
@@ -51,10 +54,15 @@ function runEffects(effects: HomeEffect[], controller: WebViewController | null,
 
 function createHomeStore(options: HomeStateOptions) {
   let controller: WebViewController | null = null;
-  // The reader's taps on the web view: one each for a tab, a hand-off, a download or a share sheet.
-  const taps = createReaderTaps();
+  // The reader's taps on the web view: one each for a tab, a hand-off, a download or a share sheet,
+  // on both sides of the bridge.
+  const taps = createReaderTaps(Date.now, () => controller?.spendReaderTap());
   const store = createStepStore(
-    initialHomeState(options.startUrl, options.platform, options.firstUrl, Date.now()),
+    initialHomeState(options.startUrl, options.platform, {
+      firstUrl: options.firstUrl,
+      now: Date.now(),
+      covered: options.covered,
+    }),
     (state, action: HomeAction) =>
       stepHome(state, action, { now: Date.now(), showDialog: isFlagOn(SupportableConstant.SHOW_DIALOG) }),
     (effects) => runEffects(effects, controller, navigation),
@@ -101,7 +109,15 @@ export function useHomeState(options: HomeStateOptions) {
       [navigation, store],
     ),
     onDownload: navigation.onDownload,
-    onReaderTouch: taps.touch,
+    onReaderTouch: useCallback(
+      (touch: ReaderTouch) => {
+        taps.touch(touch);
+        if (touch.kind === 'start' || touch.kind === 'end' || touch.kind === 'cancel') {
+          dispatch({ kind: 'finger', down: touch.kind === 'start' });
+        }
+      },
+      [taps, dispatch],
+    ),
     /** Whether the reader's tap stands behind a question the site's bridge would put; a yes spends it. */
     readerTapped: navigation.mayAskReader,
     controller: store.controller,

@@ -3,8 +3,8 @@ import { DeviceEventEmitter, Linking, RefreshControl } from 'react-native';
 
 import { resetFlags } from '../../../test/flags';
 import { captureLog } from '../../../test/log';
-import { holdFlagRequest, renderHome, systemOpensAddresses } from '../../../test/screens';
-import { pageFinished, tapPage, webview, webViewMounts } from '../../../test/webview';
+import { holdFlagRequest, renderHome, systemOpensAddresses, systemOpensTabs } from '../../../test/screens';
+import { nativeWebView, pageFinished, tapPage, webview, webViewMounts } from '../../../test/webview';
 import { SITE_URL } from '../../settings';
 
 let logged: string[];
@@ -72,6 +72,41 @@ describe('web view events', () => {
     expect(webview().props.onShouldStartLoadWithRequest({ url: `${SITE_URL}/article` })).toBe(true);
     await act(async () => {});
     expect(Linking.openURL).toHaveBeenCalledWith('mailto:desk@news.example.com');
+  });
+});
+
+describe('one tap, one action, with the native guard', () => {
+  const OTHER_SITE = 'https://other.example.org/story';
+  const MAIL = 'mailto:desk@news.example.com';
+  const follow = (url: string) => () =>
+    webview().props.onShouldStartLoadWithRequest({ url, isTopFrame: true, hasGesture: true });
+  // The guard's window, which it spent the tap on: its first address comes after its report.
+  const guardWindow = () =>
+    fireEvent(webview(), 'openWindow', { nativeEvent: { targetUrl: OTHER_SITE, isUserGesture: true } });
+  const guardSpent = () => fireEvent(webview(), 'readerTapSpent', { nativeEvent: {} });
+
+  // [case, what follows the tap, tabs opened, addresses handed to the system, commands to the guard]
+  it.each<[string, (() => void)[], string[], string[], number]>([
+    // Spent here: the guard hears of it (the tab's closing drops the tap once more).
+    ['a link to another site opens a tab', [follow(OTHER_SITE)], [OTHER_SITE], [], 2],
+    ['a mail link is handed to the system', [follow(MAIL)], [], [MAIL], 1],
+    // Spent by the guard on a download: nothing more on that tap.
+    ['a link to another site after the guard spent the tap', [guardSpent, follow(OTHER_SITE)], [], [], 0],
+    ['a mail link after the guard spent the tap', [guardSpent, follow(MAIL)], [], [], 0],
+    // The guard's window is what the tap was spent on, and nothing else is.
+    ['the guard’s window', [guardSpent, guardWindow], [OTHER_SITE], [], 1],
+    ['the guard’s window, then a mail link', [guardSpent, guardWindow, follow(MAIL)], [OTHER_SITE], [], 1],
+  ])('%s', async (_name, steps, tabs, handedOff, commands) => {
+    const opened = systemOpensTabs();
+    await renderHome();
+    act(() => {
+      tapPage();
+      steps.forEach((step) => step());
+    });
+    await act(async () => {});
+    expect(opened.mock.calls.map(([url]) => url)).toEqual(tabs);
+    expect(jest.mocked(Linking.openURL).mock.calls.map(([url]) => url)).toEqual(handedOff);
+    expect(nativeWebView.spendReaderTap).toHaveBeenCalledTimes(commands);
   });
 });
 

@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { captureLog } from '../../../test/log';
 import { homeProps, jsonResponse, serveFetch } from '../../../test/screens';
-import { webview } from '../../../test/webview';
+import { touch, webview } from '../../../test/webview';
 import { API_BASE_URL, SITE_URL } from '../../settings';
 import { WebviewHomeScreen } from './webviewhome';
 
@@ -128,5 +128,24 @@ describe('home screen and the show-popup flag', () => {
     expect(logged).toEqual(lines);
     expectPopupFlag('N', undefined);
     expect(webview().props.source).toBe(source);
+  });
+});
+
+describe('a reply that comes while a finger is on the page', () => {
+  it.each([
+    ['lifts', 'touchEnd'],
+    ['is cancelled by the system', 'touchCancel'],
+  ])('shows the banner only once the finger %s', async (_name, ending) => {
+    serveFlag({ body: '{"show_popup":"Y"}' });
+    await mountHome();
+    fireEvent(webview(), 'touchStart', touch(120, 300, 1000, 1));
+    await act(() => jest.advanceTimersByTimeAsync(SLOW_MS));
+    expect(showPopupValues()).toEqual(['Y']);
+    expect(screen.queryByTestId('install-banner')).toBeNull();
+
+    fireEvent(webview(), 'touchMove', touch(120, 340, 1200, 1));
+    expect(screen.queryByTestId('install-banner')).toBeNull();
+    fireEvent(webview(), ending, touch(120, 340, 1300, 0));
+    expect(screen.getByTestId('install-banner')).toBeOnTheScreen();
   });
 });

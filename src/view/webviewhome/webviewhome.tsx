@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useSiteBridge } from '../../bridge/usesitebridge';
@@ -26,13 +26,27 @@ import { useHomeState } from './usehomestate';
 import { documentWayBack, loadErrorKind, pullTaken, type EnginePlatform } from '../../rules/webviewstep';
 
 /**
- * The home screen's own `_addSharedPreference`: the preferences store, then the server's flag,
- * then the start's redirect check (`onStart`).
+ * The home screen's own `_addSharedPreference` at the hand-over: the preferences store, then the
+ * start's redirect check (`onStart`). The server's flag was asked for as the screen came in.
  */
-async function askServerThenCheckRedirect(presenter: ShowPopupPresenter, onStart: () => void): Promise<void> {
+async function obtainPreferencesThenCheckRedirect(onStart: () => void): Promise<void> {
   await obtainPreferences();
-  presenter.fetchData();
   onStart();
+}
+
+/**
+ * The flag's one request, as the screen comes in beneath the splash: its reply, within the
+ * splash's two seconds as a rule, lays the banner out unseen, so the site shows with it in place.
+ */
+function useFlagRequest(presenter: ShowPopupPresenter): void {
+  const asked = useRef(false);
+  useEffect(() => {
+    // Once per screen, even if React runs effects twice.
+    if (!asked.current) {
+      asked.current = true;
+      presenter.fetchData();
+    }
+  }, [presenter]);
 }
 
 // The publisher's site can tell its app readers from the rest (to hide its own "get our app" prompts).
@@ -45,16 +59,16 @@ function addInstallNowView(popupFlag: FlagString) {
 
 type Props = {
   /**
-   * False while the splash lies over the screen: the web view loads the site and its events are
-   * handled, but the screen's start (portrait lock, the flag, the back action) waits for the
-   * hand-over.
+   * False while the splash lies over the screen: the web view loads the site, its events are
+   * handled and the flag is asked for, but the screen's start (portrait lock, the redirect check,
+   * the back action, the dialog) waits for the hand-over.
    */
   started: boolean;
   /** The web view's first page: the front page unless a link started the app. */
   initialUrl: string;
   /** The latest link handed to the running app, loaded in the web view as it comes. */
   link: ArrivedLink | null;
-  /** The start's redirect check, once the flag has been asked for. */
+  /** The start's redirect check, once the screen has started. */
   onStart(): void;
   /** One of the app's sign-ins, for the start to open outside the web view. */
   onSignIn(url: string): void;
@@ -111,10 +125,17 @@ export function WebviewHomeScreen({ started, initialUrl, link, onStart, onSignIn
   const { width, height } = useWindowDimensions();
   const palette = usePalette();
   const platform = Platform.OS as EnginePlatform;
-  const home = useHomeState({ startUrl: SITE_URL, firstUrl: initialUrl, platform, openSignIn: onSignIn });
+  const home = useHomeState({
+    startUrl: SITE_URL,
+    firstUrl: initialUrl,
+    platform,
+    covered: !started,
+    openSignIn: onSignIn,
+  });
   const { dispatch } = home;
   const { presenter } = useShowPopupFlag((popupFlag) => dispatch({ kind: 'flagArrived', popupFlag }));
   const [backDialogVisible, setBackDialogVisible] = useState(false);
+  useFlagRequest(presenter);
   const alertSheetOpen = useAlertSheetOpen();
 
   // Start sequence: once per screen, at the hand-over.
@@ -122,12 +143,13 @@ export function WebviewHomeScreen({ started, initialUrl, link, onStart, onSignIn
     if (!started) {
       return;
     }
+    dispatch({ kind: 'handedOver' });
     const letGo = holdPortraitOnPhones((error) => log(`Portrait lock failed: ${describeError(error)}`));
-    askServerThenCheckRedirect(presenter, onStart).catch((error: unknown) => log(describeError(error)));
+    obtainPreferencesThenCheckRedirect(onStart).catch((error: unknown) => log(describeError(error)));
     return letGo;
     // Once per screen: a new callback is not a new start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [started, presenter]);
+  }, [started, dispatch]);
 
   // Before the hand-over the back action is the splash's, which does not hold it.
   useEffect(() => (started ? interceptBackAction(() => setBackDialogVisible(true)) : undefined), [started]);
