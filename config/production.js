@@ -152,6 +152,7 @@ function checkProductionLinks(settings, links, app, env) {
 }
 
 module.exports = {
+  PRODUCTION_VARIABLE,
   checkProductionLinks,
   checkProductionSettings,
   describePlaceholders,

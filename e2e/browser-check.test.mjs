@@ -43,6 +43,18 @@ describe('a machine without Chromium or a JDK', () => {
     assert.doesNotMatch(result.stdout + result.stderr, /tsc --noEmit/, 'the type check never started');
   });
 
+  test('npm run jest alone names the JDK before Jest starts', () => {
+    const result = spawnSync(path.join(bin, 'npm'), ['run', 'jest'], {
+      cwd: projectRoot,
+      env,
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    assert.notEqual(result.status, 0);
+    assert.ok(result.stderr.includes(JDK_INSTALL), result.stderr);
+    assert.doesNotMatch(result.stdout + result.stderr, /Test Suites:|ENOENT/, 'Jest never started');
+  });
+
   const checkTools = (tools, extraEnv) =>
     spawnSync(process.execPath, ['scripts/check-tools.mjs', ...tools], {
       cwd: projectRoot,

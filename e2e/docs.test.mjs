@@ -49,6 +49,34 @@ export function projectPaths(markdown) {
   return [...found];
 }
 
+/**
+ * Bare file names in backticks (`homestate.ts`) that follow a folder given as a label
+ * (`src/view/webviewhome/`: ...) in the same paragraph or list item, with that folder: the one
+ * the text puts them in.
+ */
+export function namesInFolders(markdown) {
+  const named = [];
+  for (const block of markdown.split(/\n\s*\n|\n(?=\s*(?:[-*]|\d+\.) |\|)/)) {
+    let folder = null;
+    for (const [, code, after] of block.matchAll(/`([^`\s]+)`(:?)/g)) {
+      if (code.endsWith('/') && after === ':' && projectPaths(`\`${code}\``).length === 1) {
+        folder = code;
+      } else if (folder !== null && /^[\w.+-]+\.(tsx?|m?js|json|kt|java|sh|patch)$/.test(code.replace(/[.,;]$/, ''))) {
+        named.push({ folder, name: code.replace(/[.,;]$/, '') });
+      }
+    }
+  }
+  return named;
+}
+
+/** Whether `name` is a file in `folder` or in a folder beneath it. */
+function isUnder(folder, name) {
+  const dir = path.join(projectRoot, folder);
+  return (
+    existsSync(dir) && readdirSync(dir, { recursive: true }).some((entry) => path.basename(String(entry)) === name)
+  );
+}
+
 describe('the docs', () => {
   test('find the project paths in backticks, and only those', () => {
     const found = projectPaths(
@@ -58,7 +86,28 @@ describe('the docs', () => {
     assert.deepEqual(found, ['src/root.tsx', 'scripts/lib/', 'package.json']);
   });
 
+  test('take a bare file name as in the folder named as the label before it, in the same paragraph or list item', () => {
+    const found = namesInFolders(
+      '- `src/links/`: the decision (`linkdecision.ts`) and `arrivinglinks.ts`; `config/`: `settings.js`,\n' +
+        '  not `NEWS_SITE_ORIGIN` or `text/html`\n' +
+        '- in `src/view/` (no label): `splash.tsx`\n\n' +
+        'A new paragraph: `orphan.ts`.',
+    );
+    assert.deepEqual(found, [
+      { folder: 'src/links/', name: 'linkdecision.ts' },
+      { folder: 'src/links/', name: 'arrivinglinks.ts' },
+      { folder: 'config/', name: 'settings.js' },
+    ]);
+  });
+
   for (const file of DOCS) {
+    test(`${file}: every file named bare is in the folder the text names`, () => {
+      const misplaced = namesInFolders(text(file))
+        .filter(({ folder, name }) => !isUnder(folder, name))
+        .map(({ folder, name }) => `${name} is not in ${folder}`);
+      assert.deepEqual(misplaced, []);
+    });
+
     test(`${file}: every project path named is there`, () => {
       const missing = projectPaths(text(file)).filter((name) => !existsSync(path.join(projectRoot, name)));
       assert.deepEqual(missing, []);

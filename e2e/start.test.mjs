@@ -101,6 +101,18 @@ describe('npm start', { timeout: 240_000 }, () => {
     }
   });
 
+  test('a publisher address in the shell is named with what the preview uses instead, an unknown setting as ignored', async () => {
+    const env = { NEWS_SITE_ORIGIN: 'https://news.example.org', NEWS_SITE_URL: 'https://news.example.org' };
+    const { code, stdout } = await start(['--no-build', '--app-dir', folder('none')], { env });
+    assert.equal(code, 1);
+    assert.match(
+      stdout,
+      /^NEWS_SITE_ORIGIN=https:\/\/news\.example\.org is set in the shell; the preview builds with http:\/\/127\.0\.0\.1:\d+ instead\.$/m,
+    );
+    assert.match(stdout, /^NEWS_SITE_URL is set in the shell but is no setting of the app .*: it is ignored\.$/m);
+    assert.doesNotMatch(stdout, /NEWS_API_ORIGIN|APP_/, 'nothing about what is not set');
+  });
+
   for (const [name, stamp, message] of [
     ['no build at all', null, /There is no web build in .*: run npm start without --no-build/],
     ['a build without a stamp', undefined, /does not record the address it was made for/],
@@ -195,29 +207,39 @@ describe('npm start', { timeout: 240_000 }, () => {
     assert.ok(!existsSync(`${appDir}.next`), 'the failed build is cleared away');
   });
 
-  test('a build interrupted halfway (Ctrl+C) leaves the working build as it was', async () => {
-    const port = await freePort();
-    const appDir = folder('interrupted');
-    fakeBuild(appDir, { origin: `http://${HOST}:${port}`, dev: false });
-    const temp = mkdtempSync(path.join(scratch, 'interrupted-tmp-'));
-    // Its own process group, so the interrupt reaches the export too, as Ctrl+C in a terminal does.
-    const child = spawn(process.execPath, [startScript, '--port', String(port), '--app-dir', appDir], {
-      env: { ...process.env, TMPDIR: temp },
-      stdio: 'ignore',
-      detached: true,
+  for (const [how, stop] of [
+    // A terminal's Ctrl+C reaches the whole foreground group, the export too.
+    ['Ctrl+C', (child) => process.kill(-child.pid, 'SIGINT')],
+    // Stopped by its process id, only npm start hears it; it stops the export's group itself.
+    ['a stop by its process id', (child) => process.kill(child.pid, 'SIGTERM')],
+  ]) {
+    test(`a build interrupted halfway (${how}) leaves the working build as it was`, async () => {
+      const port = await freePort();
+      const appDir = folder(`interrupted-${how.length}`);
+      fakeBuild(appDir, { origin: `http://${HOST}:${port}`, dev: false });
+      const temp = mkdtempSync(path.join(scratch, 'interrupted-tmp-'));
+      const child = spawn(process.execPath, [startScript, '--port', String(port), '--app-dir', appDir], {
+        env: { ...process.env, TMPDIR: temp },
+        stdio: ['ignore', 'pipe', 'inherit'],
+        detached: true,
+      });
+      let stdout = '';
+      child.stdout.on('data', (chunk) => (stdout += chunk));
+      const exited = new Promise((resolve) => child.on('close', (code, signal) => resolve(code ?? signal)));
+      // The export has begun writing once its folder exists, or (were it building in place) once
+      // the old page is gone.
+      const writing = () => existsSync(`${appDir}.next`) || !existsSync(path.join(appDir, 'index.html'));
+      await changeUntil(path.dirname(appDir), writing, { what: 'the export writing' });
+      stop(child);
+      const code = await exited;
+      assert.ok(code === 130 || code === 143, `an interrupted build is no success (exit ${code})`);
+      assert.match(stdout, /Stopped during the build: the last build is left as it was\./);
+      assert.match(readFileSync(path.join(appDir, 'index.html'), 'utf8'), /working build/);
+      assert.ok(!existsSync(`${appDir}.next`), 'the half-written build is cleared away');
+      assert.deepEqual(readdirSync(temp), [], 'no Metro cache or temp folder is left');
+      assert.equal(await portProblem(port), null, 'nothing took the port');
     });
-    const exited = new Promise((resolve) => child.on('exit', resolve));
-    // The export has begun writing once its folder exists, or (were it building in place) once
-    // the old page is gone.
-    const writing = () => existsSync(`${appDir}.next`) || !existsSync(path.join(appDir, 'index.html'));
-    await changeUntil(path.dirname(appDir), writing, { what: 'the export writing' });
-    process.kill(-child.pid, 'SIGINT');
-    assert.equal(await exited, 130, 'an interrupted build is no success');
-    assert.match(readFileSync(path.join(appDir, 'index.html'), 'utf8'), /working build/);
-    assert.ok(!existsSync(`${appDir}.next`), 'the half-written build is cleared away');
-    assert.deepEqual(readdirSync(temp), [], 'no Metro cache or temp folder is left');
-    assert.equal(await portProblem(port), null, 'nothing took the port');
-  });
+  }
 
   test('a finished build takes the place of the old one and is served', async () => {
     const port = await freePort();

@@ -1,8 +1,8 @@
 // `npm test`'s runner: a failed step prints its failing tests, not its whole log; a stopped run
-// leaves nothing of its steps behind.
+// says so and leaves nothing of its steps behind; a publisher's settings stay out of the checks.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -124,20 +124,68 @@ describe('a failed step prints', () => {
   });
 });
 
-describe('npm test stopped', { timeout: 240_000 }, () => {
-  test('killing npm alone stops every step and leaves no temp folder of the run', async (t) => {
-    const temp = mkdtempSync(path.join(os.tmpdir(), 'news-runner-stop-'));
-    // A Jest worker told to stop may still write its cache (outside the run's folder) as it goes.
-    t.after(() => rmSync(temp, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 }));
-    const [npm, npmArgs] = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : ['npm', []];
-    // Jest alone: the native check is among its first suites and writes scratch copies at once.
-    const child = spawn(npm, [...npmArgs, 'test', '--', 'jest'], {
-      cwd: projectRoot,
-      env: { ...process.env, TMPDIR: temp },
-      stdio: 'ignore',
-      detached: true,
-    });
-    const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve(code ?? signal)));
+// A stand-in project: the runner and its helpers as they are, and package scripts of the same names
+// whose every step starts a worker in its own group, writes into the run's temp folder and waits.
+// The real steps would take a minute and write into this project's own logs.
+const STEP = `const { spawn } = require('node:child_process');
+const { writeFileSync } = require('node:fs');
+const path = require('node:path');
+const step = process.argv[2];
+const worker = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+writeFileSync(path.join(process.env.STAND_IN_PIDS, step.replace(':', '-')), String(worker.pid));
+writeFileSync(path.join(process.env.TMPDIR, step.replace(':', '-') + '.started'), '');
+if (process.env.STAND_IN_PASS === '1') worker.kill();
+console.log(step + ' ran with ' + (process.env.APP_PRODUCTION_BUILD ?? 'no publisher setting'));
+if (process.env.STAND_IN_PASS === '1') process.exit(0);
+setInterval(() => {}, 1000);
+`;
+
+const STEPS = ['typecheck', 'lint', 'jest', 'export:check', 'prebuild:check', 'test:browser'];
+
+function standInProject(t) {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'news-runner-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 }));
+  cpSync(path.join(projectRoot, 'scripts', 'test.mjs'), path.join(dir, 'scripts', 'test.mjs'));
+  cpSync(path.join(projectRoot, 'scripts', 'lib'), path.join(dir, 'scripts', 'lib'), { recursive: true });
+  writeFileSync(path.join(dir, 'step.js'), STEP);
+  const scripts = Object.fromEntries(STEPS.map((step) => [step, `node step.js ${step}`]));
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'stand-in', private: true, scripts: { test: 'exec node scripts/test.mjs', ...scripts } }),
+  );
+  for (const name of ['temp', 'pids']) mkdirSync(path.join(dir, name));
+  return dir;
+}
+
+const [npm, npmArgs] = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : ['npm', []];
+
+function startNpmTest(dir, env) {
+  const child = spawn(npm, [...npmArgs, 'test'], {
+    cwd: dir,
+    env: { ...process.env, TMPDIR: path.join(dir, 'temp'), STAND_IN_PIDS: path.join(dir, 'pids'), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const exited = new Promise((resolve) => child.on('close', (code, signal) => resolve({ code, signal, output })));
+  return { child, exited };
+}
+
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe('npm test', { timeout: 60_000 }, () => {
+  test('stopped: every step\'s group ends, it says "stopped", and no temp folder of the run is left', async (t) => {
+    const dir = standInProject(t);
+    const { child, exited } = startNpmTest(dir, {});
     t.after(() => {
       try {
         process.kill(-child.pid, 'SIGKILL');
@@ -145,15 +193,56 @@ describe('npm test stopped', { timeout: 240_000 }, () => {
         // Nothing of it is left.
       }
     });
+    const temp = path.join(dir, 'temp');
     const runs = () => readdirSync(temp).filter((name) => name.startsWith('news-test-run-'));
-    const nativeCheckWriting = () =>
-      runs().some((run) => readdirSync(path.join(temp, run)).some((name) => name.startsWith('native-check-')));
-    await changeUntil(temp, nativeCheckWriting, { timeout: 180_000, what: 'the native check starting' });
+    const everyStepWriting = () =>
+      runs().some(
+        (run) =>
+          readdirSync(path.join(temp, run)).filter((name) => name.endsWith('.started')).length === STEPS.length - 1,
+      );
+    // Every lane's first step: prebuild:check waits for export:check.
+    await changeUntil(temp, everyStepWriting, { timeout: 30_000, what: 'every lane starting' });
     process.kill(child.pid, 'SIGTERM');
-    await exited;
+    const { output } = await exited;
     // npm leaves at once; the runner it signalled stops its steps, waits for their workers and then
     // takes its folder with it.
     await changeUntil(temp, () => runs().length === 0, { timeout: 30_000, what: 'the run taking its temp folder' });
-    assert.ok(!existsSync(path.join(projectRoot, 'dist-e2e-release.lock')), 'no build lock left');
+    const pids = readdirSync(path.join(dir, 'pids')).map((name) => Number(readFileSync(path.join(dir, 'pids', name))));
+    assert.equal(pids.length, STEPS.length - 1);
+    assert.deepEqual(pids.filter(alive), [], "no step's worker outlives the stop");
+    assert.doesNotMatch(output, /failed|not run/, output);
+  });
+
+  test('stopped by Ctrl+C, it says "stopped" and lists no failure', async (t) => {
+    const dir = standInProject(t);
+    const { child, exited } = startNpmTest(dir, {});
+    t.after(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // Nothing of it is left.
+      }
+    });
+    const temp = path.join(dir, 'temp');
+    const started = () =>
+      readdirSync(temp).some((run) => run.startsWith('news-test-run-') && readdirSync(path.join(temp, run)).length > 0);
+    await changeUntil(temp, started, { timeout: 30_000, what: 'a step starting' });
+    // What a terminal's Ctrl+C does: the signal to the whole foreground group, npm and runner alike.
+    process.kill(-child.pid, 'SIGINT');
+    const { output } = await exited;
+    assert.match(output, /Stopped \(SIGINT\)/, output);
+    assert.doesNotMatch(output, /failed/, output);
+  });
+
+  test('a publisher setting left in the shell is named and kept out of the steps; each step keeps its log', async (t) => {
+    const dir = standInProject(t);
+    const { exited } = startNpmTest(dir, { STAND_IN_PASS: '1', APP_PRODUCTION_BUILD: '1', NEWS_SITE_URL: 'x' });
+    const { code, output } = await exited;
+    assert.equal(code, 0, output);
+    assert.match(output, /Left out of the checks, which use their own settings: APP_PRODUCTION_BUILD, NEWS_SITE_URL\./);
+    for (const step of STEPS) {
+      const log = readFileSync(path.join(dir, 'artifacts', 'test-logs', `${step.replace(':', '-')}.log`), 'utf8');
+      assert.equal(log.trim(), `${step} ran with no publisher setting`);
+    }
   });
 });

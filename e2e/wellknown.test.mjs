@@ -146,7 +146,16 @@ describe('the link files the site serves', { timeout: 120_000 }, () => {
   test('`npm run well-known -- --help` says what it writes and from which settings, writing nothing', async () => {
     const { stdout } = await wellKnown(['--help', '--out', path.join(scratch, 'help')]);
     assert.match(stdout, /^Usage: npm run well-known \[-- --out DIR\]/);
-    for (const name of ['APP_ANDROID_CERT_SHA256', 'APP_IOS_TEAM_ID', 'NEWS_LINK_HOSTS', 'APP_PRODUCTION_BUILD']) {
+    for (const name of [
+      'APP_ANDROID_PACKAGE',
+      'APP_ANDROID_CERT_SHA256',
+      'APP_IOS_BUNDLE_ID',
+      'APP_IOS_TEAM_ID',
+      'NEWS_SITE_ORIGIN',
+      'NEWS_LINK_HOSTS',
+      'NEWS_LINK_PATHS',
+      'APP_PRODUCTION_BUILD',
+    ]) {
       assert.match(stdout, new RegExp(name));
     }
     assert.equal(existsSync(path.join(scratch, 'help')), false);

@@ -16,7 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { failureDigest } from './lib/failures.mjs';
-import { removeIfStopped } from './lib/stopping.mjs';
+import { isStopping, onStop, removeIfStopped } from './lib/stopping.mjs';
 
 const { runCommand } = createRequire(import.meta.url)('./lib/runcommand.js');
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -38,12 +38,26 @@ const SUMMARY = {
 const jestCache = path.join(os.tmpdir(), `jest_${(process.getuid?.() ?? 0).toString(36)}`);
 const EXTRA_ARGS = { jest: ['--', `--cacheDirectory=${jestCache}`] };
 
+// The checks bring their own settings (the placeholders, the preview's addresses): a publisher's
+// left in the shell (a release's `export APP_PRODUCTION_BUILD=1`) would fail dozens of them with
+// the same error. They are left out of the steps' environment, and named.
+const PUBLISHER_SETTING = /^(NEWS_|APP_|GOOGLE_SERVICE)/;
+
+function stepEnvironment() {
+  const left = Object.keys(process.env).filter((name) => PUBLISHER_SETTING.test(name));
+  if (left.length > 0) {
+    console.log(`Left out of the checks, which use their own settings: ${left.sort().join(', ')}.`);
+  }
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !PUBLISHER_SETTING.test(name)));
+  return { ...env, FORCE_COLOR: '0', TMPDIR: runTemp };
+}
+
 async function runStep(name) {
   const started = Date.now();
   try {
     const { status, signal, output } = await runCommand('npm', ['run', '--silent', name, ...(EXTRA_ARGS[name] ?? [])], {
       cwd: projectRoot,
-      env: { ...process.env, FORCE_COLOR: '0', TMPDIR: runTemp },
+      env: stepEnv,
       ownGroup: true,
     });
     return { name, ok: status === 0, code: status ?? signal, output, seconds: (Date.now() - started) / 1000 };
@@ -59,7 +73,7 @@ async function runLane(steps) {
     results.push(result);
     report(result);
     if (!result.ok) {
-      for (const skipped of steps.slice(steps.indexOf(step) + 1)) {
+      for (const skipped of isStopping() ? [] : steps.slice(steps.indexOf(step) + 1)) {
         console.log(`- ${skipped}: not run, ${step} failed`);
         results.push({ name: skipped, ok: false, skipped: true });
       }
@@ -68,7 +82,6 @@ async function runLane(steps) {
   }
   return results;
 }
-
 function keepLog(name, output) {
   mkdirSync(logsDir, { recursive: true });
   const file = path.join(logsDir, `${name.replaceAll(':', '-')}.log`);
@@ -78,6 +91,10 @@ function keepLog(name, output) {
 
 function report({ name, ok, code, output, seconds }) {
   const log = keepLog(name, output);
+  if (isStopping()) {
+    // Stopped, not failed: what it wrote before the stop is in its log.
+    return;
+  }
   if (ok) {
     const summary = output
       .split('\n')
@@ -106,12 +123,17 @@ const started = Date.now();
 const lanes = lanesAsked(process.argv.slice(2)).filter((lane) => lane.length > 0);
 const runTemp = mkdtempSync(path.join(os.tmpdir(), 'news-test-run-'));
 removeIfStopped(runTemp);
+onStop((signal) => console.log(`\nStopped (${signal}): every step ended, the run's temp folder removed.`));
+const stepEnv = stepEnvironment();
 const results = (await Promise.all(lanes.map(runLane))).flat();
 rmSync(runTemp, { recursive: true, force: true });
 const failed = results.filter((result) => !result.ok && !result.skipped);
-console.log(
-  failed.length === 0
-    ? `All checks passed in ${((Date.now() - started) / 1000).toFixed(0)} s.`
-    : `${failed.length} check(s) failed: ${failed.map((result) => result.name).join(', ')}.`,
-);
-process.exitCode = failed.length === 0 ? 0 : 1;
+// A stop ends the run itself, once every step's group is gone, with its own line and exit code.
+if (!isStopping()) {
+  console.log(
+    failed.length === 0
+      ? `All checks passed in ${((Date.now() - started) / 1000).toFixed(0)} s.`
+      : `${failed.length} check(s) failed: ${failed.map((result) => result.name).join(', ')}.`,
+  );
+  process.exitCode = failed.length === 0 ? 0 : 1;
+}

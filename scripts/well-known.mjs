@@ -27,7 +27,7 @@ built with (the environment variables in docs/settings.md):
 
 The identities they name come from APP_ANDROID_PACKAGE, APP_ANDROID_CERT_SHA256,
 APP_IOS_BUNDLE_ID and APP_IOS_TEAM_ID; the hosts to serve them on from NEWS_SITE_ORIGIN and
-NEWS_LINK_HOSTS. A production build (APP_PRODUCTION_BUILD=1, or EAS_BUILD_PROFILE=production)
+NEWS_LINK_HOSTS; the paths they claim from NEWS_LINK_PATHS (every path when empty). A production build (APP_PRODUCTION_BUILD=1, or EAS_BUILD_PROFILE=production)
 refuses placeholders; any other run warns of them.`;
 
 function run() {

@@ -139,7 +139,10 @@ export function buildWeb({ origin, outDir = 'dist-web', dev = false, quiet = fal
   }
   // Stopped halfway, a cache may hold half-written entries: it goes, kept or not.
   const forget = removeIfStopped(temp.dir);
-  const built = runCommand('npx', args, { cwd: projectRoot, env: { ...env, TMPDIR: temp.dir }, quiet }).then(
+  // In a group of its own, which a stop signals whole: npx, Expo and Metro's workers end at once
+  // instead of finishing the export first.
+  const command = { cwd: projectRoot, env: { ...env, TMPDIR: temp.dir }, quiet, ownGroup: true };
+  const built = runCommand('npx', args, command).then(
     (result) => {
       if (!temp.keep || result.status !== 0) {
         rmSync(temp.dir, { recursive: true, force: true });

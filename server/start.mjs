@@ -6,7 +6,8 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { isStopping, onStop, removeIfStopped } from '../scripts/lib/stopping.mjs';
-import { buildWeb, readBuildStamp } from './build-web.mjs';
+import { buildWeb, previewEnv, readBuildStamp } from './build-web.mjs';
+import { environmentNotes } from './environment.mjs';
 import { APP_PATH, HOST, startDemoServer } from './demo-server.mjs';
 import { portNear, portProblem } from './ports.mjs';
 import { FAULTS } from './state.mjs';
@@ -164,10 +165,17 @@ async function run() {
   }
   const origin = `http://${HOST}:${options.port}`;
   const appDir = path.resolve(options.appDir);
+  for (const note of environmentNotes(process.env, previewEnv(origin))) {
+    console.log(note);
+  }
   // Before the build: a stop during it must still clear away what the build was writing. Once
   // serving, a stop is the clean end, not a failure.
   let demo = null;
+  let building = false;
   onStop(async () => {
+    if (building) {
+      console.log('Stopped during the build: the last build is left as it was.');
+    }
     if (demo !== null) {
       await demo.close();
       process.exit(0);
@@ -176,7 +184,9 @@ async function run() {
   await checkPortFree(options.port);
   if (options.build) {
     console.log(`Building the app for the browser, for ${origin} ...`);
+    building = true;
     await buildInPlaceOf(appDir, { origin, dev: options.dev, label: options.appDir });
+    building = false;
   } else {
     checkExistingBuild(appDir, { origin, dev: options.dev }, options.appDir);
   }

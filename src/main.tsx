@@ -6,7 +6,7 @@ import { PALETTE } from '../config/palette';
 import { keepCookiesOnLeaving } from './platform/cookies';
 import { initializeFirebase } from './platform/firebase';
 import { describeError, log } from './platform/log';
-import { prepareWebEngine } from './platform/webengine';
+import { prepareWebEngine, ROOT_WAITS_FOR_PREPARATION } from './platform/webengine';
 import { AppRoot } from './root';
 
 /** How long the root waits for the platform preparation before it mounts without it. */
@@ -59,9 +59,12 @@ export function App() {
   return <PreparedApp />;
 }
 
-/** Shows the root once the platform is prepared (or the preparation's time is up). */
+/**
+ * Shows the root once the platform is prepared (or the preparation's time is up); where there is
+ * nothing to wait for, at once, while the preparation runs.
+ */
 function PreparedApp() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(!ROOT_WAITS_FOR_PREPARATION);
   useEffect(() => {
     void preparePlatformInTime().then(() => setReady(true));
   }, []);

@@ -1,5 +1,5 @@
-import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ReaderDirection } from './customcontrols/readerdirection';
 import { useStartup } from './startup/usestartup';
@@ -14,11 +14,23 @@ import { WebviewHomeScreen } from './view/webviewhome/webviewhome';
  * route stack, so no navigation library. What shows when is the start's state (src/startup/).
  * The root sets the reader's direction once, for every screen beneath it.
  */
+/**
+ * The safe area before it is measured: a phone's system knows it at the start; a browser has it
+ * only once measured, after the first render, until which the provider would render nothing. There
+ * the window with no insets stands in, and a measurement that differs replaces it a render later.
+ */
+function initialMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return (
+    initialWindowMetrics ?? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, bottom: 0, left: 0, right: 0 } }
+  );
+}
+
 export function AppRoot() {
   const start = useStartup();
   const { stage, startUrl, link } = start.state;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       <ReaderDirection style={styles.root} testID="app-root">
         {(stage === 'loading' || stage === 'home') && startUrl !== null && (
           <WebviewHomeScreen

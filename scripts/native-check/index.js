@@ -17,7 +17,7 @@ const {
   rmSync,
   writeFileSync,
 } = require('node:fs');
-const { tmpdir } = require('node:os');
+const { availableParallelism, tmpdir } = require('node:os');
 const { dirname, join, relative, sep } = require('node:path');
 
 const { runCommand } = require('../lib/runcommand');
@@ -186,41 +186,50 @@ function run(command, args, cwd) {
 }
 
 const KOTLIN_HOME = fromRoot('node_modules/kotlin-compiler');
-// Compilations at a time inside one compiler's JVM; each compiler also uses several threads itself.
-const BATCH_THREADS = 3;
 
 /**
- * Runs compilations of one tool in one JVM (batch/CompileBatch.java), `BATCH_THREADS` at a time: a
- * JVM and a compiler started once, not once per compilation. Each job's result comes back as the
- * compiler's own command would have printed it.
- * @param {'javac' | 'kotlinc'} tool @param {string[][]} jobs compiler arguments per job
+ * Compilations at a time inside the compiler's JVM: each compiler also uses several threads of its
+ * own, and the Kotlin ones take most of the time, so about one per four cores, at least two.
+ */
+function batchThreads() {
+  return Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4)));
+}
+
+/**
+ * Runs every compilation, Java and Kotlin alike, in one JVM (batch/CompileBatch.java), a few at a
+ * time: one JVM and one start of each compiler, not one per compilation. The Kotlin jobs, the
+ * long ones, are queued first, so the short Java ones fill the gaps at the end. Each job's result
+ * comes back as the compiler's own command would have printed it.
+ * @param {{ tool: 'javac' | 'kotlinc', args: string[] }[]} jobs compiler arguments per job
  * @param {string} dir a scratch folder for the job files
  * @returns {Promise<{ status: number | null, output: string, seconds: number }[]>}
  */
-async function compileBatch(tool, jobs, dir) {
+async function compileBatch(jobs, dir) {
   if (jobs.length === 0) return [];
-  const files = jobs.map((args, i) => {
+  const files = jobs.map(({ tool, args }, i) => {
     const file = join(dir, `${tool}-${i}.job`);
     writeFileSync(file, [tool, ...args].join('\n'));
     return file;
   });
-  const java =
-    tool === 'javac'
-      ? ['java']
-      : // As the Kotlin compiler's own command starts it (bin/kotlinc), with room for several runs.
-        [
-          'java',
-          '-Xmx3G',
-          '-Xms256M',
-          '--add-opens',
-          'java.base/java.util=ALL-UNNAMED',
-          `-Dkotlin.home=${KOTLIN_HOME}`,
-        ];
-  const classpath = tool === 'javac' ? [] : ['-cp', fromRoot(`${KOTLIN_LIB}/kotlin-compiler.jar`)];
+  const queued = files
+    .map((file, i) => ({ file, kotlin: jobs[i].tool === 'kotlinc' }))
+    .sort((a, b) => Number(b.kotlin) - Number(a.kotlin))
+    .map(({ file }) => file);
+  // As the Kotlin compiler's own command starts it (bin/kotlinc), with room for several runs;
+  // javac comes with the JDK the JVM runs on.
+  const java = [
+    '-Xmx3G',
+    '-Xms256M',
+    '--add-opens',
+    'java.base/java.util=ALL-UNNAMED',
+    `-Dkotlin.home=${KOTLIN_HOME}`,
+    '-cp',
+    fromRoot(`${KOTLIN_LIB}/kotlin-compiler.jar`),
+  ];
   const started = Date.now();
   const batch = await run(
-    java[0],
-    [...java.slice(1), ...classpath, join(__dirname, 'batch', 'CompileBatch.java'), String(BATCH_THREADS), ...files],
+    'java',
+    [...java, join(__dirname, 'batch', 'CompileBatch.java'), String(batchThreads()), ...queued],
     dir,
   );
   // The batch's wall time: its compilations overlap.
@@ -328,7 +337,7 @@ function kotlincArgs(scratch, stubs, out, sources) {
 
 /**
  * Runs the check once per entry of `checks`, each on a scratch copy of the sources of its own,
- * all compilations of one tool in one JVM (javac and kotlinc side by side).
+ * all compilations in one JVM.
  * @param {CheckOptions[]} checks
  * @returns {Promise<CheckResult[]>}
  */
@@ -355,17 +364,11 @@ async function runNativeChecks(checks) {
     });
     /** @type {{ scratch: string, unit: (typeof UNITS)[number], result?: { status: number | null, output: string, seconds: number } }[]} */
     const jobs = planned.flatMap(({ scratch, units }) => units.map((unit) => ({ scratch, unit })));
-    await Promise.all(
-      /** @type {const} */ (['javac', 'kotlinc']).map(async (tool) => {
-        const mine = jobs.filter((job) => job.unit.tool === tool);
-        const results = await compileBatch(
-          tool,
-          mine.map(({ scratch, unit }) => unit.args(scratch, stubs)),
-          base,
-        );
-        mine.forEach((job, i) => (job.result = results[i]));
-      }),
+    const results = await compileBatch(
+      jobs.map(({ scratch, unit }) => ({ tool: unit.tool, args: unit.args(scratch, stubs) })),
+      base,
     );
+    jobs.forEach((job, i) => (job.result = results[i]));
     /** @param {NativeError} error */
     const isOurs = ({ file, line }) => {
       if (file.startsWith('module/')) return true;

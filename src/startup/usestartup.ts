@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 
 import { initialLink, subscribeToLinks } from '../platform/arrivinglinks';
 import { openAuthSession, returnsByHttps } from '../platform/authsession';
@@ -95,7 +95,8 @@ export function useStartup() {
   const state = useStepState(store);
   const { dispatch } = store;
 
-  useEffect(() => {
+  // As the root enters the screen, not a frame later: the site's first page waits for the answer.
+  useLayoutEffect(() => {
     // Listening first: a link handed over while the answer is on its way is not lost.
     const unsubscribe = subscribeToLinks((url) => dispatch({ kind: 'linkArrived', url }));
     initialLink().then(

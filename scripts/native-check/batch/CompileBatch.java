@@ -57,8 +57,7 @@ public class CompileBatch {
     return ToolProvider.getSystemJavaCompiler().run(null, stream, stream, args);
   }
 
-  // The Kotlin compiler is on the class path only for this tool; reached by name, so this file
-  // compiles without it.
+  // The Kotlin compiler is reached by name, so this file compiles without it on the class path.
   private static int kotlinc(PrintStream stream, String[] args) throws Exception {
     Class<?> type = Class.forName("org.jetbrains.kotlin.cli.jvm.K2JVMCompiler");
     Method exec = type.getMethod("exec", PrintStream.class, String[].class);

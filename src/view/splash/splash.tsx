@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { LOGO_WIDTH } from '../../../config/artwork';
@@ -43,10 +43,11 @@ export function SplashScreen({ start }: Props) {
     void push.checkForInitialMessage();
     void push.registerNotification();
     events.current.created();
+    // The reader spends the wait on the splash anyway: the site spends it loading beneath, asked for
+    // as soon as the splash is in place. The system's launch screen (or the page's static splash)
+    // shows the same logo until the splash's own is painted, so nothing the reader sees waits for it.
+    events.current.shown();
   }, []);
-  // The reader spends the wait on the splash anyway: the site spends it loading. Started once the
-  // splash is on screen, so building the home screen beneath never delays its first frame.
-  useEffect(() => events.current.shown(), []);
 
   const palette = usePalette();
   const { t } = useTexts();
