@@ -130,6 +130,12 @@ export type AppWebViewProps = {
   applicationNameForUserAgent?: string;
   /** iOS: a response the web view cannot show (a file); the web view itself stores nothing. */
   onDownload?(url: string): void;
+  /**
+   * Something of the app's own lies over the whole web view (the splash). The browser preview's
+   * frame that its page started early lives beside the app's views and needs telling; a native
+   * web view is simply beneath them.
+   */
+  covered?: boolean;
   /** Shown over the web view instead of the page while set. */
   errorView: ReactElement | null;
   /** Android: read pages from the engine's cache first, the network only for what it lacks. */
