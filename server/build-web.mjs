@@ -63,9 +63,7 @@ function staticSplash(env) {
 /**
  * The web view's frame on the front page, started by the page itself, so the site's request does
  * not wait for the app's code to load and run; the app's web view takes it over
- * (src/platform/earlyframe.web.ts). The frame is in the page from the start, empty; its address is
- * set in the animation frame of the page's first paint, so the site's answer is parsed after that
- * paint, not before it. It lies beneath the app's root (z-index -1): the static splash and then
+ * (src/platform/earlyframe.web.ts). It comes after the static splash, whose logo it waits for. It lies beneath the app's root (z-index -1): the static splash and then
  * the app's own cover it, full size until the web view places it. A start by a link (`?open=`) or
  * a push message (`?push=`) may show another page or none: those start no frame here.
  */
@@ -84,8 +82,12 @@ function earlyFrame(env) {
     `f.style.cssText=${JSON.stringify(style)};` +
     `f.addEventListener('load',function(){if(f.getAttribute('src'))f.setAttribute(${loaded},'')});` +
     "document.getElementById('root').after(f);" +
-    // Claimed by the web view meanwhile (a page in a background tab paints late), it is the web view's to start.
-    `requestAnimationFrame(function(){if(f.id)f.src=f.getAttribute(${JSON.stringify(EARLY_FRAME_START)})})})()</script>`
+    // Started once the logo is decoded, ready for the first paint: the site's answer, parsed on the
+    // page's own thread, must not hold that paint back. Claimed by the web view before that, it is
+    // the web view's to start.
+    `var i=document.querySelector('#${LAUNCH_SPLASH_ID} img');` +
+    `function go(){if(f.id)f.src=f.getAttribute(${JSON.stringify(EARLY_FRAME_START)})}` +
+    '(i&&i.decode?i.decode():Promise.resolve()).then(go,go)})()</script>'
   );
 }
 
@@ -97,7 +99,7 @@ function addStaticSplash(outDir, env) {
   }
   writeFileSync(
     file,
-    html.replace('<div id="root"></div>', `<div id="root"></div>\n    ${earlyFrame(env)}\n    ${staticSplash(env)}`),
+    html.replace('<div id="root"></div>', `<div id="root"></div>\n    ${staticSplash(env)}\n    ${earlyFrame(env)}`),
   );
 }
 
