@@ -4,12 +4,11 @@ import { EARLY_FRAME_ID, EARLY_FRAME_LOADED, EARLY_FRAME_START } from '../../con
 // (server/build-web.mjs). The web view takes it over for its first page, in place: moved in the
 // document, a frame loads its page again.
 
-function sameAddress(a: string, b: string): boolean {
-  try {
-    return new URL(a, window.location.href).href === new URL(b, window.location.href).href;
-  } catch {
-    return false;
-  }
+/** An address as the document resolves it (the page's own parser, not a script's URL class). */
+function resolved(address: string): string {
+  const anchor = document.createElement('a');
+  anchor.href = address;
+  return anchor.href;
 }
 
 /**
@@ -27,7 +26,7 @@ export function claimEarlyFrame(url: string): HTMLIFrameElement | null {
   }
   element.removeAttribute('id');
   const start = element.getAttribute(EARLY_FRAME_START) ?? '';
-  if (!sameAddress(start, url)) {
+  if (resolved(start) !== resolved(url)) {
     element.remove();
     return null;
   }
