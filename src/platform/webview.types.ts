@@ -128,8 +128,11 @@ export type AppWebViewProps = {
   onBridgeMessage?(message: BridgeMessage, pageUrl: string): void;
   /** Added after the engine's own user agent (the browser preview cannot change its own). */
   applicationNameForUserAgent?: string;
-  /** iOS: a response the web view cannot show (a file); the web view itself stores nothing. */
-  onDownload?(url: string): void;
+  /**
+   * iOS: a response the web view cannot show (a file); the web view itself stores nothing.
+   * `isTopFrame` false: a frame of the page received it, not the page itself.
+   */
+  onDownload?(url: string, isTopFrame: boolean): void;
   /** Shown over the web view instead of the page while set. */
   errorView: ReactElement | null;
   /** Android: read pages from the engine's cache first, the network only for what it lacks. */
