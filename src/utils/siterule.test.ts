@@ -1,6 +1,5 @@
 import { registrableDomain } from '../../config/settings';
-import { PREVIEW_BUILD } from './previewbuild';
-import { PREVIEW_BUILD as PREVIEW_BUILD_WEB } from './previewbuild.web';
+import { PREVIEW_BUILD } from './previewbuild.web';
 import { createSecureForm, createSiteRule, httpsForm, secureForm } from './siterule';
 
 describe('own site rule', () => {
@@ -90,8 +89,7 @@ describe('the address the app loads for a page of the site', () => {
     expect(createSecureForm(true)(url)).toBe(loopback);
   });
 
-  it('keeps loopback plain in the preview build', () => {
-    expect(PREVIEW_BUILD).toBe(false);
-    expect(PREVIEW_BUILD_WEB).toBe(true);
+  it('keeps loopback plain in the preview build (the phone build is the column above)', () => {
+    expect(PREVIEW_BUILD).toBe(true);
   });
 });
