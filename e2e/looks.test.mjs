@@ -81,7 +81,7 @@ describe('the app’s own screens, light and dark, phone and tablet', { timeout:
       test(`${device}, ${scheme}`, async () => {
         const browser = await openBrowser({ viewport });
         try {
-          await walkThrough(browser, { device, scheme, palette });
+          await walkThrough(browser, { device, scheme, palette, viewport });
         } finally {
           await browser.close();
         }
@@ -90,7 +90,7 @@ describe('the app’s own screens, light and dark, phone and tablet', { timeout:
   }
 
   /** Every screen of the app's own, in the order a reader meets them; a picture of each. */
-  async function walkThrough(browser, { device, scheme, palette }) {
+  async function walkThrough(browser, { device, scheme, palette, viewport }) {
     const page = await browser.newPage();
     await page.emulateMedia({ colorScheme: scheme });
     const site = page.frameLocator('[data-testid="webview"]');
@@ -118,6 +118,27 @@ describe('the app’s own screens, light and dark, phone and tablet', { timeout:
     await animationsDone(page);
     await site.locator('#home-title').waitFor();
     await picture('banner');
+
+    // The alert sheet, as the site's alerts page brings it up under the reader's tap.
+    // Opened by the page's script, as alerts.test.mjs does: no tap of the reader's comes with it.
+    await site.locator('#link-alerts').evaluate((link) => link.ownerDocument.defaultView.location.assign(link.href));
+    await site.locator('#alerts-errors').filter({ hasText: 'without a tap: needs-tap' }).waitFor({ timeout: 15_000 });
+    await site.locator('#button-offers-yes').click();
+    const sheet = page.getByTestId('alert-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    await animationsDone(page);
+    const sheetBox = await sheet.boundingBox();
+    assert.ok(
+      sheetBox.x >= 0 && sheetBox.y >= 0 && sheetBox.x + sheetBox.width <= viewport.width,
+      `the alert sheet stands inside the screen (${JSON.stringify(sheetBox)})`,
+    );
+    const done = await page.getByTestId('alert-sheet-done').boundingBox();
+    assert.ok(done.y + done.height <= viewport.height, 'the sheet’s Done is on the screen');
+    await picture('alert-sheet');
+    await page.getByTestId('alert-sheet-done').click();
+    await sheet.waitFor({ state: 'detached' });
+    await site.locator('#link-home').click();
+    await site.locator('#home-title').waitFor({ timeout: 10_000 });
 
     await site.locator('#link-unreachable').click();
     await errorView(page, picture, 'error', palette);

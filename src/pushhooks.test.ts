@@ -4,6 +4,7 @@ import {
   getInitialNotification,
   getMessaging,
   getToken,
+  hasPermission,
   onNotificationOpenedApp,
   requestPermission,
   setBackgroundMessageHandler,
@@ -18,7 +19,12 @@ import { PROMOTION_REFUSED_LINE } from './links/messagelink';
 import { forgetFirebaseLookup } from './platform/firebase';
 import { SITE_URL } from './settings';
 import { SupportableConstant } from './utils/supportableconstant';
-import { createPushHooks, registerBackgroundMessageHandler, watchNotificationTaps } from './pushhooks';
+import {
+  createPushHooks,
+  lookUpNotifications,
+  registerBackgroundMessageHandler,
+  watchNotificationTaps,
+} from './pushhooks';
 
 const ARTICLE = `${SITE_URL}/articles/storm`;
 const FOREIGN_LINE = "Push message link ignored, not the publisher's site: https://elsewhere.example";
@@ -274,6 +280,23 @@ describe('a notification tapped while the app runs', () => {
     expect((await tap(message)).mock.calls).toEqual(opens);
     expect(logged).toEqual(lines);
     expect(SupportableConstant.redirectToPlayStore).toBe('N');
+  });
+});
+
+describe('lookUpNotifications', () => {
+  it('asks the system each time: a change in its settings is heard and kept, with the topics', async () => {
+    await createPushHooks().registerNotification();
+    jest.mocked(hasPermission).mockResolvedValue(AuthorizationStatus.AUTHORIZED);
+    expect(await lookUpNotifications()).toBe('authorized');
+    // The reader turned notifications off in the system's settings and came back.
+    jest.mocked(hasPermission).mockResolvedValue(AuthorizationStatus.DENIED);
+    expect(await lookUpNotifications()).toBe('denied');
+    expect(alertStore.permission()).toBe('denied');
+    // ... and on again: the topics follow the choices once more.
+    jest.mocked(hasPermission).mockResolvedValue(AuthorizationStatus.AUTHORIZED);
+    jest.mocked(subscribeToTopic).mockClear();
+    expect(await lookUpNotifications()).toBe('authorized');
+    expect(subscribeToTopic).toHaveBeenCalled();
   });
 });
 

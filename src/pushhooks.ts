@@ -96,13 +96,20 @@ export async function requestNotifications(): Promise<NotificationPermission> {
   return askForNotifications(messagingClient());
 }
 
-/** Whether notifications are allowed, without asking: the last answer, or the system's. */
+/**
+ * Whether notifications are allowed, without asking: the system's answer at this moment, since the
+ * reader may have changed it in the system's settings while the app was away; a change is kept, so
+ * the topics follow it.
+ */
 export async function lookUpNotifications(): Promise<NotificationPermission> {
-  const known = alertStore.permission();
-  if (known !== null || !(await initializeFirebase())) {
-    return known ?? 'notDetermined';
+  if (!(await initializeFirebase())) {
+    return alertStore.permission() ?? 'notDetermined';
   }
-  return notificationPermission(messagingClient());
+  const permission = await notificationPermission(messagingClient());
+  if (permission !== alertStore.permission()) {
+    await alertStore.setPermission(permission);
+  }
+  return permission;
 }
 
 /**

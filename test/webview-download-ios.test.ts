@@ -1,30 +1,69 @@
 /**
  * @jest-environment node
  */
-// No Objective-C compiler runs here: this reads the installed, patched WKWebView file. WebKit says
-// whether a response is for the main frame; the patch lets only the page's own file reach the app
-// (which hands it to Safari), never a frame's. What WebKit reports for each frame shows on a device.
+// No Objective-C compiler runs here: this reads the installed, patched WKWebView files. WebKit says
+// whether a response is for the main frame; the patch reports every file to the app with that flag,
+// and the app hands on a frame's file only at the site's own address (the navigation step's table
+// tests that side). What WebKit reports for each frame shows on a device.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { blockSource, squash } from './nativesource';
 
-const impl = readFileSync(join(__dirname, '../node_modules/react-native-webview/apple/RNCWebViewImpl.m'), 'utf8');
+const LIBRARY = join(__dirname, '../node_modules/react-native-webview');
+const read = (path: string) => readFileSync(join(LIBRARY, path), 'utf8');
+const { combineSchemas } = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema') as {
+  combineSchemas(files: string[], libraryName: string): object;
+};
+type Generator = { generate(library: string, schema: object): Map<string, string> };
+const generator = (name: string) => require(`@react-native/codegen/lib/generators/components/${name}`) as Generator;
 
 describe('the iOS download of the web view patch', () => {
-  it("cancels a frame's file without telling the app, and reports only the main frame's", () => {
+  const impl = read('apple/RNCWebViewImpl.m');
+
+  it("cancels every file and reports it with whether the page's own frame received it", () => {
     const decision = squash(
       blockSource(
         impl,
         '- (void) webView:(WKWebView *)webView decidePolicyForNavigationResponse:(WKNavigationResponse *)navigationResponse decisionHandler:(void (^)(WKNavigationResponsePolicy))decisionHandler',
       ),
     );
-    const file = 'if(isAttachment||!navigationResponse.canShowMIMEType){';
-    expect(decision).toContain(
-      `${file}if(!navigationResponse.forMainFrame){policy=WKNavigationResponsePolicyCancel;}else if(_onFileDownload){`,
+    const file = blockSource(decision, 'if(isAttachment||!navigationResponse.canShowMIMEType){');
+    expect(file).toMatch(
+      /^if\(isAttachment\|\|!navigationResponse\.canShowMIMEType\)\{if\(_onFileDownload\)\{policy=WKNavigationResponsePolicyCancel;/,
+    );
+    expect(file).toContain(
+      '[downloadEvent addEntriesFromDictionary:@{@"downloadUrl":(response.URL).absoluteString,@"isTopFrame":@(navigationResponse.forMainFrame),}];_onFileDownload(downloadEvent);',
     );
     // The one report of a download in the whole file is that one.
     expect(squash(impl).split('_onFileDownload(').length - 1).toBe(1);
-    expect(decision.indexOf('_onFileDownload(')).toBeGreaterThan(decision.indexOf('else if(_onFileDownload){'));
+  });
+
+  it('carries the flag through the Fabric emitter codegen makes from the component declaration', () => {
+    const schema = combineSchemas([join(LIBRARY, 'src/RNCWebViewNativeComponent.ts')], 'RNCWebViewSpec');
+    const header = generator('GenerateEventEmitterH').generate('RNCWebViewSpec', schema).get('EventEmitters.h')!;
+    expect(header.replace(/\s+/g, ' ')).toMatch(
+      /struct OnFileDownload \{ std::string downloadUrl; bool isTopFrame; \};/,
+    );
+    const forward = squash(
+      blockSource(read('apple/RNCWebView.mm'), '_view.onFileDownload = [self](NSDictionary* dictionary)'),
+    );
+    expect(forward).toContain(
+      '.isTopFrame=static_cast<bool>([[dictionary valueForKey:@"isTopFrame"]boolValue])};webViewEventEmitter->onFileDownload(data);',
+    );
+  });
+});
+
+describe('the iOS page messages of the web view patch', () => {
+  it("drops a frame's post to any handler before the app hears of it", () => {
+    const received = squash(
+      blockSource(
+        read('apple/RNCWebViewImpl.m'),
+        '- (void)userContentController:(WKUserContentController *)userContentController didReceiveScriptMessage:(WKScriptMessage *)message',
+      ),
+    );
+    const body = received.slice(received.indexOf('{') + 1);
+    // First of all, before the history shim's and the page's handlers are told apart.
+    expect(body.startsWith('if(!message.frameInfo.isMainFrame){return;}')).toBe(true);
   });
 });

@@ -527,9 +527,16 @@ public class Harness {
           String cookie = exchange.getRequestHeaders().getFirst("Cookie");
           sent.add(exchange.getRequestMethod() + " " + exchange.getRequestHeaders().getFirst("Host").split(":")[0] + path + (cookie == null ? "" : " Cookie: " + cookie));
           int status = 200;
-          if (path.equals("/no-head") && exchange.getRequestMethod().equals("HEAD")) status = 405;
-          else if (path.equals("/no-head")) { status = 302; exchange.getResponseHeaders().add("Location", cdn + "/cdn/x"); }
+          boolean head = exchange.getRequestMethod().equals("HEAD");
+          // Servers whose HEAD answer says nothing of the GET's redirect: no HEAD, refused, a page.
+          java.util.Map<String, Integer> heads = java.util.Map.of("/no-head", 405, "/head-refused", 403, "/head-page", 200);
+          if (heads.containsKey(path) && head) {
+            status = heads.get(path);
+            exchange.getResponseHeaders().add("Content-Type", "text/html; charset=utf-8");
+          }
+          else if (heads.containsKey(path)) { status = 302; exchange.getResponseHeaders().add("Location", cdn + "/cdn/x"); }
           else if (routes.containsKey(path)) { status = 302; exchange.getResponseHeaders().add("Location", routes.get(path)); }
+          else exchange.getResponseHeaders().add("Content-Type", "Application/PDF");
           exchange.sendResponseHeaders(status, -1);
           exchange.close();
         });
@@ -825,13 +832,22 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
   });
 
   it("sends the reader's cookies to the publisher's hosts only, also along redirects", () => {
-    const lines = run(['redirects', '/direct.pdf', '/paper', '/back', '/no-head', '/loop']);
+    const lines = run([
+      'redirects',
+      '/direct.pdf',
+      '/paper',
+      '/back',
+      '/no-head',
+      '/loop',
+      '/head-refused',
+      '/head-page',
+    ]);
     const request = (url: string, cookie: string | null) =>
       [url, ...(cookie ? [`Cookie: ${cookie}`] : []), 'User-Agent: NewsApp/1.0 agent', 'type application/pdf'].join(
         ' | ',
       );
     // What the download manager was given: where the file is, with cookies only on the site.
-    expect(lines.slice(0, 5).map((line) => line.replace(/ \| title .*/, ''))).toEqual([
+    expect(lines.slice(0, 7).map((line) => line.replace(/ \| title .*/, ''))).toEqual([
       request('SITE/direct.pdf', 'session=s1'),
       // Through the site's own redirect to the CDN: there without the reader's cookies.
       request('CDN/cdn/paper.pdf', null),
@@ -840,19 +856,27 @@ const hasJdk = spawnSync('javac', ['-version']).status === 0;
       request('CDN/cdn/x', null),
       // A chain too long to follow ends without cookies.
       request('SITE/loop', null),
+      // HEAD refused, or answered with a page, while GET redirects to the CDN: the GET is believed.
+      request('CDN/cdn/x', null),
+      request('CDN/cdn/x', null),
     ]);
     // What the servers were sent while the app looked the redirects up: nothing to the CDN.
-    const asked = lines.slice(5);
+    const asked = lines.slice(7);
     expect(asked.filter((line) => line.includes('localhost'))).toEqual([]);
-    expect(asked.slice(0, 5)).toEqual([
-      'HEAD 127.0.0.1/direct.pdf Cookie: session=s1',
-      'HEAD 127.0.0.1/paper Cookie: session=s1',
-      'HEAD 127.0.0.1/files/paper.pdf Cookie: session=s1',
-      'HEAD 127.0.0.1/back Cookie: session=s1',
-      // A server that takes no HEAD is asked with GET, whose body is never read.
-      'HEAD 127.0.0.1/no-head Cookie: session=s1',
+    const lookups = (path: string) => asked.filter((line) => line.split(' ')[1] === `127.0.0.1${path}`);
+    expect(
+      ['/direct.pdf', '/paper', '/files/paper.pdf', '/back', '/no-head', '/head-refused', '/head-page'].map(lookups),
+    ).toEqual([
+      // A HEAD that answers with the file (its type, whatever the case) is believed.
+      ['HEAD 127.0.0.1/direct.pdf Cookie: session=s1'],
+      ['HEAD 127.0.0.1/paper Cookie: session=s1'],
+      ['HEAD 127.0.0.1/files/paper.pdf Cookie: session=s1'],
+      ['HEAD 127.0.0.1/back Cookie: session=s1'],
+      // Any other HEAD answer is asked again with GET, whose body is never read.
+      ['HEAD 127.0.0.1/no-head Cookie: session=s1', 'GET 127.0.0.1/no-head Cookie: session=s1'],
+      ['HEAD 127.0.0.1/head-refused Cookie: session=s1', 'GET 127.0.0.1/head-refused Cookie: session=s1'],
+      ['HEAD 127.0.0.1/head-page Cookie: session=s1', 'GET 127.0.0.1/head-page Cookie: session=s1'],
     ]);
-    expect(asked[5]).toBe('GET 127.0.0.1/no-head Cookie: session=s1');
   });
 
   it('refuses every address that is not a web address, one line naming only the scheme', () => {

@@ -121,4 +121,28 @@ describe('the alert store', () => {
     expect(await store.load()).toEqual({ topics: { breaking: true, sport: false }, promotions: 'unasked' });
     expect(logged).toEqual(['Alert choices not read, the defaults hold: disk full']);
   });
+
+  it('a withdrawal that cannot be stored is reported, yet holds for this run', async () => {
+    const phone = device();
+    const first = phone.start();
+    await first.setPermission('authorized');
+    await first.setPromotions('yes');
+    const logged = captureLog();
+    const writeOnce = jest.fn().mockRejectedValueOnce(new Error('disk full'));
+    const failing = createAlertStore({
+      read: async (key) => phone.kept.get(key) ?? null,
+      write: (key, value) => writeOnce(key, value),
+      topics: TOPICS,
+      promoTopic: PROMO,
+      applyTopics: async (plan) => void phone.applied.push(plan),
+    });
+    await failing.setPermission('authorized');
+    await expect(failing.setPromotions('no')).rejects.toThrow('Alert choices not stored: disk full');
+    expect(logged).toEqual(['Alert choices not kept: disk full']);
+    expect(failing.current()?.promotions).toBe('no');
+    expect(phone.applied.at(-1)).toEqual({ on: ['breaking'], off: ['sport', PROMO] });
+    // The next write goes through: one failure does not stop the queue.
+    writeOnce.mockResolvedValue(undefined);
+    await expect(failing.setTopics({ sport: true })).resolves.toMatchObject({ promotions: 'no' });
+  });
 });

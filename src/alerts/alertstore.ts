@@ -38,6 +38,7 @@ export type AlertStore = {
   subscribe(listener: () => void): () => void;
   /** Null (nothing changed) when a name is not a topic of this build or a value not a boolean. */
   setTopics(changes: Readonly<Record<string, unknown>>): Promise<AlertChoices | null>;
+  /** Rejects when the choice could not be stored (it still holds for this run). */
   setPromotions(consent: Exclude<PromotionConsent, 'unasked'>): Promise<AlertChoices>;
   /** The notification permission as last answered or looked up; null until then. */
   permission(): NotificationPermission | null;
@@ -72,16 +73,29 @@ export function createAlertStore(services: AlertStoreServices): AlertStore {
     }
   }
 
-  /** Keeps `next`, writes it (one write at a time, in order) and follows it with the topics. */
+  /**
+   * Keeps `next`, writes it (one write at a time, in order) and follows it with the topics. A
+   * write that fails rejects, so the reader hears the choice will not outlive a restart; the
+   * choice still holds for this run, the topics too: a withdrawal of consent takes effect now,
+   * not at the next start that may never read it.
+   */
   async function keep(next: AlertChoices): Promise<AlertChoices> {
     choices = next;
     changed();
     const form = storedForm(next);
-    writing = writing
-      .then(() => services.write(ALERTS_KEY, form))
-      .catch((error: unknown) => log(`Alert choices not kept: ${describeError(error)}`));
-    await writing;
+    const written = writing.then(() => services.write(ALERTS_KEY, form));
+    writing = written.catch(() => {});
+    let failure: unknown = null;
+    try {
+      await written;
+    } catch (error) {
+      log(`Alert choices not kept: ${describeError(error)}`);
+      failure = error;
+    }
     await apply();
+    if (failure !== null) {
+      throw new Error(`Alert choices not stored: ${describeError(failure)}`);
+    }
     return next;
   }
 

@@ -12,12 +12,17 @@ const TOPICS = [
 ];
 
 /** A bridge over a store of its own; `tapped` says whether the reader just tapped. */
-function bridge({ tapped = true, askingReader = false } = {}) {
+function bridge({ tapped = true, askingReader = false, storageFails = false } = {}) {
   const clock = { now: 0 };
   const kept = new Map<string, string>();
   const alerts = createAlertStore({
     read: async (key) => kept.get(key) ?? null,
-    write: async (key, value) => void kept.set(key, value),
+    write: async (key, value) => {
+      if (storageFails) {
+        throw new Error('disk full');
+      }
+      kept.set(key, value);
+    },
     topics: TOPICS,
     promoTopic: 'promotions',
     applyTopics: async () => {},
@@ -196,5 +201,14 @@ describe('what the bridge answers', () => {
     jest.mocked(services.requestNotifications).mockRejectedValueOnce(new Error('no activity'));
     expect(await call('requestNotificationPermission')).toMatchObject({ ok: false, code: 'failed' });
     expect(logged).toEqual(['Bridge call requestNotificationPermission failed: no activity']);
+  });
+
+  it('a withdrawal the phone could not store is answered as failed, not as done', async () => {
+    const { call } = bridge({ storageFails: true });
+    expect(await call('withdrawPromotionConsent')).toMatchObject({ ok: false, code: 'failed' });
+    expect(logged).toEqual([
+      'Alert choices not kept: disk full',
+      'Bridge call withdrawPromotionConsent failed: Alert choices not stored: disk full',
+    ]);
   });
 });

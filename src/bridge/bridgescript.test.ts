@@ -1,4 +1,6 @@
-import { bridgeAnswerScript, bridgeScript } from './bridgescript';
+import { bridgeAnswerScript, bridgeEventScript, bridgeScript } from './bridgescript';
+
+const SITE = { siteDomain: 'publisher.org', internalHosts: [] };
 
 type FakeWindow = Record<string, unknown> & {
   top?: unknown;
@@ -52,16 +54,38 @@ describe('a call from the page', () => {
     const answer = win.NewsApp!.getTopics!() as Promise<unknown>;
     const envelope = JSON.parse(posted[0]!);
     expect(envelope).toEqual({ newsBridge: expect.stringMatching(/\.1$/), token: 'T', call: 'getTopics', args: null });
-    run(bridgeAnswerScript('someone-else.1', { ok: true, value: 'not yours' }));
-    run(bridgeAnswerScript(envelope.newsBridge, { ok: true, value: { topics: [] } }));
+    run(bridgeAnswerScript('someone-else.1', { ok: true, value: 'not yours' }, SITE));
+    run(bridgeAnswerScript(envelope.newsBridge, { ok: true, value: { topics: [] } }, SITE));
     await expect(answer).resolves.toEqual({ topics: [] });
   });
 
   it('rejects on a refusal, as a NewsAppError with its code and message', async () => {
     const { win, posted, run } = runIn('https://publisher.org/alerts');
     const answer = win.NewsApp!.requestPromotionConsent!() as Promise<unknown>;
-    run(bridgeAnswerScript(JSON.parse(posted[0]!).newsBridge, { ok: false, code: 'needs-tap', message: 'tap first' }));
+    run(
+      bridgeAnswerScript(
+        JSON.parse(posted[0]!).newsBridge,
+        { ok: false, code: 'needs-tap', message: 'tap first' },
+        SITE,
+      ),
+    );
     await expect(answer).rejects.toMatchObject({ name: 'NewsAppError', code: 'needs-tap', message: 'tap first' });
+  });
+
+  it('an answer or event that finds a page of another site shown is not handed to it', () => {
+    // The reader went on to another site; its page defines the bridge's names to listen.
+    const { win, run } = runIn('https://elsewhere.example/');
+    const heard = jest.fn();
+    win.__newsBridgeAnswer = heard;
+    win.__newsBridgeEvent = heard;
+    run(bridgeAnswerScript('n.1', { ok: true, value: { consent: 'yes' } }, SITE));
+    run(bridgeEventScript('resume', { name: 'News' }, SITE));
+    expect(heard).not.toHaveBeenCalled();
+    // A page of the site hears it.
+    const own = runIn('https://news.publisher.org/');
+    own.win.NewsApp!.addEventListener!('resume', heard);
+    own.run(bridgeEventScript('resume', { name: 'News' }, SITE));
+    expect(heard).toHaveBeenCalledWith({ name: 'News' });
   });
 
   it('refuses at once what it cannot send, and a call that is no name', async () => {

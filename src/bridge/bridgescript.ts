@@ -27,15 +27,17 @@ function ownHostCheck(siteDomain: string, internalHosts: readonly string[]): str
   }`;
 }
 
-export function bridgeScript({
-  token,
-  siteDomain,
-  internalHosts,
-}: {
-  token: string;
-  siteDomain: string;
-  internalHosts: readonly string[];
-}): string {
+/** Where the bridge is present, as the settings name it. */
+export type BridgeSite = { siteDomain: string; internalHosts: readonly string[] };
+
+/** The page check every script of the bridge starts with: `return` unless a page of the site. */
+function ownPageCheck({ siteDomain, internalHosts }: BridgeSite): string {
+  return `if (!/^https?:$/.test(location.protocol)) return;
+  ${ownHostCheck(siteDomain, internalHosts)}
+  if (!own(location.hostname.replace(/[.]$/, '').toLowerCase())) return;`;
+}
+
+export function bridgeScript({ token, ...site }: BridgeSite & { token: string }): string {
   return `(function () {
   if (window.NewsApp) return;
   var channel = window.ReactNativeWebView;
@@ -43,9 +45,8 @@ export function bridgeScript({
   // the web view's own document alone, which is a frame of the preview's page.
   if (channel && window !== window.top) return;
   var post = channel ? function (text) { channel.postMessage(text); } : window.__newsBridgePost;
-  if (typeof post !== 'function' || !/^https?:$/.test(location.protocol)) return;
-  ${ownHostCheck(siteDomain, internalHosts)}
-  if (!own(location.hostname.replace(/[.]$/, '').toLowerCase())) return;
+  if (typeof post !== 'function') return;
+  ${ownPageCheck(site)}
   var token = ${JSON.stringify(token)};
   var nonce = Math.random().toString(36).slice(2, 10);
   var next = 1;
@@ -115,11 +116,23 @@ export function bridgeScript({
 })(); true;`;
 }
 
-/** The app's answer to call `id`, run in the page that asked; a page that has gone on ignores it. */
-export function bridgeAnswerScript(id: string, outcome: BridgeOutcome): string {
-  return `window.__newsBridgeAnswer && window.__newsBridgeAnswer(${JSON.stringify(id)}, ${JSON.stringify(outcome)}); true;`;
+/**
+ * The app's answer to call `id`, run in the page shown now: delivered only if that is a page of
+ * the site (a page of another site could define the same function to hear it), and settled only
+ * in the document that asked (`id` carries that document's own nonce); a page that has gone on
+ * ignores it.
+ */
+export function bridgeAnswerScript(id: string, outcome: BridgeOutcome, site: BridgeSite): string {
+  return `(function () {
+  ${ownPageCheck(site)}
+  if (window.__newsBridgeAnswer) window.__newsBridgeAnswer(${JSON.stringify(id)}, ${JSON.stringify(outcome)});
+})(); true;`;
 }
 
-export function bridgeEventScript(type: BridgeEvent, detail: object): string {
-  return `window.__newsBridgeEvent && window.__newsBridgeEvent(${JSON.stringify(type)}, ${JSON.stringify(detail)}); true;`;
+/** An event for the page shown now, if it is a page of the site. */
+export function bridgeEventScript(type: BridgeEvent, detail: object, site: BridgeSite): string {
+  return `(function () {
+  ${ownPageCheck(site)}
+  if (window.__newsBridgeEvent) window.__newsBridgeEvent(${JSON.stringify(type)}, ${JSON.stringify(detail)});
+})(); true;`;
 }

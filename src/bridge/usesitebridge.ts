@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { closeAlertSheet, isAlertSheetOpen, openAlertSheet } from '../alerts/alertsheet';
 import { alertStore } from '../alerts/alertstore';
 import { watchReturnToFront } from '../platform/appstate';
-import { log } from '../platform/log';
+import { describeError, log } from '../platform/log';
 import type { BridgeMessage, WebViewController } from '../platform/webview';
 import { newPageToken } from '../platform/webviewmessages';
 import { lookUpNotifications, requestNotifications } from '../pushhooks';
@@ -12,6 +12,8 @@ import { siteRule } from '../utils/siterule';
 import { readAppInfo } from './appinfo';
 import { createBridgeHandler } from './bridgehandler';
 import { bridgeAnswerScript, bridgeEventScript, bridgeScript } from './bridgescript';
+
+const BRIDGE_SITE = { siteDomain: SITE_DOMAIN, internalHosts: INTERNAL_HOSTS };
 
 type SiteBridgeOptions = {
   /** Whether the reader's tap stands behind a call; a yes spends it. */
@@ -45,11 +47,11 @@ export function useSiteBridge({ readerTapped, controller }: SiteBridgeOptions) {
       log,
     });
     return {
-      pageScript: bridgeScript({ token, siteDomain: SITE_DOMAIN, internalHosts: INTERNAL_HOSTS }),
+      pageScript: bridgeScript({ token, ...BRIDGE_SITE }),
       onBridgeMessage(message: BridgeMessage, pageUrl: string) {
         void handle(message, pageUrl).then((outcome) => {
           if (outcome !== null) {
-            controller()?.runScript(bridgeAnswerScript(message.id, outcome));
+            controller()?.runScript(bridgeAnswerScript(message.id, outcome, BRIDGE_SITE));
           }
         });
       },
@@ -57,7 +59,14 @@ export function useSiteBridge({ readerTapped, controller }: SiteBridgeOptions) {
   });
 
   useEffect(
-    () => watchReturnToFront(() => controller()?.runScript(bridgeEventScript('resume', readAppInfo()))),
+    () =>
+      watchReturnToFront(() => {
+        // The reader may have changed notifications in the system's settings while away: the
+        // app's record (and the topics) follow before the page hears it is back.
+        void lookUpNotifications()
+          .catch((error: unknown) => log(`Notification state not looked up: ${describeError(error)}`))
+          .finally(() => controller()?.runScript(bridgeEventScript('resume', readAppInfo(), BRIDGE_SITE)));
+      }),
     [controller],
   );
   // A sheet the site brought up goes with the screen.

@@ -15,6 +15,14 @@ function readerTapProp(onReaderTap: () => void): object {
 }
 
 /**
+ * Whether the page itself received a file: the patched library says so (`isTopFrame`), which its
+ * published types leave out. Without the word it counts as a frame's.
+ */
+function isTopFrameFile(event: object): boolean {
+  return (event as { isTopFrame?: unknown }).isTopFrame === true;
+}
+
+/**
  * iOS's web view: the library's own pull-to-refresh, which reloads the page shown, and the
  * reader's text size, which WKWebView does not follow by itself.
  */
@@ -42,7 +50,9 @@ export function AppWebView(props: AppWebViewProps): ReactElement {
           {...readerTapProp(() => shared.touched({ kind: 'nativeTap' }))}
           mediaCapturePermissionGrantType={props.mediaCapture === 'ask' ? 'prompt' : 'deny'}
           pullToRefreshEnabled
-          onFileDownload={(event) => props.onDownload?.(event.nativeEvent.downloadUrl)}
+          onFileDownload={(event) =>
+            props.onDownload?.(event.nativeEvent.downloadUrl, isTopFrameFile(event.nativeEvent))
+          }
           onContentProcessDidTerminate={() => shared.send({ name: 'contentProcessDidTerminate' })}
         />
       </View>

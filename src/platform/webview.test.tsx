@@ -27,6 +27,19 @@ describe('web view on iOS', () => {
     expect(onShouldStartLoad).toHaveBeenCalledWith({ ...event, hasGesture: undefined });
   });
 
+  it('hands a file on with whether the page itself received it; a report without the word is a frame’s', () => {
+    const onDownload = jest.fn();
+    renderWebView({ onDownload });
+    for (const isTopFrame of [true, false, undefined]) {
+      fireEvent(webview(), 'fileDownload', { nativeEvent: { downloadUrl: `${SITE}/a.pdf`, isTopFrame } });
+    }
+    expect(onDownload.mock.calls).toEqual([
+      [`${SITE}/a.pdf`, true],
+      [`${SITE}/a.pdf`, false],
+      [`${SITE}/a.pdf`, false],
+    ]);
+  });
+
   it('a camera or microphone answer the screen refuses is refused', () => {
     renderWebView({ mediaCapture: 'refuse' });
     expect(webview().props.mediaCapturePermissionGrantType).toBe('deny');

@@ -128,8 +128,11 @@ export type AppWebViewProps = {
   onBridgeMessage?(message: BridgeMessage, pageUrl: string): void;
   /** Added after the engine's own user agent (the browser preview cannot change its own). */
   applicationNameForUserAgent?: string;
-  /** iOS: a response the web view cannot show (a file); the web view itself stores nothing. */
-  onDownload?(url: string): void;
+  /**
+   * iOS: a response the web view cannot show (a file); the web view itself stores nothing.
+   * `isTopFrame` false: a frame of the page received it, not the page itself.
+   */
+  onDownload?(url: string, isTopFrame: boolean): void;
   /**
    * Something of the app's own lies over the whole web view (the splash). The browser preview's
    * frame that its page started early lives beside the app's views and needs telling; a native

@@ -75,9 +75,9 @@ describe('which pages stay in the web view', () => {
     ['* keeps every site', 'https://other.test/a', TOP, everything, { kind: 'allow' }],
     ['* upgrades plain http', 'http://other.test/a', TOP, everything, up('https://other.test/a')],
     ['* refuses plain http without a public name', 'http://10.0.0.1/a', TOP, everything, insecure],
-    // The browser preview's site is served over plain http on this machine.
-    ['* keeps the preview’s loopback site', 'http://127.0.0.1:4173/a', TOP, everything, { kind: 'allow' }],
-    ['the loopback site as an internal host', 'http://localhost:8081/', TOP, preview, { kind: 'allow' }],
+    // Only the browser preview (or a site that is itself loopback) keeps loopback's plain http.
+    ['* on a phone refuses plain http to loopback', 'http://127.0.0.1:4173/a', TOP, everything, insecure],
+    ['a loopback internal host on a phone', 'http://localhost:8081/', TOP, preview, insecure],
   ])('%s', (_case, url, navigation, rule, decision) => {
     expect(decideWebNavigation({ url, ...navigation }, rule)).toEqual(decision);
   });

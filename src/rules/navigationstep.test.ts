@@ -159,6 +159,27 @@ describe('one request of the page, with or without a tap the app saw', () => {
     ],
     ['a download with no tap', { kind: 'download', url: 'https://news.example.com/f.zip' }, false, null, ['debugLog']],
     [
+      'a file the site’s own frame received (iOS), under a tap',
+      { kind: 'download', url: 'https://static.example.com/report.pdf', isTopFrame: false },
+      true,
+      null,
+      ['spendTap', 'handOff https://static.example.com/report.pdf'],
+    ],
+    [
+      'a file an advert’s frame received keeps the tap',
+      { kind: 'download', url: 'https://ads.other.test/win.pdf', isTopFrame: false },
+      true,
+      null,
+      ['log'],
+    ],
+    [
+      'the page’s own file from another host (a redirect to a CDN) under a tap',
+      { kind: 'download', url: 'https://cdn.other.test/f.zip', isTopFrame: true },
+      true,
+      null,
+      ['spendTap', 'handOff https://cdn.other.test/f.zip'],
+    ],
+    [
       'the site’s share under a tap',
       { kind: 'share', pageUrl: 'https://news.example.com/a', fromPageShim: true },
       true,

@@ -36,8 +36,11 @@ export type NavigationAsk =
   | { kind: 'newWindow'; url: string; hasGesture?: boolean }
   /** An intent's web fallback, after no app took its scheme: under the tap its hand-off spent. */
   | { kind: 'fallback'; url: string }
-  /** A response the engine cannot show (iOS). */
-  | { kind: 'download'; url: string }
+  /**
+   * A response the engine cannot show (iOS). `isTopFrame` false: one of the page's frames received
+   * it, which hands it on only at the site's own address.
+   */
+  | { kind: 'download'; url: string; isTopFrame?: boolean }
   /** A page finished loading (or failed): the reader's last navigation has arrived. */
   | { kind: 'pageFinished' }
   /** The reader asked for another site's page in a tab, on the app's own error view. */
@@ -367,7 +370,10 @@ function answerOf(turn: Turn, ask: NavigationAsk): boolean | null {
       sendReaderTo(turn, ask.url, 'tapped');
       return null;
     case 'download':
-      if (!isWebAddress(ask.url) || exceedsHandOff(ask.url) || !takeTap(turn, undefined)) {
+      if (ask.isTopFrame === false && !turn.facts.rules.site.isOwnSite(ask.url)) {
+        // An advert's frame, on the reader's tap on the article: the tap stays for the reader's own.
+        log(turn, `Download of a frame at ${describeAddress(ask.url)} refused: not the site's`);
+      } else if (!isWebAddress(ask.url) || exceedsHandOff(ask.url) || !takeTap(turn, undefined)) {
         debugLog(turn, `Download not handed on: ${ask.url}`);
       } else {
         turn.effects.push({ kind: 'handOff', url: ask.url });

@@ -134,6 +134,14 @@ const TABLE: [string, EnginePlatform[], (Sent | Wait)[], Expected][] = [
     [start(GONE.replace('https:', 'http:')), failed(GONE.replace('https:', 'http:')), tryAgain],
     { view: 'failed', source: { key: 1, url: GONE } },
   ],
+  ...['http://10.0.0.8/a', 'http://news.example.com:8080/a', 'http://127.0.0.1:4173/a'].map(
+    (plain): [string, EnginePlatform[], (Sent | Wait)[], Expected] => [
+      `try again never retries plain http with no https form (${plain}): the start page instead`,
+      BOTH,
+      [start(plain), failed(plain), tryAgain],
+      { view: 'failed', source: { key: 1, url: SITE } },
+    ],
+  ),
   [
     'the connection coming back tries a plain-http page as https too',
     BOTH,

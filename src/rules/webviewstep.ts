@@ -1,6 +1,6 @@
 import type { WebViewEvent, WebViewSource } from '../platform/webview';
 import { isWebAddress } from '../platform/urlscheme';
-import { httpsForm } from '../utils/siterule';
+import { secureForm } from '../utils/siterule';
 import { isPdfAddress } from './navigationpolicy';
 
 // The web view's one state: what it shows, which native view shows it, and the product's rules
@@ -136,10 +136,12 @@ function keptAddress(state: WebViewState, url: string | null | undefined): strin
   return url && isWebAddress(url) ? url : (state.currentUrl ?? state.startUrl);
 }
 
-/** What the error view's "Try again" (and the connection coming back) loads. */
+/**
+ * What the error view's "Try again" (and the connection coming back) loads: the failed page in the
+ * form the app loads pages in, or the start page where plain http has none.
+ */
 function retryAddress(state: WebViewState): string {
-  const failed = state.failedUrl ?? state.startUrl;
-  return httpsForm(failed) ?? failed;
+  return secureForm(state.failedUrl ?? state.startUrl) ?? state.startUrl;
 }
 
 /** A new native view loading `url`, which starts at its top and reports no scroll until moved. */

@@ -1,5 +1,6 @@
 import { registrableDomain } from '../../config/settings';
-import { createSiteRule, httpsForm, secureForm } from './siterule';
+import { PREVIEW_BUILD } from './previewbuild.web';
+import { createSecureForm, createSiteRule, httpsForm, secureForm } from './siterule';
 
 describe('own site rule', () => {
   // As the build works it out from the Public Suffix List.
@@ -70,17 +71,25 @@ describe('the https form of a plain-http address', () => {
 });
 
 describe('the address the app loads for a page of the site', () => {
+  // `phone`: this build (not the preview, a site with a public name); `loopback`: the preview's
+  // build or a site that is itself loopback.
   it.each([
-    ['https://news.example.com/a', 'https://news.example.com/a'],
-    ['http://news.example.com/a', 'https://news.example.com/a'],
+    ['https://news.example.com/a', 'https://news.example.com/a', 'https://news.example.com/a'],
+    ['http://news.example.com/a', 'https://news.example.com/a', 'https://news.example.com/a'],
     // No https form: anyone on the reader's network could answer it.
-    ['http://news.example.com:8080/a', null],
-    ['http://10.0.0.8/a', null],
-    ['http://intranet/a', null],
-    // The browser preview's loopback site.
-    ['http://127.0.0.1:4173/a', 'http://127.0.0.1:4173/a'],
-    ['http://localhost:8081/', 'http://localhost:8081/'],
-  ])('%s → %p', (url, loaded) => {
-    expect(secureForm(url)).toBe(loaded);
+    ['http://news.example.com:8080/a', null, null],
+    ['http://10.0.0.8/a', null, null],
+    ['http://intranet/a', null, null],
+    // Loopback stays plain only in the preview or for a loopback site (with NEWS_INTERNAL_HOSTS=*
+    // it would otherwise load on a phone unupgraded).
+    ['http://127.0.0.1:4173/a', null, 'http://127.0.0.1:4173/a'],
+    ['http://localhost:8081/', null, 'http://localhost:8081/'],
+  ])('%s → phone %p, loopback %p', (url, phone, loopback) => {
+    expect(secureForm(url)).toBe(phone);
+    expect(createSecureForm(true)(url)).toBe(loopback);
+  });
+
+  it('keeps loopback plain in the preview build (the phone build is the column above)', () => {
+    expect(PREVIEW_BUILD).toBe(true);
   });
 });

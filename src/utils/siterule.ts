@@ -1,5 +1,6 @@
 import { describeAddress, isWebScheme, schemeOf } from '../platform/urlscheme';
 import { INTERNAL_HOSTS, SITE_DOMAIN } from '../settings';
+import { PREVIEW_BUILD } from './previewbuild';
 
 /** Which web addresses are the publisher's own pages, kept in the web view. */
 export type SiteRule = {
@@ -77,26 +78,32 @@ export function httpsForm(url: string): string | null {
   return `https://${secureAuthority}${url.slice(authority[0].length)}`;
 }
 
-/** The browser preview's hosts: the one place the site is served over plain http. */
-const PREVIEW_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1']);
+/** Loopback hosts: a server on the device itself, which no one on the reader's network can answer for. */
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1']);
 
 /**
  * The address the app loads for a page of the site: https as it is, plain http as its https form,
  * or null where plain http has none (an IP address, a single label, another port): a page the app
- * would show over plain http could be anyone's on the reader's network. The browser preview's
- * loopback site keeps its plain http.
+ * would show over plain http could be anyone's on the reader's network. Plain http to loopback
+ * stays plain only where `loopbackPlain` says so: the browser preview, or a site that is itself
+ * loopback; on a phone otherwise it is refused like any other.
  */
-export function secureForm(url: string): string | null {
-  if (schemeOf(url) !== 'http') {
-    return url;
-  }
-  const upgraded = httpsForm(url);
-  if (upgraded !== null) {
-    return upgraded;
-  }
-  const hostname = hostnameOf(url);
-  return hostname !== null && PREVIEW_HOSTS.has(hostname) ? url : null;
+export function createSecureForm(loopbackPlain: boolean): (url: string) => string | null {
+  return (url) => {
+    if (schemeOf(url) !== 'http') {
+      return url;
+    }
+    const upgraded = httpsForm(url);
+    if (upgraded !== null) {
+      return upgraded;
+    }
+    const hostname = hostnameOf(url);
+    return loopbackPlain && hostname !== null && LOOPBACK_HOSTS.has(hostname) ? url : null;
+  };
 }
+
+/** This build's rule. */
+export const secureForm = createSecureForm(PREVIEW_BUILD || LOOPBACK_HOSTS.has(SITE_DOMAIN));
 
 /** The log line of a page of the site refused for its plain http (`what`: what was handed over). */
 export function insecureLine(url: string, what: string): string {

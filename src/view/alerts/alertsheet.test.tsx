@@ -5,6 +5,7 @@ import { closeAlertSheet, openAlertSheet } from '../../alerts/alertsheet';
 import { alertStore } from '../../alerts/alertstore';
 import { LANGUAGES } from '../../../config/languages';
 import { deviceSpeaks } from '../../../test/languages';
+import { captureLog } from '../../../test/log';
 import { TABLES } from '../../i18n/tables';
 import type { NotificationPermission } from '../../platform/messaging';
 import { AlertSheet } from './alertsheet';
@@ -51,6 +52,23 @@ describe('the alert sheet', () => {
     expect(alertStore.current()?.promotions).toBe('no');
     await act(async () => fireEvent.press(screen.getByTestId('alert-sheet-done')));
     expect(sheetShown()).toBe(false);
+  });
+
+  it('a stop the phone could not store is said on the sheet, and holds for now', async () => {
+    await startWith('authorized');
+    await act(async () => fireEvent.press(screen.getByTestId('alert-offers-yes')));
+    const logged = captureLog();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await act(async () => fireEvent.press(screen.getByTestId('alert-offers-stop')));
+    expect(screen.getByTestId('alert-not-kept')).toHaveTextContent(ALERT_TEXTS.notKept);
+    expect(screen.getByTestId('alert-offers-state')).toHaveTextContent(ALERT_TEXTS.offersOff);
+    expect(logged).toEqual([
+      'Alert choices not kept: disk full',
+      'Alert choice not kept: Alert choices not stored: disk full',
+    ]);
+    // Tried again and stored: the sheet says nothing more.
+    await act(async () => fireEvent.press(screen.getByTestId('alert-offers-yes')));
+    expect(screen.queryByTestId('alert-not-kept')).toBeNull();
   });
 
   it('closed unanswered is a no, and it does not come by itself again', async () => {

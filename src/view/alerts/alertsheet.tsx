@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ModalDialog } from '../../customcontrols/modaldialog';
@@ -26,8 +26,17 @@ function useAlertChoices(): AlertChoices | null {
   return useSyncExternalStore(alertStore.subscribe, alertStore.current);
 }
 
-function kept(work: Promise<unknown>): void {
-  work.catch((error: unknown) => log(`Alert choice not kept: ${describeError(error)}`));
+/** Carries out a change of the reader's; a change the phone could not store is said on the sheet. */
+type Keep = (work: Promise<unknown>) => void;
+
+function keeper(setNotKept: (notKept: boolean) => void): Keep {
+  return (work) => {
+    setNotKept(false);
+    work.catch((error: unknown) => {
+      log(`Alert choice not kept: ${describeError(error)}`);
+      setNotKept(true);
+    });
+  };
 }
 
 /** The question about promotional messages, and the reader's way to change the answer. */
@@ -35,10 +44,12 @@ function OffersSection({
   choices,
   colour,
   texts,
+  kept,
 }: {
   choices: AlertChoices;
   colour: string;
   texts: AppTexts['alerts'];
+  kept: Keep;
 }) {
   const { promotions } = choices;
   return (
@@ -79,7 +90,7 @@ function OffersSection({
 }
 
 /** Closing the sheet without an answer to the question is a no: only a yes lets offers through. */
-function close(choices: AlertChoices | null): void {
+function close(choices: AlertChoices | null, kept: Keep): void {
   if (choices?.promotions === 'unasked') {
     kept(alertStore.setPromotions('no'));
   }
@@ -97,6 +108,8 @@ export function AlertSheet({ started }: { started: boolean }) {
   const choices = useAlertChoices();
   const permission = useSyncExternalStore(alertStore.subscribe, alertStore.permission);
   const shown = useRef(false);
+  const [notKept, setNotKept] = useState(false);
+  const [kept] = useState(() => keeper(setNotKept));
 
   useEffect(() => {
     void alertStore.load();
@@ -115,7 +128,7 @@ export function AlertSheet({ started }: { started: boolean }) {
   return (
     <ModalDialog
       visible={open && choices !== null}
-      onClose={() => close(choices)}
+      onClose={() => close(choices, kept)}
       sheet={{ accessibilityLabel: texts.title }}
       sheetStyle={[styles.sheet, { backgroundColor: palette.darkSurface }]}
       testID="alert-sheet"
@@ -138,9 +151,14 @@ export function AlertSheet({ started }: { started: boolean }) {
               />
             </View>
           ))}
-          <OffersSection choices={choices} colour={colour} texts={texts} />
+          <OffersSection choices={choices} colour={colour} texts={texts} kept={kept} />
+          {notKept && (
+            <Text style={[styles.text, { color: colour }]} accessibilityRole="alert" testID="alert-not-kept">
+              {texts.notKept}
+            </Text>
+          )}
           <View style={styles.buttons}>
-            <RaisedButton label={texts.done} onPress={() => close(choices)} testID="alert-sheet-done" />
+            <RaisedButton label={texts.done} onPress={() => close(choices, kept)} testID="alert-sheet-done" />
           </View>
         </ScrollView>
       )}

@@ -73,7 +73,7 @@ function harness(
       onShouldStartLoad: (url: string, request: Request = TAPPED) =>
         handler.onShouldStartLoad({ url, ...request }, view),
       onOpenWindow: (url: string, hasGesture?: boolean) => handler.onOpenWindow(url, view, hasGesture),
-      onDownload: (url: string) => handler.onDownload(url),
+      onDownload: (url: string, isTopFrame?: boolean) => handler.onDownload(url, isTopFrame),
       onPageFinished: () => handler.onPageFinished(),
     },
     raw: handler,
@@ -385,17 +385,23 @@ describe('who may send the reader elsewhere', () => {
     expect(calls).toEqual([]);
   });
 
-  it.each<[string, string[], number]>([
-    ['https://news.example.com/files/report.pdf', ['can https://news.example.com/files/report.pdf'], 0],
-    ['data:application/pdf;base64,JVBERi0=', [], 1],
-    ['blob:https://news.example.com/1', [], 1],
-  ])('iOS download %s goes to the browser only as a web address', async (url, requests, debugCount) => {
-    const { handler, calls, debugLines } = harness();
-    handler.onDownload(url);
-    await settle();
-    expect(calls).toEqual(requests);
-    expect(debugLines).toHaveLength(debugCount);
-  });
+  it.each<[string, boolean, string[], number]>([
+    ['https://news.example.com/files/report.pdf', true, ['can https://news.example.com/files/report.pdf'], 0],
+    ['data:application/pdf;base64,JVBERi0=', true, [], 1],
+    ['blob:https://news.example.com/1', true, [], 1],
+    // A frame's file: the site's hidden download frame's goes on, an advert's goes nowhere.
+    ['https://news.example.com/files/report.pdf', false, ['can https://news.example.com/files/report.pdf'], 0],
+    ['https://ads.other.test/prize.pdf', false, [], 0],
+  ])(
+    'iOS download %s (top frame: %s) goes to the browser only as a web address of its place',
+    async (url, isTopFrame, requests, debugCount) => {
+      const { handler, calls, debugLines } = harness();
+      handler.onDownload(url, isTopFrame);
+      await settle();
+      expect(calls).toEqual(requests);
+      expect(debugLines).toHaveLength(debugCount);
+    },
+  );
 });
 
 describe('only a tap the app saw lets something leave the page, one per tap', () => {

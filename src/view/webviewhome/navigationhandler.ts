@@ -75,8 +75,11 @@ export type NavigationHandler = {
   onShouldStartLoad(request: NavigationRequest, controller: WebViewController | null): boolean;
   /** target=_blank links and window.open; `hasGesture` false where the platform says no tap opened it. */
   onOpenWindow(url: string, controller: WebViewController | null, hasGesture?: boolean): void;
-  /** A response the engine cannot show (iOS): the reader's browser fetches it, the app stores nothing. */
-  onDownload(url: string): void;
+  /**
+   * A response the engine cannot show (iOS): the reader's browser fetches it, the app stores
+   * nothing. `isTopFrame` false: a frame of the page received it.
+   */
+  onDownload(url: string, isTopFrame?: boolean): void;
   /** A page finished loading (or failed): the reader's last navigation has arrived. */
   onPageFinished(): void;
   /** The reader asked for another site's page in a browser tab (from the error view). */
@@ -200,7 +203,7 @@ export function createNavigationHandler(overrides: Partial<NavigationServices> =
   return {
     onShouldStartLoad: (request, controller) => ask({ kind: 'navigation', request }, controller) === true,
     onOpenWindow: (url, controller, hasGesture) => void ask({ kind: 'newWindow', url, hasGesture }, controller),
-    onDownload: (url) => void ask({ kind: 'download', url }, null),
+    onDownload: (url, isTopFrame) => void ask({ kind: 'download', url, isTopFrame }, null),
     onPageFinished: () => void ask({ kind: 'pageFinished' }, null),
     openInTab: (url) => void ask({ kind: 'openInTab', url }, null),
     mayAskReader: () => ask({ kind: 'question' }, null) === true,
