@@ -111,7 +111,8 @@ export async function measureStart(browser, origin, { throttled, flagDelayMs }) 
     appSplashShown: seen.splash,
     siteRequest,
     splashGone: gone.splash,
-    bannerShown: seen['install-banner'],
+    // Laid out beneath the splash when the flag's reply came in time: seen from the hand-over.
+    bannerShown: seen['install-banner'] === undefined ? undefined : Math.max(seen['install-banner'], gone.splash),
     // The site's own first paint, beneath the splash or after it.
     sitePainted: painted,
     // Painted beneath the splash, the site is seen in the first frame without it.

@@ -20,8 +20,11 @@ import {
 /** Where the web view's frame stood, in the page's clock, in the frame the splash left. */
 async function watchHandOver(page) {
   await page.addInitScript(() => {
+    // The page's own frame is there before the app's splash: the hand-over is the splash going.
+    let splashSeen = false;
     new MutationObserver((_changes, observer) => {
-      if (document.querySelector('[data-testid="splash"]') === null && window.__handOver === undefined) {
+      splashSeen ||= document.querySelector('[data-testid="splash"]') !== null;
+      if (splashSeen && document.querySelector('[data-testid="splash"]') === null && window.__handOver === undefined) {
         const frame = document.querySelector('[data-testid="webview"]');
         if (frame !== null) {
           window.__handOver = { frameTop: frame.getBoundingClientRect().top };

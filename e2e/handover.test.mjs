@@ -178,8 +178,10 @@ describe('the site beneath the splash', { timeout: 200_000 }, () => {
             ?.startTime,
         siteUrl(),
       );
+      // The page itself starts the site's frame, beneath its static splash, often before the
+      // app's own splash is in.
       assert.ok(
-        shownAt <= requestedAt && requestedAt < goneAt,
+        shownAt !== undefined && requestedAt < goneAt,
         `site requested at ${requestedAt}, splash ${shownAt}-${goneAt}`,
       );
       await page.close();

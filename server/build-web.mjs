@@ -13,7 +13,8 @@ import { SIGNIN_PATH } from './signin.mjs';
 const require = createRequire(import.meta.url);
 const { LAUNCH_SPLASH_ID, LOGO_IMAGE, LOGO_WIDTH } = require('../config/artwork.js');
 const { PALETTE } = require('../config/palette.js');
-const { resolveSplashDarkBackground } = require('../config/settings.js');
+const { EARLY_FRAME_ID, EARLY_FRAME_LOADED, EARLY_FRAME_START } = require('../config/previewframe.js');
+const { resolveSettings, resolveSplashDarkBackground } = require('../config/settings.js');
 const { runCommand } = require('../scripts/lib/runcommand.js');
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -59,13 +60,47 @@ function staticSplash(env) {
   );
 }
 
+/**
+ * The web view's frame on the front page, started by the page itself, so the site's request does
+ * not wait for the app's code to load and run; the app's web view takes it over
+ * (src/platform/earlyframe.web.ts). It comes after the static splash, whose logo it waits for. It lies beneath the app's root (z-index -1): the static splash and then
+ * the app's own cover it, full size until the web view places it. A start by a link (`?open=`) or
+ * a push message (`?push=`) may show another page or none: those start no frame here.
+ */
+function earlyFrame(env) {
+  const { siteUrl } = resolveSettings(env);
+  const style =
+    'position:fixed;left:0;top:0;width:100%;height:100%;border:0;z-index:-1;' +
+    `background-color:${PALETTE.pageBackground}`;
+  const loaded = JSON.stringify(EARLY_FRAME_LOADED);
+  return (
+    '<script>(function(){var q=new URLSearchParams(location.search);' +
+    "if(q.has('open')||q.has('push'))return;var f=document.createElement('iframe');" +
+    `f.id=${JSON.stringify(EARLY_FRAME_ID)};f.setAttribute(${JSON.stringify(EARLY_FRAME_START)},${JSON.stringify(siteUrl)});` +
+    "f.title='Publisher site';f.setAttribute('data-testid','webview');" +
+    "f.allow='camera; microphone; autoplay; fullscreen; clipboard-write';" +
+    `f.style.cssText=${JSON.stringify(style)};` +
+    `f.addEventListener('load',function(){if(f.getAttribute('src'))f.setAttribute(${loaded},'')});` +
+    "document.getElementById('root').after(f);" +
+    // Started once the logo is decoded, ready for the first paint: the site's answer, parsed on the
+    // page's own thread, must not hold that paint back. Claimed by the web view before that, it is
+    // the web view's to start.
+    `var i=document.querySelector('#${LAUNCH_SPLASH_ID} img');` +
+    `function go(){if(f.id)f.src=f.getAttribute(${JSON.stringify(EARLY_FRAME_START)})}` +
+    '(i&&i.decode?i.decode():Promise.resolve()).then(go,go)})()</script>'
+  );
+}
+
 function addStaticSplash(outDir, env) {
   const file = path.resolve(projectRoot, outDir, 'index.html');
   const html = readFileSync(file, 'utf8');
   if (!html.includes('<div id="root"></div>')) {
     throw new Error(`${file} has no empty root element to put the static splash after`);
   }
-  writeFileSync(file, html.replace('<div id="root"></div>', `<div id="root"></div>\n    ${staticSplash(env)}`));
+  writeFileSync(
+    file,
+    html.replace('<div id="root"></div>', `<div id="root"></div>\n    ${staticSplash(env)}\n    ${earlyFrame(env)}`),
+  );
 }
 
 /** What a build says it was made for, or null when it says nothing. */

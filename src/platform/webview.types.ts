@@ -133,6 +133,12 @@ export type AppWebViewProps = {
    * `isTopFrame` false: a frame of the page received it, not the page itself.
    */
   onDownload?(url: string, isTopFrame: boolean): void;
+  /**
+   * Something of the app's own lies over the whole web view (the splash). The browser preview's
+   * frame that its page started early lives beside the app's views and needs telling; a native
+   * web view is simply beneath them.
+   */
+  covered?: boolean;
   /** Shown over the web view instead of the page while set. */
   errorView: ReactElement | null;
   /** Android: read pages from the engine's cache first, the network only for what it lacks. */

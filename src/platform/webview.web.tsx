@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../../config/palette';
 
+import { claimEarlyFrame, keepOver, layer, loadedEarly } from './earlyframe.web';
 import type { ReaderTouch } from './readertouch';
 import { createMessageGate } from './webviewmessages';
 import type { AppWebViewProps, WebViewController } from './webview.types';
@@ -372,6 +373,75 @@ function useFrameLoads(refs: FrameRefs, key: number, watchForNewDocument: () => 
   return { onLoad, onError };
 }
 
+/** The page's early frame (see earlyframe.web.ts), claimed at the web view's first render. */
+type EarlyFrame = { element: HTMLIFrameElement | null; key: number };
+
+/**
+ * The early frame taken over for the web view's first page: placed over the web view's box, its
+ * loads reported as the app's own frame's. Its document is taken over at once when it is there
+ * already, and a load that came before is reported now.
+ */
+function useAdoptedFrame(
+  element: HTMLIFrameElement | null,
+  { onLoad, onError, adopt, watchForNewDocument, refs }: AdoptedFrameParts,
+) {
+  const box = useRef<View>(null);
+  const handlers = useRef({ onLoad, onError });
+  useLayoutEffect(() => {
+    handlers.current = { onLoad, onError };
+  });
+
+  useLayoutEffect(() => {
+    if (element === null) {
+      return;
+    }
+    adopt(element);
+    const stopPlacing = keepOver(element, box.current as unknown as HTMLElement);
+    return () => {
+      stopPlacing();
+      // Gone with its web view or its key, as the app's own frame would be.
+      element.remove();
+    };
+    // Once per frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [element]);
+
+  useEffect(() => {
+    if (element === null) {
+      return;
+    }
+    const load = () => handlers.current.onLoad();
+    const error = () => handlers.current.onError();
+    element.addEventListener('load', load);
+    element.addEventListener('error', error);
+    const win = reachableWindow(element);
+    if (win && win.location.href !== 'about:blank') {
+      instrument(win, refs.latest, refs.attempted, watchForNewDocument);
+    } else {
+      watchForNewDocument();
+    }
+    if (loadedEarly(element)) {
+      load();
+    }
+    return () => {
+      element.removeEventListener('load', load);
+      element.removeEventListener('error', error);
+    };
+    // Once per frame; the rest is the same on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [element]);
+
+  return box;
+}
+
+type AdoptedFrameParts = {
+  onLoad(): void;
+  onError(): void;
+  adopt(element: HTMLIFrameElement): void;
+  watchForNewDocument(): void;
+  refs: FrameRefs;
+};
+
 export function AppWebView(props: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const currentUrl = useRef<string | null>(null);
@@ -391,15 +461,6 @@ export function AppWebView(props: AppWebViewProps) {
   const stopWatching = useCallback(() => stopWatch(watch), []);
   const watchForNewDocument = useCallback(() => watchForDocument(frame, latest, attempted, watch), []);
 
-  useEffect(() => {
-    currentUrl.current = null;
-    attempted.current = url;
-    watchForNewDocument();
-    return stopWatching;
-    // A new frame for each key; its address comes with it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, watchForNewDocument, stopWatching]);
-
   const controller = useFrameController(refs);
   const setFrame = useCallback(
     (element: HTMLIFrameElement | null) => {
@@ -412,24 +473,48 @@ export function AppWebView(props: AppWebViewProps) {
     [controller],
   );
   const { onLoad, onError } = useFrameLoads(refs, key, watchForNewDocument);
+  const [early] = useState<EarlyFrame>(() => ({ element: claimEarlyFrame(url), key }));
+  const earlyFrame = early.key === key ? early.element : null;
+
+  useEffect(() => {
+    currentUrl.current = null;
+    attempted.current = url;
+    // The early frame's document is looked for as it is taken over, below.
+    if (earlyFrame === null) {
+      watchForNewDocument();
+    }
+    return stopWatching;
+    // A new frame for each key; its address comes with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, watchForNewDocument, stopWatching]);
+
+  // Declared after the effect above, so its first load is reported after the frame's record is reset.
+  const box = useAdoptedFrame(earlyFrame, { onLoad, onError, adopt: setFrame, watchForNewDocument, refs });
+  useLayoutEffect(() => {
+    if (earlyFrame !== null) {
+      layer(earlyFrame, { covered: props.covered ?? false, hidden: Boolean(props.errorView) });
+    }
+  });
 
   // Pull-to-refresh has no gesture in a browser frame, nor a cache or camera switch: those props go
   // unused.
   return (
-    <View style={[styles.fill, props.style]}>
-      <iframe
-        key={key}
-        ref={setFrame}
-        src={url}
-        title="Publisher site"
-        data-testid="webview"
-        // A page of the preview's own origin may use these anyway; this extends them to the origin
-        // of the start address when that is another one. The browser still asks the reader.
-        allow="camera; microphone; autoplay; fullscreen; clipboard-write"
-        style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: PALETTE.pageBackground }}
-        onLoad={onLoad}
-        onError={onError}
-      />
+    <View ref={box} style={[styles.fill, props.style]}>
+      {earlyFrame === null && (
+        <iframe
+          key={key}
+          ref={setFrame}
+          src={url}
+          title="Publisher site"
+          data-testid="webview"
+          // A page of the preview's own origin may use these anyway; this extends them to the origin
+          // of the start address when that is another one. The browser still asks the reader.
+          allow="camera; microphone; autoplay; fullscreen; clipboard-write"
+          style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: PALETTE.pageBackground }}
+          onLoad={onLoad}
+          onError={onError}
+        />
+      )}
       {props.errorView && <View style={StyleSheet.absoluteFill}>{props.errorView}</View>}
     </View>
   );

@@ -75,7 +75,7 @@ type Props = {
 };
 
 /** The one web view, over the error view when the state says so. */
-function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
+function HomeWebView({ home, covered }: { home: ReturnType<typeof useHomeState>; covered: boolean }) {
   const { page } = home.state;
   const bridge = useSiteBridge(home);
   const loadError = loadErrorKind(page);
@@ -87,6 +87,7 @@ function HomeWebView({ home }: { home: ReturnType<typeof useHomeState> }) {
       <AppWebView
         source={page.source}
         style={styles.webView}
+        covered={covered}
         onCreated={home.onCreated}
         onEvent={home.dispatch}
         onProgress={home.onProgress}
@@ -165,7 +166,7 @@ export function WebviewHomeScreen({ started, initialUrl, link, onStart, onSignIn
     <View style={{ width, height, backgroundColor: palette.darkSurface }} testID="home">
       <KeyboardSafeColumn>
         {addInstallNowView(home.state.dialog.popupFlag)}
-        <HomeWebView home={home} />
+        <HomeWebView home={home} covered={!started} />
       </KeyboardSafeColumn>
       {/* One question at a time: the sheet's first coming waits for the promotional dialog to
           close, and the dialog waits while the sheet is up. */}
