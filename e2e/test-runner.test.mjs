@@ -159,7 +159,8 @@ function standInProject(t) {
 
 const [npm, npmArgs] = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : ['npm', []];
 
-function startNpmTest(dir, env) {
+/** A stand-in `npm test` in a group of its own, which the test's end stops, whatever it left running. */
+function startNpmTest(t, dir, env) {
   const child = spawn(npm, [...npmArgs, 'test'], {
     cwd: dir,
     env: { ...process.env, TMPDIR: path.join(dir, 'temp'), STAND_IN_PIDS: path.join(dir, 'pids'), ...env },
@@ -170,6 +171,13 @@ function startNpmTest(dir, env) {
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
   const exited = new Promise((resolve) => child.on('close', (code, signal) => resolve({ code, signal, output })));
+  t.after(() => {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // Nothing of it is left.
+    }
+  });
   return { child, exited };
 }
 
@@ -185,14 +193,7 @@ const alive = (pid) => {
 describe('npm test', { timeout: 60_000 }, () => {
   test('stopped: every step\'s group ends, it says "stopped", and no temp folder of the run is left', async (t) => {
     const dir = standInProject(t);
-    const { child, exited } = startNpmTest(dir, {});
-    t.after(() => {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // Nothing of it is left.
-      }
-    });
+    const { child, exited } = startNpmTest(t, dir, {});
     const temp = path.join(dir, 'temp');
     const runs = () => readdirSync(temp).filter((name) => name.startsWith('news-test-run-'));
     const everyStepWriting = () =>
@@ -215,14 +216,7 @@ describe('npm test', { timeout: 60_000 }, () => {
 
   test('stopped by Ctrl+C, it says "stopped" and lists no failure', async (t) => {
     const dir = standInProject(t);
-    const { child, exited } = startNpmTest(dir, {});
-    t.after(() => {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // Nothing of it is left.
-      }
-    });
+    const { child, exited } = startNpmTest(t, dir, {});
     const temp = path.join(dir, 'temp');
     const started = () =>
       readdirSync(temp).some((run) => run.startsWith('news-test-run-') && readdirSync(path.join(temp, run)).length > 0);
@@ -236,7 +230,7 @@ describe('npm test', { timeout: 60_000 }, () => {
 
   test('a publisher setting left in the shell is named and kept out of the steps; each step keeps its log', async (t) => {
     const dir = standInProject(t);
-    const { exited } = startNpmTest(dir, { STAND_IN_PASS: '1', APP_PRODUCTION_BUILD: '1', NEWS_SITE_URL: 'x' });
+    const { exited } = startNpmTest(t, dir, { STAND_IN_PASS: '1', APP_PRODUCTION_BUILD: '1', NEWS_SITE_URL: 'x' });
     const { code, output } = await exited;
     assert.equal(code, 0, output);
     assert.match(output, /Left out of the checks, which use their own settings: APP_PRODUCTION_BUILD, NEWS_SITE_URL\./);
