@@ -298,6 +298,15 @@ describe('lookUpNotifications', () => {
     expect(await lookUpNotifications()).toBe('authorized');
     expect(subscribeToTopic).toHaveBeenCalled();
   });
+
+  it('a refusal it heard is not turned into "not asked" by a system that cannot tell the two apart', async () => {
+    jest.mocked(requestPermission).mockResolvedValue(AuthorizationStatus.DENIED);
+    await createPushHooks().registerNotification();
+    expect(alertStore.permission()).toBe('denied');
+    jest.mocked(hasPermission).mockResolvedValue(AuthorizationStatus.NOT_DETERMINED);
+    expect(await lookUpNotifications()).toBe('denied');
+    expect(alertStore.permission()).toBe('denied');
+  });
 });
 
 describe('without Firebase', () => {

@@ -105,7 +105,10 @@ export async function lookUpNotifications(): Promise<NotificationPermission> {
   if (!(await initializeFirebase())) {
     return alertStore.permission() ?? 'notDetermined';
   }
-  const permission = await notificationPermission(messagingClient());
+  const answer = await notificationPermission(messagingClient());
+  // Android cannot tell "not asked yet" from "refused": a refusal this app heard stays one, since
+  // only the reader's yes, never a new question by itself, comes after it.
+  const permission = answer === 'notDetermined' && alertStore.permission() === 'denied' ? 'denied' : answer;
   if (permission !== alertStore.permission()) {
     await alertStore.setPermission(permission);
   }

@@ -1,4 +1,5 @@
 import type { PushTopic } from '../settings';
+import { isRecord } from '../utils/isrecord';
 
 // The reader's alert choices: which of the publisher's topics they are on, and whether they agreed
 // to promotional messages (those that lead to the store listing). Pure rules over one record,
@@ -19,10 +20,6 @@ const STORED_VERSION = 1;
 /** A reader who never chose: each topic as the publisher set it, no promotional messages. */
 export function initialChoices(topics: readonly PushTopic[]): AlertChoices {
   return { topics: Object.fromEntries(topics.map((t) => [t.name, t.byDefault])), promotions: 'unasked' };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

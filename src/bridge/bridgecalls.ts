@@ -1,6 +1,8 @@
 // The calls the publisher's pages may make of the app through `NewsApp`, and how each call's
 // arguments are read. Pure: the bridge handler asks here first, and refuses what does not read.
 
+import { isRecord } from '../utils/isrecord';
+
 /** Raised whenever a call, an argument or an answer changes in a way a page would notice. */
 export const BRIDGE_VERSION = 1;
 
@@ -50,13 +52,9 @@ export function refusal(code: BridgeErrorCode, message: string): BridgeOutcome {
   return { ok: false, code, message };
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The page's topic changes, each a topic of this build set to true or false; else the refusal. */
 function topicChoicesRefusal(args: unknown, topicNames: readonly string[]): BridgeOutcome | null {
-  if (!isPlainObject(args) || Object.keys(args).length === 0) {
+  if (!isRecord(args) || Object.keys(args).length === 0) {
     return refusal('bad-arguments', 'setTopics takes an object of topic names, each true or false');
   }
   for (const [name, chosen] of Object.entries(args)) {

@@ -1,5 +1,5 @@
 import { describeAddress } from '../platform/urlscheme';
-import { insecureLine, notTheSite, secureForm, type SiteRule } from '../utils/siterule';
+import { handedPage, type SiteRule } from '../utils/siterule';
 
 /** Where the app stands when an address reaches it. */
 export type LinkSituation =
@@ -32,11 +32,12 @@ export function decideLink(
       ? { kind: 'start', url: siteUrl, logLine: null }
       : { kind: 'ignore', logLine: null };
   }
-  const secure = secureForm(url);
-  const logLine = notTheSite(url, rule, 'Link') ?? (secure === null ? insecureLine(url, 'Link') : null);
-  if (logLine !== null || secure === null) {
+  const page = handedPage(url, rule, 'Link');
+  if (page.url === null) {
+    const { logLine } = page;
     return situation === 'starting' ? { kind: 'start', url: siteUrl, logLine } : { kind: 'ignore', logLine };
   }
+  const secure = page.url;
   switch (situation) {
     case 'starting':
       return { kind: 'start', url: secure, logLine: null };

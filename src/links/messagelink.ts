@@ -1,5 +1,5 @@
 import type { PushMessage } from '../platform/messaging.types';
-import { insecureLine, notTheSite, secureForm, type SiteRule } from '../utils/siterule';
+import { handedPage, type SiteRule } from '../utils/siterule';
 
 /**
  * When the app meets a push message: it arrived in the background (`background`), its
@@ -42,12 +42,9 @@ export function decideMessage(
   if (url === undefined || url === '') {
     return { article: null, redirect: setsRedirect, logLine: consentLine };
   }
-  const secure = typeof url === 'string' ? secureForm(url) : null;
-  const refusal =
-    notTheSite(url, rule, 'Push message link') ??
-    (typeof url === 'string' && secure === null ? insecureLine(url, 'Push message link') : null);
-  if (secure !== null && refusal === null) {
-    return { article: moment === 'background' ? null : secure, redirect: false, logLine: null };
+  const page = handedPage(url, rule, 'Push message link');
+  if (page.url !== null) {
+    return { article: moment === 'background' ? null : page.url, redirect: false, logLine: null };
   }
-  return { article: null, redirect: setsRedirect, logLine: moment === 'background' ? consentLine : refusal };
+  return { article: null, redirect: setsRedirect, logLine: moment === 'background' ? consentLine : page.logLine };
 }

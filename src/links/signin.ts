@@ -1,5 +1,5 @@
 import { SIGNIN_RETURN_PATH } from '../../config/linkSchemes';
-import { insecureLine, notTheSite, secureForm, type SiteRule } from '../utils/siterule';
+import { handedPage, secureForm, type SiteRule } from '../utils/siterule';
 import { pathOf } from '../platform/urlscheme';
 
 /** The host of the app's scheme return address: `<scheme>://signin?next=<address>`. */
@@ -107,12 +107,6 @@ export function readSignInReturn(url: string, rule: ReturnRule): SignInReturn {
   if (next === null || next === '') {
     return { kind: 'ignore', logLine: 'Sign-in return ignored: it names no page' };
   }
-  const refusal = notTheSite(next, rule.site, 'Sign-in return');
-  if (refusal !== null) {
-    return { kind: 'ignore', logLine: refusal };
-  }
-  const secure = secureForm(next);
-  return secure === null
-    ? { kind: 'ignore', logLine: insecureLine(next, 'Sign-in return') }
-    : { kind: 'load', url: secure };
+  const page = handedPage(next, rule.site, 'Sign-in return');
+  return page.url === null ? { kind: 'ignore', logLine: page.logLine } : { kind: 'load', url: page.url };
 }

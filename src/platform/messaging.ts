@@ -65,6 +65,11 @@ export async function registrationToken(client: MessagingClient): Promise<string
   return getToken(native(client));
 }
 
+/** Android before 13 grants notifications at install: there is nothing to ask or look up. */
+function grantedAtInstall(): boolean {
+  return Number(Platform.Version) < POST_NOTIFICATIONS_API_LEVEL;
+}
+
 /**
  * Asks the user for permission to show notifications. iOS asks through the messaging library with
  * the given options; Android 13+ through POST_NOTIFICATIONS (the library's request does not show a
@@ -75,7 +80,7 @@ export async function requestNotificationPermission(
   options: PermissionOptions,
 ): Promise<NotificationPermission> {
   if (Platform.OS === 'android') {
-    if (Number(Platform.Version) < POST_NOTIFICATIONS_API_LEVEL) {
+    if (grantedAtInstall()) {
       return 'authorized';
     }
     const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
@@ -87,7 +92,7 @@ export async function requestNotificationPermission(
 /** Whether notifications may be shown now, without asking the reader. */
 export async function notificationPermission(client: MessagingClient): Promise<NotificationPermission> {
   if (Platform.OS === 'android') {
-    if (Number(Platform.Version) < POST_NOTIFICATIONS_API_LEVEL) {
+    if (grantedAtInstall()) {
       return 'authorized';
     }
     const allowed = await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);

@@ -64,7 +64,6 @@ function reachableWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   }
 }
 
-/** Whether a link target opens another window rather than navigating this one. */
 /**
  * The browser's word on a window: a "no" holds, a "yes" leaves it to the app's own record of the
  * reader's taps (a true is a tap a native guard spent, which the preview has none of).
@@ -73,6 +72,7 @@ function claimOnly(activated: boolean | undefined): false | undefined {
   return activated === false ? false : undefined;
 }
 
+/** Whether a link target opens another window rather than navigating this one. */
 function opensNewWindow(target: string): boolean {
   const name = target.trim().toLowerCase();
   return name !== '' && name !== '_self' && name !== '_parent' && name !== '_top';

@@ -120,12 +120,12 @@ export function useSharedWebView(props: AppWebViewProps, engine: Engine, beforeC
   // A rebuild must never hand the native view a new source object, which would reload the page.
   const source = useMemo(() => ({ uri: url }), [url]);
   const { pageScript = '' } = props;
-  const shareScript = useMemo(() => `${shareShim(shareToken)}\n${pageScript}`, [shareToken, pageScript]);
+  const pageScripts = useMemo(() => `${shareShim(shareToken)}\n${pageScript}`, [shareToken, pageScript]);
   // The console bridge only where the screen listens to the page's console.
   const forwardsConsole = props.onConsoleMessage !== undefined;
   const scripts = useMemo(
-    () => [forwardsConsole ? CONSOLE_BRIDGE : '', PAINT_REPORT, shareScript, beforeContent].join('\n'),
-    [forwardsConsole, shareScript, beforeContent],
+    () => [forwardsConsole ? CONSOLE_BRIDGE : '', PAINT_REPORT, pageScripts, beforeContent].join('\n'),
+    [forwardsConsole, pageScripts, beforeContent],
   );
   const send = (event: LibraryEvent) => props.onEvent(toWebViewEvent(engine, event, key));
   const touched = (touch: ReaderTouch) => props.onReaderTouch?.(touch);
@@ -162,15 +162,7 @@ export function useSharedWebView(props: AppWebViewProps, engine: Engine, beforeC
     onMessage,
     onScroll: (event) => send({ name: 'scroll', nativeEvent: event.nativeEvent }),
   };
-  return {
-    key,
-    webViewRef,
-    libraryProps,
-    pageScripts: shareScript,
-    send,
-    touchProps: readerTouchProps(touched),
-    touched,
-  };
+  return { key, webViewRef, libraryProps, pageScripts, send, touchProps: readerTouchProps(touched), touched };
 }
 
 export const styles = StyleSheet.create({ fill: { flex: 1 }, grow: { flexGrow: 1 } });

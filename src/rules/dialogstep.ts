@@ -1,3 +1,4 @@
+import type { Stepped } from '../utils/stepstore';
 import { FLAG_OFF, isFlagOn, type FlagString } from '../utils/supportableconstant';
 
 /**
@@ -51,7 +52,7 @@ export type DialogEffect =
   /** Send the reader to the store listing. */
   | { kind: 'openStore' };
 
-type DialogStep = { state: DialogState; effects: DialogEffect[] };
+type DialogStep = Stepped<DialogState, DialogEffect>;
 
 /** The dialog up; one already up stays as it is, so the reader never gets a pile of them. */
 function shown(state: DialogState, show: boolean): DialogState {

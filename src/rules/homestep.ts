@@ -1,3 +1,4 @@
+import type { Stepped } from '../utils/stepstore';
 import { INITIAL_DIALOG_STATE, stepDialog, type DialogEffect, type DialogEvent, type DialogState } from './dialogstep';
 import { initialWebViewState, stepWebView } from './webviewstep';
 import type { EnginePlatform, WebViewAction, WebViewEffect, WebViewState } from './webviewstep';
@@ -43,7 +44,7 @@ export function stepHome(
   state: HomeState,
   action: HomeAction,
   { now, showDialog }: HomeInputs,
-): { state: HomeState; effects: HomeEffect[] } {
+): Stepped<HomeState, HomeEffect> {
   if (isDialogEvent(action)) {
     const next = stepDialog(state.dialog, action, showDialog);
     return { state: next.state === state.dialog ? state : { ...state, dialog: next.state }, effects: next.effects };

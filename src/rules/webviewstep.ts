@@ -1,6 +1,7 @@
 import type { WebViewEvent, WebViewSource } from '../platform/webview';
 import { isWebAddress } from '../platform/urlscheme';
 import { secureForm } from '../utils/siterule';
+import type { Stepped } from '../utils/stepstore';
 import { isPdfAddress } from './navigationpolicy';
 
 // The web view's one state: what it shows, which native view shows it, and the product's rules
@@ -101,7 +102,7 @@ export type WebViewEffect =
   | { kind: 'load'; url: string }
   | { kind: 'log'; line: string };
 
-type Step = { state: WebViewState; effects: WebViewEffect[] };
+type Step = Stepped<WebViewState, WebViewEffect>;
 
 /** `firstUrl`: the first page, when it is not the front page (a start by a link). */
 export function initialWebViewState(

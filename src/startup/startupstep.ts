@@ -4,6 +4,7 @@ import { readSignInReturn, signInReturnAddress, withReturnAddress } from '../lin
 import type { AuthSessionResult } from '../platform/authsession';
 import { isFlagOn, type FlagString } from '../utils/supportableconstant';
 import type { SiteRule } from '../utils/siterule';
+import type { Stepped } from '../utils/stepstore';
 
 /**
  * Where one start of the app stands: the splash alone (`splash`), the splash over the home screen
@@ -86,7 +87,7 @@ export type StartEffect =
   | { kind: 'log'; line: string }
   | { kind: 'debugLog'; line: string };
 
-type StartStep = { state: StartState; effects: StartEffect[] };
+type StartStep = Stepped<StartState, StartEffect>;
 
 /** What the step needs to know of the app's settings: the site, its front page, the app's own URL scheme. */
 export type StartContext = {

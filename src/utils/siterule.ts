@@ -105,21 +105,23 @@ export function createSecureForm(loopbackPlain: boolean): (url: string) => strin
 /** This build's rule. */
 export const secureForm = createSecureForm(PREVIEW_BUILD || LOOPBACK_HOSTS.has(SITE_DOMAIN));
 
-/** The log line of a page of the site refused for its plain http (`what`: what was handed over). */
-export function insecureLine(url: string, what: string): string {
-  return `${what} ignored, plain http with no https form: ${describeAddress(url)}`;
-}
+/** An address handed to the app: the page the app loads for it, or the line that logs it ignored. */
+export type HandedPage = { url: string; logLine: null } | { url: null; logLine: string };
 
 /**
  * The one check of an address handed to the app (a link, a push message's page, a sign-in's
- * return): null when it is a page of the publisher's own site, otherwise the line that logs it
- * ignored, naming only its host (`what`: what was handed over).
+ * return): a page of the publisher's own site, in the form the app loads it (`secureForm`);
+ * otherwise the line that logs it ignored, naming only its host (`what`: what was handed over).
  */
-export function notTheSite(url: unknown, rule: SiteRule, what: string): string | null {
-  if (typeof url === 'string' && rule.isOwnSite(url)) {
-    return null;
+export function handedPage(url: unknown, rule: SiteRule, what: string): HandedPage {
+  if (typeof url !== 'string' || !rule.isOwnSite(url)) {
+    const named = typeof url === 'string' ? describeAddress(url) : 'not an address';
+    return { url: null, logLine: `${what} ignored, not the publisher's site: ${named}` };
   }
-  return `${what} ignored, not the publisher's site: ${typeof url === 'string' ? describeAddress(url) : 'not an address'}`;
+  const secure = secureForm(url);
+  return secure === null
+    ? { url: null, logLine: `${what} ignored, plain http with no https form: ${describeAddress(url)}` }
+    : { url: secure, logLine: null };
 }
 
 /** The deployed publisher's rule. */

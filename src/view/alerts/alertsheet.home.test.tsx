@@ -3,24 +3,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetFlags } from '../../../test/flags';
 import { captureLog } from '../../../test/log';
+import { forgetPopupView, serverSays } from '../../../test/popupserver';
 import { renderHome, systemOpensAddresses } from '../../../test/screens';
 import { pageFinished } from '../../../test/webview';
 import { closeAlertSheet } from '../../alerts/alertsheet';
 import { alertStore } from '../../alerts/alertstore';
-import type { ShowPopupContract } from '../../presenter/showpopup/showpopupcontract';
 
-// The server's answer reaches the screen through the presenter's view; the test plays the server.
-let popupView: ShowPopupContract | null = null;
-jest.mock('../../presenter/showpopup/showpopuppresenter', () => ({
-  ShowPopupPresenter: class {
-    constructor(view: ShowPopupContract) {
-      popupView = view;
-    }
-    fetchData() {}
-  },
-}));
+jest.mock('../../presenter/showpopup/showpopuppresenter', () => require('../../../test/popupserver').presenterStandIn);
 
 beforeEach(async () => {
+  forgetPopupView();
   resetFlags({ SHOW_DIALOG: 'Y' });
   systemOpensAddresses();
   captureLog();
@@ -40,7 +32,7 @@ describe('the alert sheet on the home screen: one question at a time', () => {
   it('the sheet first: the promotional dialog waits until it is done', async () => {
     await renderHome();
     expect(shown('alert-sheet')).toBe(true);
-    act(() => popupView?.onShowPopupSuccess('Y'));
+    serverSays('Y');
     pageFinished();
     expect([shown('demo-dialog'), shown('alert-sheet')]).toEqual([false, true]);
     await act(async () => fireEvent.press(screen.getByTestId('alert-sheet-done')));
@@ -50,7 +42,7 @@ describe('the alert sheet on the home screen: one question at a time', () => {
   it('the dialog first: the sheet comes once it has gone', async () => {
     alertStore.forget();
     await renderHome();
-    act(() => popupView?.onShowPopupSuccess('Y'));
+    serverSays('Y');
     pageFinished();
     // Notifications are allowed while the dialog is up.
     await act(() => alertStore.setPermission('authorized'));

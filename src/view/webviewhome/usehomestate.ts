@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { watchConnectivity } from '../../platform/connectivity';
 import { log } from '../../platform/log';
@@ -67,22 +67,47 @@ function createHomeStore(options: HomeStateOptions) {
       stepHome(state, action, { now: Date.now(), showDialog: isFlagOn(SupportableConstant.SHOW_DIALOG) }),
     (effects) => runEffects(effects, controller, navigation),
   );
+  // The web view the state shows now, which an event from an older one is told apart by.
+  const view = () => store.get().page.source.key;
   const navigation = createNavigationHandler({
     taps,
     openSignIn: options.openSignIn,
     shownPage: () => store.get().page.currentUrl,
     // Every top-frame navigation the handler refuses or cancels is the web view's step's to know.
-    refused: ({ url, tabUrl, fails }) =>
-      store.dispatch({ kind: 'refused', url, tabUrl, fails, view: store.get().page.source.key }),
+    refused: ({ url, tabUrl, fails }) => store.dispatch({ kind: 'refused', url, tabUrl, fails, view: view() }),
   });
+  const { dispatch } = store;
+  // Everything the web view and the reader send the state: made once with the store, so each keeps
+  // its identity for the screen's life.
   return {
     ...store,
-    navigation,
-    taps,
-    setController(created: WebViewController) {
+    share: navigation.share,
+    onCreated(created: WebViewController) {
       controller = created;
     },
+    onShouldStartLoad: (request: NavigationRequest) => navigation.onShouldStartLoad(request, controller),
+    onOpenWindow: (url: string, hasGesture?: boolean) => navigation.onOpenWindow(url, controller, hasGesture),
+    onDownload: navigation.onDownload,
+    onReaderTouch(touch: ReaderTouch) {
+      taps.touch(touch);
+      if (touch.kind === 'start' || touch.kind === 'end' || touch.kind === 'cancel') {
+        dispatch({ kind: 'finger', down: touch.kind === 'start' });
+      }
+    },
+    /** Whether the reader's tap stands behind a question the site's bridge would put; a yes spends it. */
+    readerTapped: navigation.mayAskReader,
     controller: () => controller,
+    onProgress: (progress: number) => dispatch({ kind: 'progress', progress, view: view() }),
+    pull: () => dispatch({ kind: 'pull' }),
+    tryAgain: () => dispatch({ kind: 'tryAgain' }),
+    openStartPage: () => dispatch({ kind: 'openStartPage' }),
+    /** The error view's way to another site's page the load was sent to. */
+    openFailedInTab() {
+      const url = store.get().page.failedTab;
+      if (url !== null) {
+        navigation.openInTab(url);
+      }
+    },
   };
 }
 
@@ -90,52 +115,12 @@ function createHomeStore(options: HomeStateOptions) {
 export function useHomeState(options: HomeStateOptions) {
   const [store] = useState(() => createHomeStore(options));
   const state = useStepState(store);
-  const { dispatch, navigation, taps } = store;
+  const { dispatch } = store;
 
   useEffect(() => watchConnectivity((online) => dispatch({ kind: 'connectivity', online })), [dispatch]);
   useSilenceWatch(state.page, dispatch);
 
-  return {
-    state,
-    dispatch,
-    share: navigation.share,
-    onCreated: store.setController,
-    onShouldStartLoad: useCallback(
-      (request: NavigationRequest) => navigation.onShouldStartLoad(request, store.controller()),
-      [navigation, store],
-    ),
-    onOpenWindow: useCallback(
-      (url: string, hasGesture?: boolean) => navigation.onOpenWindow(url, store.controller(), hasGesture),
-      [navigation, store],
-    ),
-    onDownload: navigation.onDownload,
-    onReaderTouch: useCallback(
-      (touch: ReaderTouch) => {
-        taps.touch(touch);
-        if (touch.kind === 'start' || touch.kind === 'end' || touch.kind === 'cancel') {
-          dispatch({ kind: 'finger', down: touch.kind === 'start' });
-        }
-      },
-      [taps, dispatch],
-    ),
-    /** Whether the reader's tap stands behind a question the site's bridge would put; a yes spends it. */
-    readerTapped: navigation.mayAskReader,
-    controller: store.controller,
-    onProgress: useCallback(
-      (progress: number) => dispatch({ kind: 'progress', progress, view: store.get().page.source.key }),
-      [dispatch, store],
-    ),
-    pull: useCallback(() => dispatch({ kind: 'pull' }), [dispatch]),
-    tryAgain: useCallback(() => dispatch({ kind: 'tryAgain' }), [dispatch]),
-    openStartPage: useCallback(() => dispatch({ kind: 'openStartPage' }), [dispatch]),
-    /** The error view's way to another site's page the load was sent to. */
-    openFailedInTab: useCallback(() => {
-      const url = store.get().page.failedTab;
-      if (url !== null) {
-        navigation.openInTab(url);
-      }
-    }, [navigation, store]),
-  };
+  return { ...store, state };
 }
 
 /** While a view shows nothing, a tick when its silence would reach the limit. */

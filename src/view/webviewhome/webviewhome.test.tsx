@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 
 import { resetFlags } from '../../../test/flags';
 import { captureLog } from '../../../test/log';
+import { forgetPopupView, serverSays } from '../../../test/popupserver';
 import { homeProps, renderHome, systemOpensAddresses, systemOpensTabs } from '../../../test/screens';
 import {
   loadScript,
@@ -14,7 +15,6 @@ import {
   webview,
   webViewMounts,
 } from '../../../test/webview';
-import type { ShowPopupContract } from '../../presenter/showpopup/showpopupcontract';
 import { PLAY_STORE_URL, SITE_URL } from '../../settings';
 import { SupportableConstant } from '../../utils/supportableconstant';
 import { PALETTE } from '../../../config/palette';
@@ -22,25 +22,12 @@ import { ThemeUtils } from '../../utils/themeutils';
 import { LOAD_SILENCE_LIMIT_MS } from '../../rules/webviewstep';
 import { WebviewHomeScreen } from './webviewhome';
 
-// The server's answer reaches the screen through the presenter's view; the test plays the server.
-let popupView: ShowPopupContract | null = null;
-jest.mock('../../presenter/showpopup/showpopuppresenter', () => ({
-  ShowPopupPresenter: class {
-    constructor(view: ShowPopupContract) {
-      popupView = view;
-    }
-    fetchData() {}
-  },
-}));
-
-function serverSays(showPopup: string) {
-  act(() => popupView?.onShowPopupSuccess(showPopup));
-}
+jest.mock('../../presenter/showpopup/showpopuppresenter', () => require('../../../test/popupserver').presenterStandIn);
 
 const dialogs = () => screen.queryAllByTestId('demo-dialog');
 
 beforeEach(() => {
-  popupView = null;
+  forgetPopupView();
   // As the splash leaves them at the hand-over.
   resetFlags({ SHOW_DIALOG: 'Y' });
   systemOpensAddresses();

@@ -10,6 +10,8 @@ import { obtainPreferences } from '../../platform/preferences';
 import { AppWebView } from '../../platform/webview';
 import type { ShowPopupPresenter } from '../../presenter/showpopup/showpopuppresenter';
 import { useShowPopupFlag } from '../../presenter/showpopup/useshowpopupflag';
+import { logPageConsole, PAGE_MEDIA_CAPTURE, PAGE_MESSAGE_LIMIT, readsCacheFirst } from '../../rules/pagerules';
+import { documentWayBack, loadErrorKind, pullTaken, type EnginePlatform } from '../../rules/webviewstep';
 import { APP_SLUG, APP_VERSION, SITE_URL } from '../../settings';
 import type { ArrivedLink } from '../../startup/startupstep';
 import { sendReaderToStore } from '../../utils/storehandoff';
@@ -21,9 +23,7 @@ import { DemoLiveDialog } from './demolivedialog';
 import { DocumentBar } from './documentbar';
 import { InstallNowView } from './installnowview';
 import { LoadErrorView } from './loaderrorview';
-import { logPageConsole, PAGE_MEDIA_CAPTURE, PAGE_MESSAGE_LIMIT, readsCacheFirst } from '../../rules/pagerules';
 import { useHomeState } from './usehomestate';
-import { documentWayBack, loadErrorKind, pullTaken, type EnginePlatform } from '../../rules/webviewstep';
 
 /**
  * The home screen's own `_addSharedPreference` at the hand-over: the preferences store, then the
