@@ -5,7 +5,7 @@
  * safety form asks for: what the app itself collects, and what the publisher says the site in the
  * web view collects. Plain CommonJS because app config loads it with Node's own require.
  */
-const { readSetting, SettingError } = require('./settings');
+const { checkedList, listEntries, readSetting, SettingError } = require('./settings');
 
 const PRIVACY_DEFAULTS = Object.freeze({
   // Unset is the placeholder: a production build needs the publisher to say, even "none".
@@ -134,18 +134,13 @@ function resolveSitePrivacy(env) {
     throw new SettingError('NEWS_SITE_COLLECTED_DATA', value, `names ${repeated.type} twice: one entry per data type`);
   }
   const domainsValue = readSetting(env, 'NEWS_SITE_TRACKING_DOMAINS', PRIVACY_DEFAULTS);
-  const trackingDomains = [
-    ...new Set(
-      domainsValue
-        .split(',')
-        .map((host) => host.trim().toLowerCase())
-        .filter(Boolean),
-    ),
-  ];
-  const badHost = trackingDomains.find((host) => !HOST_NAME.test(host));
-  if (badHost !== undefined) {
-    throw new SettingError('NEWS_SITE_TRACKING_DOMAINS', domainsValue, `must be host names ("${badHost}" is not one)`);
-  }
+  const trackingDomains = checkedList(
+    'NEWS_SITE_TRACKING_DOMAINS',
+    domainsValue,
+    listEntries(domainsValue).map((host) => host.toLowerCase()),
+    HOST_NAME,
+    'must be host names',
+  );
   if (collected.some((data) => data.tracking) && trackingDomains.length === 0) {
     throw new SettingError(
       'NEWS_SITE_TRACKING_DOMAINS',

@@ -1,3 +1,4 @@
+import { escapeRegExp } from '../test/regexp';
 import { privacyManifest, resolveSitePrivacy } from './privacy';
 
 const manifestFor = (env: Record<string, string>) => privacyManifest(resolveSitePrivacy(env));
@@ -61,7 +62,7 @@ describe('privacy facts', () => {
     ['AdvertisingData:ThirdPartyAdvertising:unlinked:tracking', 'NEWS_SITE_TRACKING_DOMAINS', 'must name the hosts'],
   ])('refuses NEWS_SITE_COLLECTED_DATA=%p, naming %s', (value, name, reason) => {
     expect(() => resolveSitePrivacy({ NEWS_SITE_COLLECTED_DATA: value })).toThrow(
-      new RegExp(`^Setting ${name}=".*" .*${reason.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+      new RegExp(`^Setting ${name}=".*" .*${escapeRegExp(reason)}`),
     );
   });
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { escapeRegExp } from '../test/regexp';
 import { checkFirebaseFiles, PUSH_DEFAULTS, resolvePushSettings } from './push';
 
 describe('resolvePushSettings', () => {
@@ -110,12 +111,10 @@ describe('Firebase files', () => {
     expect(() => check(file(json), file(plist))).toThrow(
       expect.objectContaining({
         name: 'ConfigError',
-        message: expect.stringMatching(new RegExp(`^Setting ${name}="${escape(configured)}" must .*${escape(reason)}`)),
+        message: expect.stringMatching(
+          new RegExp(`^Setting ${name}="${escapeRegExp(configured)}" must .*${escapeRegExp(reason)}`),
+        ),
       }),
     );
   });
 });
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}

@@ -1,3 +1,4 @@
+import { escapeRegExp } from '../test/regexp';
 import { resolveSettings } from './settings';
 
 const topicsOf = (env: Record<string, string>) => {
@@ -46,8 +47,6 @@ describe('the push topics readers choose from', () => {
     ['NEWS_PROMO_TOPIC', { NEWS_PUSH_TOPICS: 'a:A, offers:Offers', NEWS_PROMO_TOPIC: 'offers' }, 'must not be one'],
   ])('refuses a bad %s (%p), naming it', (name, env, reason) => {
     expect(() => resolveSettings(env)).toThrow(expect.objectContaining({ name: 'ConfigError' }));
-    expect(() => resolveSettings(env)).toThrow(
-      new RegExp(`^Setting ${name}=.*${reason.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
-    );
+    expect(() => resolveSettings(env)).toThrow(new RegExp(`^Setting ${name}=.*${escapeRegExp(reason)}`));
   });
 });

@@ -285,7 +285,7 @@ function listEntries(value) {
 
 /**
  * The entries, each checked against `pattern`, without repeats; the first that fails is named.
- * @param {SettingName} name @param {string} value @param {string[]} entries
+ * @param {string} name @param {string} value @param {string[]} entries
  * @param {RegExp} pattern @param {string} reason
  * @returns {string[]}
  */
@@ -514,6 +514,8 @@ function resolveSplashDarkBackground(env) {
 module.exports = {
   SETTING_DEFAULTS,
   SettingError,
+  checkedList,
+  listEntries,
   readSetting,
   registrableDomain,
   registrableDomainOf,

@@ -1,6 +1,5 @@
+import { escapeRegExp } from '../test/regexp';
 import { resolveAppIdentity, resolveLinkSettings, resolveSettings, SETTING_DEFAULTS } from './settings';
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 describe('deployment settings', () => {
   it('defaults to placeholder hosts with the fixed paths and query', () => {
@@ -88,7 +87,7 @@ describe('deployment settings', () => {
     ['kobe.jp', '"kobe.jp" is a public suffix'],
   ])('rejects NEWS_INTERNAL_HOSTS %p, naming the setting', (value, reason) => {
     expect(() => resolveSettings({ NEWS_INTERNAL_HOSTS: value })).toThrow(
-      new RegExp(`^Setting NEWS_INTERNAL_HOSTS=".*" .*${escaped(reason)}`),
+      new RegExp(`^Setting NEWS_INTERNAL_HOSTS=".*" .*${escapeRegExp(reason)}`),
     );
   });
 
@@ -235,7 +234,7 @@ describe('link settings', () => {
     ['example.com.evil.org', 'links to "example.com.evil.org"'],
   ])('refuse NEWS_LINK_HOSTS %p, naming the setting', (value, reason) => {
     expect(() => resolveLinkSettings({ NEWS_LINK_HOSTS: value })).toThrow(
-      new RegExp(`^Setting NEWS_LINK_HOSTS="${escaped(value)}" must .*${escaped(reason)}`),
+      new RegExp(`^Setting NEWS_LINK_HOSTS="${escapeRegExp(value)}" must .*${escapeRegExp(reason)}`),
     );
   });
 });

@@ -29,14 +29,12 @@ describe('a machine without Chromium or a JDK', () => {
   });
   after(() => rmSync(bin, { recursive: true, force: true }));
 
+  // Bounded, so a check that lets the run go on cannot start the whole suite inside a test.
+  const npm = (args) =>
+    spawnSync(path.join(bin, 'npm'), args, { cwd: projectRoot, env, encoding: 'utf8', timeout: 60_000 });
+
   test('npm test stops before its first check, naming both install commands', () => {
-    // Bounded, so a check that lets the run go on cannot start the whole suite inside this test.
-    const result = spawnSync(path.join(bin, 'npm'), ['test'], {
-      cwd: projectRoot,
-      env,
-      encoding: 'utf8',
-      timeout: 60_000,
-    });
+    const result = npm(['test']);
     assert.notEqual(result.status, 0);
     assert.ok(result.stderr.includes(CHROMIUM_INSTALL), result.stderr);
     assert.ok(result.stderr.includes(JDK_INSTALL), result.stderr);
@@ -44,12 +42,7 @@ describe('a machine without Chromium or a JDK', () => {
   });
 
   test('npm run jest alone names the JDK before Jest starts', () => {
-    const result = spawnSync(path.join(bin, 'npm'), ['run', 'jest'], {
-      cwd: projectRoot,
-      env,
-      encoding: 'utf8',
-      timeout: 60_000,
-    });
+    const result = npm(['run', 'jest']);
     assert.notEqual(result.status, 0);
     assert.ok(result.stderr.includes(JDK_INSTALL), result.stderr);
     assert.doesNotMatch(result.stdout + result.stderr, /Test Suites:|ENOENT/, 'Jest never started');

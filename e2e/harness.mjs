@@ -47,6 +47,7 @@ export {
   readFirstPaint,
   recordAppPage,
   recordConsole,
+  rgbOf,
   saveScreenshot,
   watchAppearances,
 } from './harness/page.mjs';

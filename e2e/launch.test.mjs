@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
 import { readPng } from '../scripts/lib/png.mjs';
-import { previewSuite } from './harness.mjs';
+import { previewSuite, rgbOf } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { PALETTE } = require('../config/palette.js');
@@ -15,7 +15,6 @@ const { resolveSplashDarkBackground } = require('../config/settings.js');
 const LAUNCH_SPLASH = '#launch-splash';
 // The ground of the splash in each scheme: a dark reader meets no white frame.
 const GROUNDS = { light: PALETTE.launchBackground, dark: resolveSplashDarkBackground(process.env) };
-const rgbOf = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 
 describe('launch in the browser preview', { timeout: 240_000 }, () => {
   const suite = previewSuite({ flag: 'N' });

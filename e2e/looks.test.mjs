@@ -10,7 +10,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { halfSizePng, readPng } from '../scripts/lib/png.mjs';
-import { animationsDone, artifactsDir, openBrowser, projectRoot, SPLASH_MS, startPreview } from './harness.mjs';
+import { animationsDone, artifactsDir, openBrowser, projectRoot, rgbOf, SPLASH_MS, startPreview } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { DARK_PALETTE, PALETTE } = require('../config/palette.js');
@@ -24,8 +24,6 @@ const SCHEMES = {
 };
 const picturesDir =
   process.env.UPDATE_SCREENS === '1' ? path.join(projectRoot, 'docs', 'screens') : path.join(artifactsDir, 'screens');
-
-const hex = (colour) => [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
 
 /** WCAG 2 contrast of two [r, g, b] pixels. */
 function contrast(a, b) {
@@ -42,7 +40,7 @@ function contrast(a, b) {
 
 /** How many pixels of `box` in `image` are not `colour`, leaving out the boxes in `except`. */
 function pixelsNotOf(image, box, colour, except) {
-  const [r, g, b] = hex(colour);
+  const [r, g, b] = rgbOf(colour);
   const inAny = (x, y) =>
     except.some((e) => x >= e.x - 2 && x < e.x + e.width + 2 && y >= e.y - 2 && y < e.y + e.height + 2);
   let count = 0;
@@ -104,7 +102,7 @@ describe('the app’s own screens, light and dark, phone and tablet', { timeout:
     await page.getByTestId('splash').getByRole('img', { name: 'Logo' }).waitFor({ timeout: 10_000 });
     const splash = await picture('splash');
     // No white screen for a dark reader: the splash's ground is the dark one.
-    assert.deepEqual(splash.pixel(4, 4).slice(0, 3), hex(palette.launchBackground), 'the splash’s ground');
+    assert.deepEqual(splash.pixel(4, 4).slice(0, 3), rgbOf(palette.launchBackground), 'the splash’s ground');
 
     const dialog = page.getByTestId('demo-dialog');
     await dialog.waitFor({ state: 'visible', timeout: SPLASH_MS + 20_000 });

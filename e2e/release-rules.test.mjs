@@ -209,7 +209,7 @@ describe('release rules', () => {
       breakIt(ctx);
       const failed = failing(ctx);
       assert.equal(failed.length, 1, failed.map((verdict) => verdict.name).join('; '));
-      assert.match(failed[0].name, new RegExp(rule.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+      assert.ok(failed[0].name.includes(rule), failed[0].name);
       assert.ok(failed[0].fix, 'a failing rule says how to fix it');
     });
   }

@@ -394,6 +394,17 @@ describe('signing in from the app’s preview, in Chromium', { timeout: 180_000 
     return returned;
   }
 
+  /** The reader of `phone` signs in through the tab and the return is handed to a new start, signed in by it. */
+  async function signInAcrossStarts(phone) {
+    const app = await openApp(phone);
+    await app.site.locator('#home-title').waitFor({ timeout: 30_000 });
+    const returned = await signInThroughTab(phone, app);
+    const back = await openApp(phone, returned);
+    await back.site.locator('#account-user').waitFor({ timeout: 30_000 });
+    assert.equal(await back.site.locator('#account-user').textContent(), 'Signed in as Demo Reader');
+    return { back, returned };
+  }
+
   test('a person signs in in the tab, which closes by itself, and is back in the app signed in', async () => {
     const app = await openApp(suite.browser);
     await app.site.locator('#home-title').waitFor({ timeout: 30_000 });
@@ -433,12 +444,7 @@ describe('signing in from the app’s preview, in Chromium', { timeout: 180_000 
   test('a return handed to a new start (the app was ended meanwhile) signs its web view in', async () => {
     const phone = await openBrowser({ env: suite.desktop.env });
     try {
-      const app = await openApp(phone);
-      await app.site.locator('#home-title').waitFor({ timeout: 30_000 });
-      const returned = await signInThroughTab(phone, app);
-      const back = await openApp(phone, returned);
-      await back.site.locator('#account-user').waitFor({ timeout: 30_000 });
-      assert.equal(await back.site.locator('#account-user').textContent(), 'Signed in as Demo Reader');
+      const { back } = await signInAcrossStarts(phone);
       assert.deepEqual(back.documents, [EXCHANGE_PATH, ACCOUNT_PATH], 'the one-time link, then the account');
       assert.deepEqual(back.errors, []);
     } finally {
@@ -451,12 +457,7 @@ describe('signing in from the app’s preview, in Chromium', { timeout: 180_000 
     const phone = await openBrowser({ env: suite.desktop.env });
     const other = await openBrowser({ env: suite.desktop.env });
     try {
-      const reader = await openApp(phone);
-      await reader.site.locator('#home-title').waitFor({ timeout: 30_000 });
-      const returned = await signInThroughTab(phone, reader);
-      const used = await openApp(phone, returned);
-      await used.site.locator('#account-user').waitFor({ timeout: 30_000 });
-      assert.equal(await used.site.locator('#account-user').textContent(), 'Signed in as Demo Reader');
+      const { returned } = await signInAcrossStarts(phone);
 
       const replay = await openApp(other, returned);
       await replay.site.locator('#signin-failed').waitFor({ timeout: 30_000 });

@@ -2,6 +2,8 @@
 // Kotlin, Objective-C: the C family's literals, comments and braces) that read what the code says,
 // not how it is laid out: a reformatted file passes, a changed call fails.
 
+import { escapeRegExp } from './regexp';
+
 // Literals and comments, each matched whole, so that what they contain is not read as code.
 const LITERAL_OR_COMMENT = /"(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])*'|\/\/[^\n]*|\/\*[\s\S]*?\*\//g;
 
@@ -31,7 +33,7 @@ export function squash(source: string): string {
 /** A pattern for the code `text` however it is spaced: any white space where `squash` drops or keeps it. */
 export function codePattern(text: string): RegExp {
   const tokens = squash(text).match(/\w+| |[^\w ]/g) ?? [];
-  const parts = tokens.map((token) => (token === ' ' ? '\\s+' : `\\s*${token.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+  const parts = tokens.map((token) => (token === ' ' ? '\\s+' : `\\s*${escapeRegExp(token)}`));
   return new RegExp(`${/^\w/.test(text.trim()) ? '\\b' : ''}${parts.join('').replace(/^\\s\*/, '')}`);
 }
 

@@ -112,6 +112,9 @@ export function countNonWhitePixels(png, except) {
   return count;
 }
 
+/** The [r, g, b] of a colour written #RRGGBB (a trailing alpha is ignored), as a pixel reads. */
+export const rgbOf = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+
 /**
  * When the page was first painted, in its own clock: the static splash's logo, the reader's first
  * frame, from which the splash counts its two seconds.

@@ -12,6 +12,7 @@ import { ipadProblems } from '../prebuild-checks/large-screens.mjs';
 import { associatedDomainProblems } from '../prebuild-checks/links.mjs';
 import { notificationPermissionProblems, pushEntitlementProblems } from '../prebuild-checks/push.mjs';
 import { appDelegateProblems, sceneManifestProblems } from '../prebuild-checks/scenes.mjs';
+import { applicationTag } from './manifest.mjs';
 
 const require = createRequire(import.meta.url);
 const { resolvePushSettings } = require('../../config/push.js');
@@ -44,9 +45,6 @@ const newerOrSame = (version, floor) => {
   }
   return true;
 };
-
-/** The opening tag of `<application>` in the manifest. */
-const applicationTag = (xml) => xml.match(/<application\b[^>]*>/)?.[0] ?? '';
 
 /**
  * Where App Transport Security lets plain http through: everywhere, in web content (the whole

@@ -7,6 +7,8 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { applicationTag } from '../lib/manifest.mjs';
+
 const require = createRequire(import.meta.url);
 const { resolveSettings } = require('../../config/settings.js');
 const { BLOCKED_PERMISSIONS } = require('../../config/permissions.js');
@@ -43,7 +45,7 @@ function extractionRuleProblems(applicationTag, rulesXml) {
 
 /** What lets the reader's sessions and files out in a backup or a transfer to a new phone. */
 export function backupProblems(manifestXml, readFile) {
-  const application = manifestXml.match(/<application\b[^>]*>/)?.[0] ?? '';
+  const application = applicationTag(manifestXml);
   const failures = [];
   if (!/android:allowBackup="false"/.test(application)) {
     failures.push(`<application> should have android:allowBackup="false": ${application}`);

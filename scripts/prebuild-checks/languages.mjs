@@ -5,11 +5,11 @@
 // what it found.
 import { createRequire } from 'node:module';
 
+import { applicationTag, attribute, mainActivityTag } from '../lib/manifest.mjs';
+
 const require = createRequire(import.meta.url);
 const { LANGUAGES } = require('../../config/languages.js');
 const { iosStrings } = require('../../config/systemprompts.js');
-
-const attribute = (tag, name) => new RegExp(`android:${name}="([^"]*)"`).exec(tag ?? '')?.[1];
 
 /** The key = "value"; pairs of a .strings file as prebuild writes it. */
 function readStrings(text) {
@@ -35,8 +35,8 @@ function iosProblems({ infoPlist, iosApp, readFile }) {
 
 function androidProblems({ manifestXml, readFile }) {
   const failures = [];
-  const application = manifestXml.match(/<application\b[^>]*>/)?.[0];
-  const activity = manifestXml.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0];
+  const application = applicationTag(manifestXml);
+  const activity = mainActivityTag(manifestXml);
   const config = attribute(application, 'localeConfig');
   const listed = [
     ...(readFile('android/app/src/main/res/xml/locales_config.xml') ?? '').matchAll(/android:name="([^"]+)"/g),

@@ -5,6 +5,8 @@
 // load the page again). Prints what it found.
 import { createRequire } from 'node:module';
 
+import { attribute, mainActivityTag } from '../lib/manifest.mjs';
+
 const require = createRequire(import.meta.url);
 const { CONFIG_CHANGES } = require('../../plugins/withLargeScreens.js');
 
@@ -16,11 +18,10 @@ const IPAD_ORIENTATIONS = [
   'UIInterfaceOrientationLandscapeRight',
 ];
 
-const attribute = (tag, name) => new RegExp(`android:${name}="([^"]*)"`).exec(tag)?.[1];
 const sameSet = (a, b) => Array.isArray(a) && a.length === b.length && b.every((item) => a.includes(item));
 
 function androidProblems(manifestXml) {
-  const activity = manifestXml.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0];
+  const activity = mainActivityTag(manifestXml);
   if (!activity) return ['the manifest has no MainActivity'];
   const failures = [];
   const orientation = attribute(activity, 'screenOrientation') ?? 'unspecified';

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { mainActivityTag } from '../lib/manifest.mjs';
 import { readPng, visibleBox } from '../lib/png.mjs';
 
 const require = createRequire(import.meta.url);
@@ -59,7 +60,7 @@ export default async function check({ root, manifestXml, infoPlist, iosApp: app,
   const res = path.join(root, 'android', 'app', 'src', 'main', 'res');
 
   // Android 12+ splash: the launch theme on the main activity, white, with the logo as its icon.
-  const mainActivity = manifestXml.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+  const mainActivity = mainActivityTag(manifestXml) ?? '';
   if (!mainActivity.includes('android:theme="@style/Theme.App.SplashScreen"')) {
     failures.push('MainActivity does not start with the splash theme');
   }
