@@ -3,22 +3,25 @@
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 
-const MOST = 8;
+const MOST = 16;
 const FEWEST = 2;
 
 // A file's browser, demo publisher and Node process take about this much memory at their peak.
 const MEMORY_PER_FILE = 512 * 1024 * 1024;
 
 /**
- * Files at a time: one per two cores, from FEWEST to MOST, fewer when memory is short or the
- * machine is more than twice over-busy. The files mostly wait (for the build, a browser, the
- * splash's two seconds), so other work on the machine slows them much less than it would a build:
- * eight at once passed in 40 s at a load average of 34 on 15 cores, where four took 60 s.
+ * Files at a time: one per core, from FEWEST to MOST, fewer when memory is short or the machine is
+ * busy with other work. The files mostly wait (for the build, a browser, the splash's two
+ * seconds), so most of them can wait side by side: with a core each, the run takes about as long
+ * as the build and its longest file, where eight at a time queued the long files behind the short
+ * ones (36 s against 25 s on 15 quiet cores). Each point of load beyond the cores takes a quarter
+ * of a file off: eight at once still passed at a load of 34 on 15 cores, two at once were the
+ * slowest run at a load of 54.
  */
 function filesAtOnce(cores = os.availableParallelism(), load = os.loadavg()[0], free = os.freemem()) {
-  const overBusy = Math.max(0, load - 2 * cores) / 4;
+  const busy = Math.max(0, load - cores) / 4;
   const byMemory = Math.floor(free / MEMORY_PER_FILE);
-  return Math.max(FEWEST, Math.min(MOST, byMemory, Math.round(cores / 2 - overBusy)));
+  return Math.max(FEWEST, Math.min(MOST, byMemory, Math.round(cores - busy)));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
