@@ -220,8 +220,10 @@ async function compileBatch(jobs, dir) {
   // javac comes with the JDK the JVM runs on.
   const java = [
     // The JIT's quick tier only: the batch runs for seconds, not hours, and the optimising tier's
-    // compiler threads cost about a third of the batch's CPU time for no shorter run.
+    // compiler threads cost about a third of the batch's CPU time for no shorter run. Its code
+    // takes more room than the default cache holds: full, the JIT stops and the rest runs slower.
     '-XX:TieredStopAtLevel=1',
+    '-XX:ReservedCodeCacheSize=512m',
     '-Xmx3G',
     '-Xms256M',
     '--add-opens',
