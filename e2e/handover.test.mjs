@@ -70,10 +70,11 @@ function recordFramesWithNeither(page) {
 }
 
 // Each start has a demo publisher of its own, answering as its test says, and a fresh context of
-// one browser: a few starts side by side, so the file does not wait out one splash after another.
+// one browser, so starts can run side by side and the file need not wait out one splash after
+// another; the first runs alone, as it asks the site to paint within the splash's time.
 const STARTS_AT_ONCE = 4;
 
-describe('the site beneath the splash', { timeout: 200_000, concurrency: STARTS_AT_ONCE }, () => {
+describe('the site beneath the splash', { timeout: 200_000 }, () => {
   let browser;
   // Every start's closing, so a test that fails halfway leaves no server behind.
   const open = new Set();
@@ -96,7 +97,7 @@ describe('the site beneath the splash', { timeout: 200_000, concurrency: STARTS_
       await preview.close();
     };
     open.add(close);
-    return { preview, page, close };
+    return { preview, context, page, close };
   }
   const siteUrl = (preview) => `${preview.origin}/`;
 
@@ -169,78 +170,90 @@ describe('the site beneath the splash', { timeout: 200_000, concurrency: STARTS_
     await close();
   });
 
-  // The front page may finish before the flag's reply (the usual case: it loads under the splash)
-  // or after it (a slow site); the dialog comes up on it either way.
-  for (const { name, demo, slowSiteMs } of [
-    { name: 'flag at once', demo: { delayMs: 0 } },
-    { name: 'flag at once, again', demo: { delayMs: 0 } },
-    { name: 'flag after 1.5 s', demo: { delayMs: 1500 } },
-    { name: 'site slower than the splash', demo: { delayMs: 0 }, slowSiteMs: 2600 },
-  ]) {
-    test(`each start (${name}): one web view, one request for the site, during the splash, and the front page's dialog`, async () => {
-      const { preview, page, close } = await freshStart({ flag: 'Y', fault: 'none', ...demo });
-      await watchAppearances(page, ['splash', 'demo-dialog']);
+  // The other starts side by side: none of them depends on the site being quicker than the splash.
+  describe('the other starts, side by side', { concurrency: STARTS_AT_ONCE }, () => {
+    // The front page may finish before the flag's reply (the usual case: it loads under the splash)
+    // or after it (a slow site); the dialog comes up on it either way.
+    for (const { name, demo, slowSiteMs, again } of [
+      { name: 'flag at once', demo: { delayMs: 0 } },
+      { name: 'flag at once, again', demo: { delayMs: 0 }, again: true },
+      { name: 'flag after 1.5 s', demo: { delayMs: 1500 } },
+      { name: 'site slower than the splash', demo: { delayMs: 0 }, slowSiteMs: 2600 },
+    ]) {
+      test(`each start (${name}): one web view, one request for the site, during the splash, and the front page's dialog`, async () => {
+        const start = await freshStart({ flag: 'Y', fault: 'none', ...demo });
+        const { preview, close } = start;
+        let { page } = start;
+        if (again) {
+          // The app has started in this browser before: this start finds the app's files cached.
+          await page.goto(preview.appUrl);
+          await page.getByTestId('demo-dialog').waitFor({ timeout: 15_000 });
+          await page.close();
+          page = await start.context.newPage();
+        }
+        await watchAppearances(page, ['splash', 'demo-dialog']);
+        await countWebViews(page);
+        const siteRequests = recordSiteRequests(page, preview);
+        if (slowSiteMs) {
+          await page.route(siteUrl(preview), async (route) => {
+            await sleep(slowSiteMs);
+            await route.continue();
+          });
+        }
+        await page.goto(preview.appUrl);
+        await page.getByTestId('demo-dialog').waitFor({ timeout: 15_000 });
+        await sleep(SETTLE_MS);
+
+        assert.equal(await page.getByTestId('demo-dialog').count(), 1, 'one dialog');
+        assert.equal(await page.getByTestId('splash').count(), 0, 'the splash has gone');
+        assert.equal(await page.evaluate(() => window.webviewsCreated), 1, 'one web view created');
+        assert.deepEqual(siteRequests, [siteUrl(preview)], 'the site requested once');
+        const { splash: shownAt } = await readAppearances(page);
+        const { splash: goneAt } = await readDisappearances(page);
+        const requestedAt = await page.evaluate(
+          (url) =>
+            performance.getEntriesByType('resource').find((e) => e.initiatorType === 'iframe' && e.name === url)
+              ?.startTime,
+          siteUrl(preview),
+        );
+        // The page itself starts the site's frame, beneath its static splash, often before the
+        // app's own splash is in.
+        assert.ok(
+          shownAt !== undefined && requestedAt < goneAt,
+          `site requested at ${requestedAt}, splash ${shownAt}-${goneAt}`,
+        );
+        await close();
+      });
+    }
+
+    test('a start with a push message waiting: the store opens, the splash stays, no page is fetched', async () => {
+      const { preview, page, close } = await freshStart({ flag: 'Y', delayMs: 0, fault: 'none' });
+      const consoleLines = [];
+      page.on('console', (message) => consoleLines.push(message.text()));
       await countWebViews(page);
       const siteRequests = recordSiteRequests(page, preview);
-      if (slowSiteMs) {
-        await page.route(siteUrl(preview), async (route) => {
-          await sleep(slowSiteMs);
-          await route.continue();
-        });
-      }
-      await page.goto(preview.appUrl);
-      await page.getByTestId('demo-dialog').waitFor({ timeout: 15_000 });
-      await sleep(SETTLE_MS);
+      const flagRequests = [];
+      page.on('request', (request) => request.url().includes('/api/v1/external') && flagRequests.push(request.url()));
+      const handOffs = await recordHandOffs(page);
+      // The splash is awaited from the document's arrival: on a busy machine the load event can
+      // come after it has gone.
+      // A reader who said yes to promotional messages: the store message acts.
+      await agreeToPromotions(page);
+      await page.goto(`${preview.appUrl}?push=e2e-launch-1`, { waitUntil: 'commit' });
+      await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 30_000 });
 
-      assert.equal(await page.getByTestId('demo-dialog').count(), 1, 'one dialog');
-      assert.equal(await page.getByTestId('splash').count(), 0, 'the splash has gone');
-      assert.equal(await page.evaluate(() => window.webviewsCreated), 1, 'one web view created');
-      assert.deepEqual(siteRequests, [siteUrl(preview)], 'the site requested once');
-      const { splash: shownAt } = await readAppearances(page);
-      const { splash: goneAt } = await readDisappearances(page);
-      const requestedAt = await page.evaluate(
-        (url) =>
-          performance.getEntriesByType('resource').find((e) => e.initiatorType === 'iframe' && e.name === url)
-            ?.startTime,
-        siteUrl(preview),
-      );
-      // The page itself starts the site's frame, beneath its static splash, often before the
-      // app's own splash is in.
-      assert.ok(
-        shownAt !== undefined && requestedAt < goneAt,
-        `site requested at ${requestedAt}, splash ${shownAt}-${goneAt}`,
-      );
+      const store = await handOffs.waitFor((url) => url.endsWith(STORE_PATH));
+      assert.equal(store, `${preview.origin}${STORE_PATH}`);
+      await sleep(SPLASH_MS + SETTLE_MS);
+      assert.equal(await page.getByTestId('splash').count(), 1, 'the splash stays');
+      assert.equal(await page.getByTestId('home').count(), 0, 'no home screen');
+      assert.equal(await page.evaluate(() => window.webviewsCreated), 0, 'no web view');
+      assert.deepEqual(siteRequests, [], 'no page fetched');
+      assert.deepEqual(flagRequests, [], 'no flag asked for');
+      assert.ok(consoleLines.includes('Handling a background message: e2e-launch-1'), JSON.stringify(consoleLines));
+      assert.deepEqual(handOffs.all(), [store], 'the store, and nothing else');
+      await handOffs.stop();
       await close();
     });
-  }
-
-  test('a start with a push message waiting: the store opens, the splash stays, no page is fetched', async () => {
-    const { preview, page, close } = await freshStart({ flag: 'Y', delayMs: 0, fault: 'none' });
-    const consoleLines = [];
-    page.on('console', (message) => consoleLines.push(message.text()));
-    await countWebViews(page);
-    const siteRequests = recordSiteRequests(page, preview);
-    const flagRequests = [];
-    page.on('request', (request) => request.url().includes('/api/v1/external') && flagRequests.push(request.url()));
-    const handOffs = await recordHandOffs(page);
-    // The splash is awaited from the document's arrival: on a busy machine the load event can
-    // come after it has gone.
-    // A reader who said yes to promotional messages: the store message acts.
-    await agreeToPromotions(page);
-    await page.goto(`${preview.appUrl}?push=e2e-launch-1`, { waitUntil: 'commit' });
-    await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 30_000 });
-
-    const store = await handOffs.waitFor((url) => url.endsWith(STORE_PATH));
-    assert.equal(store, `${preview.origin}${STORE_PATH}`);
-    await sleep(SPLASH_MS + SETTLE_MS);
-    assert.equal(await page.getByTestId('splash').count(), 1, 'the splash stays');
-    assert.equal(await page.getByTestId('home').count(), 0, 'no home screen');
-    assert.equal(await page.evaluate(() => window.webviewsCreated), 0, 'no web view');
-    assert.deepEqual(siteRequests, [], 'no page fetched');
-    assert.deepEqual(flagRequests, [], 'no flag asked for');
-    assert.ok(consoleLines.includes('Handling a background message: e2e-launch-1'), JSON.stringify(consoleLines));
-    assert.deepEqual(handOffs.all(), [store], 'the store, and nothing else');
-    await handOffs.stop();
-    await close();
   });
 });
