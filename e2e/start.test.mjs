@@ -241,6 +241,9 @@ describe('npm start', { timeout: 240_000 }, () => {
     });
   }
 
+  // The address the last real build below was made for: its Metro cache is kept for it.
+  let builtFor;
+
   test('a finished build takes the place of the old one and is served', async () => {
     const port = await freePort();
     const appDir = folder('replaced');
@@ -256,10 +259,13 @@ describe('npm start', { timeout: 240_000 }, () => {
     assert.match(readFileSync(path.join(appDir, 'index.html'), 'utf8'), /id="launch-splash"/);
     assert.ok(!existsSync(path.join(appDir, 'left-over.txt')), 'nothing of the old build is left');
     assert.ok(!existsSync(`${appDir}.next`) && !existsSync(`${appDir}.previous`), 'no scratch folders remain');
+    builtFor = port;
   });
 
   test('a second build of the same kind and address starts from the kept cache', async () => {
-    const port = await freePort();
+    // The address of the build before, when there was one, so that no build here starts cold; the
+    // second of these two finds the cache the first kept either way.
+    const port = builtFor ?? (await freePort());
     const appDir = folder('warm');
     const run = () => start(['--port', String(port), '--app-dir', appDir], { until: /Press Ctrl\+C/ });
     const first = await run();
