@@ -8,11 +8,11 @@ import { fileURLToPath } from 'node:url';
 
 import { SourceMapConsumer } from 'source-map';
 
+import { MAX_RATIO_TO_BLANK } from '../scripts/check-bundles.mjs';
+
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(import.meta.url);
 const { runCommand } = require('../scripts/lib/runcommand.js');
-// The Android bytecode may be at most this many times a blank Expo app's.
-const BYTECODE_RATIO_GOAL = 1.2;
 // The blank app to compare with: Expo's own TypeScript template of this SDK.
 const BLANK_APP = { creator: 'create-expo-app@5.0.0', template: 'expo-template-blank-typescript@57.0.28' };
 
@@ -120,7 +120,7 @@ async function compareWithBlankApp(scratch) {
     appHbcBytes: appBytes,
     blankHbcBytes: blankBytes,
     ratio: Math.round((appBytes / blankBytes) * 1000) / 1000,
-    goal: BYTECODE_RATIO_GOAL,
+    goal: MAX_RATIO_TO_BLANK,
     blankApp: { ...BLANK_APP, expo: blank.expoVersion },
   };
 }
