@@ -20,9 +20,12 @@ const CONSOLE_BRIDGE = '__newsConsoleBridge'; // webviewmessages.ts, debug build
 const TEXT_SIZE = '-webkit-text-size-adjust'; // textsize.ts, iOS
 const PULL_REPORT = '__newsPullReporter'; // webviewpulltop.ts, Android
 const SHARE_SHIM = '__newsShareAnswer'; // webviewmessages.ts, both
+// Registered by the messaging library when it loads, not through an export the app imports: the
+// tree shaking must leave it, or a push to a closed app on Android finds no task to run.
+const PUSH_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
 
 const EXPECTED = {
-  android: { present: [PULL_REPORT, SHARE_SHIM], absent: [CONSOLE_BRIDGE, TEXT_SIZE] },
+  android: { present: [PULL_REPORT, SHARE_SHIM, PUSH_TASK], absent: [CONSOLE_BRIDGE, TEXT_SIZE] },
   ios: { present: [TEXT_SIZE, SHARE_SHIM], absent: [CONSOLE_BRIDGE, PULL_REPORT] },
 };
 
