@@ -8,11 +8,11 @@ import { fileURLToPath } from 'node:url';
 
 import { SourceMapConsumer } from 'source-map';
 
+import { MAX_RATIO_TO_BLANK } from '../scripts/check-bundles.mjs';
+
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(import.meta.url);
 const { runCommand } = require('../scripts/lib/runcommand.js');
-// The Android bytecode may be at most this many times a blank Expo app's.
-const BYTECODE_RATIO_GOAL = 1.2;
 // The blank app to compare with: Expo's own TypeScript template of this SDK.
 const BLANK_APP = { creator: 'create-expo-app@5.0.0', template: 'expo-template-blank-typescript@57.0.28' };
 
@@ -73,12 +73,15 @@ export async function attributeBytecode(map) {
   };
 }
 
+// Expo's tree shaking, which the app's metro.config.js switches on for its release bundles.
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** The size of the Android Hermes bytecode that `expo export` makes in `cwd` into `outDir`. */
-async function androidBytecodeBytes(cwd, outDir) {
+async function androidBytecodeBytes(cwd, outDir, env = {}) {
   await run(
     'npx',
     ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outDir],
-    { CI: '1', EXPO_OFFLINE: '1' },
+    { CI: '1', EXPO_OFFLINE: '1', ...env },
     cwd,
   );
   const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
@@ -116,11 +119,16 @@ async function compareWithBlankApp(scratch) {
   // One after the other: each export takes every core it can.
   const appBytes = await androidBytecodeBytes(projectRoot, path.join(scratch, 'app-export'));
   const blankBytes = await androidBytecodeBytes(blank.dir, path.join(scratch, 'blank-export'));
+  // The goal is against the blank app as Expo makes it; shaken as the app is, it shows how much of
+  // the margin is the shaking's rather than the app's own.
+  const shakenBlankBytes = await androidBytecodeBytes(blank.dir, path.join(scratch, 'blank-shaken'), TREE_SHAKING);
   return {
     appHbcBytes: appBytes,
     blankHbcBytes: blankBytes,
     ratio: Math.round((appBytes / blankBytes) * 1000) / 1000,
-    goal: BYTECODE_RATIO_GOAL,
+    shakenBlankHbcBytes: shakenBlankBytes,
+    ratioToShakenBlank: Math.round((appBytes / shakenBlankBytes) * 1000) / 1000,
+    goal: MAX_RATIO_TO_BLANK,
     blankApp: { ...BLANK_APP, expo: blank.expoVersion },
   };
 }

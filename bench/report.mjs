@@ -64,6 +64,7 @@ function reportBundles(bundles) {
     lines.push(
       `Android bytecode against a blank Expo app (${blank.blankApp.template}, expo ${blank.blankApp.expo}), plain export:`,
       `  ${blank.appHbcBytes} / ${blank.blankHbcBytes} bytes = ${blank.ratio.toFixed(3)} times (goal at most ${blank.goal.toFixed(2)})`,
+      `  against the blank app shaken the same way: ${blank.shakenBlankHbcBytes} bytes = ${blank.ratioToShakenBlank.toFixed(3)} times`,
     );
   }
   return lines;
@@ -129,6 +130,10 @@ export function docsTable({ measuredAt, load, browser, bundles }) {
       [
         'Android bytecode, plain export, against a blank Expo app',
         `${bytes(blank.appHbcBytes)} / ${bytes(blank.blankHbcBytes)} bytes = ${blank.ratio.toFixed(3)} times (goal at most ${blank.goal.toFixed(2)})`,
+      ],
+      [
+        'the same, against the blank app shaken as the app is',
+        `${bytes(blank.appHbcBytes)} / ${bytes(blank.shakenBlankHbcBytes)} bytes = ${blank.ratioToShakenBlank.toFixed(3)} times`,
       ],
     );
   }

@@ -2,18 +2,30 @@
 // Reads the release bundles `npm run export:check` wrote and checks that each carries only the
 // page scripts its platform runs: the debug console bridge in neither, the iOS text size script
 // only in iOS's, Android's pull report only in Android's. Each script is found by a name it sets
-// in the page; the present ones are checked too, so a renamed marker cannot pass unseen.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+// in the page; the present ones are checked too, so a renamed marker cannot pass unseen. And the
+// Android bytecode stays within its budget against a blank Expo app's.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
+
+// The Android bytecode of a blank Expo app of this SDK (Expo's TypeScript template), exported the
+// same way, as `npm run bench -- --bundles-only` measured it; it grows with Expo, not with the app,
+// so it is measured again when Expo's version changes.
+export const BLANK_ANDROID = { expo: '57.0.34', hbcBytes: 1_431_320 };
+/** The app's Android bytecode may be at most this many times the blank app's. */
+export const MAX_RATIO_TO_BLANK = 1.2;
 
 // The page-side name each script sets, with the module it comes from in src/platform/.
 const CONSOLE_BRIDGE = '__newsConsoleBridge'; // webviewmessages.ts, debug builds only
 const TEXT_SIZE = '-webkit-text-size-adjust'; // textsize.ts, iOS
 const PULL_REPORT = '__newsPullReporter'; // webviewpulltop.ts, Android
 const SHARE_SHIM = '__newsShareAnswer'; // webviewmessages.ts, both
+// Registered by the messaging library when it loads, not through an export the app imports: the
+// tree shaking must leave it, or a push to a closed app on Android finds no task to run.
+const PUSH_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
 
 const EXPECTED = {
-  android: { present: [PULL_REPORT, SHARE_SHIM], absent: [CONSOLE_BRIDGE, TEXT_SIZE] },
+  android: { present: [PULL_REPORT, SHARE_SHIM, PUSH_TASK], absent: [CONSOLE_BRIDGE, TEXT_SIZE] },
   ios: { present: [TEXT_SIZE, SHARE_SHIM], absent: [CONSOLE_BRIDGE, PULL_REPORT] },
 };
 
@@ -36,7 +48,29 @@ export function checkBundles(outDir) {
       problems.push(`${platform}: ${marker} ships in ${file}, which never runs it`);
     }
   }
+  problems.push(...sizeProblems(outDir));
   return problems;
+}
+
+function sizeProblems(outDir) {
+  const expo = createRequire(import.meta.url)('expo/package.json').version;
+  if (expo !== BLANK_ANDROID.expo) {
+    return [
+      `the blank app's size in scripts/check-bundles.mjs is of expo ${BLANK_ANDROID.expo}, this is ${expo}: ` +
+        'measure it again (npm run bench -- --bundles-only) and write it there',
+    ];
+  }
+  const dir = join(outDir, '_expo', 'static', 'js', 'android');
+  const file = existsSync(dir) && readdirSync(dir).find((name) => name.endsWith('.hbc'));
+  if (!file) return [];
+  const bytes = statSync(join(dir, file)).size;
+  const limit = Math.floor(BLANK_ANDROID.hbcBytes * MAX_RATIO_TO_BLANK);
+  return bytes <= limit
+    ? []
+    : [
+        `android: ${file} is ${bytes} bytes, ${(bytes / BLANK_ANDROID.hbcBytes).toFixed(3)} times a blank Expo app's ` +
+          `${BLANK_ANDROID.hbcBytes}; at most ${MAX_RATIO_TO_BLANK} times (${limit} bytes)`,
+      ];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,4 +1,4 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { lockAsync, OrientationLock, unlockAsync } from 'expo-screen-orientation';
 import { Dimensions, type ScaledSize } from 'react-native';
 
 /**
@@ -30,9 +30,7 @@ export function holdPortraitOnPhones(onError: (error: unknown) => void): () => v
       return;
     }
     locked = wanted;
-    const request = wanted
-      ? ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP)
-      : ScreenOrientation.unlockAsync();
+    const request = wanted ? lockAsync(OrientationLock.PORTRAIT_UP) : unlockAsync();
     request.catch(onError);
   };
   follow(Dimensions.get('screen'));
