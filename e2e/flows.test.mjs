@@ -32,7 +32,7 @@ const SLOW_SITE_MS = 2600;
 // Flows run side by side, each with its own demo publisher, so a flow adds little to the wall time;
 // a few at a time, as a dozen browsers at once starve a machine that runs other work (a second
 // clone's tests, say) until the waits time out.
-const FLOWS_AT_ONCE = 6;
+const FLOWS_AT_ONCE = 4;
 
 describe('reader flows', { timeout: 170_000, concurrency: FLOWS_AT_ONCE }, () => {
   let browser;

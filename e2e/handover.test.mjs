@@ -72,7 +72,7 @@ function recordFramesWithNeither(page) {
 // Each start has a demo publisher of its own, answering as its test says, and a fresh context of
 // one browser, so starts can run side by side and the file need not wait out one splash after
 // another; the first runs alone, as it asks the site to paint within the splash's time.
-const STARTS_AT_ONCE = 4;
+const STARTS_AT_ONCE = 3;
 
 describe('the site beneath the splash', { timeout: 200_000 }, () => {
   let browser;

@@ -75,8 +75,8 @@ async function followsWidth(page, testId, width) {
 }
 
 // Each test is a start of its own in a page of its own, and none changes the demo publisher's
-// state: four side by side, so the file does not wait out one splash after another.
-describe('the app on large screens, dark mode and large text', { timeout: 240_000, concurrency: 4 }, () => {
+// state: three side by side, so the file does not wait out one splash after another.
+describe('the app on large screens, dark mode and large text', { timeout: 240_000, concurrency: 3 }, () => {
   const suite = previewSuite({ flag: 'Y' });
 
   async function openApp(size, { colorScheme = 'light', browser = suite.browser } = {}) {
