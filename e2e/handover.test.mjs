@@ -2,19 +2,20 @@
 // the reader sees before and after the hand-over, what the web view fetches, and the dialog of the
 // front page. Each start is a new page, as a new start of the app.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import { recordHandOffs } from './handoffs.mjs';
 import {
   agreeToPromotions,
   countNonWhitePixels,
-  previewSuite,
+  openSharedBrowser,
   readAppearances,
   readDisappearances,
   saveScreenshot,
   SETTLE_MS,
   sleep,
   SPLASH_MS,
+  startPreview,
   STORE_PATH,
   watchAppearances,
 } from './harness.mjs';
@@ -68,15 +69,43 @@ function recordFramesWithNeither(page) {
   });
 }
 
+// Each start has a demo publisher of its own, answering as its test says, and a fresh context of
+// one browser, so starts can run side by side and the file need not wait out one splash after
+// another; the first runs alone, as it asks the site to paint within the splash's time.
+const STARTS_AT_ONCE = 3;
+
 describe('the site beneath the splash', { timeout: 200_000 }, () => {
-  const suite = previewSuite({ flag: 'Y' }, { viewport: VIEWPORT });
-  const siteUrl = () => `${suite.preview.origin}/`;
+  let browser;
+  // Every start's closing, so a test that fails halfway leaves no server behind.
+  const open = new Set();
+  before(async () => {
+    browser = await openSharedBrowser();
+  });
+  after(async () => {
+    await Promise.allSettled([...open].map((close) => close()));
+    await browser?.close();
+  });
+
+  /** A new start of the app: a demo publisher answering as `demo` says, and a page of a fresh context. */
+  async function freshStart(demo) {
+    const preview = await startPreview({ ownServer: true, ...demo });
+    const context = await browser.contextFor(preview, { viewport: VIEWPORT });
+    const page = await context.newPage();
+    const close = async () => {
+      open.delete(close);
+      await context.close();
+      await preview.close();
+    };
+    open.add(close);
+    return { preview, context, page, close };
+  }
+  const siteUrl = (preview) => `${preview.origin}/`;
 
   /** Requests for the site's front page made by `page` or any of its frames. */
-  function recordSiteRequests(page) {
+  function recordSiteRequests(page, preview) {
     const requests = [];
     page.on('request', (request) => {
-      if (request.url() === siteUrl()) {
+      if (request.url() === siteUrl(preview)) {
         requests.push(request.url());
       }
     });
@@ -84,13 +113,12 @@ describe('the site beneath the splash', { timeout: 200_000 }, () => {
   }
 
   test('nothing of the site shows before the hand-over, though it has loaded and painted full size beneath', async () => {
-    await suite.preview.setDemo({ flag: 'N', delayMs: 0, fault: 'none' });
-    const page = await suite.browser.newPage();
+    const { preview, page, close } = await freshStart({ flag: 'N', delayMs: 0, fault: 'none' });
     await watchAppearances(page, ['splash']);
     await recordFramesWithNeither(page);
     // The splash is awaited from the document's arrival: on a busy machine the load event can
     // come after it has gone.
-    await page.goto(suite.preview.appUrl, { waitUntil: 'commit' });
+    await page.goto(preview.appUrl, { waitUntil: 'commit' });
     const splash = page.getByTestId('splash');
     await splash.waitFor({ state: 'visible', timeout: 30_000 });
 
@@ -139,83 +167,93 @@ describe('the site beneath the splash', { timeout: 200_000 }, () => {
     const home = await page.screenshot();
     assert.ok(countNonWhitePixels(home, besideLogo) > 5000, 'the site shows after the hand-over');
     await saveScreenshot(page, 'handover-home');
-    await page.close();
+    await close();
   });
 
-  // The front page may finish before the flag's reply (the usual case: it loads under the splash)
-  // or after it (a slow site); the dialog comes up on it either way.
-  for (const { name, demo, slowSiteMs } of [
-    { name: 'flag at once', demo: { delayMs: 0 } },
-    { name: 'flag at once, again', demo: { delayMs: 0 } },
-    { name: 'flag after 1.5 s', demo: { delayMs: 1500 } },
-    { name: 'site slower than the splash', demo: { delayMs: 0 }, slowSiteMs: 2600 },
-  ]) {
-    test(`each start (${name}): one web view, one request for the site, during the splash, and the front page's dialog`, async () => {
-      await suite.preview.setDemo({ flag: 'Y', fault: 'none', ...demo });
-      const page = await suite.browser.newPage();
-      await watchAppearances(page, ['splash', 'demo-dialog']);
+  // The other starts side by side: none of them depends on the site being quicker than the splash.
+  describe('the other starts, side by side', { concurrency: STARTS_AT_ONCE }, () => {
+    // The front page may finish before the flag's reply (the usual case: it loads under the splash)
+    // or after it (a slow site); the dialog comes up on it either way.
+    for (const { name, demo, slowSiteMs, again } of [
+      { name: 'flag at once', demo: { delayMs: 0 } },
+      { name: 'flag at once, again', demo: { delayMs: 0 }, again: true },
+      { name: 'flag after 1.5 s', demo: { delayMs: 1500 } },
+      { name: 'site slower than the splash', demo: { delayMs: 0 }, slowSiteMs: 2600 },
+    ]) {
+      test(`each start (${name}): one web view, one request for the site, during the splash, and the front page's dialog`, async () => {
+        const start = await freshStart({ flag: 'Y', fault: 'none', ...demo });
+        const { preview, close } = start;
+        let { page } = start;
+        if (again) {
+          // The app has started in this browser before: this start finds the app's files cached.
+          await page.goto(preview.appUrl);
+          await page.getByTestId('demo-dialog').waitFor({ timeout: 15_000 });
+          await page.close();
+          page = await start.context.newPage();
+        }
+        await watchAppearances(page, ['splash', 'demo-dialog']);
+        await countWebViews(page);
+        const siteRequests = recordSiteRequests(page, preview);
+        if (slowSiteMs) {
+          await page.route(siteUrl(preview), async (route) => {
+            await sleep(slowSiteMs);
+            await route.continue();
+          });
+        }
+        await page.goto(preview.appUrl);
+        await page.getByTestId('demo-dialog').waitFor({ timeout: 15_000 });
+        await sleep(SETTLE_MS);
+
+        assert.equal(await page.getByTestId('demo-dialog').count(), 1, 'one dialog');
+        assert.equal(await page.getByTestId('splash').count(), 0, 'the splash has gone');
+        assert.equal(await page.evaluate(() => window.webviewsCreated), 1, 'one web view created');
+        assert.deepEqual(siteRequests, [siteUrl(preview)], 'the site requested once');
+        const { splash: shownAt } = await readAppearances(page);
+        const { splash: goneAt } = await readDisappearances(page);
+        const requestedAt = await page.evaluate(
+          (url) =>
+            performance.getEntriesByType('resource').find((e) => e.initiatorType === 'iframe' && e.name === url)
+              ?.startTime,
+          siteUrl(preview),
+        );
+        // The page itself starts the site's frame, beneath its static splash, often before the
+        // app's own splash is in.
+        assert.ok(
+          shownAt !== undefined && requestedAt < goneAt,
+          `site requested at ${requestedAt}, splash ${shownAt}-${goneAt}`,
+        );
+        await close();
+      });
+    }
+
+    test('a start with a push message waiting: the store opens, the splash stays, no page is fetched', async () => {
+      const { preview, page, close } = await freshStart({ flag: 'Y', delayMs: 0, fault: 'none' });
+      const consoleLines = [];
+      page.on('console', (message) => consoleLines.push(message.text()));
       await countWebViews(page);
-      const siteRequests = recordSiteRequests(page);
-      if (slowSiteMs) {
-        await page.route(siteUrl(), async (route) => {
-          await sleep(slowSiteMs);
-          await route.continue();
-        });
-      }
-      await page.goto(suite.preview.appUrl);
-      await page.getByTestId('demo-dialog').waitFor({ timeout: 15_000 });
-      await sleep(SETTLE_MS);
+      const siteRequests = recordSiteRequests(page, preview);
+      const flagRequests = [];
+      page.on('request', (request) => request.url().includes('/api/v1/external') && flagRequests.push(request.url()));
+      const handOffs = await recordHandOffs(page);
+      // The splash is awaited from the document's arrival: on a busy machine the load event can
+      // come after it has gone.
+      // A reader who said yes to promotional messages: the store message acts.
+      await agreeToPromotions(page);
+      await page.goto(`${preview.appUrl}?push=e2e-launch-1`, { waitUntil: 'commit' });
+      await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 30_000 });
 
-      assert.equal(await page.getByTestId('demo-dialog').count(), 1, 'one dialog');
-      assert.equal(await page.getByTestId('splash').count(), 0, 'the splash has gone');
-      assert.equal(await page.evaluate(() => window.webviewsCreated), 1, 'one web view created');
-      assert.deepEqual(siteRequests, [siteUrl()], 'the site requested once');
-      const { splash: shownAt } = await readAppearances(page);
-      const { splash: goneAt } = await readDisappearances(page);
-      const requestedAt = await page.evaluate(
-        (url) =>
-          performance.getEntriesByType('resource').find((e) => e.initiatorType === 'iframe' && e.name === url)
-            ?.startTime,
-        siteUrl(),
-      );
-      // The page itself starts the site's frame, beneath its static splash, often before the
-      // app's own splash is in.
-      assert.ok(
-        shownAt !== undefined && requestedAt < goneAt,
-        `site requested at ${requestedAt}, splash ${shownAt}-${goneAt}`,
-      );
-      await page.close();
+      const store = await handOffs.waitFor((url) => url.endsWith(STORE_PATH));
+      assert.equal(store, `${preview.origin}${STORE_PATH}`);
+      await sleep(SPLASH_MS + SETTLE_MS);
+      assert.equal(await page.getByTestId('splash').count(), 1, 'the splash stays');
+      assert.equal(await page.getByTestId('home').count(), 0, 'no home screen');
+      assert.equal(await page.evaluate(() => window.webviewsCreated), 0, 'no web view');
+      assert.deepEqual(siteRequests, [], 'no page fetched');
+      assert.deepEqual(flagRequests, [], 'no flag asked for');
+      assert.ok(consoleLines.includes('Handling a background message: e2e-launch-1'), JSON.stringify(consoleLines));
+      assert.deepEqual(handOffs.all(), [store], 'the store, and nothing else');
+      await handOffs.stop();
+      await close();
     });
-  }
-
-  test('a start with a push message waiting: the store opens, the splash stays, no page is fetched', async () => {
-    await suite.preview.setDemo({ flag: 'Y', delayMs: 0, fault: 'none' });
-    const page = await suite.browser.newPage();
-    const consoleLines = [];
-    page.on('console', (message) => consoleLines.push(message.text()));
-    await countWebViews(page);
-    const siteRequests = recordSiteRequests(page);
-    const flagRequests = [];
-    page.on('request', (request) => request.url().includes('/api/v1/external') && flagRequests.push(request.url()));
-    const handOffs = await recordHandOffs(page);
-    // The splash is awaited from the document's arrival: on a busy machine the load event can
-    // come after it has gone.
-    // A reader who said yes to promotional messages: the store message acts.
-    await agreeToPromotions(page);
-    await page.goto(`${suite.preview.appUrl}?push=e2e-launch-1`, { waitUntil: 'commit' });
-    await page.getByTestId('splash').waitFor({ state: 'visible', timeout: 30_000 });
-
-    const store = await handOffs.waitFor((url) => url.endsWith(STORE_PATH));
-    assert.equal(store, `${suite.preview.origin}${STORE_PATH}`);
-    await sleep(SPLASH_MS + SETTLE_MS);
-    assert.equal(await page.getByTestId('splash').count(), 1, 'the splash stays');
-    assert.equal(await page.getByTestId('home').count(), 0, 'no home screen');
-    assert.equal(await page.evaluate(() => window.webviewsCreated), 0, 'no web view');
-    assert.deepEqual(siteRequests, [], 'no page fetched');
-    assert.deepEqual(flagRequests, [], 'no flag asked for');
-    assert.ok(consoleLines.includes('Handling a background message: e2e-launch-1'), JSON.stringify(consoleLines));
-    assert.deepEqual(handOffs.all(), [store], 'the store, and nothing else');
-    await handOffs.stop();
-    await page.close();
   });
 });

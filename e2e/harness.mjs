@@ -25,8 +25,8 @@
 // test itself go to `preview.serverOrigin`.
 //
 // The pieces live by concern in harness/: build.mjs (the build and the demo publisher), browser.mjs,
-// waits.mjs, page.mjs (what a test reads from the page) and common.mjs; this file is the one to
-// import from.
+// waits.mjs, page.mjs (what a test reads from the page), npmstart.mjs (`npm start` run as its tests
+// run it) and common.mjs; this file is the one to import from.
 import { after, before } from 'node:test';
 
 import { startPreview } from './harness/build.mjs';
@@ -38,6 +38,7 @@ export { artifactsDir, projectRoot, SETTLE_MS, sleep, SPLASH_MS, STORE_PATH } fr
 export { prepareBuild, setDemoState, startPreview } from './harness/build.mjs';
 export { CHROMIUM_ARGS, launchBrowser, openBrowser, openSharedBrowser } from './harness/browser.mjs';
 export { animationsDone, changeUntil, consoleLine, nextFrames } from './harness/waits.mjs';
+export { fakeBuild, startScratch, startScript } from './harness/npmstart.mjs';
 export {
   agreeToPromotions,
   assertStoreTakesOver,

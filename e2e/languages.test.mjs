@@ -25,7 +25,9 @@ const centre = (box) => box.x + box.width / 2;
 const readsBefore = (first, second, direction) =>
   direction === 'rtl' ? centre(first) > centre(second) : centre(first) < centre(second);
 
-describe('the app in each of its languages', { timeout: 300_000 }, () => {
+// Each test is a start of its own (in a page, or browsers, of its own), and none changes the demo
+// publisher's state: three side by side, so the file does not wait out one splash after another.
+describe('the app in each of its languages', { timeout: 300_000, concurrency: 3 }, () => {
   const suite = previewSuite({ flag: 'Y' });
 
   for (const language of LANGUAGES) {

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
-import { animationsDone, nextFrames, previewSuite, saveScreenshot, SPLASH_MS } from './harness.mjs';
+import { animationsDone, nextFrames, openBrowser, previewSuite, saveScreenshot, SPLASH_MS } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { DARK_PALETTE, PALETTE } = require('../config/palette.js');
@@ -74,11 +74,13 @@ async function followsWidth(page, testId, width) {
     .catch(() => assert.fail(`${testId} does not follow the width ${width}`));
 }
 
-describe('the app on large screens, dark mode and large text', { timeout: 240_000 }, () => {
+// Each test is a start of its own in a page of its own, and none changes the demo publisher's
+// state: three side by side, so the file does not wait out one splash after another.
+describe('the app on large screens, dark mode and large text', { timeout: 240_000, concurrency: 3 }, () => {
   const suite = previewSuite({ flag: 'Y' });
 
-  async function openApp(size, { colorScheme = 'light' } = {}) {
-    const page = await suite.browser.newPage();
+  async function openApp(size, { colorScheme = 'light', browser = suite.browser } = {}) {
+    const page = await browser.newPage();
     await page.setViewportSize(size);
     await page.emulateMedia({ colorScheme });
     await page.goto(suite.preview.appUrl);
@@ -168,8 +170,12 @@ describe('the app on large screens, dark mode and large text', { timeout: 240_00
     await page.close();
   });
 
-  test('the accessibility tree names every control of the app and the dialog as a dialog', async () => {
-    const { page, site } = await openApp(SIZES['split-window']);
+  test('the accessibility tree names every control of the app and the dialog as a dialog', async (t) => {
+    // A browser of its own: where the focus goes is a question for the one page a browser shows,
+    // not for one page among the other tests' pages.
+    const browser = await openBrowser();
+    t.after(() => browser.close());
+    const { page, site } = await openApp(SIZES['split-window'], { browser });
     const dialog = page.getByTestId('demo-dialog');
     await dialog.waitFor({ state: 'visible', timeout: SPLASH_MS + 20_000 });
     await animationsDone(page);

@@ -1,63 +1,24 @@
 // `npm start` as a person runs it: real processes of server/start.mjs, each with a build folder of
 // its own. What it must never do is build in vain, throw away a working build, or serve a build
-// that talks to another address.
+// that talks to another address. Whole builds that finish are in start-build.test.mjs, which runs
+// beside this file.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { createConnection, createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { HOST } from '../server/demo-server.mjs';
 import { portProblem } from '../server/ports.mjs';
-import { changeUntil, freePort } from './harness.mjs';
+import { changeUntil, fakeBuild, freePort, startScratch, startScript } from './harness.mjs';
 
-const startScript = fileURLToPath(new URL('../server/start.mjs', import.meta.url));
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
-// The temp folder of every process started here, so what they leave there can be seen.
-let childTemp;
-
-/**
- * Runs start.mjs until it exits, or until its output shows `until` (then it is stopped).
- * Resolves with the exit code (null when stopped), stdout and stderr.
- */
-function start(args, { env = {}, until } = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [startScript, ...args], {
-      env: { ...process.env, TMPDIR: childTemp, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk) => {
-      stdout += chunk;
-      if (until && until.test(stdout)) child.kill('SIGTERM');
-    });
-    child.stderr.on('data', (chunk) => (stderr += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) => resolve({ code: until && until.test(stdout) ? null : code, stdout, stderr }));
-  });
-}
-
-/** A build folder as a finished build leaves it: a page and the stamp naming its address. */
-function fakeBuild(dir, stamp) {
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(path.join(dir, 'index.html'), '<!DOCTYPE html><title>working build</title>');
-  if (stamp !== undefined) writeFileSync(path.join(dir, 'preview-build.json'), JSON.stringify(stamp));
-}
-
 describe('npm start', { timeout: 240_000 }, () => {
-  let scratch;
-  before(() => {
-    scratch = mkdtempSync(path.join(os.tmpdir(), 'news-start-'));
-    childTemp = path.join(scratch, 'tmp');
-    mkdirSync(childTemp);
-  });
-  after(() => rmSync(scratch, { recursive: true, force: true }));
-  const folder = (name) => path.join(scratch, name);
+  const { childTemp, folder, scratch, start } = startScratch();
 
   test('--help lists every option and starts nothing', async () => {
     const { code, stdout } = await start(['--help']);
@@ -217,7 +178,7 @@ describe('npm start', { timeout: 240_000 }, () => {
       const port = await freePort();
       const appDir = folder(`interrupted-${how.length}`);
       fakeBuild(appDir, { origin: `http://${HOST}:${port}`, dev: false });
-      const temp = mkdtempSync(path.join(scratch, 'interrupted-tmp-'));
+      const temp = mkdtempSync(path.join(scratch(), 'interrupted-tmp-'));
       const child = spawn(process.execPath, [startScript, '--port', String(port), '--app-dir', appDir], {
         env: { ...process.env, TMPDIR: temp },
         stdio: ['ignore', 'pipe', 'inherit'],
@@ -241,36 +202,8 @@ describe('npm start', { timeout: 240_000 }, () => {
     });
   }
 
-  test('a finished build takes the place of the old one and is served', async () => {
-    const port = await freePort();
-    const appDir = folder('replaced');
-    fakeBuild(appDir, { origin: `http://${HOST}:1`, dev: false });
-    writeFileSync(path.join(appDir, 'left-over.txt'), 'from the old build');
-    const { code, stdout } = await start(['--port', String(port), '--app-dir', appDir], { until: /Press Ctrl\+C/ });
-    assert.equal(code, null, 'it was serving until stopped');
-    assert.match(stdout, /Building the app for the browser/);
-    assert.deepEqual(JSON.parse(readFileSync(path.join(appDir, 'preview-build.json'), 'utf8')), {
-      origin: `http://${HOST}:${port}`,
-      dev: false,
-    });
-    assert.match(readFileSync(path.join(appDir, 'index.html'), 'utf8'), /id="launch-splash"/);
-    assert.ok(!existsSync(path.join(appDir, 'left-over.txt')), 'nothing of the old build is left');
-    assert.ok(!existsSync(`${appDir}.next`) && !existsSync(`${appDir}.previous`), 'no scratch folders remain');
-  });
-
-  test('a second build of the same kind and address starts from the kept cache', async () => {
-    const port = await freePort();
-    const appDir = folder('warm');
-    const run = () => start(['--port', String(port), '--app-dir', appDir], { until: /Press Ctrl\+C/ });
-    const first = await run();
-    const second = await run();
-    assert.equal(second.code, null, 'it was serving until stopped');
-    assert.doesNotMatch(second.stdout + second.stderr, /Bundler cache is empty/);
-    assert.match(first.stdout + first.stderr + second.stdout, /Building the app/);
-  });
-
   test('no temp folder of a build is left behind', () => {
-    const left = readdirSync(childTemp).filter((name) => name.startsWith('news-web-build-'));
+    const left = readdirSync(childTemp()).filter((name) => name.startsWith('news-web-build-'));
     assert.deepEqual(left, []);
   });
 });

@@ -1,7 +1,18 @@
 #!/usr/bin/env node
-// `npm run test:browser`: the browser tests, as many files at a time as the machine has room for.
-import { spawn } from 'node:child_process';
+// `npm run test:browser`: the browser tests, as many files at a time as the machine has room for,
+// the longest first.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
+import { run } from 'node:test';
+import { spec, tap } from 'node:test/reporters';
+import { fileURLToPath } from 'node:url';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const e2eDir = path.join(projectRoot, 'e2e');
+// How long each file took in the last run (git-ignored, as the other test logs).
+const DURATIONS = path.join(projectRoot, 'artifacts', 'test-logs', 'browser-durations.json');
 
 const MOST = 8;
 const FEWEST = 2;
@@ -13,7 +24,10 @@ const MEMORY_PER_FILE = 512 * 1024 * 1024;
  * Files at a time: one per two cores, from FEWEST to MOST, fewer when memory is short or the
  * machine is more than twice over-busy. The files mostly wait (for the build, a browser, the
  * splash's two seconds), so other work on the machine slows them much less than it would a build:
- * eight at once passed in 40 s at a load average of 34 on 15 cores, where four took 60 s.
+ * eight at once passed in 40 s at a load average of 34 on 15 cores, where four took 60 s. More at
+ * once is hardly quicker with the longest files first (28 s for fifteen against 31 s for eight
+ * on 15 cores), and two test runs side by side (two clones) both start at the same load, so
+ * neither can leave room for the other: fifteen each starved both until their waits timed out.
  */
 function filesAtOnce(cores = os.availableParallelism(), load = os.loadavg()[0], free = os.freemem()) {
   const overBusy = Math.max(0, load - 2 * cores) / 4;
@@ -21,7 +35,30 @@ function filesAtOnce(cores = os.availableParallelism(), load = os.loadavg()[0], 
   return Math.max(FEWEST, Math.min(MOST, byMemory, Math.round(cores / 2 - overBusy)));
 }
 
+/**
+ * The test files, the longest of the last run first, so that no long file is left to start when
+ * the short ones are done; a file the last run did not have comes first, as it may be long.
+ */
+function filesInOrder() {
+  let last = {};
+  try {
+    last = JSON.parse(readFileSync(DURATIONS, 'utf8'));
+  } catch {
+    // No run yet: the files in their names' order.
+  }
+  const took = (name) => last[name] ?? Infinity;
+  return readdirSync(e2eDir)
+    .filter((name) => name.endsWith('.test.mjs'))
+    .sort()
+    .sort((a, b) => took(b) - took(a))
+    .map((name) => path.join(e2eDir, name));
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
+  if (process.argv.length > 2) {
+    console.error('It takes no arguments; for some files or options: node --test <options> e2e/<file>.test.mjs');
+    process.exit(2);
+  }
   // E2E_FILES_AT_ONCE=N sets it by hand (1 runs the files one after another, for a clearer log).
   const count = Number(process.env.E2E_FILES_AT_ONCE) || filesAtOnce();
   const freeGb = (os.freemem() / 1024 ** 3).toFixed(1);
@@ -29,14 +66,45 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   console.log(
     `Browser tests: ${count} files at a time (${os.availableParallelism()} cores, load ${load}, ${freeGb} GB free).`,
   );
-  const child = spawn(process.execPath, ['--test', `--test-concurrency=${count}`, ...process.argv.slice(2), 'e2e/'], {
-    stdio: 'inherit',
-  });
-  // A stop of this script's group reaches the runner as well; on its own (kill PID) it is passed on.
+  // A stop of this script's group reaches the files as well; on its own (kill PID) it is passed on
+  // to each file's process, as the runner's own stop starts no new file but leaves a running one
+  // be. A file still there after the grace a stop of `npm test` gives is killed, as that would.
+  const stop = new AbortController();
+  const passOn = (signal) => {
+    const files = spawnSync('pgrep', ['-P', String(process.pid)], { encoding: 'utf8' }).stdout ?? '';
+    for (const pid of files.split('\n').filter(Boolean)) {
+      try {
+        process.kill(Number(pid), signal);
+      } catch {
+        // It has ended meanwhile.
+      }
+    }
+  };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-    process.on(signal, () => child.kill(signal));
+    process.on(signal, () => {
+      process.exitCode = 128 + os.constants.signals[signal];
+      stop.abort();
+      passOn(signal);
+      setTimeout(() => passOn('SIGKILL'), 10_000).unref();
+    });
   }
-  child.on('exit', (code, signal) => {
-    process.exitCode = code ?? 128 + os.constants.signals[signal];
+  const durations = {};
+  const tests = run({ files: filesInOrder(), concurrency: count, signal: stop.signal });
+  tests.on('test:fail', () => (process.exitCode ??= 1));
+  for (const event of ['test:pass', 'test:fail']) {
+    tests.on(event, ({ file, nesting, details }) => {
+      if (file && nesting === 0) {
+        const name = path.basename(file);
+        durations[name] = (durations[name] ?? 0) + details.duration_ms;
+      }
+    });
+  }
+  // As `node --test` reports: for a person at a terminal, or as TAP for a log.
+  tests.compose(process.stdout.isTTY ? new spec() : tap).pipe(process.stdout);
+  tests.on('end', () => {
+    if (!stop.signal.aborted) {
+      mkdirSync(path.dirname(DURATIONS), { recursive: true });
+      writeFileSync(DURATIONS, `${JSON.stringify(durations, null, 2)}\n`);
+    }
   });
 }

@@ -34,9 +34,12 @@ const SUMMARY = {
 };
 
 // Jest keeps its transform cache in the temp folder: it stays where Jest would keep it anyway, so
-// a run's own temp folder does not make every run start cold.
+// a run's own temp folder does not make every run start cold. Beside the other lanes it runs on
+// half the cores: its suites are short but for the native check's, which sets its time, and a
+// worker per core (Jest's own choice) spends CPU time on starting workers that the native check
+// and the browsers then wait for.
 const jestCache = path.join(os.tmpdir(), `jest_${(process.getuid?.() ?? 0).toString(36)}`);
-const EXTRA_ARGS = { jest: ['--', `--cacheDirectory=${jestCache}`] };
+const EXTRA_ARGS = { jest: ['--', `--cacheDirectory=${jestCache}`, '--maxWorkers=50%'] };
 
 // The checks bring their own settings (the placeholders, the preview's addresses): a publisher's
 // left in the shell (a release's `export APP_PRODUCTION_BUILD=1`) would fail dozens of them with

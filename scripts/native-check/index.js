@@ -188,11 +188,12 @@ function run(command, args, cwd) {
 const KOTLIN_HOME = fromRoot('node_modules/kotlin-compiler');
 
 /**
- * Compilations at a time inside the compiler's JVM: each compiler also uses several threads of its
- * own, and the Kotlin ones take most of the time, so about one per four cores, at least two.
+ * Compilations at a time inside the compiler's JVM: each compiler also uses a thread or two of its
+ * own (the collector's), and the Kotlin ones take most of the time, so about one per four cores,
+ * from two to four.
  */
 function batchThreads() {
-  return Math.max(2, Math.min(4, Math.floor(availableParallelism() / 4)));
+  return Math.max(2, Math.min(4, Math.round(availableParallelism() / 4)));
 }
 
 /**
@@ -218,6 +219,11 @@ async function compileBatch(jobs, dir) {
   // As the Kotlin compiler's own command starts it (bin/kotlinc), with room for several runs;
   // javac comes with the JDK the JVM runs on.
   const java = [
+    // The JIT's quick tier only: the batch runs for seconds, not hours, and the optimising tier's
+    // compiler threads cost about a third of the batch's CPU time for no shorter run. Its code
+    // takes more room than the default cache holds: full, the JIT stops and the rest runs slower.
+    '-XX:TieredStopAtLevel=1',
+    '-XX:ReservedCodeCacheSize=512m',
     '-Xmx3G',
     '-Xms256M',
     '--add-opens',
