@@ -13,6 +13,9 @@ const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const e2eDir = path.join(projectRoot, 'e2e');
 // How long each file took in the last run (git-ignored, as the other test logs).
 const DURATIONS = path.join(projectRoot, 'artifacts', 'test-logs', 'browser-durations.json');
+// The same, from a run on this machine, for a first run (a fresh clone, CI): a stale figure only
+// costs a few seconds; write it again from the file above when files are added or grow.
+const FIRST_RUN_DURATIONS = path.join(e2eDir, 'durations.json');
 
 const MOST = 8;
 const FEWEST = 2;
@@ -35,17 +38,20 @@ function filesAtOnce(cores = os.availableParallelism(), load = os.loadavg()[0], 
   return Math.max(FEWEST, Math.min(MOST, byMemory, Math.round(cores / 2 - overBusy)));
 }
 
+function readDurations(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The test files, the longest of the last run first, so that no long file is left to start when
  * the short ones are done; a file the last run did not have comes first, as it may be long.
  */
 function filesInOrder() {
-  let last = {};
-  try {
-    last = JSON.parse(readFileSync(DURATIONS, 'utf8'));
-  } catch {
-    // No run yet: the files in their names' order.
-  }
+  const last = readDurations(DURATIONS) ?? readDurations(FIRST_RUN_DURATIONS) ?? {};
   const took = (name) => last[name] ?? Infinity;
   return readdirSync(e2eDir)
     .filter((name) => name.endsWith('.test.mjs'))
