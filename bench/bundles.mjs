@@ -1,6 +1,6 @@
 // What the phone downloads: the Hermes bundles, how much of them is the app's own code, and the
 // Android bytecode against a blank Expo app's.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { SourceMapConsumer } from 'source-map';
 
-import { MAX_RATIO_TO_BLANK } from '../scripts/check-bundles.mjs';
+import { bundleFile, MAX_RATIO_TO_BLANK } from '../scripts/check-bundles.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(import.meta.url);
@@ -84,13 +84,7 @@ async function androidBytecodeBytes(cwd, outDir, env = {}) {
     { CI: '1', EXPO_OFFLINE: '1', ...env },
     cwd,
   );
-  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
-  return statSync(
-    path.join(
-      dir,
-      readdirSync(dir).find((file) => file.endsWith('.hbc')),
-    ),
-  ).size;
+  return statSync(bundleFile(outDir, 'android')).size;
 }
 
 /**
@@ -154,10 +148,9 @@ export async function measureBundles() {
     );
     const result = {};
     for (const platform of ['android', 'ios']) {
-      const dir = path.join(outDir, 'mapped', '_expo', 'static', 'js', platform);
-      const bundle = readdirSync(dir).find((file) => file.endsWith('.hbc'));
-      const map = JSON.parse(readFileSync(path.join(dir, `${bundle}.map`), 'utf8'));
-      result[platform] = { hbcBytes: statSync(path.join(dir, bundle)).size, ...(await attributeBytecode(map)) };
+      const bundle = bundleFile(path.join(outDir, 'mapped'), platform);
+      const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8'));
+      result[platform] = { hbcBytes: statSync(bundle).size, ...(await attributeBytecode(map)) };
     }
     return { ...result, againstBlankApp: await compareWithBlankApp(outDir) };
   } finally {

@@ -6,7 +6,7 @@
 // Android bytecode stays within its budget against a blank Expo app's.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 // The Android bytecode of a blank Expo app of this SDK (Expo's TypeScript template), exported the
 // same way, as `npm run bench -- --bundles-only` measured it; it grows with Expo, not with the app,
@@ -29,18 +29,28 @@ const EXPECTED = {
   ios: { present: [TEXT_SIZE, SHARE_SHIM], absent: [CONSOLE_BRIDGE, PULL_REPORT] },
 };
 
+/** The folder of `platform`'s bundle in the export in `outDir`. */
+const bundleDir = (outDir, platform) => join(outDir, '_expo', 'static', 'js', platform);
+
+/** The path of `platform`'s bundle (Hermes bytecode, or JavaScript) in `outDir`, or null. */
+export function bundleFile(outDir, platform) {
+  const dir = bundleDir(outDir, platform);
+  const file = existsSync(dir) && readdirSync(dir).find((name) => name.endsWith('.hbc') || name.endsWith('.js'));
+  return file ? join(dir, file) : null;
+}
+
 /** What is wrong with the export in `outDir`, one line each; empty when it is as expected. */
 export function checkBundles(outDir) {
   const problems = [];
   for (const [platform, { present, absent }] of Object.entries(EXPECTED)) {
-    const dir = join(outDir, '_expo', 'static', 'js', platform);
-    const file = existsSync(dir) && readdirSync(dir).find((name) => name.endsWith('.hbc') || name.endsWith('.js'));
-    if (!file) {
-      problems.push(`${platform}: no bundle in ${dir}`);
+    const found = bundleFile(outDir, platform);
+    if (!found) {
+      problems.push(`${platform}: no bundle in ${bundleDir(outDir, platform)}`);
       continue;
     }
+    const file = basename(found);
     // Bytecode keeps string literals as they are, so a plain search finds them.
-    const bundle = readFileSync(join(dir, file), 'latin1');
+    const bundle = readFileSync(found, 'latin1');
     for (const marker of present.filter((m) => !bundle.includes(m))) {
       problems.push(`${platform}: ${marker} missing from ${file}`);
     }
@@ -60,10 +70,10 @@ function sizeProblems(outDir) {
         'measure it again (npm run bench -- --bundles-only) and write it there',
     ];
   }
-  const dir = join(outDir, '_expo', 'static', 'js', 'android');
-  const file = existsSync(dir) && readdirSync(dir).find((name) => name.endsWith('.hbc'));
-  if (!file) return [];
-  const bytes = statSync(join(dir, file)).size;
+  const found = bundleFile(outDir, 'android');
+  if (!found?.endsWith('.hbc')) return [];
+  const file = basename(found);
+  const bytes = statSync(found).size;
   const limit = Math.floor(BLANK_ANDROID.hbcBytes * MAX_RATIO_TO_BLANK);
   return bytes <= limit
     ? []
