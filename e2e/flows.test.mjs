@@ -11,7 +11,7 @@ import { otherSite } from '../server/pages.mjs';
 import { recordHandOffs, standInDesktop } from './handoffs.mjs';
 import {
   consoleLine,
-  openSharedBrowser,
+  freshStarts,
   readAppearances,
   readDisappearances,
   readFirstPaint,
@@ -19,7 +19,6 @@ import {
   SETTLE_MS,
   sleep,
   SPLASH_MS,
-  startPreview,
   STORE_PATH,
   watchAppearances,
 } from './harness.mjs';
@@ -35,45 +34,19 @@ const SLOW_SITE_MS = 2600;
 const FLOWS_AT_ONCE = 4;
 
 describe('reader flows', { timeout: 170_000, concurrency: FLOWS_AT_ONCE }, () => {
-  let browser;
   let desktop;
-
-  before(async () => {
+  before(() => {
     desktop = standInDesktop();
-    browser = await openSharedBrowser({ env: desktop.env });
   });
+  after(() => desktop?.remove());
 
-  // Every start's closing, so a flow that fails halfway leaves no server behind to keep the file's
-  // process alive.
-  const open = new Set();
-
-  after(async () => {
-    await Promise.allSettled([...open].map((close) => close()));
-    await browser?.close();
-    desktop?.remove();
-  });
-
+  const startFresh = freshStarts(() => ({ env: desktop.env }));
   /**
    * A new start of the app: a demo publisher answering as `demo` says, and a fresh context.
    * `ownBrowser`: in a browser of its own, for a hand-off the browser passes to the desktop (a
    * question the browser keeps pending for one tab could hold back another tab's).
    */
-  async function freshStart(demo, { ownBrowser = false } = {}) {
-    const preview = await startPreview({ ownServer: true, flag: 'Y', delayMs: 0, fault: 'none', ...demo });
-    const starter = ownBrowser ? await openSharedBrowser({ env: desktop.env }) : browser;
-    const context = await starter.contextFor(preview);
-    const page = await context.newPage();
-    let closing;
-    const close = () =>
-      (closing ??= (async () => {
-        await context.close();
-        if (ownBrowser) await starter.close();
-        await preview.close();
-        open.delete(close);
-      })());
-    open.add(close);
-    return { preview, context, page, close };
-  }
+  const freshStart = (demo, options) => startFresh({ flag: 'Y', delayMs: 0, fault: 'none', ...demo }, options);
 
   /**
    * Opens the app in a new page with the endpoint behaving as `demo` says. `slowSite` holds the

@@ -2,20 +2,19 @@
 // the reader sees before and after the hand-over, what the web view fetches, and the dialog of the
 // front page. Each start is a new page, as a new start of the app.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { recordHandOffs } from './handoffs.mjs';
 import {
   agreeToPromotions,
   countNonWhitePixels,
-  openSharedBrowser,
+  freshStarts,
   readAppearances,
   readDisappearances,
   saveScreenshot,
   SETTLE_MS,
   sleep,
   SPLASH_MS,
-  startPreview,
   STORE_PATH,
   watchAppearances,
 } from './harness.mjs';
@@ -75,30 +74,7 @@ function recordFramesWithNeither(page) {
 const STARTS_AT_ONCE = 3;
 
 describe('the site beneath the splash', { timeout: 200_000 }, () => {
-  let browser;
-  // Every start's closing, so a test that fails halfway leaves no server behind.
-  const open = new Set();
-  before(async () => {
-    browser = await openSharedBrowser();
-  });
-  after(async () => {
-    await Promise.allSettled([...open].map((close) => close()));
-    await browser?.close();
-  });
-
-  /** A new start of the app: a demo publisher answering as `demo` says, and a page of a fresh context. */
-  async function freshStart(demo) {
-    const preview = await startPreview({ ownServer: true, ...demo });
-    const context = await browser.contextFor(preview, { viewport: VIEWPORT });
-    const page = await context.newPage();
-    const close = async () => {
-      open.delete(close);
-      await context.close();
-      await preview.close();
-    };
-    open.add(close);
-    return { preview, context, page, close };
-  }
+  const freshStart = freshStarts({}, { viewport: VIEWPORT });
   const siteUrl = (preview) => `${preview.origin}/`;
 
   /** Requests for the site's front page made by `page` or any of its frames. */

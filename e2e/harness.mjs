@@ -26,7 +26,7 @@
 //
 // The pieces live by concern in harness/: build.mjs (the build and the demo publisher), browser.mjs,
 // waits.mjs, page.mjs (what a test reads from the page), npmstart.mjs (`npm start` run as its tests
-// run it) and common.mjs; this file is the one to import from.
+// run it), starts.mjs (fresh starts side by side) and common.mjs; this file is the one to import from.
 import { after, before } from 'node:test';
 
 import { startPreview } from './harness/build.mjs';
@@ -39,6 +39,7 @@ export { prepareBuild, setDemoState, startPreview } from './harness/build.mjs';
 export { CHROMIUM_ARGS, launchBrowser, openBrowser, openSharedBrowser } from './harness/browser.mjs';
 export { animationsDone, changeUntil, consoleLine, nextFrames } from './harness/waits.mjs';
 export { fakeBuild, startScratch, startScript } from './harness/npmstart.mjs';
+export { freshStarts } from './harness/starts.mjs';
 export {
   agreeToPromotions,
   assertStoreTakesOver,
