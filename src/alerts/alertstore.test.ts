@@ -84,6 +84,15 @@ describe('the alert store', () => {
     expect((await phone.start().load()).promotions).toBe('no');
   });
 
+  it('once loaded, a change holds in the same turn as the call, before its write ends', async () => {
+    // The sheet closes right after asking for a "no": the page's question, answered then, must read it.
+    const store = device().start();
+    await store.load();
+    const kept = [store.setPromotions('no'), store.setTopics({ sport: true })];
+    expect(store.current()).toEqual({ topics: { breaking: true, sport: true }, promotions: 'no' });
+    await Promise.all(kept);
+  });
+
   it('changes no topic for a name the build does not have, or a value that is not a boolean', async () => {
     const phone = device();
     const store = phone.start();

@@ -106,12 +106,14 @@ export function createAlertStore(services: AlertStoreServices): AlertStore {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
+    // Once loaded, a change is kept in the same turn as the call, so what runs after the caller
+    // (the sheet closing, and the page's question it answers) already reads the new choices.
     async setTopics(changes) {
-      const next = withTopics(await load(), changes);
+      const next = withTopics(choices ?? (await load()), changes);
       return next === null ? null : keep(next);
     },
     async setPromotions(consent) {
-      return keep({ ...(await load()), promotions: consent });
+      return keep({ ...(choices ?? (await load())), promotions: consent });
     },
     permission: () => permission,
     async setPermission(next) {
