@@ -6,8 +6,9 @@ import { PALETTE } from '../config/palette';
 import { keepCookiesOnLeaving } from './platform/cookies';
 import { initializeFirebase } from './platform/firebase';
 import { describeError, log } from './platform/log';
-import { prepareWebEngine, ROOT_WAITS_FOR_PREPARATION } from './platform/webengine';
+import { prepareWebEngine } from './platform/webengine';
 import { AppRoot } from './root';
+import { PREVIEW_BUILD } from './utils/previewbuild';
 
 /** How long the root waits for the platform preparation before it mounts without it. */
 const PREPARATION_LIMIT_MS = 1000;
@@ -60,11 +61,12 @@ export function App() {
 }
 
 /**
- * Shows the root once the platform is prepared (or the preparation's time is up); where there is
- * nothing to wait for, at once, while the preparation runs.
+ * Shows the root once the platform (Firebase, then Android's web engine) is prepared, or the
+ * preparation's time is up. The browser preview has neither: there the preparation only writes
+ * debug lines, so the root mounts in the first render and the site's request does not wait for it.
  */
 function PreparedApp() {
-  const [ready, setReady] = useState(!ROOT_WAITS_FOR_PREPARATION);
+  const [ready, setReady] = useState(PREVIEW_BUILD);
   useEffect(() => {
     void preparePlatformInTime().then(() => setReady(true));
   }, []);

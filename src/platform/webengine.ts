@@ -12,9 +12,6 @@ export const SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST = 'SERVICE_WORKER_SHOULD_IN
  */
 export const webContentsDebuggingEnabled: boolean = Platform.OS === 'android' && __DEV__;
 
-/** On a phone the root mounts once the platform (Firebase, then this engine) is prepared. */
-export const ROOT_WAITS_FOR_PREPARATION: boolean = true;
-
 /**
  * Android only: installs the service-worker request logger when the engine supports both
  * features it needs. Every other platform makes no engine call.
