@@ -38,11 +38,11 @@ describe('npm start, building', { timeout: 240_000 }, () => {
     const port = builtFor ?? (await freePort());
     const appDir = folder('warm');
     const run = () => start(['--port', String(port), '--app-dir', appDir], { until: /Press Ctrl\+C/ });
-    const first = await run();
+    await run();
     const second = await run();
     assert.equal(second.code, null, 'it was serving until stopped');
     assert.doesNotMatch(second.stdout + second.stderr, /Bundler cache is empty/);
-    assert.match(first.stdout + first.stderr + second.stdout, /Building the app/);
+    assert.match(second.stdout, /Building the app/);
   });
 
   test('no temp folder of a build is left behind', () => {

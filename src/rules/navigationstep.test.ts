@@ -31,9 +31,6 @@ function describe_(effect: NavigationEffect): string {
       return `${effect.kind} ${effect.url}`;
     case 'refused':
       return `refused${effect.refusal.tabUrl === null ? '' : ' (tab)'}${effect.refusal.fails ? ' (fails)' : ''}`;
-    case 'log':
-    case 'debugLog':
-      return effect.kind;
     default:
       return effect.kind;
   }

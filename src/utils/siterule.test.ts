@@ -1,5 +1,4 @@
 import { registrableDomain } from '../../config/settings';
-import { PREVIEW_BUILD } from './previewbuild.web';
 import { createSecureForm, createSiteRule, httpsForm, secureForm } from './siterule';
 
 describe('own site rule', () => {
@@ -90,6 +89,11 @@ describe('the address the app loads for a page of the site', () => {
   });
 
   it('keeps loopback plain in the preview build (the phone build is the column above)', () => {
-    expect(PREVIEW_BUILD).toBe(true);
+    jest.isolateModules(() => {
+      jest.doMock('./previewbuild', () => ({ PREVIEW_BUILD: true }));
+      const preview = jest.requireActual<typeof import('./siterule')>('./siterule');
+      expect(preview.secureForm('http://localhost:8081/')).toBe('http://localhost:8081/');
+      expect(preview.secureForm('http://10.0.0.8/a')).toBeNull();
+    });
   });
 });
