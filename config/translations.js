@@ -89,4 +89,4 @@ function resolvePromotionTexts(env, projectRoot) {
   return byLanguage;
 }
 
-module.exports = { resolvePromotionTexts };
+module.exports = { PROMOTION_TEXTS_SETTING: SETTING, resolvePromotionTexts };

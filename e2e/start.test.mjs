@@ -63,7 +63,13 @@ describe('npm start', { timeout: 240_000 }, () => {
   });
 
   test('a publisher address in the shell is named with what the preview uses instead, an unknown setting as ignored', async () => {
-    const env = { NEWS_SITE_ORIGIN: 'https://news.example.org', NEWS_SITE_URL: 'https://news.example.org' };
+    const env = {
+      NEWS_SITE_ORIGIN: 'https://news.example.org',
+      NEWS_SITE_URL: 'https://news.example.org',
+      // Settings the preview builds with as they are: named nowhere.
+      APP_PROMOTION_TEXTS: 'promotion-texts.json',
+      NEWS_SITE_TRACKING_DOMAINS: 'ads.example.net',
+    };
     const { code, stdout } = await start(['--no-build', '--app-dir', folder('none')], { env });
     assert.equal(code, 1);
     assert.match(
@@ -71,7 +77,7 @@ describe('npm start', { timeout: 240_000 }, () => {
       /^NEWS_SITE_ORIGIN=https:\/\/news\.example\.org is set in the shell; the preview builds with http:\/\/127\.0\.0\.1:\d+ instead\.$/m,
     );
     assert.match(stdout, /^NEWS_SITE_URL is set in the shell but is no setting of the app .*: it is ignored\.$/m);
-    assert.doesNotMatch(stdout, /NEWS_API_ORIGIN|APP_/, 'nothing about what is not set');
+    assert.doesNotMatch(stdout, /NEWS_API_ORIGIN|APP_|TRACKING_DOMAINS/, 'nothing about what is not set or is kept');
   });
 
   for (const [name, stamp, message] of [

@@ -7,8 +7,16 @@ const require = createRequire(import.meta.url);
 const { SETTING_DEFAULTS } = require('../config/settings.js');
 const { PUSH_DEFAULTS } = require('../config/push.js');
 const { PRODUCTION_VARIABLE } = require('../config/production.js');
+const { PRIVACY_DEFAULTS } = require('../config/privacy.js');
+const { PROMOTION_TEXTS_SETTING } = require('../config/translations.js');
 
-const SETTINGS = new Set([...Object.keys(SETTING_DEFAULTS), ...Object.keys(PUSH_DEFAULTS), PRODUCTION_VARIABLE]);
+const SETTINGS = new Set([
+  ...Object.keys(SETTING_DEFAULTS),
+  ...Object.keys(PUSH_DEFAULTS),
+  ...Object.keys(PRIVACY_DEFAULTS),
+  PROMOTION_TEXTS_SETTING,
+  PRODUCTION_VARIABLE,
+]);
 
 /** One line for each setting in `env` the preview replaces (`replaced`: its own values) or ignores. */
 export function environmentNotes(env, replaced) {
