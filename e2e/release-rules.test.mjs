@@ -1,6 +1,7 @@
 // The release check's rules on a small fixture of generated projects: all hold on the fixture, and
 // each breakage fails exactly its own rule, with a fix.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
@@ -238,4 +239,17 @@ describe('release rules', () => {
       [],
     );
   });
+});
+
+it('a mistyped check name is refused before any prebuild, naming the checks there are', () => {
+  const run = spawnSync(
+    process.execPath,
+    [fileURLToPath(new URL('../scripts/check-prebuild.mjs', import.meta.url)), 'relase'],
+    {
+      encoding: 'utf8',
+    },
+  );
+  assert.equal(run.status, 2);
+  assert.match(run.stderr, /^No such check: relase\. The checks: .*\brelease\b/);
+  assert.doesNotMatch(run.stdout, /prebuild/);
 });

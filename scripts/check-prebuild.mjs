@@ -14,6 +14,16 @@ const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const checksDir = join(projectRoot, 'scripts', 'prebuild-checks');
 const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'artifacts', '.expo']);
 const only = process.argv.slice(2);
+const checks = readdirSync(checksDir)
+  .filter((name) => name.endsWith('.mjs'))
+  .map((name) => name.replace(/\.mjs$/, ''))
+  .sort();
+// A mistyped name would otherwise run no check and pass.
+const unknown = only.filter((name) => !checks.includes(name));
+if (unknown.length > 0) {
+  console.error(`No such check: ${unknown.join(', ')}. The checks: ${checks.join(', ')}.`);
+  process.exit(2);
+}
 
 const scratch = mkdtempSync(join(tmpdir(), 'news-prebuild-'));
 try {
@@ -59,9 +69,8 @@ try {
   };
 
   const failures = [];
-  for (const file of readdirSync(checksDir)
-    .filter((name) => name.endsWith('.mjs') && (only.length === 0 || only.includes(name.replace(/\.mjs$/, ''))))
-    .sort()) {
+  for (const name of checks.filter((check) => only.length === 0 || only.includes(check))) {
+    const file = `${name}.mjs`;
     const { default: check } = await import(pathToFileURL(join(checksDir, file)).href);
     const found = await check(ctx);
     failures.push(...found.map((message) => `${file}: ${message}`));
