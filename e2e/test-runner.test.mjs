@@ -135,7 +135,7 @@ const worker = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { 
 writeFileSync(path.join(process.env.STAND_IN_PIDS, step.replace(':', '-')), String(worker.pid));
 writeFileSync(path.join(process.env.TMPDIR, step.replace(':', '-') + '.started'), '');
 if (process.env.STAND_IN_PASS === '1') worker.kill();
-console.log(step + ' ran with ' + (process.env.APP_PRODUCTION_BUILD ?? 'no publisher setting'));
+console.log(step + ' ran with ' + (process.env.APP_PRODUCTION_BUILD ?? process.env.EAS_BUILD_PROFILE ?? 'no publisher setting'));
 if (process.env.STAND_IN_PASS === '1') process.exit(0);
 setInterval(() => {}, 1000);
 `;
@@ -230,10 +230,18 @@ describe('npm test', { timeout: 60_000 }, () => {
 
   test('a publisher setting left in the shell is named and kept out of the steps; each step keeps its log', async (t) => {
     const dir = standInProject(t);
-    const { exited } = startNpmTest(t, dir, { STAND_IN_PASS: '1', APP_PRODUCTION_BUILD: '1', NEWS_SITE_URL: 'x' });
+    const { exited } = startNpmTest(t, dir, {
+      STAND_IN_PASS: '1',
+      APP_PRODUCTION_BUILD: '1',
+      EAS_BUILD_PROFILE: 'production',
+      NEWS_SITE_URL: 'x',
+    });
     const { code, output } = await exited;
     assert.equal(code, 0, output);
-    assert.match(output, /Left out of the checks, which use their own settings: APP_PRODUCTION_BUILD, NEWS_SITE_URL\./);
+    assert.match(
+      output,
+      /Left out of the checks, which use their own settings: APP_PRODUCTION_BUILD, EAS_BUILD_PROFILE, NEWS_SITE_URL\./,
+    );
     for (const step of STEPS) {
       const log = readFileSync(path.join(dir, 'artifacts', 'test-logs', `${step.replace(':', '-')}.log`), 'utf8');
       assert.equal(log.trim(), `${step} ran with no publisher setting`);

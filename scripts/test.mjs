@@ -43,8 +43,9 @@ const EXTRA_ARGS = { jest: ['--', `--cacheDirectory=${jestCache}`, '--maxWorkers
 
 // The checks bring their own settings (the placeholders, the preview's addresses): a publisher's
 // left in the shell (a release's `export APP_PRODUCTION_BUILD=1`) would fail dozens of them with
-// the same error. They are left out of the steps' environment, and named.
-const PUBLISHER_SETTING = /^(NEWS_|APP_|GOOGLE_SERVICE)/;
+// the same error. They are left out of the steps' environment, and named; so is EAS's build
+// profile, which makes a production build as the switch does.
+const PUBLISHER_SETTING = /^(NEWS_|APP_|GOOGLE_SERVICE|EAS_BUILD_PROFILE$)/;
 
 function stepEnvironment() {
   const left = Object.keys(process.env).filter((name) => PUBLISHER_SETTING.test(name));
