@@ -17,7 +17,7 @@ import { DELETE_ACCOUNT_PATH } from './accountdeletion.mjs';
 import { escapeHtml, layout, otherSite } from './pages.mjs';
 
 const require = createRequire(import.meta.url);
-const { appScheme } = require('../config/linkSchemes.js');
+const { appScheme, SIGNIN_RETURN_PATH } = require('../config/linkSchemes.js');
 const { resolveAppIdentity } = require('../config/settings.js');
 
 /** The site's sign-in meant for the app: the preview's NEWS_SIGNIN_PATHS. */
@@ -29,7 +29,7 @@ export const SIGNOUT_PATH = '/account/signout';
 /** Where the reader says yes to a sign-in returning through the app's scheme. */
 export const CONFIRM_PATH = '/auth/confirm';
 /** The https return: the site's own address, which only the app verified for the site receives. */
-export const HTTPS_RETURN_PATH = '/app-signin-return';
+export const HTTPS_RETURN_PATH = SIGNIN_RETURN_PATH;
 const CALLBACK_PATH = '/auth/callback';
 
 /** How long the one-time link works: the app loads it within a second of the return. */
