@@ -5,7 +5,7 @@
  * safety form asks for: what the app itself collects, and what the publisher says the site in the
  * web view collects. Plain CommonJS because app config loads it with Node's own require.
  */
-const { checkedList, listEntries, readSetting, SettingError } = require('./settings');
+const { asciiHost, checkedList, listEntries, readSetting, SettingError } = require('./settings');
 
 const PRIVACY_DEFAULTS = Object.freeze({
   // Unset is the placeholder: a production build needs the publisher to say, even "none".
@@ -137,7 +137,7 @@ function resolveSitePrivacy(env) {
   const trackingDomains = checkedList(
     'NEWS_SITE_TRACKING_DOMAINS',
     domainsValue,
-    listEntries(domainsValue).map((host) => host.toLowerCase()),
+    listEntries(domainsValue).map(asciiHost),
     HOST_NAME,
     'must be host names',
   );

@@ -25,10 +25,11 @@ describe('privacy facts', () => {
     const manifest = manifestFor({
       NEWS_SITE_COLLECTED_DATA:
         ' EmailAddress:AppFunctionality:linked , DeviceID:Analytics+Analytics:linked:tracking, Name:AppFunctionality+Other:unlinked',
-      NEWS_SITE_TRACKING_DOMAINS: 'Metrics.Publisher.org, metrics.publisher.org',
+      NEWS_SITE_TRACKING_DOMAINS: 'Metrics.Publisher.org, metrics.publisher.org, statistik.zeitung.中国',
     });
     expect(manifest.NSPrivacyTracking).toBe(true);
-    expect(manifest.NSPrivacyTrackingDomains).toEqual(['metrics.publisher.org']);
+    // An internationalised name in the form iOS compares, as every host setting.
+    expect(manifest.NSPrivacyTrackingDomains).toEqual(['metrics.publisher.org', 'statistik.zeitung.xn--fiqs8s']);
     expect(
       manifest.NSPrivacyCollectedDataTypes.map((d) => [
         d.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),

@@ -514,6 +514,7 @@ function resolveSplashDarkBackground(env) {
 module.exports = {
   SETTING_DEFAULTS,
   SettingError,
+  asciiHost,
   checkedList,
   listEntries,
   readSetting,
