@@ -9,7 +9,7 @@ import type { EnginePlatform, WebViewAction, WebViewEffect, WebViewState } from 
 
 export type HomeState = { page: WebViewState; dialog: DialogState };
 
-export type HomeAction = WebViewAction | Exclude<DialogEvent, { kind: 'pageFinished' }>;
+export type HomeAction = WebViewAction | DialogAction;
 
 export type HomeEffect = Exclude<WebViewEffect, { kind: 'pageFinished' }> | DialogEffect;
 
@@ -28,15 +28,21 @@ export function initialHomeState(
   };
 }
 
-function isDialogEvent(action: HomeAction): action is Exclude<DialogEvent, { kind: 'pageFinished' }> {
-  return (
-    action.kind === 'flagArrived' ||
-    action.kind === 'handedOver' ||
-    action.kind === 'finger' ||
-    action.kind === 'dialogLater' ||
-    action.kind === 'dialogInstall' ||
-    action.kind === 'dialogDismissed'
-  );
+type DialogAction = Exclude<DialogEvent, { kind: 'pageFinished' }>;
+
+// Every kind the dialog takes from the screen: a record, so a new kind the list leaves out is a
+// type error rather than an action that reaches the web view's step.
+const DIALOG_KINDS: Record<DialogAction['kind'], true> = {
+  flagArrived: true,
+  handedOver: true,
+  finger: true,
+  dialogLater: true,
+  dialogInstall: true,
+  dialogDismissed: true,
+};
+
+function isDialogEvent(action: HomeAction): action is DialogAction {
+  return action.kind in DIALOG_KINDS;
 }
 
 /** One action applied to the home screen's state: the next state and what the screen must do. */
