@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
 // The browser tests' own finder, so Jest and `npm test`'s browser check agree on the binary and on
 // what to tell a reader who has none. It is an ES module, which Jest's transform does not load:
@@ -33,4 +33,17 @@ export async function launchPhoneChromium(): Promise<{ browser: Browser; context
   });
   const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 800 } });
   return { browser, context };
+}
+
+/** What the web view gives every page, as a script: a bridge to the app that keeps what is posted. */
+export const RECORDING_BRIDGE = `window.posted = [];
+window.ReactNativeWebView = { postMessage: function (data) { window.posted.push(data); } };`;
+
+/** What the page (or a frame) has posted through RECORDING_BRIDGE, each message as posted. */
+export const postedBy = (where: Page | Frame): Promise<string[]> =>
+  where.evaluate(() => (window as unknown as { posted: string[] }).posted);
+
+/** Waits until the page has posted at least `count` messages through RECORDING_BRIDGE. */
+export async function waitForPosted(page: Page, count: number, timeout?: number): Promise<void> {
+  await page.waitForFunction((n) => (window as unknown as { posted: string[] }).posted.length >= n, count, { timeout });
 }

@@ -5,14 +5,12 @@ import type { AddressInfo } from 'node:net';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { launchPhoneChromium } from '../../test/chromium';
+import { launchPhoneChromium, postedBy, RECORDING_BRIDGE, waitForPosted } from '../../test/chromium';
 
 import { PAINT_REPORT } from './webviewmessages';
 
 // The paint report in a real engine, before the page's own scripts as the web view runs it, on a
 // page whose one image never arrives: the page shows while its load is still going.
-const BRIDGE = `window.posted = [];
-window.ReactNativeWebView = { postMessage: function (data) { window.posted.push(data); } };`;
 
 let browser: Browser;
 let context: BrowserContext;
@@ -32,7 +30,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   ({ browser, context } = await launchPhoneChromium());
-  await context.addInitScript(BRIDGE);
+  await context.addInitScript(RECORDING_BRIDGE);
   await context.addInitScript(PAINT_REPORT);
   // Run twice, as a page may get it twice: only one report.
   await context.addInitScript(PAINT_REPORT);
@@ -47,16 +45,12 @@ afterAll(async () => {
 it('reports the top page’s first paint once, while its load still goes on, and never a frame’s', async () => {
   const page = await context.newPage();
   await page.goto(`${origin}/article`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { posted: string[] }).posted.length > 0, null, {
-    timeout: 10_000,
-  });
+  await waitForPosted(page, 1, 10_000);
   await page.waitForTimeout(500);
-  expect(await page.evaluate(() => (window as unknown as { posted: string[] }).posted)).toEqual([
-    '{"newsPainted":true}',
-  ]);
+  expect(await postedBy(page)).toEqual(['{"newsPainted":true}']);
   // The image still hangs: the document has not finished loading.
   expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
   const frame = page.frames().find((f) => f.url().endsWith('/frame'));
   await frame?.waitForLoadState('domcontentloaded');
-  expect(await frame?.evaluate(() => (window as unknown as { posted: string[] }).posted)).toEqual([]);
+  expect(frame && (await postedBy(frame))).toEqual([]);
 });

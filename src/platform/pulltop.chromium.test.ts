@@ -2,7 +2,7 @@
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchPhoneChromium } from '../../test/chromium';
+import { launchPhoneChromium, postedBy, RECORDING_BRIDGE, waitForPosted } from '../../test/chromium';
 
 import { PULL_TOP_REPORTER } from './webviewpulltop';
 
@@ -18,19 +18,13 @@ const PAGE = `<!DOCTYPE html>
 </style>
 <div id="header">Header</div>
 <div id="article"><p id="first">One</p><p>Two</p><p>Three</p><p>Four</p></div>
-<script>
-  window.posted = [];
-  window.ReactNativeWebView = { postMessage: function (data) { window.posted.push(JSON.parse(data)); } };
-</script>`;
+<script>${RECORDING_BRIDGE}</script>`;
 
 const LONG_PAGE = `<!DOCTYPE html>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>body { margin: 0; } p { height: 600px; margin: 0; }</style>
 <p id="top">One</p><p>Two</p><p>Three</p>
-<script>
-  window.posted = [];
-  window.ReactNativeWebView = { postMessage: function (data) { window.posted.push(JSON.parse(data)); } };
-</script>`;
+<script>${RECORDING_BRIDGE}</script>`;
 
 let browser: Browser;
 let page: Page;
@@ -53,7 +47,7 @@ async function load(html: string, withReporter = true) {
   }
 }
 
-const posted = () => page.evaluate(() => (window as unknown as { posted: unknown[] }).posted);
+const posted = async () => (await postedBy(page)).map((message) => JSON.parse(message) as unknown);
 const tapAt = (x: number, y: number) => page.touchscreen.tap(x, y);
 
 describe('pull-to-refresh report from the page', () => {
@@ -64,7 +58,7 @@ describe('pull-to-refresh report from the page', () => {
 
     // The reader scrolls the article: the page's own offset stays 0, the report changes.
     await page.evaluate(() => document.getElementById('article')!.scrollTo(0, 500));
-    await page.waitForFunction(() => (window as unknown as { posted: unknown[] }).posted.length === 2);
+    await waitForPosted(page, 2);
     expect(await posted()).toEqual([{ newsAtTop: true }, { newsAtTop: false }]);
     expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0);
 
@@ -80,7 +74,7 @@ describe('pull-to-refresh report from the page', () => {
 
     // Scrolled back to its top, the article reports it without waiting for the next touch.
     await page.evaluate(() => document.getElementById('article')!.scrollTo(0, 0));
-    await page.waitForFunction(() => (window as unknown as { posted: unknown[] }).posted.length === 5);
+    await waitForPosted(page, 5);
     expect((await posted()).at(-1)).toEqual({ newsAtTop: true });
   });
 
@@ -113,7 +107,7 @@ describe('pull-to-refresh report from the page', () => {
     await tapAt(200, 300);
     expect(await posted()).toEqual([{ newsAtTop: false }]);
     await page.evaluate(() => window.scrollTo(0, 0));
-    await page.waitForFunction(() => (window as unknown as { posted: unknown[] }).posted.length === 2);
+    await waitForPosted(page, 2);
     expect(await posted()).toEqual([{ newsAtTop: false }, { newsAtTop: true }]);
   });
 

@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { launchPhoneChromium } from '../../test/chromium';
+import { launchPhoneChromium, postedBy, RECORDING_BRIDGE, waitForPosted } from '../../test/chromium';
 
 import { MAX_MESSAGE_LENGTH, parsePageMessage, shareAnswerScript, shareShim } from './webviewmessages';
 
@@ -14,9 +14,6 @@ import { MAX_MESSAGE_LENGTH, parsePageMessage, shareAnswerScript, shareShim } fr
 // The test plays the app: it reads what the page posts and answers as the app would.
 
 const TOKEN = 'token-of-this-web-view';
-// What the web view gives every page: a bridge to the app, here one that keeps what is posted.
-const BRIDGE = `window.posted = [];
-window.ReactNativeWebView = { postMessage: function (data) { window.posted.push(data); } };`;
 
 let server: ChildProcess;
 let origin: string;
@@ -41,7 +38,7 @@ beforeAll(async () => {
   let context;
   ({ browser, context } = await launchPhoneChromium());
   // Before the page's own scripts and in every frame, as the web view runs its before-content script.
-  await context.addInitScript(`${BRIDGE}\n${shareShim(TOKEN)}`);
+  await context.addInitScript(`${RECORDING_BRIDGE}\n${shareShim(TOKEN)}`);
   page = await context.newPage();
 }, 30_000);
 
@@ -50,7 +47,7 @@ afterAll(async () => {
   server?.kill();
 });
 
-const posted = (where: Page | Frame = page) => where.evaluate(() => (window as unknown as { posted: string[] }).posted);
+const posted = (where: Page | Frame = page) => postedBy(where);
 const result = (where: Page | Frame = page) => where.locator('#share-result');
 
 async function openSharePage(query = '') {
@@ -61,7 +58,7 @@ async function openSharePage(query = '') {
 /** Taps the share button and returns what the page asked the app for. */
 async function tapShare() {
   await page.locator('#button-share').tap();
-  await page.waitForFunction(() => (window as unknown as { posted: string[] }).posted.length > 0);
+  await waitForPosted(page, 1);
   const [message, ...more] = await posted();
   expect(more).toEqual([]);
   return parsePageMessage(message);
