@@ -2,7 +2,7 @@ import { signInToOpen, type SignInRule } from '../links/signin';
 import { describeAddress, isWebAddress, isWebScheme, schemeAndHost, schemeOf } from '../platform/urlscheme';
 import type { NavigationRequest } from '../platform/webview';
 import type { SiteRule } from '../utils/siterule';
-import { followsReader, INITIAL_MEMORY, spendUpgrade, type NavigationMemory } from './navigationmemory';
+import { followsReader, spendUpgrade, type NavigationMemory } from './navigationmemory';
 import {
   decideNavigation,
   decideNewWindow,
@@ -89,8 +89,6 @@ export type NavigationEffect =
  * put (true) or not (false); null for the rest.
  */
 export type NavigationStep = { answer: boolean | null; memory: NavigationMemory; effects: NavigationEffect[] };
-
-export { INITIAL_MEMORY };
 
 /** One step's working state: what it remembers so far, what it asks, and whether the tap is left. */
 type Turn = { memory: NavigationMemory; effects: NavigationEffect[]; tapLeft: boolean; facts: NavigationFacts };

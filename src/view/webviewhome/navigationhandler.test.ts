@@ -4,14 +4,9 @@ import * as fc from 'fast-check';
 import { unhandledRejections } from '../../../test/unhandledrejections';
 import type { NavigationRequest } from '../../platform/webview';
 import { createSiteRule } from '../../utils/siterule';
-import {
-  createNavigationHandler,
-  createReaderTaps,
-  REDIRECT_WINDOW_MS,
-  type Refusal,
-  type TapAllowance,
-} from './navigationhandler';
-import { UPGRADES_PER_WINDOW } from '../../rules/navigationmemory';
+import { createNavigationHandler, createReaderTaps, type TapAllowance } from './navigationhandler';
+import { REDIRECT_WINDOW_MS, UPGRADES_PER_WINDOW } from '../../rules/navigationmemory';
+import type { Refusal } from '../../rules/navigationstep';
 import { MAX_HANDOFF_LENGTH } from '../../rules/navigationpolicy';
 import { ALLOWANCE_MS, SAME_TAP_MS } from '../../rules/readertap';
 

@@ -8,20 +8,12 @@ import { openShareSheet } from '../../platform/share';
 import { describeAddress } from '../../platform/urlscheme';
 import type { NavigationRequest, ShareRequest, WebViewController } from '../../platform/webview';
 import type { ShareContent, ShareOutcome } from '../../platform/webviewmessages';
-import {
-  INITIAL_MEMORY,
-  stepNavigation,
-  type NavigationAsk,
-  type NavigationEffect,
-  type Refusal,
-} from '../../rules/navigationstep';
+import { INITIAL_MEMORY } from '../../rules/navigationmemory';
+import { stepNavigation, type NavigationAsk, type NavigationEffect, type Refusal } from '../../rules/navigationstep';
 import { followTouch, NO_TAPS, spendTap, tapAvailable } from '../../rules/readertap';
 import { APP_SCHEME, SIGNIN_PATHS } from '../../settings';
 import { siteRule, type SiteRule } from '../../utils/siterule';
 import { ThemeUtils } from '../../utils/themeutils';
-
-export { REDIRECT_WINDOW_MS } from '../../rules/navigationmemory';
-export type { Refusal };
 
 /** The reader's taps as the handler uses them: whether one is there, and spending it. */
 export type TapAllowance = { available(): boolean; spend(): void };
