@@ -51,6 +51,7 @@ export {
   recordConsole,
   rgbOf,
   saveScreenshot,
+  signInInTab,
   watchAppearances,
 } from './harness/page.mjs';
 

@@ -10,7 +10,16 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { halfSizePng, readPng } from '../scripts/lib/png.mjs';
-import { animationsDone, artifactsDir, openBrowser, projectRoot, rgbOf, SPLASH_MS, startPreview } from './harness.mjs';
+import {
+  animationsDone,
+  artifactsDir,
+  openBrowser,
+  projectRoot,
+  rgbOf,
+  signInInTab,
+  SPLASH_MS,
+  startPreview,
+} from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { DARK_PALETTE, PALETTE } = require('../config/palette.js');
@@ -181,15 +190,7 @@ describe('the app’s own screens, light and dark, phone and tablet', { timeout:
   async function signInAndOpenEpaper(browser, site) {
     await site.locator('#masthead').click();
     await site.locator('#link-account').click();
-    const tabOpened = browser.waitForEvent('page');
-    await site.locator('#link-signin').click();
-    const tab = await tabOpened;
-    await tab.locator('#idp-continue').click({ timeout: 15_000 });
-    // The site's own question for a return through the app's scheme.
-    const closed = tab.waitForEvent('close', { timeout: 15_000 });
-    await tab.locator('#confirm-yes').click({ timeout: 15_000 });
-    await closed;
-    await site.getByText('Signed in as Demo Reader').waitFor({ timeout: 15_000 });
+    await signInInTab(browser, site);
     await site.locator('#link-epaper').click();
   }
 });

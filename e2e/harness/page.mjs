@@ -124,6 +124,23 @@ export function readFirstPaint(page) {
 }
 
 /**
+ * Signs the demo reader in through the tab the app opens from `site` (the web view's frame, on its
+ * account page), with `context` the browser or context the tab opens in; resolves once the web view
+ * shows the reader signed in. The preview returns through the app's scheme: the site asks the reader
+ * first, then the tab hands its return back to the app and closes by itself.
+ */
+export async function signInInTab(context, site) {
+  const tabOpened = context.waitForEvent('page');
+  await site.locator('#link-signin').click({ timeout: 15_000 });
+  const tab = await tabOpened;
+  await tab.locator('#idp-continue').click({ timeout: 15_000 });
+  const closed = tab.waitForEvent('close', { timeout: 15_000 });
+  await tab.locator('#confirm-yes').click({ timeout: 15_000 });
+  await closed;
+  await site.getByText('Signed in as Demo Reader').waitFor({ timeout: 15_000 });
+}
+
+/**
  * Starts the app in `page` (or every page of a context) as a reader who said yes to promotional
  * messages in the app, so a store message acts: the preview keeps the reader's choices in the
  * browser's local storage, as the app keeps them in its preferences store.
