@@ -24,6 +24,7 @@ import {
 const require = createRequire(import.meta.url);
 const { DARK_PALETTE, PALETTE } = require('../config/palette.js');
 const { resolveSplashDarkBackground } = require('../config/settings.js');
+const { contrast } = require('../scripts/lib/contrast.js');
 
 const DEVICES = { phone: { width: 412, height: 915 }, tablet: { width: 820, height: 1180 } };
 // The splash's dark ground is the publisher's setting (the app's dark ground unless set).
@@ -33,19 +34,6 @@ const SCHEMES = {
 };
 const picturesDir =
   process.env.UPDATE_SCREENS === '1' ? path.join(projectRoot, 'docs', 'screens') : path.join(artifactsDir, 'screens');
-
-/** WCAG 2 contrast of two [r, g, b] pixels. */
-function contrast(a, b) {
-  const luminance = (rgb) => {
-    const [r, g, bl] = rgb.map((v) => {
-      const c = v / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
 
 /** How many pixels of `box` in `image` are not `colour`, leaving out the boxes in `except`. */
 function pixelsNotOf(image, box, colour, except) {

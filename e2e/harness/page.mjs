@@ -2,6 +2,7 @@
 // and go; its first paint; its pixels.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { readPng } from '../../scripts/lib/png.mjs';
@@ -113,7 +114,7 @@ export function countNonWhitePixels(png, except) {
 }
 
 /** The [r, g, b] of a colour written #RRGGBB (a trailing alpha is ignored), as a pixel reads. */
-export const rgbOf = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+export const { rgbOf } = createRequire(import.meta.url)('../../scripts/lib/contrast.js');
 
 /**
  * When the page was first painted, in its own clock: the static splash's logo, the reader's first
