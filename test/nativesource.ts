@@ -5,10 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { LITERAL_OR_COMMENT, blockAfter } from '../scripts/lib/codeblocks';
 import { escapeRegExp } from './regexp';
-
-// Literals and comments, each matched whole, so that what they contain is not read as code.
-const LITERAL_OR_COMMENT = /"(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])*'|\/\/[^\n]*|\/\*[\s\S]*?\*\//g;
 
 const isComment = (token: string) => token.startsWith('//') || token.startsWith('/*');
 
@@ -50,14 +48,11 @@ export function blockSource(source: string, head: string | RegExp): string {
   if (!found) {
     throw new Error(`${String(head)} not found`);
   }
-  const braces = new RegExp(`${LITERAL_OR_COMMENT.source}|[{}]`, 'g');
-  braces.lastIndex = found.index + found[0].length;
-  let depth = 0;
-  for (let match = braces.exec(source); match; match = braces.exec(source)) {
-    if (match[0] === '{') depth++;
-    if (match[0] === '}' && --depth === 0) return source.slice(found.index, match.index + 1);
+  const block = blockAfter(source, found.index + found[0].length);
+  if (!block) {
+    throw new Error(`${String(head)} never closes`);
   }
-  throw new Error(`${String(head)} never closes`);
+  return source.slice(found.index, block.close + 1);
 }
 
 /** The installed, patched web view library, whose files the native checks read. */
