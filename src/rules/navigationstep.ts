@@ -327,13 +327,16 @@ function sendReaderTo(turn: Turn, url: string, hasGesture: false | 'tapped' | un
   }
 }
 
-/** What a share request meets: whose page asks, whether a sheet is up, whether the reader tapped. */
-export type ShareSituation = { ownSite: boolean; sheetOpen: boolean; readerTapped: boolean };
+/**
+ * What a share request meets: whose page asks, whether a sheet is up, and whether the reader
+ * tapped, asked only when nothing else refuses: asking may spend the tap.
+ */
+export type ShareSituation = { ownSite: boolean; sheetOpen: boolean; readerTapped: () => boolean };
 
 /**
  * Whether a page's share request may open the system sheet: only the publisher's own pages (an
- * internal host's too), one sheet at a time, and only under the reader's tap. Null: it may;
- * otherwise the log line of the refusal.
+ * internal host's too), one sheet at a time, and only under the reader's tap (asked last: a
+ * refusal for another reason spends none). Null: it may; otherwise the log line of the refusal.
  */
 export function shareRefusal({ ownSite, sheetOpen, readerTapped }: ShareSituation): string | null {
   if (!ownSite) {
@@ -342,22 +345,21 @@ export function shareRefusal({ ownSite, sheetOpen, readerTapped }: ShareSituatio
   if (sheetOpen) {
     return 'Share request refused: a share sheet is already open';
   }
-  return readerTapped ? null : 'Share request refused: the reader did not tap';
+  return readerTapped() ? null : 'Share request refused: the reader did not tap';
 }
 
-/**
- * Whether a page's share request may open the system sheet: only the publisher's own pages, one
- * sheet at a time, under the reader's tap (asked last: a refusal for another reason spends none).
- */
+/** A page's share request, under `shareRefusal`: whether the system sheet opens. */
 function share(turn: Turn, pageUrl: string, fromPageShim: boolean): boolean | null {
   if (!fromPageShim) {
     // A frame posting the shim's shape gets no answer, so it cannot settle the page's own request.
     debugLog(turn, 'Share request from outside the page dropped');
     return null;
   }
-  const ownSite = turn.facts.rules.site.isOwnSite(pageUrl);
-  const sheetOpen = turn.memory.shareOpen;
-  const refusal = shareRefusal({ ownSite, sheetOpen, readerTapped: ownSite && !sheetOpen && takeTap(turn, undefined) });
+  const refusal = shareRefusal({
+    ownSite: turn.facts.rules.site.isOwnSite(pageUrl),
+    sheetOpen: turn.memory.shareOpen,
+    readerTapped: () => takeTap(turn, undefined),
+  });
   if (refusal !== null) {
     log(turn, refusal);
     return false;
