@@ -61,7 +61,7 @@ function harness(tapped = true, returnsByHttps = false) {
     site,
     log: (line) => void lines.push(line),
     debugLog: () => {},
-    signInRule: { paths: ['/account/app-signin'], scheme: 'com.example.news', site },
+    signInRule: { paths: ['/account/app-signin'], scheme: 'com.example.news' },
     openSignIn: (url) => start({ kind: 'signInAsked', url }),
     taps: { available: () => tapped, spend: () => {} },
   });
