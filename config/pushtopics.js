@@ -5,7 +5,7 @@
  * with Node's own require.
  */
 
-const { SettingError } = require('./settingerror');
+const { matching, SettingError } = require('./settingerror');
 
 /**
  * @typedef {object} PushTopic
@@ -16,23 +16,12 @@ const { SettingError } = require('./settingerror');
 
 // The characters and length Firebase Cloud Messaging allows in a topic name.
 const TOPIC_NAME = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
-const TOPIC_NAME_REASON = 'must be a Firebase topic name: 1 to 900 letters, digits, -, _, ., ~ and %';
+const TOPIC_CHARACTERS = '1 to 900 letters, digits, -, _, ., ~ and %';
+const TOPIC_NAME_REASON = `must be a Firebase topic name: ${TOPIC_CHARACTERS}`;
 // A switch's label on a phone's width; longer ones wrap into a paragraph.
 const LABEL_MAX = 40;
 /** The label of the one topic of an app that names no list. */
 const SINGLE_TOPIC_LABEL = 'News';
-
-/**
- * @param {string} name the setting
- * @param {string} value
- * @returns {string}
- */
-function topicName(name, value) {
-  if (!TOPIC_NAME.test(value)) {
-    throw new SettingError(name, value, TOPIC_NAME_REASON);
-  }
-  return value;
-}
 
 /**
  * One entry of NEWS_PUSH_TOPICS: `name:Label`, or `name:Label:off` for a topic readers are not on
@@ -54,7 +43,7 @@ function parseEntry(value, entry) {
     throw refuse('is not one');
   }
   if (!TOPIC_NAME.test(name)) {
-    throw refuse(`has no Firebase topic name (${TOPIC_NAME_REASON.replace('must be a Firebase topic name: ', '')})`);
+    throw refuse(`has no Firebase topic name (${TOPIC_CHARACTERS})`);
   }
   if (label.length > LABEL_MAX || /[\u0000-\u001f\u007f]/.test(label) || !/[\p{L}\p{N}]/u.test(label)) {
     throw refuse(`needs a label of at most ${LABEL_MAX} characters with a letter or digit`);
@@ -73,7 +62,7 @@ function parseEntry(value, entry) {
  * @returns {{ pushTopics: PushTopic[], promoTopic: string }}
  */
 function resolvePushTopics({ topics, singleTopic, singleTopicSet, promoTopic }) {
-  const pushTopic = topicName('NEWS_PUSH_TOPIC', singleTopic);
+  const pushTopic = matching('NEWS_PUSH_TOPIC', singleTopic, TOPIC_NAME, TOPIC_NAME_REASON);
   const entries = topics
     .split(',')
     .map((entry) => entry.trim())
@@ -96,7 +85,7 @@ function resolvePushTopics({ topics, singleTopic, singleTopicSet, promoTopic }) 
     }
     seen.add(name);
   }
-  const promo = topicName('NEWS_PROMO_TOPIC', promoTopic);
+  const promo = matching('NEWS_PROMO_TOPIC', promoTopic, TOPIC_NAME, TOPIC_NAME_REASON);
   if (seen.has(promo)) {
     // Readers who never agreed to promotional messages would be on the promotional topic.
     throw new SettingError('NEWS_PROMO_TOPIC', promoTopic, 'must not be one of the topics readers choose from');

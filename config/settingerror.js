@@ -13,4 +13,20 @@ class SettingError extends Error {
     this.name = 'ConfigError';
   }
 }
-module.exports = { SettingError };
+
+/**
+ * `value` when it matches `pattern`; else the setting's error, with `reason`.
+ * @param {string} name
+ * @param {string} value
+ * @param {RegExp} pattern
+ * @param {string} reason
+ * @returns {string}
+ */
+function matching(name, value, pattern, reason) {
+  if (!pattern.test(value)) {
+    throw new SettingError(name, value, reason);
+  }
+  return value;
+}
+
+module.exports = { SettingError, matching };

@@ -94,7 +94,7 @@ const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-
 // App Store Connect's limit; launchers cut long names anyway.
 const APP_NAME_MAX = 30;
 
-const { SettingError } = require('./settingerror');
+const { matching, SettingError } = require('./settingerror');
 const { resolvePushTopics } = require('./pushtopics');
 
 /**
@@ -150,19 +150,6 @@ function parseOrigin(name, value) {
     throw new SettingError(name, value, 'must be an origin only, without path, query or fragment');
   }
   return url.origin;
-}
-
-/**
- * @param {SettingName} name
- * @param {string} value
- * @param {RegExp} pattern
- * @param {string} reason
- */
-function matching(name, value, pattern, reason) {
-  if (!pattern.test(value)) {
-    throw new SettingError(name, value, reason);
-  }
-  return value;
 }
 
 /** @param {SettingName} name @param {string} value */

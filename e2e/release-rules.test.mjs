@@ -75,6 +75,22 @@ describe('release rules', () => {
     );
   });
 
+  // The app delegate is read for its code: a brace in a comment or a string literal opens or
+  // closes no block, so the callback still holds its start and its hand-on.
+  it('all hold with braces in the app delegate callback that are no code', () => {
+    const ctx = fixture();
+    const swift = DELEGATE.replace(
+      '  if application.connectedScenes.isEmpty,',
+      '  // } closes nothing\n    NSLog("%@", "} {")\n    if application.connectedScenes.isEmpty,',
+    );
+    assert.notEqual(swift, DELEGATE);
+    ctx.files['ios/App/AppDelegate.swift'] = swift;
+    assert.deepEqual(
+      failing(ctx).map((verdict) => verdict.name),
+      [],
+    );
+  });
+
   const withFile = (rel, text) => (ctx) => void (ctx.files[rel] = text);
   const BREAKAGES = [
     [

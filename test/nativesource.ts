@@ -2,10 +2,11 @@
 // Kotlin, Objective-C: the C family's literals, comments and braces) that read what the code says,
 // not how it is laid out: a reformatted file passes, a changed call fails.
 
-import { escapeRegExp } from './regexp';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-// Literals and comments, each matched whole, so that what they contain is not read as code.
-const LITERAL_OR_COMMENT = /"(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])*'|\/\/[^\n]*|\/\*[\s\S]*?\*\//g;
+import { LITERAL_OR_COMMENT, blockAfter } from '../scripts/lib/codeblocks';
+import { escapeRegExp } from './regexp';
 
 const isComment = (token: string) => token.startsWith('//') || token.startsWith('/*');
 
@@ -47,12 +48,46 @@ export function blockSource(source: string, head: string | RegExp): string {
   if (!found) {
     throw new Error(`${String(head)} not found`);
   }
-  const braces = new RegExp(`${LITERAL_OR_COMMENT.source}|[{}]`, 'g');
-  braces.lastIndex = found.index + found[0].length;
-  let depth = 0;
-  for (let match = braces.exec(source); match; match = braces.exec(source)) {
-    if (match[0] === '{') depth++;
-    if (match[0] === '}' && --depth === 0) return source.slice(found.index, match.index + 1);
+  const block = blockAfter(source, found.index + found[0].length);
+  if (!block) {
+    throw new Error(`${String(head)} never closes`);
   }
-  throw new Error(`${String(head)} never closes`);
+  return source.slice(found.index, block.close + 1);
+}
+
+/** The installed, patched web view library, whose files the native checks read. */
+export const WEBVIEW_LIBRARY = join(__dirname, '../node_modules/react-native-webview');
+
+/** A file of the installed web view library as written (`path` inside the library). */
+export function webviewSource(path: string): string {
+  return readFileSync(join(WEBVIEW_LIBRARY, path), 'utf8');
+}
+
+/** A file of the installed web view library, squashed: a check reads its code, not its layout. */
+export function webviewCode(path: string): string {
+  return squash(webviewSource(path));
+}
+
+type Generator = { generate(libraryName: string, schema: object): Map<string, string> };
+
+// Parsing the native component declaration is the slow part of codegen, and it is the same for
+// every generator: it is done once, when a check first asks for generated code.
+let schema: object | undefined;
+const webviewSchema = () => {
+  if (schema === undefined) {
+    const { combineSchemas } = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema') as {
+      combineSchemas(files: string[], libraryName: string): object;
+    };
+    schema = combineSchemas([join(WEBVIEW_LIBRARY, 'src/RNCWebViewNativeComponent.ts')], 'RNCWebViewSpec');
+  }
+  return schema;
+};
+
+/**
+ * What React Native's component generator `generatorName` (`GenerateEventEmitterH`, ...) makes of
+ * the web view library's native component declaration, by file name: the code only a build writes.
+ */
+export function generatedCode(generatorName: string): Map<string, string> {
+  const generator = require(`@react-native/codegen/lib/generators/components/${generatorName}`) as Generator;
+  return generator.generate('RNCWebViewSpec', webviewSchema());
 }

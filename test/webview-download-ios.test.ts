@@ -5,21 +5,10 @@
 // whether a response is for the main frame; the patch reports every file to the app with that flag,
 // and the app hands on a frame's file only at the site's own address (the navigation step's table
 // tests that side). What WebKit reports for each frame shows on a device.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { blockSource, squash } from './nativesource';
-
-const LIBRARY = join(__dirname, '../node_modules/react-native-webview');
-const read = (path: string) => readFileSync(join(LIBRARY, path), 'utf8');
-const { combineSchemas } = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema') as {
-  combineSchemas(files: string[], libraryName: string): object;
-};
-type Generator = { generate(library: string, schema: object): Map<string, string> };
-const generator = (name: string) => require(`@react-native/codegen/lib/generators/components/${name}`) as Generator;
+import { blockSource, generatedCode, squash, webviewSource } from './nativesource';
 
 describe('the iOS download of the web view patch', () => {
-  const impl = read('apple/RNCWebViewImpl.m');
+  const impl = webviewSource('apple/RNCWebViewImpl.m');
 
   it("cancels every file and reports it with whether the page's own frame received it", () => {
     const decision = squash(
@@ -40,13 +29,12 @@ describe('the iOS download of the web view patch', () => {
   });
 
   it('carries the flag through the Fabric emitter codegen makes from the component declaration', () => {
-    const schema = combineSchemas([join(LIBRARY, 'src/RNCWebViewNativeComponent.ts')], 'RNCWebViewSpec');
-    const header = generator('GenerateEventEmitterH').generate('RNCWebViewSpec', schema).get('EventEmitters.h')!;
+    const header = generatedCode('GenerateEventEmitterH').get('EventEmitters.h')!;
     expect(header.replace(/\s+/g, ' ')).toMatch(
       /struct OnFileDownload \{ std::string downloadUrl; bool isTopFrame; \};/,
     );
     const forward = squash(
-      blockSource(read('apple/RNCWebView.mm'), '_view.onFileDownload = [self](NSDictionary* dictionary)'),
+      blockSource(webviewSource('apple/RNCWebView.mm'), '_view.onFileDownload = [self](NSDictionary* dictionary)'),
     );
     expect(forward).toContain(
       '.isTopFrame=static_cast<bool>([[dictionary valueForKey:@"isTopFrame"]boolValue])};webViewEventEmitter->onFileDownload(data);',
@@ -58,7 +46,7 @@ describe('the iOS page messages of the web view patch', () => {
   it("drops a frame's post to any handler before the app hears of it", () => {
     const received = squash(
       blockSource(
-        read('apple/RNCWebViewImpl.m'),
+        webviewSource('apple/RNCWebViewImpl.m'),
         '- (void)userContentController:(WKUserContentController *)userContentController didReceiveScriptMessage:(WKScriptMessage *)message',
       ),
     );

@@ -11,12 +11,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { MAX_MESSAGE_LENGTH } from '../src/platform/webviewmessages';
-import { blockSource, squash } from './nativesource';
+import { WEBVIEW_LIBRARY, blockSource, generatedCode, squash, webviewCode } from './nativesource';
 
-const WEBVIEW_JAVA = join(
-  __dirname,
-  '../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
-);
+const WEBVIEW_JAVA = join(WEBVIEW_LIBRARY, 'android/src/main/java/com/reactnativecommunity/webview');
 const GUARD = join(WEBVIEW_JAVA, 'NewsWebViewGuard.java');
 const DOWNLOADS = join(WEBVIEW_JAVA, 'NewsDownloads.java');
 
@@ -143,38 +140,29 @@ describe('react-native-webview calls the guard', () => {
 // guard's as a direct event. Both pass through what React Native's codegen makes of the library's
 // native component declaration, which only a build runs; here the generated code is read.
 describe('the tap ledger crosses the bridge', () => {
-  const LIBRARY = join(__dirname, '../node_modules/react-native-webview');
-  const { combineSchemas } = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema') as {
-    combineSchemas(files: string[], libraryName: string): object;
-  };
-  const generated = (name: string) => {
-    const schema = combineSchemas([join(LIBRARY, 'src/RNCWebViewNativeComponent.ts')], 'RNCWebViewSpec');
-    const generator = require(`@react-native/codegen/lib/generators/components/${name}`) as {
-      generate(library: string, schema: object): Map<string, string>;
-    };
-    return squash([...generator.generate('RNCWebViewSpec', schema).values()].join('\n'));
-  };
-  const library = (path: string) => squash(readFileSync(join(LIBRARY, path), 'utf8'));
+  const generated = (name: string) => squash([...generatedCode(name).values()].join('\n'));
 
   it("as a command from the app's WebView to the guard on Android, and to nothing on iOS", () => {
-    expect(library('src/WebView.android.tsx')).toContain(
+    expect(webviewCode('src/WebView.android.tsx')).toContain(
       'spendReaderTap:()=>webViewRef.current&&Commands.spendReaderTap(webViewRef.current),',
     );
     expect(generated('GeneratePropsJavaInterface')).toContain('void spendReaderTap(T view);');
     expect(generated('GeneratePropsJavaDelegate')).toContain('case"spendReaderTap":mViewManager.spendReaderTap(view);');
-    const manager = library('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java');
+    const manager = webviewCode('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java');
     expect(blockSource(manager, 'public void spendReaderTap(RNCWebViewWrapper view)')).toContain(
       'NewsWebViewGuard.spendReaderTap(view.getWebView());',
     );
     // The Fabric component view must answer every command of the protocol codegen declares.
     expect(generated('GenerateComponentHObjCpp')).toContain('-(void)spendReaderTap;');
-    expect(blockSource(library('apple/RNCWebView.mm'), '- (void)spendReaderTap')).not.toMatch(/\[|_view/);
+    expect(blockSource(webviewCode('apple/RNCWebView.mm'), '- (void)spendReaderTap')).not.toMatch(/\[|_view/);
   });
 
   it('as a direct event from the guard to the onReaderTapSpent prop', () => {
-    const event = library('android/src/main/java/com/reactnativecommunity/webview/events/TopReaderTapSpentEvent.kt');
+    const event = webviewCode(
+      'android/src/main/java/com/reactnativecommunity/webview/events/TopReaderTapSpentEvent.kt',
+    );
     expect(event).toContain('const val EVENT_NAME="topReaderTapSpent"');
-    const manager = library('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java');
+    const manager = webviewCode('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java');
     expect(manager).toContain(
       'export.put(TopReaderTapSpentEvent.EVENT_NAME,MapBuilder.of("registrationName","onReaderTapSpent"));',
     );

@@ -7,23 +7,10 @@
 // only watches, it is asked to recognise alongside WebKit's own, its action sends the event, the
 // Fabric component view forwards it through the emitter React Native's codegen makes from the
 // library's native component declaration, and the view config the bundle registers carries it to the `onReaderTap` prop.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { blockSource, squash } from './nativesource';
-
-const LIBRARY = join(__dirname, '../node_modules/react-native-webview');
-const { combineSchemas } = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema') as {
-  combineSchemas(files: string[], libraryName: string): object;
-};
-type Generator = { generate(library: string, schema: object): Map<string, string> };
-const generator = (name: string) => require(`@react-native/codegen/lib/generators/components/${name}`) as Generator;
-
-/** A file of the installed library, squashed: what follows reads its code, not its layout. */
-const code = (path: string) => squash(readFileSync(join(LIBRARY, path), 'utf8'));
+import { blockSource, generatedCode, webviewCode } from './nativesource';
 
 describe('the iOS tap recogniser in the web view patch', () => {
-  const impl = code('apple/RNCWebViewImpl.m');
+  const impl = webviewCode('apple/RNCWebViewImpl.m');
   // The variable the recogniser is kept in, whatever it is called.
   const created = /(\w+)=\[\[UITapGestureRecognizer alloc\]initWithTarget:self action:@selector\((\w+):\)\];/.exec(
     impl,
@@ -67,22 +54,25 @@ describe('the iOS tap recogniser in the web view patch', () => {
     const tapped = blockSource(impl, new RegExp(`-\\(void\\)${action}:\\(UITapGestureRecognizer\\*\\)(\\w+)`));
     const sender = /\(UITapGestureRecognizer\*\)(\w+)/.exec(tapped)![1];
     expect(tapped).toContain(`if(${sender}.state==UIGestureRecognizerStateEnded&&_onReaderTap){_onReaderTap(@{});}`);
-    expect(code('apple/RNCWebViewImpl.h')).toContain('@property(nonatomic,copy)RCTDirectEventBlock onReaderTap;');
-    expect(code('apple/RNCWebViewManager.mm')).toContain('RCT_EXPORT_VIEW_PROPERTY(onReaderTap,RCTDirectEventBlock)');
+    expect(webviewCode('apple/RNCWebViewImpl.h')).toContain(
+      '@property(nonatomic,copy)RCTDirectEventBlock onReaderTap;',
+    );
+    expect(webviewCode('apple/RNCWebViewManager.mm')).toContain(
+      'RCT_EXPORT_VIEW_PROPERTY(onReaderTap,RCTDirectEventBlock)',
+    );
   });
 
   it('reaches the onReaderTap prop through the emitter and view config codegen makes from the component declaration', () => {
-    const schema = combineSchemas([join(LIBRARY, 'src/RNCWebViewNativeComponent.ts')], 'RNCWebViewSpec');
-    const header = generator('GenerateEventEmitterH').generate('RNCWebViewSpec', schema).get('EventEmitters.h')!;
-    const emitter = generator('GenerateEventEmitterCpp').generate('RNCWebViewSpec', schema).get('EventEmitters.cpp')!;
-    const viewConfig = [...generator('GenerateViewConfigJs').generate('RNCWebViewSpec', schema).values()].join('\n');
+    const header = generatedCode('GenerateEventEmitterH').get('EventEmitters.h')!;
+    const emitter = generatedCode('GenerateEventEmitterCpp').get('EventEmitters.cpp')!;
+    const viewConfig = [...generatedCode('GenerateViewConfigJs').values()].join('\n');
     expect(header.replace(/\s+/g, ' ')).toMatch(/struct OnReaderTap \{ \};/);
     expect(header).toContain('void onReaderTap(OnReaderTap value) const;');
     expect(emitter).toContain('dispatchEvent("readerTap"');
     expect(viewConfig.replace(/\s+/g, ' ')).toMatch(/topReaderTap: \{ registrationName: ["']onReaderTap["'],? \}/);
 
     // The Fabric component view hands the block's call to that emitter method.
-    const component = code('apple/RNCWebView.mm');
+    const component = webviewCode('apple/RNCWebView.mm');
     const forward = blockSource(component, '_view.onReaderTap = [self](NSDictionary* dictionary)');
     expect(forward).toContain('facebook::react::RNCWebViewEventEmitter::OnReaderTap data={};');
     expect(forward).toContain('webViewEventEmitter->onReaderTap(data);');

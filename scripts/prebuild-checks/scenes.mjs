@@ -5,6 +5,10 @@
 // the remote-notification callback, only while no scene is connected and React Native is not
 // running, and always handing the message on so the push library and the completion handler get it.
 
+import { createRequire } from 'node:module';
+
+const { blockAfter } = createRequire(import.meta.url)('../lib/codeblocks.js');
+
 const SCENE_DELEGATE = 'EXExpoAppSceneDelegate';
 const CALLBACK_HEAD =
   /override func application\(\s*_ application: UIApplication,\s*didReceiveRemoteNotification userInfo: \[AnyHashable: Any\],\s*fetchCompletionHandler completionHandler: @escaping \(UIBackgroundFetchResult\) -> Void\s*\)\s*/;
@@ -24,35 +28,26 @@ export function sceneManifestProblems(infoPlist) {
   return [];
 }
 
-const TOKENS = /"(?:\\.|[^"\\\n])*"|\/\/[^\n]*|\/\*[\s\S]*?\*\/|[{}]/g;
-
 /**
  * The body of the first block that opens at or after `from` in Swift source, braces excluded, with
  * where it starts and ends. String literals and comments are skipped: a brace in them counts for nothing.
  */
-function blockAfter(source, from) {
-  const tokens = new RegExp(TOKENS.source, 'g');
-  tokens.lastIndex = from;
-  let depth = 0;
-  let start = -1;
-  for (let token = tokens.exec(source); token; token = tokens.exec(source)) {
-    if (token[0] === '{' && depth++ === 0) start = token.index + 1;
-    if (token[0] === '}' && --depth === 0) return { body: source.slice(start, token.index), start, end: token.index };
-  }
-  return null;
+function blockBodyAfter(source, from) {
+  const block = blockAfter(source, from);
+  return block && { body: source.slice(block.open + 1, block.close), start: block.open + 1, end: block.close };
 }
 
 /** The body of the block that opens after `head` in Swift source, or null. */
 function swiftBody(source, head) {
   const found = head.exec(source);
-  return found ? (blockAfter(source, found.index + found[0].length)?.body ?? null) : null;
+  return found ? (blockBodyAfter(source, found.index + found[0].length)?.body ?? null) : null;
 }
 
 /** The condition of the innermost `if` whose block holds `index` in `body`, or null. */
 function enclosingIf(body, index) {
   let inner = null;
   for (const found of body.matchAll(/\bif\b([^{]*)/g)) {
-    const block = blockAfter(body, found.index);
+    const block = blockBodyAfter(body, found.index);
     if (block && block.start <= index && index < block.end) inner = found[1];
   }
   return inner;

@@ -71,13 +71,27 @@ export function topicPlan(
   return { on, off };
 }
 
+/** What is wrong with a change of topics: the first entry that names no topic, or sets one to no boolean. */
+export type TopicChangeProblem = { name: string; problem: 'no-topic' | 'not-boolean' };
+
+/** The first entry of `changes` that is no change of one of the topics `topicNames`, or null. */
+export function topicChangeProblem(
+  changes: Readonly<Record<string, unknown>>,
+  topicNames: readonly string[],
+): TopicChangeProblem | null {
+  for (const [name, chosen] of Object.entries(changes)) {
+    if (!topicNames.includes(name)) return { name, problem: 'no-topic' };
+    if (typeof chosen !== 'boolean') return { name, problem: 'not-boolean' };
+  }
+  return null;
+}
+
 /**
  * The choices with some topics changed. Null when `changes` names a topic this build does not
  * have, or a value that is not a boolean: nothing is changed then.
  */
 export function withTopics(choices: AlertChoices, changes: Readonly<Record<string, unknown>>): AlertChoices | null {
-  const names = Object.keys(changes);
-  if (names.some((name) => !Object.hasOwn(choices.topics, name) || typeof changes[name] !== 'boolean')) {
+  if (topicChangeProblem(changes, Object.keys(choices.topics)) !== null) {
     return null;
   }
   return { ...choices, topics: { ...choices.topics, ...(changes as Record<string, boolean>) } };

@@ -1,6 +1,7 @@
 // The calls the publisher's pages may make of the app through `NewsApp`, and how each call's
 // arguments are read. Pure: the bridge handler asks here first, and refuses what does not read.
 
+import { topicChangeProblem } from '../alerts/alertchoices';
 import { isRecord } from '../utils/isrecord';
 
 /** Raised whenever a call, an argument or an answer changes in a way a page would notice. */
@@ -57,15 +58,14 @@ function topicChoicesRefusal(args: unknown, topicNames: readonly string[]): Brid
   if (!isRecord(args) || Object.keys(args).length === 0) {
     return refusal('bad-arguments', 'setTopics takes an object of topic names, each true or false');
   }
-  for (const [name, chosen] of Object.entries(args)) {
-    if (!topicNames.includes(name)) {
-      return refusal('bad-arguments', `setTopics: ${JSON.stringify(name)} is not a topic (getTopics lists them)`);
-    }
-    if (typeof chosen !== 'boolean') {
-      return refusal('bad-arguments', `setTopics: the topic ${name} must be set to true or false`);
-    }
-  }
-  return null;
+  const wrong = topicChangeProblem(args, topicNames);
+  if (wrong === null) return null;
+  return refusal(
+    'bad-arguments',
+    wrong.problem === 'no-topic'
+      ? `setTopics: ${JSON.stringify(wrong.name)} is not a topic (getTopics lists them)`
+      : `setTopics: the topic ${wrong.name} must be set to true or false`,
+  );
 }
 
 /** Reads one call: its name and what it takes, or why it is refused. `args` is null for none. */

@@ -5,4 +5,3 @@ import type * as Native from './webengine';
 export const prepareWebEngine: typeof Native.prepareWebEngine = async () => {
   debugLog('Browser preview: no Android web engine, service-worker logging skipped');
 };
-

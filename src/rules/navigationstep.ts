@@ -93,12 +93,15 @@ export type NavigationStep = { answer: boolean | null; memory: NavigationMemory;
 /** One step's working state: what it remembers so far, what it asks, and whether the tap is left. */
 type Turn = { memory: NavigationMemory; effects: NavigationEffect[]; tapLeft: boolean; facts: NavigationFacts };
 
+/** Whether a tap is left to stand behind a move no engine says no gesture started. */
+const tapLeftFor = (turn: Turn, hasGesture: boolean | undefined) => hasGesture !== false && turn.tapLeft;
+
 /**
  * Whether the reader stands behind something that leaves the page: a tap the app saw within the
  * allowance, which this spends, and no engine saying no gesture started it.
  */
 function takeTap(turn: Turn, hasGesture: boolean | undefined): boolean {
-  if (hasGesture === false || !turn.tapLeft) {
+  if (!tapLeftFor(turn, hasGesture)) {
     return false;
   }
   turn.tapLeft = false;
@@ -144,15 +147,26 @@ function startedByReader(request: NavigationRequest): boolean | 'claimed' | 'unk
 }
 
 /**
- * A sign-in of the app's, opened outside the web view under the reader's tap (`tapped`: spent
- * already), which takes the reader on: no refusal. Whether it is one.
+ * A sign-in of the app's, opened outside the web view under the reader's tap, which it spends
+ * (`tapped`: the platform's guard spent it already), and takes the reader on: no refusal. Whether
+ * it is one.
  */
-function startsSignIn(turn: Turn, url: string, isTopFrame: boolean, byReader: boolean, tapped: boolean): boolean {
-  const signIn = signInToOpen({ url, isTopFrame, byReader, readerTapped: tapped }, turn.facts.rules.signIn);
+function startsSignIn(
+  turn: Turn,
+  url: string,
+  isTopFrame: boolean,
+  byReader: boolean,
+  hasGesture: boolean | 'tapped' | undefined,
+): boolean {
+  const readerTapped = hasGesture === 'tapped' || tapLeftFor(turn, hasGesture);
+  const signIn = signInToOpen({ url, isTopFrame, byReader, readerTapped }, turn.facts.rules.signIn);
   if (signIn === null) {
     return false;
   }
   turn.effects.push({ kind: 'signIn', url: signIn });
+  if (hasGesture !== 'tapped') {
+    takeTap(turn, hasGesture);
+  }
   return true;
 }
 
@@ -193,8 +207,7 @@ function webNavigation(turn: Turn, request: NavigationRequest): boolean {
   const reader = startedByReader(request);
   const claimed = reader === true || reader === 'claimed';
   const byReader = claimed || (reader === 'unknown' && followsReader(turn.memory, now));
-  if (startsSignIn(turn, url, isTopFrame, byReader, hasGesture !== false && turn.tapLeft)) {
-    takeTap(turn, hasGesture);
+  if (startsSignIn(turn, url, isTopFrame, byReader, hasGesture)) {
     return false;
   }
   let decision = decideWebNavigation({ url, isTopFrame, byReader: hasGesture !== false }, rules.site);
@@ -292,13 +305,10 @@ function navigation(turn: Turn, request: NavigationRequest): boolean {
  * A web address of a new window, or of an intent's fallback (`tapped`: the hand-off spent the
  * tap already): a page of the site loads here, another site's in a tab under the reader's tap.
  */
-function sendReaderTo(turn: Turn, url: string, hasGesture: boolean | 'tapped' | undefined): void {
+function sendReaderTo(turn: Turn, url: string, hasGesture: false | 'tapped' | undefined): void {
   const byReader = hasGesture !== false;
   const { rules } = turn.facts;
-  if (startsSignIn(turn, url, true, byReader, hasGesture === 'tapped' || (byReader && turn.tapLeft))) {
-    if (hasGesture !== 'tapped') {
-      takeTap(turn, undefined);
-    }
+  if (startsSignIn(turn, url, true, byReader, hasGesture)) {
     return;
   }
   const decision = decideNewWindow(url, byReader, rules.site);
@@ -317,13 +327,16 @@ function sendReaderTo(turn: Turn, url: string, hasGesture: boolean | 'tapped' | 
   }
 }
 
-/** What a share request meets: whose page asks, whether a sheet is up, whether the reader tapped. */
-export type ShareSituation = { ownSite: boolean; sheetOpen: boolean; readerTapped: boolean };
+/**
+ * What a share request meets: whose page asks, whether a sheet is up, and whether the reader
+ * tapped, asked only when nothing else refuses: asking may spend the tap.
+ */
+export type ShareSituation = { ownSite: boolean; sheetOpen: boolean; readerTapped: () => boolean };
 
 /**
  * Whether a page's share request may open the system sheet: only the publisher's own pages (an
- * internal host's too), one sheet at a time, and only under the reader's tap. Null: it may;
- * otherwise the log line of the refusal.
+ * internal host's too), one sheet at a time, and only under the reader's tap (asked last: a
+ * refusal for another reason spends none). Null: it may; otherwise the log line of the refusal.
  */
 export function shareRefusal({ ownSite, sheetOpen, readerTapped }: ShareSituation): string | null {
   if (!ownSite) {
@@ -332,22 +345,21 @@ export function shareRefusal({ ownSite, sheetOpen, readerTapped }: ShareSituatio
   if (sheetOpen) {
     return 'Share request refused: a share sheet is already open';
   }
-  return readerTapped ? null : 'Share request refused: the reader did not tap';
+  return readerTapped() ? null : 'Share request refused: the reader did not tap';
 }
 
-/**
- * Whether a page's share request may open the system sheet: only the publisher's own pages, one
- * sheet at a time, under the reader's tap (asked last: a refusal for another reason spends none).
- */
+/** A page's share request, under `shareRefusal`: whether the system sheet opens. */
 function share(turn: Turn, pageUrl: string, fromPageShim: boolean): boolean | null {
   if (!fromPageShim) {
     // A frame posting the shim's shape gets no answer, so it cannot settle the page's own request.
     debugLog(turn, 'Share request from outside the page dropped');
     return null;
   }
-  const ownSite = turn.facts.rules.site.isOwnSite(pageUrl);
-  const sheetOpen = turn.memory.shareOpen;
-  const refusal = shareRefusal({ ownSite, sheetOpen, readerTapped: ownSite && !sheetOpen && takeTap(turn, undefined) });
+  const refusal = shareRefusal({
+    ownSite: turn.facts.rules.site.isOwnSite(pageUrl),
+    sheetOpen: turn.memory.shareOpen,
+    readerTapped: () => takeTap(turn, undefined),
+  });
   if (refusal !== null) {
     log(turn, refusal);
     return false;

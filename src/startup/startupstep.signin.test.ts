@@ -1,5 +1,5 @@
 /** @jest-environment ./test/environments/react-native.js */
-import { initialStartState, stepStart, type StartEvent, type StartState } from './startupstep';
+import { initialStartState, startContext, stepStart, type StartEvent, type StartState } from './startupstep';
 import { createSiteRule } from '../utils/siterule';
 import { createNavigationHandler } from '../view/webviewhome/navigationhandler';
 
@@ -16,7 +16,7 @@ const HTTPS_RETURN = 'https://news.example.com/app-signin-return';
 const withReturn = (back: string) => `${SIGNIN}&return=${encodeURIComponent(back)}`;
 
 const site = createSiteRule('example.com', []);
-const context = { rule: site, siteUrl: SITE_URL, appScheme: 'com.example.news', returnsByHttps: false };
+const settings = { rule: site, siteUrl: SITE_URL, appScheme: 'com.example.news' };
 /** A start past its hand-over, on the front page. */
 const RUNNING: StartEvent[] = [
   { kind: 'splashCreated', redirect: 'N' },
@@ -35,8 +35,9 @@ function harness(tapped = true, returnsByHttps = false) {
   const sessions: { url: string; returnUrl: string }[] = [];
   const lines: string[] = [];
   const loads: string[] = [];
+  const context = startContext({ ...settings, returnsByHttps });
   const start = (event: StartEvent) => {
-    const step = stepStart(state, event, { ...context, returnsByHttps });
+    const step = stepStart(state, event, context);
     if (step.state.link !== state.link && step.state.link !== null) {
       loads.push(step.state.link.url);
     }
@@ -61,7 +62,7 @@ function harness(tapped = true, returnsByHttps = false) {
     site,
     log: (line) => void lines.push(line),
     debugLog: () => {},
-    signInRule: { paths: ['/account/app-signin'], scheme: 'com.example.news', site },
+    signInRule: { paths: ['/account/app-signin'], scheme: 'com.example.news' },
     openSignIn: (url) => start({ kind: 'signInAsked', url }),
     taps: { available: () => tapped, spend: () => {} },
   });

@@ -3,6 +3,7 @@ import { siteRule } from '../utils/siterule';
 import {
   initialStartState,
   remainingWaitMs,
+  startContext,
   stepStart,
   type StartEffect,
   type StartEvent,
@@ -44,17 +45,19 @@ function describeEffect(effect: StartEffect): string {
   return effect.kind === 'wait' ? `wait ${effect.ms}` : effect.kind;
 }
 
+const CONTEXT = startContext({
+  rule: siteRule,
+  siteUrl: SITE_URL,
+  appScheme: 'com.example.news',
+  returnsByHttps: false,
+});
+
 function run(events: StartEvent[]) {
   let state = initialStartState;
   const effects: string[] = [];
   const loads: string[] = [];
   for (const event of events) {
-    const step = stepStart(state, event, {
-      rule: siteRule,
-      siteUrl: SITE_URL,
-      appScheme: 'com.example.news',
-      returnsByHttps: false,
-    });
+    const step = stepStart(state, event, CONTEXT);
     if (step.state.link !== state.link && step.state.link !== null) {
       loads.push(step.state.link.url);
     }

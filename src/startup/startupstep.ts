@@ -1,6 +1,6 @@
 import { SPLASH_DURATION_MS } from '../../config/artwork';
 import { decideLink, type LinkSituation } from '../links/linkdecision';
-import { readSignInReturn, signInReturnAddress, withReturnAddress } from '../links/signin';
+import { readSignInReturn, signInReturnAddress, withReturnAddress, type ReturnRule } from '../links/signin';
 import type { AuthSessionResult } from '../platform/authsession';
 import { isFlagOn, type FlagString } from '../utils/supportableconstant';
 import type { SiteRule } from '../utils/siterule';
@@ -90,7 +90,7 @@ export type StartEffect =
 type StartStep = Stepped<StartState, StartEffect>;
 
 /** What the step needs to know of the app's settings: the site, its front page, the app's own URL scheme. */
-export type StartContext = {
+export type StartSettings = {
   rule: SiteRule;
   siteUrl: string;
   appScheme: string;
@@ -98,12 +98,17 @@ export type StartContext = {
   returnsByHttps: boolean;
 };
 
-/** How a sign-in comes back to this app. */
-const returnRule = (context: StartContext) => ({
-  scheme: context.appScheme,
-  siteOrigin: new URL(context.siteUrl).origin,
-  site: context.rule,
-});
+/** The settings, with how a sign-in comes back to this app worked out once, not for every link. */
+export type StartContext = StartSettings & { signInReturn: ReturnRule };
+
+export function startContext(settings: StartSettings): StartContext {
+  const signInReturn = {
+    scheme: settings.appScheme,
+    siteOrigin: new URL(settings.siteUrl).origin,
+    site: settings.rule,
+  };
+  return { ...settings, signInReturn };
+}
 
 export const initialStartState: StartState = {
   stage: 'splash',
@@ -233,7 +238,7 @@ function waitOver(state: StartState, context: StartContext): StartStep {
  * page it carries, followed once (null: nothing to open).
  */
 function readReturn(state: StartState, url: string, context: StartContext): StartStep & { url: string | null } {
-  const decision = readSignInReturn(url, returnRule(context));
+  const decision = readSignInReturn(url, context.signInReturn);
   if (decision.kind === 'notReturn') {
     return { state, url, effects: [] };
   }
@@ -270,7 +275,7 @@ function signInAsked(state: StartState, url: string, context: StartContext): Sta
   if (state.signInOpen) {
     return { state, effects: [{ kind: 'debugLog', line: 'A sign-in is open already; not opened again' }] };
   }
-  const returnUrl = signInReturnAddress(returnRule(context), context.returnsByHttps);
+  const returnUrl = signInReturnAddress(context.signInReturn, context.returnsByHttps);
   return {
     state: { ...state, signInOpen: true },
     effects: [{ kind: 'openSignIn', url: withReturnAddress(url, returnUrl), returnUrl }],

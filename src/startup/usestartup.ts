@@ -14,13 +14,19 @@ import { ranWithoutScreen } from './earlierrun';
 import {
   initialStartState,
   START_MARK_LIMIT_MS,
+  startContext,
   stepStart,
   type StartEffect,
   type StartEvent,
   type StartState,
 } from './startupstep';
 
-const context = { rule: siteRule, siteUrl: SITE_URL, appScheme: APP_SCHEME, returnsByHttps: returnsByHttps() };
+const context = startContext({
+  rule: siteRule,
+  siteUrl: SITE_URL,
+  appScheme: APP_SCHEME,
+  returnsByHttps: returnsByHttps(),
+});
 
 type Dispatch = (event: StartEvent) => void;
 

@@ -80,7 +80,7 @@ describe('one share sheet at a time', () => {
     [true, true, true, false],
     [true, false, false, false],
   ])('own site %p, sheet up %p, tapped %p: opens %p', (ownSite, sheetOpen, readerTapped, opens) => {
-    expect(shareRefusal({ ownSite, sheetOpen, readerTapped }) === null).toBe(opens);
+    expect(shareRefusal({ ownSite, sheetOpen, readerTapped: () => readerTapped }) === null).toBe(opens);
   });
 });
 

@@ -50,8 +50,8 @@ export type NavigationServices = {
   debugLog(line: string): void;
   /** The clock the budgets and windows run on, in milliseconds. */
   now?(): number;
-  /** Where the app's sign-ins are, and how one is opened outside the web view. */
-  signInRule: SignInRule;
+  /** Where the app's sign-ins are, and how one is opened outside the web view (on `site`). */
+  signInRule: Omit<SignInRule, 'site'>;
   openSignIn(url: string): void;
   /** The address of the page shown, whose own generated documents (`blob:`) may replace it. */
   shownPage?(): string | null;
@@ -93,7 +93,7 @@ const DEFAULT_SERVICES: NavigationServices = {
   log,
   debugLog,
   now: () => Date.now(),
-  signInRule: { paths: SIGNIN_PATHS, scheme: APP_SCHEME, site: siteRule },
+  signInRule: { paths: SIGNIN_PATHS, scheme: APP_SCHEME },
   // A handler made without the start has no sign-in to open: the start's step holds the sessions.
   openSignIn: (url) => debugLog(`Sign-in not opened: ${url}`),
 };
