@@ -1,24 +1,14 @@
 import { DARK_PALETTE, PALETTE } from './palette';
 
-/** WCAG 2 relative luminance of an sRGB colour written #RRGGBB (a trailing alpha is ignored). */
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((i) => {
-    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
+// The contrast reckoning the browser tests read the painted screens with, so both judge alike.
+const { contrast, rgbOf }: typeof import('../scripts/lib/contrast') = require('../scripts/lib/contrast.js');
 
 /** Where a colour with an alpha (#RRGGBBAA) lies over another, as the reader sees it. */
 function over(top: string, ground: string): string {
   const alpha = top.length === 9 ? parseInt(top.slice(7), 16) / 255 : 1;
-  const mix = [1, 3, 5].map((i) => {
-    const value = alpha * parseInt(top.slice(i, i + 2), 16) + (1 - alpha) * parseInt(ground.slice(i, i + 2), 16);
+  const beneath = rgbOf(ground);
+  const mix = rgbOf(top).map((v, k) => {
+    const value = alpha * v + (1 - alpha) * beneath[k];
     return Math.round(value).toString(16).padStart(2, '0');
   });
   return `#${mix.join('')}`;

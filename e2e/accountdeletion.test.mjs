@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 
 import { createAccountDeletion, DELETE_ACCOUNT_PATH } from '../server/accountdeletion.mjs';
 import { ACCOUNT_PATH, SESSION_COOKIE } from '../server/signin.mjs';
-import { previewSuite } from './harness.mjs';
+import { previewSuite, signInInTab } from './harness.mjs';
 
 const ORIGIN = 'https://news.publisher.test';
 
@@ -79,22 +79,13 @@ describe('deleting the account from the app’s preview, in Chromium', { timeout
   test('the account page leads to the deletion, which ends the session on the server too', async () => {
     const app = await openApp();
     await app.site.locator('#link-account').click({ timeout: 30_000 });
-    const tabOpened = suite.browser.waitForEvent('page');
-    await app.site.locator('#link-signin').click({ timeout: 10_000 });
-    const tab = await tabOpened;
-    await tab.locator('#idp-continue').click({ timeout: 15_000 });
-    // The preview returns through the app's scheme: the site asks the reader first; then the tab
-    // hands its return back to the app and closes by itself.
-    const closed = tab.waitForEvent('close', { timeout: 15_000 });
-    await tab.locator('#confirm-yes').click({ timeout: 15_000 });
-    await closed;
+    await signInInTab(suite.browser, app.site);
 
-    const back = app;
-    await back.site.locator('#link-delete-account').click({ timeout: 30_000 });
+    await app.site.locator('#link-delete-account').click({ timeout: 30_000 });
     const session = (await suite.browser.cookies()).find((cookie) => cookie.name === SESSION_COOKIE);
     assert.ok(session, 'signed in before the deletion');
-    await back.site.locator('#delete-confirm').click({ timeout: 10_000 });
-    await back.site.locator('#account-deleted').waitFor({ timeout: 10_000 });
+    await app.site.locator('#delete-confirm').click({ timeout: 10_000 });
+    await app.site.locator('#account-deleted').waitFor({ timeout: 10_000 });
     assert.equal(
       (await suite.browser.cookies()).find((cookie) => cookie.name === SESSION_COOKIE),
       undefined,
@@ -105,6 +96,6 @@ describe('deleting the account from the app’s preview, in Chromium', { timeout
       headers: { Cookie: `${SESSION_COOKIE}=${session.value}` },
     });
     assert.match(await reply.text(), /id="account-user">Not signed in</);
-    await back.page.close();
+    await app.page.close();
   });
 });

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { previewSuite } from './harness.mjs';
+import { previewSuite, recordAppPage } from './harness.mjs';
 
 const CONSENT_WORDS = 'May we send you occasional messages about our other apps?';
 
@@ -33,8 +33,7 @@ describe('the alerts page in the preview', { timeout: 150_000 }, () => {
 
   test('choose topics, opt in and out, and the choices survive a reload of the app', async () => {
     const page = await suite.browser.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
+    const { errors } = recordAppPage(page);
     let site = await openAlerts(page);
 
     // Every call answered; the publisher's defaults before the reader chose.

@@ -38,7 +38,7 @@ export { artifactsDir, projectRoot, SETTLE_MS, sleep, SPLASH_MS, STORE_PATH } fr
 export { prepareBuild, setDemoState, startPreview } from './harness/build.mjs';
 export { CHROMIUM_ARGS, launchBrowser, openBrowser, openSharedBrowser } from './harness/browser.mjs';
 export { animationsDone, changeUntil, consoleLine, nextFrames } from './harness/waits.mjs';
-export { fakeBuild, startScratch, startScript } from './harness/npmstart.mjs';
+export { fakeBuild, spawnNpmInGroup, startScratch, startScript } from './harness/npmstart.mjs';
 export { freshStarts } from './harness/starts.mjs';
 export {
   agreeToPromotions,
@@ -51,6 +51,7 @@ export {
   recordConsole,
   rgbOf,
   saveScreenshot,
+  signInInTab,
   watchAppearances,
 } from './harness/page.mjs';
 

@@ -10,11 +10,21 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { halfSizePng, readPng } from '../scripts/lib/png.mjs';
-import { animationsDone, artifactsDir, openBrowser, projectRoot, rgbOf, SPLASH_MS, startPreview } from './harness.mjs';
+import {
+  animationsDone,
+  artifactsDir,
+  openBrowser,
+  projectRoot,
+  rgbOf,
+  signInInTab,
+  SPLASH_MS,
+  startPreview,
+} from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { DARK_PALETTE, PALETTE } = require('../config/palette.js');
 const { resolveSplashDarkBackground } = require('../config/settings.js');
+const { contrast } = require('../scripts/lib/contrast.js');
 
 const DEVICES = { phone: { width: 412, height: 915 }, tablet: { width: 820, height: 1180 } };
 // The splash's dark ground is the publisher's setting (the app's dark ground unless set).
@@ -24,19 +34,6 @@ const SCHEMES = {
 };
 const picturesDir =
   process.env.UPDATE_SCREENS === '1' ? path.join(projectRoot, 'docs', 'screens') : path.join(artifactsDir, 'screens');
-
-/** WCAG 2 contrast of two [r, g, b] pixels. */
-function contrast(a, b) {
-  const luminance = (rgb) => {
-    const [r, g, bl] = rgb.map((v) => {
-      const c = v / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
 
 /** How many pixels of `box` in `image` are not `colour`, leaving out the boxes in `except`. */
 function pixelsNotOf(image, box, colour, except) {
@@ -181,15 +178,7 @@ describe('the app’s own screens, light and dark, phone and tablet', { timeout:
   async function signInAndOpenEpaper(browser, site) {
     await site.locator('#masthead').click();
     await site.locator('#link-account').click();
-    const tabOpened = browser.waitForEvent('page');
-    await site.locator('#link-signin').click();
-    const tab = await tabOpened;
-    await tab.locator('#idp-continue').click({ timeout: 15_000 });
-    // The site's own question for a return through the app's scheme.
-    const closed = tab.waitForEvent('close', { timeout: 15_000 });
-    await tab.locator('#confirm-yes').click({ timeout: 15_000 });
-    await closed;
-    await site.getByText('Signed in as Demo Reader').waitFor({ timeout: 15_000 });
+    await signInInTab(browser, site);
     await site.locator('#link-epaper').click();
   }
 });

@@ -9,13 +9,10 @@ import { createConnection, createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
 import { HOST } from '../server/demo-server.mjs';
 import { portProblem } from '../server/ports.mjs';
-import { changeUntil, fakeBuild, freePort, startScratch, startScript } from './harness.mjs';
-
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+import { changeUntil, fakeBuild, freePort, spawnNpmInGroup, startScratch, startScript } from './harness.mjs';
 
 describe('npm start', { timeout: 240_000 }, () => {
   const { childTemp, folder, scratch, start } = startScratch();
@@ -254,25 +251,11 @@ function groupLeftovers(pgid) {
 }
 
 /**
- * npm itself, as a person starts it (under npm test, the same npm that runs the tests), in a
- * process group of its own, so whatever it leaves behind is still cleared away after the test.
- * `shown(pattern)` resolves once its output shows `pattern`.
+ * npm itself in a group of its own (see spawnNpmInGroup), in the project's folder; `shown(pattern)`
+ * resolves once its output shows `pattern`.
  */
 function spawnNpm(t, args, env = process.env) {
-  const [npm, npmArgs] = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : ['npm', []];
-  const child = spawn(npm, [...npmArgs, ...args], {
-    cwd: projectRoot,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  t.after(() => {
-    try {
-      process.kill(-child.pid, 'SIGKILL');
-    } catch {
-      // Nothing of it is left.
-    }
-  });
+  const child = spawnNpmInGroup(t, args, { env });
   let output = '';
   const shown = (pattern) =>
     new Promise((resolve, reject) => {

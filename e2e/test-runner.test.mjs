@@ -1,7 +1,6 @@
 // `npm test`'s runner: a failed step prints its failing tests, not its whole log; a stopped run
 // says so and leaves nothing of its steps behind; a publisher's settings stay out of the checks.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,7 +8,7 @@ import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { failureDigest } from '../scripts/lib/failures.mjs';
-import { changeUntil } from './harness.mjs';
+import { changeUntil, spawnNpmInGroup } from './harness.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -157,27 +156,16 @@ function standInProject(t) {
   return dir;
 }
 
-const [npm, npmArgs] = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : ['npm', []];
-
 /** A stand-in `npm test` in a group of its own, which the test's end stops, whatever it left running. */
 function startNpmTest(t, dir, env) {
-  const child = spawn(npm, [...npmArgs, 'test'], {
+  const child = spawnNpmInGroup(t, ['test'], {
     cwd: dir,
     env: { ...process.env, TMPDIR: path.join(dir, 'temp'), STAND_IN_PIDS: path.join(dir, 'pids'), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
   });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
   const exited = new Promise((resolve) => child.on('close', (code, signal) => resolve({ code, signal, output })));
-  t.after(() => {
-    try {
-      process.kill(-child.pid, 'SIGKILL');
-    } catch {
-      // Nothing of it is left.
-    }
-  });
   return { child, exited };
 }
 

@@ -1,12 +1,14 @@
 // `npm start` as its tests run it: real processes of server/start.mjs, with the build folders of a
 // describe's tests and the temp folder of every process started here in a scratch folder of its
-// own, so what they leave there can be seen.
+// own, so what they leave there can be seen; and npm itself, as a person starts it.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
+import { projectRoot } from './common.mjs';
 
 export const startScript = fileURLToPath(new URL('../../server/start.mjs', import.meta.url));
 
@@ -58,4 +60,22 @@ export function startScratch() {
     folder: (name) => path.join(dirs.scratch, name),
     start: (args, options = {}) => runStart(args, { ...options, temp: dirs.childTemp }),
   };
+}
+
+/**
+ * npm itself, as a person starts it (under npm test, the same npm that runs the tests), running
+ * `args` in `cwd`, with its output piped. It runs in a process group of its own, which the end of
+ * test `t` kills as a whole, so whatever it leaves behind is still cleared away after the test.
+ */
+export function spawnNpmInGroup(t, args, { cwd = projectRoot, env = process.env } = {}) {
+  const [npm, npmArgs] = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : ['npm', []];
+  const child = spawn(npm, [...npmArgs, ...args], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  t.after(() => {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // Nothing of it is left.
+    }
+  });
+  return child;
 }

@@ -2,6 +2,7 @@
 // and go; its first paint; its pixels.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { readPng } from '../../scripts/lib/png.mjs';
@@ -113,7 +114,7 @@ export function countNonWhitePixels(png, except) {
 }
 
 /** The [r, g, b] of a colour written #RRGGBB (a trailing alpha is ignored), as a pixel reads. */
-export const rgbOf = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+export const { rgbOf } = createRequire(import.meta.url)('../../scripts/lib/contrast.js');
 
 /**
  * When the page was first painted, in its own clock: the static splash's logo, the reader's first
@@ -121,6 +122,23 @@ export const rgbOf = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2),
  */
 export function readFirstPaint(page) {
   return page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime);
+}
+
+/**
+ * Signs the demo reader in through the tab the app opens from `site` (the web view's frame, on its
+ * account page), with `context` the browser or context the tab opens in; resolves once the web view
+ * shows the reader signed in. The preview returns through the app's scheme: the site asks the reader
+ * first, then the tab hands its return back to the app and closes by itself.
+ */
+export async function signInInTab(context, site) {
+  const tabOpened = context.waitForEvent('page');
+  await site.locator('#link-signin').click({ timeout: 15_000 });
+  const tab = await tabOpened;
+  await tab.locator('#idp-continue').click({ timeout: 15_000 });
+  const closed = tab.waitForEvent('close', { timeout: 15_000 });
+  await tab.locator('#confirm-yes').click({ timeout: 15_000 });
+  await closed;
+  await site.getByText('Signed in as Demo Reader').waitFor({ timeout: 15_000 });
 }
 
 /**
